@@ -1,0 +1,171 @@
+import type { Component } from 'vue';
+
+/** A finished request: status 0 stands for "no answer arrived". */
+export interface Answer {
+  status: number;
+  body: unknown;
+  /** The answer body as text, as it came. */
+  text: string;
+}
+
+export interface Http {
+  /**
+   * A read. On a 2xx answer `onSuccess` runs with it; otherwise the loader is hidden, the
+   * read-failure popup is shown and `onSuccess` is skipped. `onComplete` runs either way.
+   */
+  get(url: string, onSuccess: (answer: Answer) => void, onComplete?: () => void): Promise<void>;
+  /** A change: a JSON POST ({} when there is no body). Never rejects. */
+  post(url: string, body?: object): Promise<Answer>;
+  /** A multipart upload of one picture with its `fileName` field. Never rejects. */
+  upload(url: string, file: Blob, fileName: string): Promise<Answer>;
+}
+
+export type ButtonStyle = 'positive' | 'assertive' | 'dark-outline' | 'orange' | 'none';
+
+export interface PopupButton {
+  label: string;
+  style?: ButtonStyle;
+  bold?: boolean;
+  /** Runs when the button is tapped; the popup closes first. */
+  action?: () => void;
+}
+
+export interface PopupInput {
+  placeholder: string;
+  /** Runs on every change of the typed text (not when nothing was typed). */
+  onInput: (value: string) => void;
+  /** A text area instead of a one-line input. */
+  multiline?: boolean;
+}
+
+export interface PopupSpec {
+  title: string;
+  /** Plain text; line breaks are kept. */
+  body: string;
+  input?: PopupInput;
+  buttons: PopupButton[];
+}
+
+export interface Popups {
+  /** Shows a popup over any other; resolves when it has closed. */
+  show(spec: PopupSpec): Promise<void>;
+}
+
+export interface ActionSheetButton {
+  text: string;
+  icon?: string;
+  handler: () => void;
+}
+
+export interface ActionSheets {
+  show(title: string, buttons: ActionSheetButton[], cancelText: string): Promise<void>;
+}
+
+export type LoaderEvent = 'loading:show' | 'loading:hide';
+
+export interface Loader {
+  emit(event: LoaderEvent): void;
+}
+
+export interface Nav {
+  /** Go to a named route; `root` starts a new history without animation. */
+  go(name: string, params?: Record<string, string | number>, options?: { root?: boolean }): void;
+  back(): void;
+  /** Drops every cached screen, so each one is built anew on its next entry. */
+  clearCache(): void;
+}
+
+export interface ModalHandle {
+  close(): Promise<void>;
+}
+
+export interface Modals {
+  /** Builds the layout afresh and shows it; the props reach the layout as they are. */
+  open(layout: Component, props: Record<string, unknown>): Promise<ModalHandle>;
+}
+
+export interface Analytics {
+  readonly available: boolean;
+  trackView(name: string): void;
+}
+
+export interface Timers {
+  after(ms: number, fn: () => void): void;
+}
+
+export interface Auth {
+  token(): string | null;
+  isSignedIn(): boolean;
+  /** Posts the sign-in form to the login endpoint and keeps the token of a successful answer. */
+  signIn(form: { email?: string; password?: string }): Promise<Answer>;
+  signOut(): Promise<void>;
+}
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+export type PictureSource = 'library' | 'camera';
+
+export interface Picture {
+  /** Local address of the picture (a file or blob address). */
+  uri: string;
+  /** The picture itself, ready to be sent. */
+  blob: Blob;
+}
+
+export interface Camera {
+  /** One picture from the source; rejects when the source reports an error. */
+  getPicture(source: PictureSource): Promise<Picture>;
+}
+
+export interface Device {
+  /** Hands an address ("tel:…") to the system. */
+  openSystem(url: string): void;
+  /** Opens a page in the system browser, outside the app. */
+  openBrowser(url: string): void;
+  /** One position request with default options; resolves null when none can be had. */
+  position(): Promise<Position | null>;
+}
+
+export interface GeocodeResult {
+  formatted_address: string;
+  location: Position;
+}
+
+export interface GeocodeAnswer {
+  status: string;
+  results: GeocodeResult[];
+}
+
+/** One map view with one draggable marker, created inside an element. */
+export interface MapView {
+  setCenter(position: Position): void;
+  setMarker(position: Position): void;
+  onDragEnd(handler: (position: Position) => void): void;
+  destroy(): void;
+}
+
+export interface MapsService {
+  ready(): Promise<void>;
+  geocode(request: { address?: string; location?: Position }): Promise<GeocodeAnswer>;
+  createMap(element: HTMLElement, center: Position, zoom: number): MapView;
+}
+
+/** Every port a controller talks to the world through. */
+export interface Ctx {
+  http: Http;
+  popups: Popups;
+  sheets: ActionSheets;
+  loader: Loader;
+  nav: Nav;
+  modals: Modals;
+  analytics: Analytics;
+  t: (key: string) => string;
+  timers: Timers;
+  auth: Auth;
+  maps: MapsService;
+  camera: Camera;
+  device: Device;
+}
