@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  // Pictures under public/ are addressed as they stand ("img/waves2.png"), not imported.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,9 +1,10 @@
 /**
- * The display rules of Part 1.4, as pure functions from a value to the text shown:
+ * The display rules, as pure functions from a value to the text shown:
  * date-time, date and long date, amounts, percentages, yes/no, title upper-casing and the
  * accent filter `removeAccents`.
  */
 import { format } from 'date-fns';
+import { isOne, isSet } from './records';
 
 /** The date-time display pattern: 05/03/2017, 9:05. */
 export const DATE_TIME_PATTERN = 'dd/MM/yyyy, H:mm';
@@ -116,19 +117,6 @@ export function percentage(value: unknown): string {
   return isAbsent(value) ? '' : `${String(value)}%`;
 }
 
-/** A vessel flag or a boolean amenity: true, any non-zero number or a non-empty text is set. */
-export function isSet(flag: unknown): boolean {
-  if (flag === true) return true;
-  if (typeof flag === 'number') return flag !== 0 && !Number.isNaN(flag);
-  if (typeof flag === 'string') return flag.length > 0;
-  return false;
-}
-
-/** A trip's `pets`: only the number 1, the text "1" or true is set. */
-export function isSetEqualsOne(flag: unknown): boolean {
-  return flag === 1 || flag === '1' || flag === true;
-}
-
 /** Yes/no display of a vessel flag or boolean amenity. */
 export function yesNo(flag: unknown, t: (key: string) => string): string {
   return t(isSet(flag) ? 'yes' : 'no');
@@ -136,7 +124,7 @@ export function yesNo(flag: unknown, t: (key: string) => string): string {
 
 /** Yes/no display of a trip's `pets` (set only when equal to 1). */
 export function yesNoEqualsOne(flag: unknown, t: (key: string) => string): string {
-  return t(isSetEqualsOne(flag) ? 'yes' : 'no');
+  return t(isOne(flag) ? 'yes' : 'no');
 }
 
 /**

@@ -1,5 +1,5 @@
 /**
- * The text lookup (Part 1.4): the two language catalogues, flattened into dotted keys, and a
+ * The text lookup: the two language catalogues, flattened into dotted keys, and a
  * translator that looks a key up in the current language, then in the fallback language.
  * A key that neither catalogue holds is returned as it is; a lookup never throws.
  */
@@ -57,7 +57,7 @@ export const catalogues: Record<'el' | 'en', Catalogue> = {
   en: localeEn as Catalogue,
 };
 
-/** The current and the fallback language, fixed at build time (Part 1.4); nothing changes them. */
+/** The current and the fallback language, fixed at build time; nothing changes them. */
 export const LANGUAGE = 'el';
 export const FALLBACK_LANGUAGE = 'el';
 

@@ -1,0 +1,101 @@
+import type { Ctx } from '../services/ctx';
+import { listService, slugs } from '../services/listService';
+import { failureSteps, notice, settle, successSteps, type OkLabel, type Screen } from '../services/outcome';
+import type { FieldErrors } from '../services/records';
+import { urlService } from '../services/urlService';
+import { settings } from '../settings';
+
+export interface SignInForm {
+  email?: string;
+  password?: string;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmailAddress(value: unknown): boolean {
+  return typeof value === 'string' && EMAIL.test(value);
+}
+
+/** The sign-in form may be sent with a valid e-mail address and a password of six characters or more. */
+export function canSignIn(user: SignInForm): boolean {
+  return isEmailAddress(user.email) && typeof user.password === 'string' && user.password.length >= 6;
+}
+
+/** The sign-in screen, and the registration screen that shares its operations. */
+export class AuthController implements Screen {
+  user: SignInForm = {};
+  data: Record<string, string> = {};
+  form_errors: FieldErrors = {};
+  readonly account_types = slugs(listService.getAccountCategories());
+  readonly errorLabel: OkLabel = 'ok';
+
+  constructor(private readonly ctx: Ctx) {}
+
+  beforeEnter(): void {
+    this.ctx.nav.clearCache();
+    if (this.ctx.analytics.available) this.ctx.analytics.trackView('Auth page');
+  }
+
+  get canSubmit(): boolean {
+    return canSignIn(this.user);
+  }
+
+  async submitLogin(): Promise<void> {
+    if (!this.canSubmit) return;
+    this.ctx.loader.emit('loading:show');
+    const answer = await this.ctx.auth.signIn({ email: this.user.email, password: this.user.password });
+    settle(this.ctx, this, answer, { success: successSteps.submitLogin, failure: failureSteps.submitLogin, errorLabel: this.errorLabel }, () =>
+      this.ctx.nav.go('captain.vessels'),
+    );
+  }
+
+  forgotPass(): void {
+    this.askAddress('popups.forgot_pass', 'user_email', () => void this.sendForgotPass());
+  }
+
+  resend(): void {
+    this.askAddress('popups.resend_email', 'email', () => void this.sendResend());
+  }
+
+  state(name: string): void {
+    this.ctx.nav.go(name);
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+
+  terms(): void {
+    this.ctx.device.openBrowser(settings.termsUrl);
+  }
+
+  /** A popup asking for an e-mail address into `data[field]`; Cancel sends nothing. */
+  private askAddress(group: string, field: string, send: () => void): void {
+    this.data = {};
+    void this.ctx.popups.show({
+      title: this.ctx.t(`${group}.title`),
+      body: this.ctx.t(`${group}.text`),
+      input: { placeholder: this.ctx.t(`${group}.placeholder`), onInput: (value) => (this.data[field] = value) },
+      buttons: [
+        { label: this.ctx.t('cancel'), style: 'none' },
+        { label: this.ctx.t('send'), style: 'positive', bold: true, action: send },
+      ],
+    });
+  }
+
+  private async sendForgotPass(): Promise<void> {
+    this.ctx.loader.emit('loading:show');
+    const answer = await this.ctx.http.post(urlService.forgot_pass, { ...this.data });
+    settle(this.ctx, this, answer, { success: successSteps.forgotPassSuccess, failure: failureSteps.forgotPassError, errorLabel: this.errorLabel }, () => {
+      notice(this.ctx, 'popups.forgot_pass_success.title', 'popups.forgot_pass_success.text', { bold: false });
+      this.ctx.nav.go('auth');
+    });
+  }
+
+  private async sendResend(): Promise<void> {
+    const answer = await this.ctx.http.post(urlService.register_resend, { ...this.data });
+    settle(this.ctx, this, answer, { success: successSteps.resendSuccess, failure: failureSteps.resendError, errorLabel: this.errorLabel }, () =>
+      notice(this.ctx, 'popups.resend_success.title', 'popups.resend_success.text', { bold: false }),
+    );
+  }
+}

@@ -1,0 +1,53 @@
+import { IonicVue } from '@ionic/vue';
+import { Keyboard } from '@capacitor/keyboard';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Capacitor } from '@capacitor/core';
+import { createApp } from 'vue';
+import App from './App.vue';
+import { router } from './router';
+import { analytics, loader } from './services/platform';
+import { timers } from './services/device';
+import { session } from './services/session';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme.css';
+
+async function platformReady(): Promise<void> {
+  if (document.readyState === 'loading') {
+    await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+}
+
+/** The steps of start-up, once the device platform is ready. */
+function startUp() {
+  timers.after(2000, () => void SplashScreen.hide().catch(() => undefined));
+  analytics.start();
+  loader.listen();
+  if (Capacitor.isPluginAvailable('Keyboard')) {
+    void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
+    void Keyboard.setScroll({ isDisabled: false }).catch(() => undefined);
+  }
+  if (Capacitor.isPluginAvailable('StatusBar')) {
+    void StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+  }
+}
+
+async function main() {
+  await session.load();
+  const app = createApp(App)
+    .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: true })
+    .use(router);
+  await router.isReady();
+  app.mount('#app');
+  await platformReady();
+  startUp();
+}
+
+void main();

@@ -1,0 +1,59 @@
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+import { session } from './services/session';
+
+/** A screen still to be built shows its frame: title and page view, no content. */
+function unbuilt(titleKey: string, pageName: string) {
+  return { component: () => import('./templates/partials/empty_screen.vue'), props: { titleKey, pageName } };
+}
+
+// Every screen is its own chunk, so the sign-in screen loads only what it needs.
+const captainScreens: RouteRecordRaw[] = [
+  { path: 'profile', name: 'captain.profile', ...unbuilt('account.my_profile', 'Profile page') },
+  { path: 'vessels', name: 'captain.vessels', ...unbuilt('vessels.plural', 'Vessels page') },
+  { path: 'vessels/:vesselID', name: 'captain.vessel', ...unbuilt('vessels.singular', 'Vessel page') },
+  { path: 'vessels/:vesselID/trips/:tripID', name: 'captain.trip', ...unbuilt('trips.singular', 'Trip page') },
+  { path: 'requests', name: 'captain.requests', ...unbuilt('requests.plural', 'Requests page') },
+  { path: 'requests/:bound/:tripID', name: 'captain.request', ...unbuilt('requests.singular', 'Request page') },
+  { path: 'statistics', name: 'captain.statistics', ...unbuilt('statistics.plural', 'Statistics page') },
+  { path: 'statistics/:vesselID', name: 'captain.vessel_statistics', ...unbuilt('statistics.plural', 'Vessel statistics page') },
+  { path: 'search', name: 'captain.search', ...unbuilt('search', 'Search page') },
+  { path: 'search/customize/:tripID', name: 'captain.customization', ...unbuilt('trips.customize', 'Customization page') },
+  { path: 'chatheads', name: 'captain.chatheads', ...unbuilt('messages.chat', 'Chat page') },
+  { path: 'chatheads/:userID', name: 'captain.chat', ...unbuilt('messages.chat', 'Chat with traveller page') },
+];
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/auth', name: 'auth', component: () => import('./templates/auth/auth.vue') },
+  { path: '/auth/resgiter', name: 'register', ...unbuilt('auth.registration_form', 'Auth page') },
+  {
+    path: '/captain',
+    name: 'captain',
+    component: () => import('./templates/menu.vue'),
+    // The frame is never shown alone.
+    redirect: '/auth',
+    children: captainScreens,
+  },
+  { path: '/:unmatched(.*)*', redirect: '/auth' },
+];
+
+function inFrame(route: RouteLocationNormalized): boolean {
+  return route.matched.some((record) => record.name === 'captain');
+}
+
+/**
+ * The two guards decide before a screen is entered, so no load of a signed-in screen goes
+ * out signed out. The frame's guard runs when the frame is entered from outside it.
+ */
+export function guard(to: RouteLocationNormalized, from: RouteLocationNormalized, signedIn: () => boolean) {
+  if (to.name === 'auth' && signedIn()) return { name: 'captain.vessels' };
+  if (inFrame(to) && !inFrame(from) && !signedIn()) return { name: 'auth' };
+  return true;
+}
+
+export const router = createRouter({
+  history: createWebHashHistory(),
+  routes,
+});
+
+router.beforeEach((to, from) => guard(to, from, () => session.isSignedIn()));

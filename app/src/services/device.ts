@@ -1,0 +1,44 @@
+import { Browser } from '@capacitor/browser';
+import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Geolocation } from '@capacitor/geolocation';
+import type { Camera, Device, Timers } from './ctx';
+
+export const device: Device = {
+  openSystem(url) {
+    window.location.href = url;
+  },
+  openBrowser(url) {
+    void Browser.open({ url });
+  },
+  async position() {
+    try {
+      const position = await Geolocation.getCurrentPosition();
+      return { lat: position.coords.latitude, lng: position.coords.longitude };
+    } catch {
+      return null;
+    }
+  },
+};
+
+/** Pictures from the photo library or the camera, as a local address and the file itself. */
+export const camera: Camera = {
+  async getPicture(source) {
+    const photo = await CapCamera.getPhoto({
+      quality: 75,
+      resultType: CameraResultType.Uri,
+      source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      saveToGallery: false,
+      correctOrientation: true,
+    });
+    const uri = photo.path ?? photo.webPath;
+    if (!photo.webPath || !uri) throw new Error('no picture');
+    const blob = await (await fetch(photo.webPath)).blob();
+    return { uri, blob };
+  },
+};
+
+export const timers: Timers = {
+  after(ms, fn) {
+    setTimeout(fn, ms);
+  },
+};

@@ -1,0 +1,47 @@
+import { loadingController } from '@ionic/vue';
+import type { Loader, LoaderEvent } from './ctx';
+
+interface Overlay {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+/**
+ * The app-wide busy overlay. It is not counted: any number of "loading:show" leave one
+ * overlay and the first "loading:hide" removes it. It listens only once `listen` has run.
+ */
+export function createLoader(create: () => Promise<Overlay> = () => loadingController.create({ spinner: 'circles', cssClass: 'app-loader' })) {
+  let listening = false;
+  let wanted = false;
+  let overlay: Overlay | null = null;
+  let creating = false;
+
+  async function show() {
+    if (overlay || creating) return;
+    creating = true;
+    const created = await create();
+    creating = false;
+    if (!wanted) return;
+    overlay = created;
+    await created.present();
+    if (!wanted) await hide();
+  }
+
+  async function hide() {
+    const shown = overlay;
+    overlay = null;
+    await shown?.dismiss();
+  }
+
+  const loader: Loader & { listen(): void } = {
+    listen() {
+      listening = true;
+    },
+    emit(event: LoaderEvent) {
+      if (!listening) return;
+      wanted = event === 'loading:show';
+      void (wanted ? show() : hide());
+    },
+  };
+  return loader;
+}

@@ -1,0 +1,16 @@
+import { modalController } from '@ionic/vue';
+import { markRaw } from 'vue';
+import type { Modals } from './ctx';
+
+/** Modal screens are built from their layout at each opening and destroyed when closed. */
+export const modals: Modals = {
+  async open(layout, props) {
+    const modal = await modalController.create({ component: markRaw(layout) as Parameters<typeof modalController.create>[0]['component'], componentProps: props });
+    await modal.present();
+    return {
+      async close() {
+        await modal.dismiss();
+      },
+    };
+  },
+};

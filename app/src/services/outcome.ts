@@ -1,0 +1,183 @@
+// What the captain sees when a request ends: one table of failure steps, one of success
+// steps, and the three failure popups. Every screen names its rows; none builds these itself.
+import type { Answer, Ctx } from './ctx';
+import { type FieldErrors, isRecord } from './records';
+
+/** The translated `ok` (sign-in and registration screens) or the fixed Latin "OK". */
+export type OkLabel = 'ok' | 'OK';
+
+export interface Screen {
+  form_errors: FieldErrors;
+}
+
+export interface FailureStep {
+  hidesLoader: boolean;
+  storesErrors: boolean;
+  prefix: string | null;
+  separator: string;
+  title: string;
+  button: OkLabel;
+}
+
+export interface SuccessStep {
+  /** Acts only on status 200; any other 2xx shows the error popup. */
+  only200: boolean;
+  clearsErrors: boolean;
+  hidesLoader: boolean;
+}
+
+const GENERAL = 'popups.general_error.title';
+const REQUEST = 'popups.request_error.title';
+const REQUEST_TEXT = 'popups.request_error.text';
+
+function failure(prefix: string | null, separator: string, title: string, button: OkLabel, quiet = false): FailureStep {
+  return { hidesLoader: !quiet, storesErrors: !quiet, prefix, separator, title, button };
+}
+
+export const failureSteps = {
+  submitLogin: failure(REQUEST_TEXT, '. ', GENERAL, 'OK'),
+  registrationError: failure('popups.registration_error.text', '. ', GENERAL, 'ok'),
+  resendError: failure(REQUEST_TEXT, '. ', GENERAL, 'ok', true),
+  forgotPassError: failure(null, ' ', REQUEST, 'OK'),
+  sendError: failure(null, ' ', REQUEST, 'OK'),
+  profileError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
+  storeError: failure(REQUEST_TEXT, ' ', GENERAL, 'OK'),
+  vesselError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
+  tripError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
+  searchError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
+  customizeError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
+  requestError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
+} satisfies Record<string, FailureStep>;
+
+function success(only200: boolean, clearsErrors: boolean, hidesLoader = true): SuccessStep {
+  return { only200, clearsErrors, hidesLoader };
+}
+
+export const successSteps = {
+  submitLogin: success(false, false),
+  forgotPassSuccess: success(true, false),
+  resendSuccess: success(true, false, false),
+  registrationSuccess: success(true, true),
+  updateProfileSuccess: success(true, true),
+  storeSuccess: success(true, true),
+  updateVesselSuccess: success(true, true),
+  deletePhotoSuccess: success(false, true),
+  storeTripSuccess: success(true, true),
+  updateTriplSuccess: success(true, true),
+  completeTripSuccess: success(true, true),
+  cancelTripSuccess: success(true, false),
+  storeReservationSuccess: success(true, true),
+  editReservationSuccess: success(true, true),
+  deleteBookingSuccess: success(true, true),
+  searchSuccess: success(false, true),
+  loadMoreSuccess: success(false, false),
+  submit_success: success(false, false),
+  accepted_success: success(false, false),
+  declined_success: success(false, false),
+  sendSuccess: success(false, false),
+} satisfies Record<string, SuccessStep>;
+
+/** A 422 body as a field-error map: each member's messages as texts, in the order sent. */
+export function fieldErrorsOf(body: unknown): FieldErrors {
+  if (!isRecord(body)) return {};
+  const map: FieldErrors = {};
+  for (const [field, messages] of Object.entries(body)) {
+    const list = Array.isArray(messages) ? messages : [messages];
+    map[field] = list.filter((m) => m !== null && m !== undefined && typeof m !== 'object').map(String);
+  }
+  return map;
+}
+
+/** The prefix, then each field's first message followed by the separator (after the last one too). */
+export function fieldErrorBody(prefix: string, errors: FieldErrors, separator: string): string {
+  let body = prefix;
+  for (const messages of Object.values(errors)) {
+    if (messages.length > 0) body += messages[0] + separator;
+  }
+  return body;
+}
+
+/** Every message of one field, for the list under its input. */
+export function fieldMessages(errors: FieldErrors | undefined, field: string): string[] {
+  return errors?.[field] ?? [];
+}
+
+/** The first message of every field, in map order (the sign-in screen's one list). */
+export function firstMessages(errors: FieldErrors | undefined): string[] {
+  return Object.values(errors ?? {}).flatMap((messages) => messages.slice(0, 1));
+}
+
+export function hasFieldError(errors: FieldErrors | undefined, fields: string[]): boolean {
+  return fields.some((field) => errors !== undefined && field in errors);
+}
+
+function okButton(ctx: Ctx, label: OkLabel, action?: () => void) {
+  return { label: label === 'ok' ? ctx.t('ok') : 'OK', style: 'positive' as const, bold: true, action };
+}
+
+/** The read-failure popup: the general text for 500 and 502, the network text otherwise. */
+export function readFailurePopup(ctx: Pick<Ctx, 'popups' | 't'>, status: number): void {
+  const text = status === 500 || status === 502 ? 'popups.general_error.text' : 'popups.network_error.text';
+  void ctx.popups.show({
+    title: ctx.t(GENERAL),
+    body: ctx.t(text),
+    buttons: [{ label: 'OK', style: 'positive', bold: true }],
+  });
+}
+
+/** A screen's error popup: clears the field messages, then tells that the request failed. */
+export function errorPopup(ctx: Ctx, screen: Screen, label: OkLabel): void {
+  screen.form_errors = {};
+  void ctx.popups.show({ title: ctx.t(GENERAL), body: ctx.t('popups.general_error.text'), buttons: [okButton(ctx, label)] });
+}
+
+/** A popup with one positive OK button, for the success popups of the screens. */
+export function notice(ctx: Ctx, title: string, body: string, options: { label?: OkLabel; bold?: boolean; action?: () => void } = {}): void {
+  const button = okButton(ctx, options.label ?? 'ok', options.action);
+  void ctx.popups.show({ title: ctx.t(title), body: ctx.t(body), buttons: [{ ...button, bold: options.bold ?? true }] });
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/**
+ * The outcome of a change request. `errorLabel` is the button of the screen's error popup;
+ * `act` is the screen's action on success. An action that cannot read the answer ends in
+ * the error popup, so a malformed answer never breaks the screen.
+ */
+export function settle(
+  ctx: Ctx,
+  screen: Screen,
+  answer: Answer,
+  steps: { success: SuccessStep; failure: FailureStep; errorLabel: OkLabel },
+  act: (body: unknown) => void,
+): void {
+  if (isSuccess(answer.status)) {
+    if (steps.success.clearsErrors) screen.form_errors = {};
+    if (steps.success.hidesLoader) ctx.loader.emit('loading:hide');
+    if (steps.success.only200 && answer.status !== 200) {
+      errorPopup(ctx, screen, steps.errorLabel);
+      return;
+    }
+    try {
+      act(answer.body);
+    } catch {
+      errorPopup(ctx, screen, steps.errorLabel);
+    }
+    return;
+  }
+  const step = steps.failure;
+  if (step.hidesLoader) ctx.loader.emit('loading:hide');
+  if (answer.status !== 422) {
+    errorPopup(ctx, screen, steps.errorLabel);
+    return;
+  }
+  const errors = fieldErrorsOf(answer.body);
+  if (step.storesErrors) screen.form_errors = errors;
+  void ctx.popups.show({
+    title: ctx.t(step.title),
+    body: fieldErrorBody(step.prefix === null ? '' : ctx.t(step.prefix), errors, step.separator),
+    buttons: [okButton(ctx, step.button)],
+  });
+}

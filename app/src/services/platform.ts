@@ -1,0 +1,44 @@
+import { markRaw } from 'vue';
+import { router } from '../router';
+import { createAnalytics } from './analytics';
+import { constant } from './constant';
+import type { Ctx } from './ctx';
+import { camera, device, timers } from './device';
+import { createHttp } from './httpService';
+import { t } from './i18n';
+import { createLoader } from './loader';
+import { maps } from './maps';
+import { modals } from './modals';
+import { createNav } from './navigation';
+import { readFailurePopup } from './outcome';
+import { popups, sheets } from './popups';
+import { session } from './session';
+import { settings } from '../settings';
+
+export const loader = createLoader();
+export const analytics = createAnalytics(settings.analyticsId);
+export const nav = createNav(router);
+
+const http = createHttp({
+  apiBase: constant.api,
+  token: () => session.token(),
+  loader,
+  readFailure: (status) => readFailurePopup({ popups, t }, status),
+});
+
+/** The ports every controller of the app is given. */
+export const ctx: Ctx = markRaw({
+  http,
+  popups,
+  sheets,
+  loader,
+  nav,
+  modals,
+  analytics,
+  t,
+  timers,
+  auth: session,
+  maps,
+  camera,
+  device,
+});

@@ -1,0 +1,20 @@
+import { createAuth } from './auth';
+import { answerOf, NO_ANSWER } from './httpService';
+import { urlService } from './urlService';
+
+/** The sign-in form goes out signed out: a JSON POST without a token. */
+async function postSignedOut(url: string, body: object) {
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return await answerOf(response);
+  } catch {
+    return NO_ANSWER;
+  }
+}
+
+/** The one sign-in state of the app: the token kit, pointed at the login endpoint. */
+export const session = createAuth(urlService.login, postSignedOut);

@@ -1,0 +1,146 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+export const DEMO = { email: 'captain@velamar.gr', password: 'velamar2026' };
+
+export interface Server {
+  origin: string;
+  api: string;
+  dataDir: string;
+  /** A sign-in token of the demo captain, straight from the API. */
+  token(): Promise<string>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function waitUntilUp(origin: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${log()}`);
+    try {
+      const response = await fetch(`${origin}/api/captains/login`, { method: 'OPTIONS' });
+      if (response.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the server did not start:\n${log()}`);
+}
+
+/** The reference server of one test: its own port and its own fresh, seeded database. */
+async function startServer(): Promise<{ server: Server; stop: () => Promise<void> }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'captain-e2e-'));
+  let output = '';
+  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_EMAIL: DEMO.email, DEMO_PASSWORD: DEMO.password },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const origin = `http://127.0.0.1:${port}`;
+  await waitUntilUp(origin, child, () => output);
+  const api = `${origin}/api/captains`;
+  const server: Server = {
+    origin,
+    api,
+    dataDir,
+    async token() {
+      const response = await fetch(`${api}/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(DEMO),
+      });
+      const body = (await response.json()) as { token: string };
+      return body.token;
+    },
+  };
+  return {
+    server,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The app keeps its token where the device storage keeps it in a browser. */
+export const TOKEN_STORAGE_KEY = 'CapacitorStorage.captain_token';
+
+export async function useToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('token-placed')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('token-placed', '1');
+      }
+    },
+    [TOKEN_STORAGE_KEY, token],
+  );
+}
+
+interface Fixtures {
+  server: Server;
+  /** The app signed in as the demo captain, not yet opened. */
+  signedIn: Page;
+  /** Every console error and page error of the test. */
+  consoleErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  server: async ({}, use) => {
+    const { server, stop } = await startServer();
+    try {
+      await use(server);
+    } finally {
+      await stop();
+    }
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await use(errors);
+  },
+  signedIn: async ({ page, server }, use) => {
+    await useToken(page, await server.token());
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** The page the captain sees now (Ionic keeps earlier pages in the DOM, hidden). */
+export function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').last();
+}
+
+/** The popup on top, and its texts. */
+export function topPopup(page: Page) {
+  return page.locator('ion-alert').last();
+}
+
+export async function closePopup(page: Page, label: string): Promise<void> {
+  const alert = topPopup(page);
+  await alert.locator('button', { hasText: label }).click();
+  await expect(alert).toBeHidden();
+}
