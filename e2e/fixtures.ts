@@ -48,8 +48,19 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'captain-e2e-'));
   let output = '';
-  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_EMAIL: DEMO.email, DEMO_PASSWORD: DEMO.password },
+  // A build of the server and of the app may be named, so that several builds can be tested side by side.
+  const entry = process.env.E2E_SERVER_ENTRY ?? join(root, 'server/dist/main.js');
+  const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist');
+  const child = spawn(process.execPath, [entry], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: appDir,
+      DEMO_EMAIL: DEMO.email,
+      DEMO_PASSWORD: DEMO.password,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk) => (output += chunk));
