@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw } from 'vue-router';
+import { guard } from './guards';
 import { session } from './services/session';
 
 /** A screen still to be built shows its frame: title and page view, no content. */
@@ -36,20 +37,6 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/:unmatched(.*)*', redirect: '/auth' },
 ];
-
-function inFrame(route: RouteLocationNormalized): boolean {
-  return route.matched.some((record) => record.name === 'captain');
-}
-
-/**
- * The two guards decide before a screen is entered, so no load of a signed-in screen goes
- * out signed out. The frame's guard runs when the frame is entered from outside it.
- */
-export function guard(to: RouteLocationNormalized, from: RouteLocationNormalized, signedIn: () => boolean) {
-  if (to.name === 'auth' && signedIn()) return { name: 'captain.vessels' };
-  if (inFrame(to) && !inFrame(from) && !signedIn()) return { name: 'auth' };
-  return true;
-}
 
 export const router = createRouter({
   history: createWebHashHistory(),

@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createHttp, sameOrigin } from './httpService';
+
+const API = 'https://api.example.gr/api/captains';
+
+function setup(respond: (url: string, init: RequestInit) => Response | Promise<Response>, token: string | null = 'tok') {
+  const events: string[] = [];
+  const failures: number[] = [];
+  const calls: { url: string; init: RequestInit }[] = [];
+  const http = createHttp({
+    apiBase: API,
+    token: () => token,
+    loader: { emit: (e) => events.push(e) },
+    readFailure: (status) => failures.push(status),
+    fetch: (async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return respond(url, init);
+    }) as typeof fetch,
+  });
+  return { http, events, failures, calls };
+}
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+
+describe('reads', () => {
+  it.each([200, 201, 204])('hands a %s answer to the continuation', async (status) => {
+    const { http, failures } = setup(() => (status === 204 ? new Response(null, { status }) : json(status, { data: [1] })));
+    const seen: number[] = [];
+    await http.get(`${API}/vessels`, (a) => seen.push(a.status));
+    expect(seen).toEqual([status]);
+    expect(failures).toEqual([]);
+  });
+
+  it.each([404, 422, 500, 502, 401])('hides the loader, reports %s and skips the continuation, but completes', async (status) => {
+    const { http, events, failures } = setup(() => json(status, {}));
+    const continuation = vi.fn();
+    const completion = vi.fn();
+    await http.get(`${API}/vessels`, continuation, completion);
+    expect(continuation).not.toHaveBeenCalled();
+    expect(completion).toHaveBeenCalledOnce();
+    expect(events).toEqual(['loading:hide']);
+    expect(failures).toEqual([status]);
+  });
+
+  it('reports no answer as status 0', async () => {
+    const { http, failures } = setup(() => Promise.reject(new TypeError('offline')));
+    await http.get(`${API}/vessels`, vi.fn());
+    expect(failures).toEqual([0]);
+  });
+
+  it('treats a success that is not JSON, or a continuation that cannot read it, as a failure', async () => {
+    const truncated = setup(() => new Response('{"data": [', { status: 200 }));
+    const continuation = vi.fn();
+    await truncated.http.get(`${API}/vessels`, continuation);
+    expect(continuation).not.toHaveBeenCalled();
+    expect(truncated.failures).toEqual([0]);
+
+    const wrongShape = setup(() => json(200, { data: 'x' }));
+    await wrongShape.http.get(`${API}/vessels`, () => {
+      throw new TypeError('not a list');
+    });
+    expect(wrongShape.failures).toEqual([0]);
+  });
+});
+
+describe('changes', () => {
+  it('posts JSON with its content type, {} when there is no data, and the bearer token', async () => {
+    const { http, calls } = setup(() => json(200, {}));
+    await http.post(`${API}/trips/1/complete`);
+    expect(calls[0].init.method).toBe('POST');
+    expect(calls[0].init.body).toBe('{}');
+    expect(calls[0].init.headers).toMatchObject({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+  });
+
+  it('never rejects: no answer comes back as status 0', async () => {
+    const { http } = setup(() => Promise.reject(new TypeError('offline')));
+    await expect(http.post(`${API}/vessels`, { name: 'x' })).resolves.toMatchObject({ status: 0 });
+  });
+
+  it('keeps the answer text and its parsed body', async () => {
+    const { http } = setup(() => new Response('"http:\\/\\/x\\/a.jpg"', { status: 200 }));
+    const answer = await http.post(`${API}/x`, {});
+    expect(answer.text).toBe('"http:\\/\\/x\\/a.jpg"');
+    expect(answer.body).toBe('http://x/a.jpg');
+  });
+});
+
+describe('the token', () => {
+  it('goes only to the API origin', async () => {
+    const { http, calls } = setup(() => json(200, { data: [] }));
+    await http.get('https://elsewhere.example.com/api/captains/inbounds?page=2', vi.fn());
+    await http.get(`${API}/inbounds?page=2`, vi.fn());
+    expect(calls[0].init.headers).not.toHaveProperty('Authorization');
+    expect(calls[1].init.headers).toHaveProperty('Authorization', 'Bearer tok');
+  });
+
+  it('is not sent while signed out', async () => {
+    const { http, calls } = setup(() => json(200, {}), null);
+    await http.post(`${API}/register/resend`, { email: 'a@b.gr' });
+    expect(calls[0].init.headers).not.toHaveProperty('Authorization');
+  });
+
+  it.each([
+    ['https://api.example.gr/other', true],
+    ['https://api.example.gr:8443/x', false],
+    ['http://api.example.gr/x', false],
+    ['not a url', false],
+  ])('%s is on the API origin: %s', (url, same) => expect(sameOrigin(url, API)).toBe(same));
+});
+
+describe('uploads', () => {
+  it('sends the fileName field and the file part named after it', async () => {
+    const { http, calls } = setup(() => new Response('"x"', { status: 200 }));
+    await http.upload(`${API}/vessels/1/upload-photo`, new Blob(['png'], { type: 'image/png' }), 'IMG_0042.jpg');
+    const form = calls[0].init.body as FormData;
+    expect(form.get('fileName')).toBe('IMG_0042.jpg');
+    expect((form.get('file') as File).name).toBe('IMG_0042.jpg');
+    expect(calls[0].init.headers).toHaveProperty('Authorization', 'Bearer tok');
+  });
+});

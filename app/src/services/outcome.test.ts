@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { answer, fakeCtx } from '../testing/fakeCtx';
+import { failureSteps, fieldErrorBody, fieldErrorsOf, firstMessages, readFailurePopup, settle, successSteps } from './outcome';
+import type { FieldErrors } from './records';
+
+const twoFields: FieldErrors = { email: ['Λάθος email', 'Δεύτερο μήνυμα'], password: ['Μικρός κωδικός'] };
+const REQUEST_PREFIX = 'Υπήρχαν κάποια προβλήματα με το αίτημά σας! ';
+const REGISTRATION_PREFIX = 'Παρουσιάστηκε κάποιο πρόβλημα με την εγγραφή σας!';
+
+describe('the field-error popup of every variant', () => {
+  it.each([
+    ['submitLogin', `${REQUEST_PREFIX}Λάθος email. Μικρός κωδικός. `, 'Συγνώμη!', 'OK'],
+    ['registrationError', `${REGISTRATION_PREFIX}Λάθος email. Μικρός κωδικός. `, 'Συγνώμη!', 'ΟΚ'],
+    ['resendError', `${REQUEST_PREFIX}Λάθος email. Μικρός κωδικός. `, 'Συγνώμη!', 'ΟΚ'],
+    ['forgotPassError', 'Λάθος email Μικρός κωδικός ', 'Συγνώμη!', 'OK'],
+    ['sendError', 'Λάθος email Μικρός κωδικός ', 'Συγνώμη!', 'OK'],
+    ['profileError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
+    ['storeError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
+    ['vesselError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
+    ['tripError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
+    ['searchError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
+    ['customizeError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
+    ['requestError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
+  ] as const)('%s', (step, body, title, button) => {
+    const ctx = fakeCtx();
+    const screen = { form_errors: {} as FieldErrors };
+    settle(ctx, screen, answer(422, twoFields), { success: successSteps.storeSuccess, failure: failureSteps[step], errorLabel: 'OK' }, () => {
+      throw new Error('no success on 422');
+    });
+    const popup = ctx.lastPopup();
+    expect(popup.body).toBe(body);
+    expect(popup.title).toBe(title);
+    expect(popup.buttons).toEqual([{ label: button, style: 'positive', bold: true, action: undefined }]);
+    expect(screen.form_errors).toEqual(step === 'resendError' ? {} : twoFields);
+    expect(ctx.loaderEvents).toEqual(step === 'resendError' ? [] : ['loading:hide']);
+  });
+
+  it('keeps the separator after the last message and shows the prefix alone for an empty map', () => {
+    expect(fieldErrorBody('P ', { a: ['one'] }, '. ')).toBe('P one. ');
+    expect(fieldErrorBody('P ', {}, '. ')).toBe('P ');
+    expect(fieldErrorBody('', {}, ' ')).toBe('');
+  });
+
+  it('shows only the first of three messages in the popup, all three under the input', () => {
+    const errors = fieldErrorsOf({ name: ['a', 'b', 'c'] });
+    expect(fieldErrorBody('', errors, ' ')).toBe('a ');
+    expect(errors.name).toEqual(['a', 'b', 'c']);
+  });
+
+  it('reads a hostile 422 body as plain messages without breaking', () => {
+    expect(fieldErrorsOf('<b>not a map</b>')).toEqual({});
+    expect(fieldErrorsOf({ name: 'one message', nested: { x: 1 }, list: [null, 5, '<i>x</i>'] })).toEqual({
+      name: ['one message'],
+      nested: [],
+      list: ['5', '<i>x</i>'],
+    });
+  });
+
+  it('lists the first message of every field in map order for the sign-in screen', () => {
+    expect(firstMessages({ email: ['e1', 'e2'], user_email: ['u1'], empty: [] })).toEqual(['e1', 'u1']);
+  });
+});
+
+describe('the success rule', () => {
+  it.each([
+    [successSteps.storeTripSuccess, 200, true],
+    [successSteps.storeTripSuccess, 201, false],
+    [successSteps.sendSuccess, 201, true],
+    [successSteps.deletePhotoSuccess, 204, true],
+  ])('acts or shows the error popup (%#)', (success, status, acts) => {
+    const ctx = fakeCtx();
+    const screen = { form_errors: { old: ['x'] } as FieldErrors };
+    let acted = false;
+    settle(ctx, screen, answer(status, {}), { success, failure: failureSteps.tripError, errorLabel: 'OK' }, () => (acted = true));
+    expect(acted).toBe(acts);
+    expect(ctx.shown.map((p) => p.body)).toEqual(acts ? [] : [ctx.t('popups.general_error.text')]);
+  });
+
+  it('clears form_errors before testing the status only where the step says so', () => {
+    const ctx = fakeCtx();
+    const cleared = { form_errors: { a: ['x'] } as FieldErrors };
+    settle(ctx, cleared, answer(200, {}), { success: successSteps.storeSuccess, failure: failureSteps.storeError, errorLabel: 'OK' }, () => undefined);
+    expect(cleared.form_errors).toEqual({});
+    const kept = { form_errors: { a: ['x'] } as FieldErrors };
+    settle(ctx, kept, answer(200, {}), { success: successSteps.cancelTripSuccess, failure: failureSteps.tripError, errorLabel: 'OK' }, () => undefined);
+    expect(kept.form_errors).toEqual({ a: ['x'] });
+  });
+
+  it('leaves the loader alone for the activation mail and hides it elsewhere', () => {
+    const ctx = fakeCtx();
+    const screen = { form_errors: {} };
+    settle(ctx, screen, answer(200, {}), { success: successSteps.resendSuccess, failure: failureSteps.resendError, errorLabel: 'ok' }, () => undefined);
+    expect(ctx.loaderEvents).toEqual([]);
+    settle(ctx, screen, answer(200, {}), { success: successSteps.forgotPassSuccess, failure: failureSteps.forgotPassError, errorLabel: 'ok' }, () => undefined);
+    expect(ctx.loaderEvents).toEqual(['loading:hide']);
+  });
+
+  it.each([
+    [500, 'OK'],
+    [0, 'OK'],
+    [404, 'ΟΚ'],
+  ] as const)('shows the error popup for status %s, clearing form_errors', (status, label) => {
+    const ctx = fakeCtx();
+    const screen = { form_errors: { a: ['x'] } as FieldErrors };
+    settle(ctx, screen, answer(status), { success: successSteps.storeSuccess, failure: failureSteps.storeError, errorLabel: label === 'OK' ? 'OK' : 'ok' }, () => undefined);
+    expect(screen.form_errors).toEqual({});
+    expect(ctx.lastPopup()).toMatchObject({ title: 'Συγνώμη!', body: ctx.t('popups.general_error.text'), buttons: [{ label, bold: true, style: 'positive' }] });
+  });
+
+  it('ends in the error popup when the answer cannot be read by the screen', () => {
+    const ctx = fakeCtx();
+    const screen = { form_errors: {} };
+    settle(ctx, screen, answer(200, 'garbage'), { success: successSteps.storeSuccess, failure: failureSteps.storeError, errorLabel: 'OK' }, () => {
+      throw new TypeError('no list');
+    });
+    expect(ctx.lastPopup().body).toBe(ctx.t('popups.general_error.text'));
+  });
+});
+
+describe('the read-failure popup', () => {
+  it.each([
+    [500, 'popups.general_error.text'],
+    [502, 'popups.general_error.text'],
+    [404, 'popups.network_error.text'],
+    [422, 'popups.network_error.text'],
+    [401, 'popups.network_error.text'],
+    [0, 'popups.network_error.text'],
+  ])('status %s shows %s', (status, key) => {
+    const ctx = fakeCtx();
+    readFailurePopup(ctx, status);
+    expect(ctx.lastPopup()).toMatchObject({ title: 'Συγνώμη!', body: ctx.t(key), buttons: [{ label: 'OK', bold: true, style: 'positive' }] });
+  });
+});
