@@ -1,0 +1,100 @@
+import type { Component } from 'vue';
+import type { Ctx, ModalHandle } from '../services/ctx';
+import { failureSteps, notice, settle, successSteps, type Screen } from '../services/outcome';
+import { isEmpty, isSet, type FieldErrors, type Vessel } from '../services/records';
+import { urlService } from '../services/urlService';
+import { newVessel, vesselFormLists, type VesselFormHost } from './vesselForm';
+import { choiceText, vesselsOf } from './vesselRecords';
+
+export interface VesselsLayouts {
+  createVessel: Component;
+}
+
+/** The captain's vessels: the list, the inactive-vessel notice and the creation of a vessel. */
+export class VesselsController implements Screen, VesselFormHost {
+  /** Absent until the first load has answered. */
+  vessels: Vessel[] | undefined = undefined;
+  vessel: Vessel = newVessel();
+  form_errors: FieldErrors = {};
+  modal: ModalHandle | null = null;
+  readonly vessel_types = vesselFormLists.vessel_types;
+  readonly license_types = vesselFormLists.license_types;
+  readonly amenities = vesselFormLists.amenities;
+  readonly isEmpty = isEmpty;
+
+  constructor(
+    private readonly ctx: Ctx,
+    private readonly layouts: VesselsLayouts,
+  ) {}
+
+  beforeEnter(): void {
+    this.ctx.loader.emit('loading:show');
+    void this.ctx.http.get(urlService.vessels, (answer) => {
+      this.vessels = vesselsOf(answer.body);
+      this.ctx.loader.emit('loading:hide');
+    });
+    if (this.ctx.analytics.available) this.ctx.analytics.trackView('Vessels page');
+  }
+
+  /** Reloads without the loader; `done` stops the pull-to-refresh spinner whatever the outcome. */
+  doRefresh(done: () => void): void {
+    void this.ctx.http.get(
+      urlService.vessels,
+      (answer) => {
+        this.vessels = vesselsOf(answer.body);
+      },
+      done,
+    );
+  }
+
+  typeText(vessel: Vessel): string {
+    return choiceText(this.ctx.t, 'select.vessel_type', vessel.type);
+  }
+
+  isActive(vessel: Vessel): boolean {
+    return isSet(vessel.approved);
+  }
+
+  visit(vessel: Vessel): void {
+    if (this.isActive(vessel)) {
+      this.ctx.nav.go('captain.vessel', { vesselID: String(vessel.id) });
+      return;
+    }
+    void this.ctx.popups.show({
+      title: this.ctx.t('popups.inactive_vessel.title'),
+      body: this.ctx.t('popups.inactive_vessel.text'),
+      buttons: [
+        { label: this.ctx.t('popups.inactive_vessel.resend'), style: 'dark-outline', action: () => this.resend(vessel) },
+        { label: this.ctx.t('ok'), style: 'positive' },
+      ],
+    });
+  }
+
+  async createVessel(): Promise<void> {
+    this.vessel = newVessel();
+    this.modal = await this.ctx.modals.open(this.layouts.createVessel, { vessels: this });
+  }
+
+  async storeVessel(vessel: Vessel): Promise<void> {
+    this.ctx.loader.emit('loading:show');
+    const answer = await this.ctx.http.post(urlService.vessels, vessel);
+    settle(this.ctx, this, answer, { success: successSteps.storeSuccess, failure: failureSteps.storeError, errorLabel: 'OK' }, (body) => {
+      this.vessels = vesselsOf(body);
+      notice(this.ctx, 'popups.vessel_success.title', 'popups.vessel_success.text', {
+        label: 'OK',
+        bold: false,
+        action: () => void this.closeModal(),
+      });
+    });
+  }
+
+  async closeModal(): Promise<void> {
+    const modal = this.modal;
+    this.modal = null;
+    await modal?.close();
+  }
+
+  private resend(vessel: Vessel): void {
+    void this.ctx.http.get(urlService.vessel_resend(String(vessel.id)), () => undefined);
+  }
+}

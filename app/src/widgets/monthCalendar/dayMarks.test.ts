@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import type { CalendarEvent, CalendarTrip } from '../../services/records';
+import { dayMarks } from './dayMarks';
+import type { DayCell } from './monthGrid';
+
+const event = (date: string, trip: CalendarTrip = {}): CalendarEvent => ({ date, trip: { id: 1, name: 'Γύρος', ...trip } });
+const cell = (events: CalendarEvent[], date = '2026-03-10'): DayCell => ({ date, day: 10, inMonth: true, today: false, events });
+
+describe('the day marks', () => {
+  it.each<[string, CalendarEvent[], string[]]>([
+    ['no event', [], []],
+    ['one plain trip', [event('2026-03-10')], ['active']],
+    ['a nearly full trip', [event('2026-03-10', { nearly_full: 1 })], ['active', 'nearly-full']],
+    ['a full trip', [event('2026-03-10', { full: true })], ['active', 'full']],
+    ['a cancelled trip', [event('2026-03-10', { canceled: '2026-03-01 10:00' })], ['active', 'canceled']],
+    ['a full first trip and a cancelled second', [event('2026-03-10', { full: 1 }), event('2026-03-10', { canceled: 1 })], ['active', 'full']],
+    ['a plain first trip and a full second', [event('2026-03-10'), event('2026-03-10', { full: 1, nearly_full: 1 })], ['active']],
+    ['flags that are not set', [event('2026-03-10', { full: 0, canceled: '', nearly_full: false })], ['active']],
+    ['a first event without its trip', [{ date: '2026-03-10' }, event('2026-03-10', { full: 1 })], ['active']],
+  ])('%s gives %j', (_, events, marks) => {
+    expect(dayMarks(cell(events), null)).toEqual(marks);
+  });
+
+  it('marks the day tapped last as selected, with or without events', () => {
+    expect(dayMarks(cell([]), '2026-03-10')).toEqual(['selected']);
+    expect(dayMarks(cell([event('2026-03-10', { full: 1 })]), '2026-03-10')).toEqual(['selected', 'active', 'full']);
+    expect(dayMarks(cell([]), '2026-03-11')).toEqual([]);
+  });
+});
