@@ -3,7 +3,7 @@ import type { Ctx, ModalHandle } from '../services/ctx';
 import { failureSteps, notice, settle, successSteps, type Screen } from '../services/outcome';
 import { isEmpty, isSet, type FieldErrors, type Vessel } from '../services/records';
 import { urlService } from '../services/urlService';
-import { newVessel, vesselFormLists, type VesselFormHost } from './vesselForm';
+import { newVessel, vesselFormLists, type VesselFormLists } from './vesselForm';
 import { choiceText, vesselsOf } from './vesselRecords';
 
 export interface VesselsLayouts {
@@ -11,7 +11,7 @@ export interface VesselsLayouts {
 }
 
 /** The captain's vessels: the list, the inactive-vessel notice and the creation of a vessel. */
-export class VesselsController implements Screen, VesselFormHost {
+export class VesselsController implements Screen, VesselFormLists {
   /** Absent until the first load has answered. */
   vessels: Vessel[] | undefined = undefined;
   vessel: Vessel = newVessel();

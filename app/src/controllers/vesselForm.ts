@@ -7,20 +7,18 @@ import { isRecord, members, numberField, toggleValue, type AmenityEntry, type Ve
 export type ToggleField = 'mechanical_service' | 'insurance' | 'captain_properly_licensed';
 export type NumberField = 'capacity' | 'length' | 'cruising_speed';
 
-/** The reference lists the form offers, and the record and messages of its hosting screen. */
-export interface VesselFormHost {
-  vessel: Vessel;
-  form_errors: Record<string, string[]>;
-  readonly vessel_types: string[];
-  readonly license_types: string[];
+/** The reference lists the form offers, held by its hosting screen. */
+export interface VesselFormLists {
+  readonly vessel_types: readonly string[];
+  readonly license_types: readonly string[];
   readonly amenities: readonly AmenityListEntry[];
 }
 
-export const vesselFormLists = {
+export const vesselFormLists: VesselFormLists = {
   vessel_types: [...listService.getVesselTypesID().keys()],
   license_types: [...listService.getLicenseCategories().keys()],
   amenities: [...listService.getAmenities().values()],
-} as const;
+};
 
 /** The working record of a new vessel: only `types`, always the empty list. */
 export function newVessel(): Vessel {
@@ -58,7 +56,7 @@ export function shownChoice(options: readonly string[], value: unknown): string 
 export function amenityMap(vessel: Vessel): Record<string, AmenityEntry> {
   const held = vessel.amenities;
   if (isRecord(held)) return held as Record<string, AmenityEntry>;
-  const map: Record<string, AmenityEntry> = Array.isArray(held) ? { ...(held as AmenityEntry[]) } : {};
+  const map: Record<string, AmenityEntry> = Array.isArray(held) ? Object.fromEntries(held.map((entry, index) => [String(index), entry as AmenityEntry])) : {};
   vessel.amenities = map;
   return map;
 }

@@ -32,3 +32,25 @@ export function picturesOf(vessel: Vessel | null | undefined): string[] {
 export function choiceText(t: (key: string) => string, group: string, slug: unknown): string {
   return typeof slug === 'string' && slug !== '' ? t(`${group}.${slug}`) : '';
 }
+
+/**
+ * The gallery after an upload, from the answer text: a JSON list of picture addresses.
+ * A text that is not JSON is read by removing backslashes, quotes and brackets and splitting
+ * at the commas. An empty text, or JSON of another shape, tells nothing: null, and the
+ * gallery stays.
+ */
+export function picturesFromUpload(text: string): string[] | null {
+  if (text.trim() === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text
+      .replace(/[\\"[\]]/g, '')
+      .split(',')
+      .map((piece) => piece.trim())
+      .filter((piece) => piece !== '');
+  }
+  if (!Array.isArray(parsed) || !parsed.every((url) => typeof url === 'string')) return null;
+  return parsed.filter((url) => url !== '');
+}

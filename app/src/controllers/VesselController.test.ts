@@ -1,0 +1,389 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { constant } from '../services/constant';
+import type { CalendarEvent, CalendarTrip, Vessel } from '../services/records';
+import { answer, fakeCtx, settleAll, type FakeCtx } from '../testing/fakeCtx';
+import type { DayCell } from '../widgets/monthCalendar/monthGrid';
+import { VesselController } from './VesselController';
+import { picturesFromUpload } from './vesselRecords';
+import { setNumber } from './vesselForm';
+
+const API = constant.api;
+const editVessel = { name: 'edit_vessel' };
+const event = (date: string, trip: CalendarTrip = {}): CalendarEvent => ({ date, trip: { id: 11, name: 'Γύρος', ...trip } });
+const vessel = (fields: Vessel = {}): Vessel => ({
+  id: 4,
+  name: 'Αύρα',
+  number: 'ΠΕ-1234',
+  vessel_type: 'sailboat',
+  capacity: 10,
+  license_type: 'professional',
+  mechanical_service: 1,
+  insurance: 0,
+  captain_properly_licensed: 1,
+  amenities: { cabins: { cast: 'integer', value: 2 } },
+  pictures: ['https://cdn.example/1.jpg', 'https://cdn.example/2.jpg'],
+  approved: 1,
+  events: { data: [] },
+  ...fields,
+});
+const cell = (date: string, events: CalendarEvent[]): DayCell => ({ date, day: Number(date.slice(8)), inMonth: true, today: false, events });
+
+/** The app's reads turn an answer the screen cannot use into the read-failure popup; so does this fake. */
+function readsLikeTheApp(ctx: FakeCtx): FakeCtx {
+  const get = ctx.http.get.bind(ctx.http);
+  ctx.http.get = (url, onSuccess, onComplete) =>
+    get(url, (a) => {
+      try {
+        onSuccess(a);
+      } catch {
+        ctx.loader.emit('loading:hide');
+        ctx.shown.push({ title: 'read-failure', body: 'unusable', buttons: [{ label: 'OK' }] });
+      }
+    }, onComplete);
+  return ctx;
+}
+
+let fake: FakeCtx;
+let screen: VesselController;
+
+beforeEach(() => {
+  fake = readsLikeTheApp(fakeCtx());
+  screen = new VesselController(fake, '4', { editVessel });
+});
+
+async function loaded(record: unknown = vessel()) {
+  fake.answers.push(answer(200, { data: record }));
+  screen.beforeEnter();
+  await settleAll();
+}
+
+describe('entering the vessel screen', () => {
+  it('reads the vessel without showing the loader, hides it on the answer and records the page view', async () => {
+    await loaded(vessel({ events: { data: [event('2026-03-04')] } }));
+    expect(fake.sent).toEqual([{ method: 'GET', url: `${API}/vessels/4` }]);
+    expect(fake.loaderEvents).toEqual(['loading:hide']);
+    expect(fake.views).toEqual(['Vessel page']);
+    expect(screen.vessel?.name).toBe('Αύρα');
+    expect(screen.events).toHaveLength(1);
+  });
+
+  it('upper-cases the title and keeps its accents', async () => {
+    await loaded(vessel({ name: 'Νεράιδα του Αιγαίου' }));
+    expect(screen.title).toBe('ΝΕΡΆΙΔΑ ΤΟΥ ΑΙΓΑΊΟΥ');
+  });
+
+  it('takes events keyed by numbers in enumeration order', async () => {
+    await loaded(vessel({ events: { data: { 10: event('2026-03-10', { id: 10 }), 2: event('2026-03-02', { id: 2 }) } } }));
+    expect(screen.events.map((e) => e.trip?.id)).toEqual([2, 10]);
+  });
+
+  it.each([
+    ['events missing', vessel({ events: undefined })],
+    ['events without data', vessel({ events: {} })],
+    ['events data as text', vessel({ events: { data: 'none' } as never })],
+  ])('%s give no events', async (_, record) => {
+    await loaded(record);
+    expect(screen.events).toEqual([]);
+    expect(screen.vessel?.name).toBe('Αύρα');
+  });
+
+  it.each([
+    ['missing', undefined, []],
+    ['as an object', { 1: 'https://cdn.example/b.jpg', 0: 'https://cdn.example/a.jpg' }, ['https://cdn.example/a.jpg', 'https://cdn.example/b.jpg']],
+    ['as text', 'https://cdn.example/a.jpg', []],
+  ])('pictures %s give the gallery %j', async (_, pictures, gallery) => {
+    await loaded(vessel({ pictures: pictures as never }));
+    expect(screen.pictures).toEqual(gallery);
+  });
+
+  it.each([
+    ['missing', undefined, undefined],
+    ['an empty list', [], {}],
+  ])('amenities %s are held as %j', async (_, amenities, held) => {
+    await loaded(vessel({ amenities: amenities as never }));
+    expect(screen.vessel?.amenities).toEqual(held);
+    expect(screen.amenityLines).toEqual([]);
+  });
+
+  it.each([[{}], [{ data: [] }], [{ data: 'Αύρα' }], ['<html>']])('an unusable answer %j keeps what was shown', async (body) => {
+    await loaded(vessel({ events: { data: [event('2026-03-04')] } }));
+    fake.answers.push(answer(200, body));
+    screen.beforeEnter();
+    await settleAll();
+    expect(screen.vessel?.name).toBe('Αύρα');
+    expect(screen.events).toHaveLength(1);
+    expect(fake.lastPopup().title).toBe('read-failure');
+  });
+});
+
+describe('the calendar', () => {
+  it('a tapped day lists its events in order and becomes the selected day', async () => {
+    const day = cell('2026-03-04', [event('2026-03-04', { id: 1, name: 'Πρωινή' }), event('2026-03-04', { id: 2, name: 'Βραδινή', canceled: 1, outbound: 1 })]);
+    screen.selectDay(day);
+    expect(screen.selected_day).toBe(day);
+    expect(screen.tripBlocks.map((b) => [b.id, b.name, b.canceled, b.outbound, b.inbound])).toEqual([
+      [1, 'Πρωινή', false, false, false],
+      [2, 'Βραδινή', true, true, false],
+    ]);
+  });
+
+  it('a day without events empties the list', () => {
+    screen.selectDay(cell('2026-03-04', [event('2026-03-04')]));
+    screen.selectDay(cell('2026-03-05', []));
+    expect(screen.trips).toEqual([]);
+    expect(screen.selected_day?.date).toBe('2026-03-05');
+  });
+
+  it('the listed trips survive a reload until another day is tapped', async () => {
+    screen.selectDay(cell('2026-03-04', [event('2026-03-04', { id: 1 })]));
+    await loaded(vessel({ events: { data: [] } }));
+    expect(screen.tripBlocks.map((b) => b.id)).toEqual([1]);
+  });
+
+  it('a block shows duration, places and bookings as sent, and nothing for a missing trip', () => {
+    screen.selectDay(cell('2026-03-04', [event('2026-03-04', { duration: '09:00 - 13:00', available: 8, reserved: 4 }), { date: '2026-03-04' }]));
+    expect(screen.tripBlocks).toEqual([
+      { id: 11, name: 'Γύρος', canceled: false, outbound: false, inbound: false, duration: '09:00 - 13:00', available: '8', reserved: '4' },
+      { id: undefined, name: '', canceled: false, outbound: false, inbound: false, duration: '', available: '', reserved: '' },
+    ]);
+  });
+
+  it('a tap on a trip opens it with the vessel and trip ids; a block without id opens nothing', async () => {
+    await loaded();
+    screen.visitTrip(11);
+    screen.visitTrip(undefined);
+    expect(fake.went).toEqual([{ name: 'captain.trip', params: { vesselID: '4', tripID: '11' }, root: false }]);
+  });
+});
+
+describe('the details', () => {
+  it.each([
+    [{ capacity: 0, length: null, cruising_speed: undefined }, []],
+    [{ capacity: 12, length: 9.5, cruising_speed: 20 }, ['Χωρητικότητα: 12', 'Μήκος: 9.5', 'Ταχύτητα πλεύσης: 20']],
+    [{ capacity: 12, length: '' as never, cruising_speed: 0 }, ['Χωρητικότητα: 12']],
+  ])('technical figures %j show %j', async (figures, lines) => {
+    await loaded(vessel(figures));
+    expect(screen.technicalLines.map((l) => `${l.label}: ${l.value}`)).toEqual(lines);
+  });
+
+  it('shows the licence and the three flags by yes/no', async () => {
+    await loaded(vessel({ license_type: 'private', mechanical_service: 1, insurance: 0, captain_properly_licensed: '1' }));
+    expect(screen.otherLines.map((l) => `${l.label}: ${l.value}`)).toEqual([
+      'Τύπος άδειας εκτέλεσης πλόων: Ερασιτεχνική',
+      'Τεχνική συντήρηση: Ναι',
+      'Ασφάλιση: Όχι',
+      'Καπετάνιος με την κατάλληλη άδεια: Ναι',
+    ]);
+    expect(screen.typeText).toBe('Ιστιοπλοϊκό');
+  });
+
+  it.each([
+    ['Ξύλινο καΐκι', true],
+    ['', false],
+    [undefined, false],
+  ])('description %j shows its block: %s', async (description, shows) => {
+    await loaded(vessel({ description }));
+    expect(screen.hasDescription).toBe(shows);
+  });
+});
+
+describe('editing the vessel', () => {
+  async function editing(record = vessel()) {
+    await loaded(record);
+    await screen.editVessel();
+    return fake.opened[0];
+  }
+
+  function confirmUpdate() {
+    screen.updateVessel(screen.vessel!);
+    fake.tap(fake.lastPopup(), 'OK');
+  }
+
+  it('opens the edit modal over the displayed record itself', async () => {
+    const modal = await editing();
+    expect(modal.layout).toBe(editVessel);
+    expect(modal.props.screen).toBe(screen);
+  });
+
+  it('warns first; Cancel sends nothing and the modal stays', async () => {
+    const modal = await editing();
+    screen.updateVessel(screen.vessel!);
+    const warning = fake.lastPopup();
+    expect(warning.title).toBe('Προειδοποίηση!');
+    expect(warning.buttons.map((b) => [b.label, b.style, Boolean(b.bold)])).toEqual([
+      ['Ακύρωση', 'none', false],
+      ['OK', 'positive', true],
+    ]);
+    fake.tap(warning, 'Ακύρωση');
+    await settleAll();
+    expect(fake.sent.filter((s) => s.method === 'POST')).toEqual([]);
+    expect(modal.closed).toBe(false);
+  });
+
+  it('sends the whole record as held: untouched values travel back as they came', async () => {
+    const record = vessel({
+      mechanical_service: true,
+      insurance: '1',
+      amenities: { jacuzzi: { cast: 'boolean', value: 1, since: 2019 } },
+      extra: { kept: true },
+    });
+    await editing(record);
+    setNumber(screen.vessel!, 'capacity', '');
+    fake.answers.push(answer(200, { data: vessel() }));
+    confirmUpdate();
+    await settleAll();
+    const sent = fake.sent.at(-1)!;
+    expect(sent.url).toBe(`${API}/vessels/4/update`);
+    expect(sent.body).toEqual({ ...record, capacity: null });
+    expect(fake.loaderEvents).toEqual(['loading:hide', 'loading:hide']);
+  });
+
+  it('an approved answer replaces the record; the updated popup closes the modal and nothing follows', async () => {
+    const modal = await editing();
+    fake.answers.push(answer(200, { data: vessel({ name: 'Νέα Αύρα', approved: 1 }) }));
+    confirmUpdate();
+    await settleAll();
+    expect(screen.vessel?.name).toBe('Νέα Αύρα');
+    const updated = fake.lastPopup();
+    expect(updated.title).toBe('Το σκάφος ενημερώθηκε!');
+    fake.tap(updated, 'OK');
+    await settleAll();
+    expect(modal.closed).toBe(true);
+    expect(fake.pending).toEqual([]);
+    expect(fake.went).toEqual([]);
+  });
+
+  it('a deactivated vessel: updated popup, modal closed, 500 ms, deactivated popup, 500 ms, the list as a new root', async () => {
+    const modal = await editing();
+    fake.answers.push(answer(200, { data: vessel({ approved: 0 }) }));
+    confirmUpdate();
+    await settleAll();
+    expect(fake.pending).toEqual([]);
+    fake.tap(fake.lastPopup(), 'OK');
+    await settleAll();
+    expect(modal.closed).toBe(true);
+    expect(fake.pending.map((p) => p.ms)).toEqual([500]);
+    expect(fake.lastPopup().title).toBe('Το σκάφος ενημερώθηκε!');
+
+    fake.runTimers();
+    const deactivated = fake.lastPopup();
+    expect(deactivated.title).toBe('Το σκάφος είναι ανενεργό!');
+    expect(deactivated.buttons).toEqual([expect.objectContaining({ label: 'OK', style: 'positive' })]);
+    expect(fake.went).toEqual([]);
+
+    fake.tap(deactivated, 'OK');
+    expect(fake.pending.map((p) => p.ms)).toEqual([500]);
+    expect(fake.went).toEqual([]);
+    fake.runTimers();
+    expect(fake.went).toEqual([{ name: 'captain.vessels', params: {}, root: true }]);
+  });
+
+  it('an update answer without approved starts the deactivation notice', async () => {
+    await editing();
+    const { approved: _, ...withoutApproved } = vessel();
+    fake.answers.push(answer(200, { data: withoutApproved }));
+    confirmUpdate();
+    await settleAll();
+    fake.tap(fake.lastPopup(), 'OK');
+    fake.runTimers();
+    expect(fake.lastPopup().title).toBe('Το σκάφος είναι ανενεργό!');
+  });
+
+  it.each([
+    [201, { data: vessel({ name: 'Άλλο' }) }],
+    [200, { data: [] }],
+    [200, 'ok'],
+  ])('status %i with %j shows the error popup, keeps the edits and the modal', async (status, body) => {
+    const modal = await editing();
+    screen.vessel!.name = 'Αύρα ΙΙ';
+    fake.answers.push(answer(status, body));
+    confirmUpdate();
+    await settleAll();
+    expect(fake.lastPopup().title).toBe('Συγνώμη!');
+    expect(screen.vessel?.name).toBe('Αύρα ΙΙ');
+    expect(modal.closed).toBe(false);
+  });
+
+  it('422 stores the messages under the fields with the request-error popup', async () => {
+    await editing();
+    fake.answers.push(answer(422, { number: ['Ο αριθμός υπάρχει ήδη.'] }));
+    confirmUpdate();
+    await settleAll();
+    expect(screen.form_errors).toEqual({ number: ['Ο αριθμός υπάρχει ήδη.'] });
+    expect(fake.lastPopup().body).toBe('Υπήρχαν κάποια προβλήματα με το αίτημά σας! Ο αριθμός υπάρχει ήδη. ');
+  });
+
+  it('Cancel of the modal keeps the edits in place, unsent', async () => {
+    const modal = await editing();
+    screen.vessel!.name = 'Αύρα ΙΙ';
+    await screen.closeModal('edit_vessel_modal');
+    expect(modal.closed).toBe(true);
+    expect(screen.vessel?.name).toBe('Αύρα ΙΙ');
+    expect(fake.sent.filter((s) => s.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('deleting a photo', () => {
+  it('asks first; Cancel sends nothing', async () => {
+    await loaded();
+    screen.remove_photo('https://cdn.example/1.jpg');
+    const confirm = fake.lastPopup();
+    expect(confirm.title).toBe('Διαγραφή Φωτογραφίας');
+    expect(confirm.buttons.map((b) => [b.label, b.style, Boolean(b.bold)])).toEqual([
+      ['Ακύρωση', 'none', false],
+      ['Διαγραφή', 'assertive', true],
+    ]);
+    fake.tap(confirm, 'Ακύρωση');
+    expect(fake.sent).toHaveLength(1);
+  });
+
+  it.each([[200], [201], [204]])('status %i replaces the pictures with the bare list answered', async (status) => {
+    await loaded();
+    screen.remove_photo('https://cdn.example/1.jpg');
+    fake.answers.push(answer(status, ['https://cdn.example/2.jpg']));
+    fake.tap(fake.lastPopup(), 'Διαγραφή');
+    await settleAll();
+    expect(fake.sent.at(-1)).toEqual({ method: 'POST', url: `${API}/vessels/4/delete-photo`, body: { photo: 'https://cdn.example/1.jpg' } });
+    expect(fake.loaderEvents.slice(-2)).toEqual(['loading:show', 'loading:hide']);
+    expect(screen.pictures).toEqual(['https://cdn.example/2.jpg']);
+  });
+
+  it.each([
+    [500, undefined],
+    [0, undefined],
+    [200, { data: [] }],
+  ])('status %i with %j keeps the pictures and shows the error popup', async (status, body) => {
+    await loaded();
+    screen.remove_photo('https://cdn.example/1.jpg');
+    fake.answers.push(answer(status, body));
+    fake.tap(fake.lastPopup(), 'Διαγραφή');
+    await settleAll();
+    expect(screen.pictures).toHaveLength(2);
+    expect(fake.lastPopup().title).toBe('Συγνώμη!');
+    expect(fake.loaderEvents.at(-1)).toBe('loading:hide');
+  });
+});
+
+describe('a gallery upload', () => {
+  it('takes the pictures from the answer, escaped slashes undone', async () => {
+    await loaded();
+    screen.refreshImages({ response: '["https:\\/\\/cdn.example\\/1.jpg","https:\\/\\/cdn.example\\/3.jpg"]' });
+    expect(screen.pictures).toEqual(['https://cdn.example/1.jpg', 'https://cdn.example/3.jpg']);
+  });
+
+  it.each([[''], ['{"error":"too big"}'], ['42']])('an answer %j that lists no pictures keeps the gallery', async (text) => {
+    await loaded();
+    screen.refreshImages({ response: text });
+    expect(screen.pictures).toHaveLength(2);
+  });
+
+  it.each([
+    ['["a.jpg", "b.jpg"]', ['a.jpg', 'b.jpg']],
+    ['[]', []],
+    ['[a.jpg, b.jpg]', ['a.jpg', 'b.jpg']],
+    ['https:\\/\\/cdn.example\\/a.jpg,https:\\/\\/cdn.example\\/b.jpg', ['https://cdn.example/a.jpg', 'https://cdn.example/b.jpg']],
+    ['[1, 2]', null],
+  ])('%j gives %j', (text, pictures) => {
+    expect(picturesFromUpload(text)).toEqual(pictures);
+  });
+});

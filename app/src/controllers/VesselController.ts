@@ -1,0 +1,221 @@
+import type { Component } from 'vue';
+import type { Ctx, ModalHandle } from '../services/ctx';
+import { upperTitle, yesNo } from '../services/display';
+import { failureSteps, notice, settle, successSteps, type Screen } from '../services/outcome';
+import { isRecord, isSet, type CalendarEvent, type FieldErrors, type Vessel } from '../services/records';
+import { urlService } from '../services/urlService';
+import type { UploadResult } from '../widgets/imageUploader/imageUploader';
+import type { DayCell } from '../widgets/monthCalendar/monthGrid';
+import { amenityLines, vesselFormLists, type AmenityLine, type VesselFormLists } from './vesselForm';
+import { choiceText, eventsOf, picturesFromUpload, picturesOf, vesselOf } from './vesselRecords';
+
+export interface VesselLayouts {
+  editVessel: Component;
+}
+
+export type VesselModal = 'edit_vessel_modal';
+
+/** A trip block under the calendar. */
+export interface TripBlock {
+  id: number | string | undefined;
+  name: string;
+  canceled: boolean;
+  outbound: boolean;
+  inbound: boolean;
+  duration: string;
+  available: string;
+  reserved: string;
+}
+
+export interface DetailLine {
+  label: string;
+  value: string;
+}
+
+const STEPS = { success: successSteps.updateVesselSuccess, failure: failureSteps.vesselError, errorLabel: 'OK' } as const;
+const DEACTIVATION_WAIT_MS = 500;
+
+function shown(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+}
+
+/** One vessel: its trip calendar, its details with the edit form, and its gallery. */
+export class VesselController implements Screen, VesselFormLists {
+  /** The vessel as last received, and the working record of the edit-vessel modal. */
+  vessel: Vessel | null = null;
+  events: CalendarEvent[] = [];
+  selected_day: DayCell | null = null;
+  trips: CalendarEvent[] = [];
+  form_errors: FieldErrors = {};
+  edit_vessel_modal: ModalHandle | null = null;
+  readonly vessel_types = vesselFormLists.vessel_types;
+  readonly license_types = vesselFormLists.license_types;
+  readonly amenities = vesselFormLists.amenities;
+
+  constructor(
+    private readonly ctx: Ctx,
+    readonly vesselID: string,
+    private readonly layouts: VesselLayouts,
+  ) {}
+
+  beforeEnter(): void {
+    void this.ctx.http.get(urlService.vessel(this.vesselID), (answer) => {
+      const vessel = vesselOf(answer.body);
+      const events = eventsOf(vessel);
+      this.vessel = vessel;
+      this.events = events;
+      this.ctx.loader.emit('loading:hide');
+    });
+    if (this.ctx.analytics.available) this.ctx.analytics.trackView('Vessel page');
+  }
+
+  /** The vessel's name upper-cased, accents kept. */
+  get title(): string {
+    return upperTitle(this.vessel?.name);
+  }
+
+  get pictures(): string[] {
+    return picturesOf(this.vessel);
+  }
+
+  get typeText(): string {
+    return choiceText(this.ctx.t, 'select.vessel_type', this.vessel?.vessel_type);
+  }
+
+  /** Capacity, length and speed, each only when set (not absent, empty or zero). */
+  get technicalLines(): DetailLine[] {
+    const vessel = this.vessel ?? {};
+    return (
+      [
+        ['vessels.capacity', vessel.capacity],
+        ['vessels.length', vessel.length],
+        ['vessels.speed', vessel.cruising_speed],
+      ] as const
+    )
+      .filter(([, value]) => isSet(value))
+      .map(([label, value]) => ({ label: this.ctx.t(label), value: shown(value) }));
+  }
+
+  get hasDescription(): boolean {
+    return isSet(this.vessel?.description);
+  }
+
+  get amenityLines(): AmenityLine[] {
+    return amenityLines(this.vessel?.amenities, this.ctx.t);
+  }
+
+  get otherLines(): DetailLine[] {
+    const vessel = this.vessel ?? {};
+    const t = this.ctx.t;
+    return [
+      { label: t('select.license_type.name'), value: choiceText(t, 'select.license_type', vessel.license_type) },
+      { label: t('vessels.service'), value: yesNo(vessel.mechanical_service, t) },
+      { label: t('vessels.insurance'), value: yesNo(vessel.insurance, t) },
+      { label: t('vessels.captain_licensed'), value: yesNo(vessel.captain_properly_licensed, t) },
+    ];
+  }
+
+  get tripBlocks(): TripBlock[] {
+    return this.trips.map((event) => {
+      const trip = isRecord(event.trip) ? event.trip : {};
+      return {
+        id: typeof trip.id === 'number' || typeof trip.id === 'string' ? trip.id : undefined,
+        name: shown(trip.name),
+        canceled: isSet(trip.canceled),
+        outbound: isSet(trip.outbound),
+        inbound: isSet(trip.inbound),
+        duration: shown(trip.duration),
+        available: shown(trip.available),
+        reserved: shown(trip.reserved),
+      };
+    });
+  }
+
+  selectDay(day: DayCell): void {
+    this.selected_day = day;
+    this.trips = day.events.slice();
+  }
+
+  visitTrip(tripID: number | string | undefined): void {
+    if (tripID === undefined) return;
+    this.ctx.nav.go('captain.trip', { vesselID: String(this.vessel?.id ?? this.vesselID), tripID: String(tripID) });
+  }
+
+  async editVessel(): Promise<void> {
+    if (!this.vessel) return;
+    this.edit_vessel_modal = await this.ctx.modals.open(this.layouts.editVessel, { screen: this });
+  }
+
+  /** The warning first; its OK sends the record as held. */
+  updateVessel(vessel: Vessel): void {
+    void this.ctx.popups.show({
+      title: this.ctx.t('popups.edit_vessel_note.title'),
+      body: this.ctx.t('popups.edit_vessel_note.text'),
+      buttons: [
+        { label: this.ctx.t('cancel'), style: 'none' },
+        { label: 'OK', style: 'positive', bold: true, action: () => void this.submitUpdate(vessel) },
+      ],
+    });
+  }
+
+  remove_photo(photo: string): void {
+    void this.ctx.popups.show({
+      title: this.ctx.t('popups.delete_photo.title'),
+      body: this.ctx.t('popups.delete_photo.text'),
+      buttons: [
+        { label: this.ctx.t('cancel'), style: 'none' },
+        { label: this.ctx.t('delete'), style: 'assertive', bold: true, action: () => void this.deletePhoto(photo) },
+      ],
+    });
+  }
+
+  /** The completion of a gallery upload: the answer lists every picture of the vessel. */
+  refreshImages(result: UploadResult): void {
+    const pictures = picturesFromUpload(result.response);
+    if (this.vessel && pictures) this.vessel.pictures = pictures;
+  }
+
+  async closeModal(name: VesselModal): Promise<void> {
+    const modal = this[name];
+    this[name] = null;
+    await modal?.close();
+  }
+
+  /** The create-trip modal of the calendar and details tabs. */
+  openTripModal(): void {}
+
+  private async submitUpdate(vessel: Vessel): Promise<void> {
+    const answer = await this.ctx.http.post(urlService.vessel_update(String(vessel.id ?? this.vesselID)), vessel);
+    settle(this.ctx, this, answer, STEPS, (body) => {
+      const updated = vesselOf(body);
+      this.vessel = updated;
+      notice(this.ctx, 'popups.vessel_updated.title', 'popups.vessel_updated.text', {
+        label: 'OK',
+        bold: false,
+        action: () => this.afterUpdate(updated),
+      });
+    });
+  }
+
+  /** Closes the modal; a vessel the edit deactivated is explained, then the list becomes the root. */
+  private afterUpdate(updated: Vessel): void {
+    void this.closeModal('edit_vessel_modal');
+    if (isSet(updated.approved)) return;
+    this.ctx.timers.after(DEACTIVATION_WAIT_MS, () =>
+      notice(this.ctx, 'popups.vessel_deactivated.title', 'popups.vessel_deactivated.text', {
+        label: 'OK',
+        bold: false,
+        action: () => this.ctx.timers.after(DEACTIVATION_WAIT_MS, () => this.ctx.nav.go('captain.vessels', {}, { root: true })),
+      }),
+    );
+  }
+
+  private async deletePhoto(photo: string): Promise<void> {
+    this.ctx.loader.emit('loading:show');
+    const answer = await this.ctx.http.post(urlService.delete_photo(this.vesselID), { photo });
+    settle(this.ctx, this, answer, { ...STEPS, success: successSteps.deletePhotoSuccess }, (body) => {
+      if (!Array.isArray(body)) throw new TypeError('the answer holds no list of pictures');
+      if (this.vessel) this.vessel.pictures = body as string[];
+    });
+  }
+}

@@ -1,0 +1,107 @@
+// One picture-uploader trigger: the source sheet, the picture taken or chosen, its
+// confirmation modal and the multipart upload to the trigger's target.
+import { cameraOutline, cloudUploadOutline } from 'ionicons/icons';
+import type { Component } from 'vue';
+import type { Ctx, ModalHandle, Picture, PictureSource } from '../../services/ctx';
+import { notice } from '../../services/outcome';
+import { uploadUrl } from '../../services/urlService';
+
+/** What a completion callback receives: the text of the server's answer. */
+export interface UploadResult {
+  response: string;
+}
+
+export interface UploaderSettings {
+  /** The upload target, read when an upload starts: the path after the API base and "/". */
+  target: () => string;
+  /** The trigger carries a picture whose shown source the uploaded picture's address replaces. */
+  replacesPicture: boolean;
+  /** Runs after a successful upload. */
+  onUploaded?: (result: UploadResult) => void;
+  /** The confirmation modal. */
+  layout: Component;
+}
+
+/** The file name sent: the part of the picture's address after its last "/". */
+export function fileNameOf(uri: string): string {
+  return uri.slice(uri.lastIndexOf('/') + 1);
+}
+
+/**
+ * The address a picture upload answers: a JSON string (escaped slashes undone by the JSON
+ * reading); an answer that is not one loses its quotes and backslashes instead.
+ */
+export function uploadedAddress(text: string): string {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'string') return parsed;
+  } catch {
+    // not JSON: the text itself, below
+  }
+  return text.replace(/[\\"]/g, '');
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+export class ImageUploader {
+  /** The local address of the last picture taken or chosen. */
+  imageUri: string | null = null;
+  picture: Picture | null = null;
+  /** The address of the last uploaded picture, shown in place of the trigger's picture. */
+  shownSource: string | null = null;
+  modal: ModalHandle | null = null;
+
+  constructor(
+    private readonly ctx: Ctx,
+    private readonly settings: UploaderSettings,
+  ) {}
+
+  /** The source sheet: the photo library or the camera; Cancel does nothing. */
+  choose(): Promise<void> {
+    const t = this.ctx.t;
+    return this.ctx.sheets.show(
+      t('uploader.title'),
+      [
+        { text: t('uploader.library'), icon: cloudUploadOutline, handler: () => void this.take('library') },
+        { text: t('uploader.camera'), icon: cameraOutline, handler: () => void this.take('camera') },
+      ],
+      t('cancel'),
+    );
+  }
+
+  async take(source: PictureSource): Promise<void> {
+    let picture: Picture;
+    try {
+      picture = await this.ctx.camera.getPicture(source);
+    } catch {
+      notice(this.ctx, 'popups.camera_error.title', 'popups.camera_error.text');
+      return;
+    }
+    this.picture = picture;
+    this.imageUri = picture.uri;
+    this.modal = await this.ctx.modals.open(this.settings.layout, { uploader: this });
+  }
+
+  async upload(): Promise<void> {
+    const picture = this.picture;
+    if (!picture || this.imageUri === null) return;
+    this.ctx.loader.emit('loading:show');
+    const answer = await this.ctx.http.upload(uploadUrl(this.settings.target()), picture.blob, fileNameOf(this.imageUri));
+    this.ctx.loader.emit('loading:hide');
+    if (!isSuccess(answer.status)) {
+      notice(this.ctx, 'popups.upload_file_error.title', 'popups.upload_file_error.text');
+      return;
+    }
+    if (this.settings.replacesPicture) this.shownSource = uploadedAddress(answer.text);
+    this.settings.onUploaded?.({ response: answer.text });
+    notice(this.ctx, 'popups.upload_file_success.title', 'popups.upload_file_success.text', { action: () => void this.closeModal() });
+  }
+
+  async closeModal(): Promise<void> {
+    const modal = this.modal;
+    this.modal = null;
+    await modal?.close();
+  }
+}
