@@ -74,6 +74,21 @@ export class VesselController implements Screen, VesselFormLists {
     return upperTitle(this.vessel?.name);
   }
 
+  /** The upload target of the vessel's own picture. */
+  get pictureTarget(): string {
+    return `vessels/${this.idSegment}/profile_picture`;
+  }
+
+  /** The upload target of a gallery photo. */
+  get galleryTarget(): string {
+    return `vessels/${this.idSegment}/upload-photo`;
+  }
+
+  /** The vessel's id as one path segment, whatever it holds. */
+  private get idSegment(): string {
+    return encodeURIComponent(String(this.vessel?.id ?? this.vesselID));
+  }
+
   get pictures(): string[] {
     return picturesOf(this.vessel);
   }
