@@ -11,8 +11,8 @@ function unbuilt(titleKey: string, pageName: string) {
 // Every screen is its own chunk, so the sign-in screen loads only what it needs.
 const captainScreens: RouteRecordRaw[] = [
   { path: 'profile', name: 'captain.profile', ...unbuilt('account.my_profile', 'Profile page') },
-  { path: 'vessels', name: 'captain.vessels', ...unbuilt('vessels.plural', 'Vessels page') },
-  { path: 'vessels/:vesselID', name: 'captain.vessel', ...unbuilt('vessels.singular', 'Vessel page') },
+  { path: 'vessels', name: 'captain.vessels', component: () => import('./templates/vessels/index.vue') },
+  { path: 'vessels/:vesselID', name: 'captain.vessel', component: () => import('./templates/vessels/single/tabs.vue') },
   { path: 'vessels/:vesselID/trips/:tripID', name: 'captain.trip', ...unbuilt('trips.singular', 'Trip page') },
   { path: 'requests', name: 'captain.requests', ...unbuilt('requests.plural', 'Requests page') },
   { path: 'requests/:bound/:tripID', name: 'captain.request', ...unbuilt('requests.singular', 'Request page') },
