@@ -1,0 +1,82 @@
+// Creating trips on a vessel: the create-trip modal of the vessel screen, with its recurrence
+// block and its location picker. The vessel screen's controller composes it.
+import { defineAsyncComponent } from 'vue';
+import type { Ctx, ModalHandle } from '../services/ctx';
+import { failureSteps, notice, settle, successSteps } from '../services/outcome';
+import { generateDates, type Formula } from '../services/recurrence';
+import { dataOf, entries, isRecord, type CalendarEvent, type FieldErrors, type Trip, type Vessel } from '../services/records';
+import { urlService } from '../services/urlService';
+import { LocationPicker, VESSEL_LOOKUP_FAILURE } from '../widgets/locationPicker/locationPicker';
+import { addLandmark, newTrip, removeLandmark, tripFormLists, type TripFormHost } from './tripForm';
+
+/** The part of the vessel screen that trip creation reads and writes. */
+export interface VesselTripsHost {
+  vessel: Vessel;
+  events: CalendarEvent[];
+  form_errors: FieldErrors;
+}
+
+const createTripLayout = defineAsyncComponent(() => import('../templates/modals/create_trip.vue'));
+
+export class VesselTrips implements TripFormHost {
+  trip: Trip = newTrip();
+  formula: Formula = {};
+  trip_modal: ModalHandle | null = null;
+  readonly picker: LocationPicker;
+  readonly trip_modes = tripFormLists.trip_modes;
+  readonly booking_modes = tripFormLists.booking_modes;
+  readonly luggage_types = tripFormLists.luggage_types;
+
+  constructor(
+    private readonly ctx: Ctx,
+    private readonly host: VesselTripsHost,
+  ) {
+    this.picker = new LocationPicker(ctx, VESSEL_LOOKUP_FAILURE);
+  }
+
+  /** The vessel screen's messages, which the form shows under its fields. */
+  get form_errors(): FieldErrors {
+    return this.host.form_errors;
+  }
+
+  /** A new working record and an empty formula; the messages of a failed creation stay. */
+  async openTripModal(): Promise<void> {
+    this.trip = newTrip();
+    this.formula = {};
+    this.trip_modal = await this.ctx.modals.open(createTripLayout, { trips: this });
+  }
+
+  closeModal(): void {
+    const modal = this.trip_modal;
+    this.trip_modal = null;
+    void modal?.close();
+  }
+
+  /** `repeats` follows every change of the formula and of the start, also with recurrence off. */
+  generateDates(): void {
+    this.trip.repeats = generateDates(this.formula, this.trip.from_datetime);
+  }
+
+  startChanged(): void {
+    this.generateDates();
+  }
+
+  addLandmark(): void {
+    addLandmark(this.trip);
+  }
+
+  removeLandmark(position: number): void {
+    removeLandmark(this.trip, position);
+  }
+
+  async storeTrip(): Promise<void> {
+    this.ctx.loader.emit('loading:show');
+    const answer = await this.ctx.http.post(urlService.vessel_trips(this.host.vessel.id ?? ''), this.trip);
+    settle(this.ctx, this.host, answer, { success: successSteps.storeTripSuccess, failure: failureSteps.vesselError, errorLabel: 'OK' }, (body) => {
+      const events = dataOf<Vessel>(body)?.events;
+      if (!isRecord(events) || !('data' in events)) throw new Error('the answer holds no events');
+      this.host.events = entries<CalendarEvent>(events.data);
+      notice(this.ctx, 'popups.trip_created.title', 'popups.trip_created.text', { label: 'OK', bold: false, action: () => this.closeModal() });
+    });
+  }
+}
