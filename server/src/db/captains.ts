@@ -1,0 +1,72 @@
+import type { Db } from './database.js';
+
+export interface CaptainRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  active: 0 | 1;
+  account_type: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  company_name: string | null;
+  profile_name: string | null;
+  personal_comment: string | null;
+  languages: string | null;
+  tagclound: 0 | 1;
+  profile_picture: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export type NewCaptain = Omit<CaptainRow, 'id' | 'created_at' | 'updated_at'>;
+
+export class CaptainRepository {
+  private readonly statements;
+
+  constructor(private readonly db: Db) {
+    this.statements = {
+      byEmail: db.prepare<[string], CaptainRow>('SELECT * FROM captains WHERE email = ?'),
+      byId: db.prepare<[number], CaptainRow>('SELECT * FROM captains WHERE id = ?'),
+      create: db.prepare(
+        `INSERT INTO captains (email, password_hash, active, account_type, first_name, last_name, company_name, profile_name,
+           personal_comment, languages, tagclound, profile_picture, created_at, updated_at)
+         VALUES (@email, @password_hash, @active, @account_type, @first_name, @last_name, @company_name, @profile_name,
+           @personal_comment, @languages, @tagclound, @profile_picture, @now, @now)`,
+      ),
+      setPicture: db.prepare('UPDATE captains SET profile_picture = ?, updated_at = ? WHERE id = ?'),
+      activationRequest: db.prepare('INSERT INTO activation_requests (email, captain_id, created_at) VALUES (?, ?, ?)'),
+      passwordReset: db.prepare('INSERT INTO password_reset_requests (email, captain_id, created_at) VALUES (?, ?, ?)'),
+    };
+  }
+
+  byEmail(email: string): CaptainRow | undefined {
+    return this.statements.byEmail.get(email);
+  }
+
+  byId(id: number): CaptainRow | undefined {
+    return this.statements.byId.get(id);
+  }
+
+  create(captain: NewCaptain): number {
+    return Number(this.statements.create.run({ ...captain, now: new Date().toISOString() }).lastInsertRowid);
+  }
+
+  /** Sets the captain's picture; returns the file it replaces. */
+  replacePicture(id: number, fileName: string): string | null {
+    return this.db.transaction(() => {
+      const previous = this.byId(id)?.profile_picture ?? null;
+      this.statements.setPicture.run(fileName, new Date().toISOString(), id);
+      return previous;
+    })();
+  }
+
+  /** Records a request for the activation mail; the mail itself is sent by the operators, not by this server. */
+  recordActivationRequest(email: string): void {
+    this.statements.activationRequest.run(email, this.byEmail(email)?.id ?? null, new Date().toISOString());
+  }
+
+  /** Records a request for a password-reset mail, whether or not an account has the address. */
+  recordPasswordReset(email: string): void {
+    this.statements.passwordReset.run(email, this.byEmail(email)?.id ?? null, new Date().toISOString());
+  }
+}

@@ -1,0 +1,40 @@
+import Database from 'better-sqlite3';
+import { MIGRATIONS } from './schema.js';
+
+export type Db = Database.Database;
+
+export interface OpenedDatabase {
+  db: Db;
+  /** True when the file held no schema before: the caller seeds it. */
+  created: boolean;
+}
+
+/** Opens (or creates) the database file, switches on WAL and foreign keys, and migrates it. */
+export function openDatabase(file: string): OpenedDatabase {
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const created = migrate(db) === 0;
+    return { db, created };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Runs every migration the database has not seen yet, each in its own transaction. Returns the version it started from. */
+export function migrate(db: Db): number {
+  const startedAt = db.pragma('user_version', { simple: true }) as number;
+  if (startedAt > MIGRATIONS.length) {
+    throw new Error(`The database is at schema version ${startedAt}, newer than this server (${MIGRATIONS.length}).`);
+  }
+  for (let version = startedAt; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+  return startedAt;
+}

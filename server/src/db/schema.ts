@@ -1,0 +1,190 @@
+// The database schema of the whole domain, as an ordered list of migrations. A migration once
+// shipped is never edited; a change of the schema is a new entry at the end.
+
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE captains (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 0 CHECK (active IN (0, 1)),
+    account_type TEXT CHECK (account_type IN ('professional_captain', 'fleet_manager', 'private_captain')),
+    first_name TEXT,
+    last_name TEXT,
+    company_name TEXT,
+    profile_name TEXT,
+    personal_comment TEXT,
+    languages TEXT,
+    tagclound INTEGER NOT NULL DEFAULT 0 CHECK (tagclound IN (0, 1)),
+    profile_picture TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE vessels (
+    id INTEGER PRIMARY KEY,
+    captain_id INTEGER NOT NULL REFERENCES captains(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    number TEXT NOT NULL,
+    vessel_type TEXT NOT NULL CHECK (vessel_type IN ('sailboat', 'speedboat', 'cruise_ship')),
+    capacity INTEGER NOT NULL CHECK (capacity > 0),
+    length REAL,
+    cruising_speed REAL,
+    license_type TEXT NOT NULL CHECK (license_type IN ('professional', 'private')),
+    mechanical_service INTEGER NOT NULL DEFAULT 0 CHECK (mechanical_service IN (0, 1)),
+    insurance INTEGER NOT NULL DEFAULT 0 CHECK (insurance IN (0, 1)),
+    captain_properly_licensed INTEGER NOT NULL DEFAULT 0 CHECK (captain_properly_licensed IN (0, 1)),
+    description TEXT,
+    picture TEXT,
+    approved INTEGER NOT NULL DEFAULT 0 CHECK (approved IN (0, 1)),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX vessels_by_captain ON vessels (captain_id);
+
+  CREATE TABLE vessel_pictures (
+    id INTEGER PRIMARY KEY,
+    vessel_id INTEGER NOT NULL REFERENCES vessels(id) ON DELETE CASCADE,
+    file_name TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX vessel_pictures_in_order ON vessel_pictures (vessel_id, position);
+
+  CREATE TABLE vessel_amenities (
+    vessel_id INTEGER NOT NULL REFERENCES vessels(id) ON DELETE CASCADE,
+    slug TEXT NOT NULL,
+    amenity_cast TEXT NOT NULL CHECK (amenity_cast IN ('integer', 'boolean')),
+    value INTEGER NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (vessel_id, slug)
+  );
+
+  CREATE TABLE travellers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT UNIQUE COLLATE NOCASE,
+    picture TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  -- One table for every role a trip plays: a captain's own trip on a vessel ('own'), a trip a
+  -- traveller asked for ('traveller'), and a customization exchanged between the two: proposed
+  -- by a traveller on a captain's trip ('inbound') or offered by the captain on a traveller's
+  -- trip ('outbound'). Date-times are ISO 8601 texts in UTC ("2026-07-04T06:00:00.000Z").
+  CREATE TABLE trips (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('own', 'traveller', 'inbound', 'outbound')),
+    captain_id INTEGER REFERENCES captains(id) ON DELETE CASCADE,
+    vessel_id INTEGER REFERENCES vessels(id) ON DELETE SET NULL,
+    traveller_id INTEGER REFERENCES travellers(id) ON DELETE CASCADE,
+    original_trip_id INTEGER REFERENCES trips(id) ON DELETE SET NULL,
+    series_id INTEGER REFERENCES trips(id) ON DELETE SET NULL,
+    name TEXT NOT NULL,
+    booking_mode TEXT CHECK (booking_mode IN ('ticket', 'full_rent', 'pooling')),
+    trip_modes_value TEXT,
+    from_place TEXT,
+    from_coordinates TEXT,
+    to_place TEXT,
+    to_coordinates TEXT,
+    from_datetime TEXT NOT NULL,
+    to_datetime TEXT,
+    min_travellers INTEGER,
+    max_travellers INTEGER,
+    price_per_adult REAL,
+    price_per_child REAL,
+    total_cost REAL,
+    pets INTEGER NOT NULL DEFAULT 0 CHECK (pets IN (0, 1)),
+    luggage_type TEXT CHECK (luggage_type IN ('any', 'none', 'light', 'well', 'wagon')),
+    vessel_type TEXT CHECK (vessel_type IN ('sailboat', 'speedboat', 'cruise_ship')),
+    service_category TEXT CHECK (service_category IN ('professional', 'private')),
+    notes TEXT,
+    special_requests TEXT,
+    adult_travellers INTEGER,
+    child_travellers INTEGER,
+    featured_image TEXT,
+    end_of_trip TEXT,
+    canceled_at TEXT,
+    canceled_reason TEXT,
+    customization_status TEXT CHECK (customization_status IN ('pending', 'accepted', 'declined')),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    CHECK (kind <> 'own' OR (captain_id IS NOT NULL AND vessel_id IS NOT NULL)),
+    CHECK (kind <> 'traveller' OR traveller_id IS NOT NULL),
+    CHECK (kind NOT IN ('inbound', 'outbound') OR (captain_id IS NOT NULL AND traveller_id IS NOT NULL AND customization_status IS NOT NULL))
+  );
+  CREATE INDEX trips_by_vessel ON trips (vessel_id, from_datetime);
+  CREATE INDEX trips_by_captain ON trips (captain_id, kind, from_datetime);
+  CREATE INDEX trips_by_kind ON trips (kind, from_datetime);
+
+  CREATE TABLE trip_landmarks (
+    id INTEGER PRIMARY KEY,
+    trip_id INTEGER NOT NULL REFERENCES trips(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    name TEXT,
+    coordinates TEXT
+  );
+  CREATE INDEX trip_landmarks_in_order ON trip_landmarks (trip_id, position);
+
+  CREATE TABLE trip_modes (
+    trip_id INTEGER NOT NULL REFERENCES trips(id) ON DELETE CASCADE,
+    slug TEXT NOT NULL CHECK (slug IN ('simple', 'return', 'daily', 'overnight', 'cruise')),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (trip_id, slug)
+  );
+
+  CREATE TABLE bookings (
+    id INTEGER PRIMARY KEY,
+    trip_id INTEGER NOT NULL REFERENCES trips(id) ON DELETE CASCADE,
+    source TEXT NOT NULL CHECK (source IN ('app', 'own', 'affiliates')),
+    traveller_id INTEGER REFERENCES travellers(id) ON DELETE SET NULL,
+    affiliate INTEGER NOT NULL DEFAULT 0 CHECK (affiliate IN (0, 1)),
+    name TEXT,
+    first_name TEXT,
+    last_name TEXT,
+    phone TEXT,
+    adults INTEGER NOT NULL DEFAULT 0 CHECK (adults >= 0),
+    children INTEGER NOT NULL DEFAULT 0 CHECK (children >= 0),
+    cost REAL NOT NULL DEFAULT 0,
+    note TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX bookings_by_trip ON bookings (trip_id);
+
+  CREATE TABLE conversations (
+    id INTEGER PRIMARY KEY,
+    captain_id INTEGER NOT NULL REFERENCES captains(id) ON DELETE CASCADE,
+    traveller_id INTEGER NOT NULL REFERENCES travellers(id) ON DELETE CASCADE,
+    active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+    created_at TEXT NOT NULL,
+    UNIQUE (captain_id, traveller_id)
+  );
+
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    inbound INTEGER NOT NULL CHECK (inbound IN (0, 1)),
+    seen INTEGER NOT NULL DEFAULT 0 CHECK (seen IN (0, 1)),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX messages_in_order ON messages (conversation_id, created_at, id);
+
+  -- Requests for mail that this server records and does not send.
+  CREATE TABLE password_reset_requests (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL,
+    captain_id INTEGER REFERENCES captains(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE activation_requests (
+    id INTEGER PRIMARY KEY,
+    email TEXT,
+    captain_id INTEGER REFERENCES captains(id) ON DELETE CASCADE,
+    vessel_id INTEGER REFERENCES vessels(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    CHECK (email IS NOT NULL OR vessel_id IS NOT NULL)
+  );
+  `,
+];

@@ -1,0 +1,53 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+export type FieldErrors = Record<string, string[]>;
+
+/** A refused request: answered 422 with the field-error map. */
+export class ValidationError extends Error {
+  constructor(readonly fields: FieldErrors) {
+    super('The request was refused');
+  }
+}
+
+/** A record that does not exist within the signed-in captain's data. */
+export class NotFoundError extends Error {
+  constructor() {
+    super('Not found');
+  }
+}
+
+export function fieldError(field: string, message: string): ValidationError {
+  return new ValidationError({ [field]: [message] });
+}
+
+const MESSAGES = {
+  notFound: 'Δεν βρέθηκε.',
+  badRequest: 'Το αίτημα δεν είναι έγκυρο.',
+  tooLarge: 'Το αίτημα είναι πολύ μεγάλο.',
+  unsupported: 'Ο τύπος του περιεχομένου δεν υποστηρίζεται.',
+  server: 'Παρουσιάστηκε σφάλμα στον διακομιστή. Δοκιμάστε ξανά αργότερα.',
+};
+
+function clientMessage(status: number): string {
+  if (status === 404) return MESSAGES.notFound;
+  if (status === 413) return MESSAGES.tooLarge;
+  if (status === 415) return MESSAGES.unsupported;
+  return MESSAGES.badRequest;
+}
+
+/** The one error policy: refusals answer their status, everything else is logged and answers a bare 500. */
+export function errorHandler(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ValidationError) return reply.code(422).send(error.fields);
+  if (error instanceof NotFoundError) return reply.code(404).send({ message: MESSAGES.notFound });
+  const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+  if (status >= 400 && status < 500) {
+    request.log.info({ err: error }, 'request refused');
+    return reply.code(status).send({ message: clientMessage(status) });
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send({ message: MESSAGES.server });
+}
+
+export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send({ message: MESSAGES.notFound });
+}

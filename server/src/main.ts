@@ -1,0 +1,30 @@
+import { buildApp } from './app.js';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './settings.js';
+
+const env = process.env;
+const port = Number(env.PORT ?? 8080);
+const host = env.HOST ?? '127.0.0.1';
+const demoEmail = env.DEMO_EMAIL ?? DEFAULT_DEMO_EMAIL;
+const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+
+const app = await buildApp({
+  dataDir: env.DATA_DIR ?? './data',
+  jwtSecret: env.JWT_SECRET || undefined,
+  appDir: env.APP_DIR || undefined,
+  demoEmail,
+  demoPassword,
+  logger: { level: env.LOG_LEVEL ?? 'info' },
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+const address = await app.listen({ port, host });
+console.log(`The captain's app and API are at ${address} (API: ${address}/api/captains)`);
+console.log(`Demo sign-in: ${demoEmail} / ${demoPassword}`);

@@ -1,0 +1,126 @@
+import { decodeJwt, SignJWT } from 'jose';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bearer, DEMO, signIn, startTestApp, TEST_SECRET, type TestApp } from '../testing/app.js';
+
+let ctx: TestApp;
+beforeEach(async () => {
+  ctx = await startTestApp();
+});
+afterEach(async () => {
+  await ctx.close();
+});
+
+const post = (url: string, payload: unknown) => ctx.app.inject({ method: 'POST', url: `/api/captains${url}`, payload: payload as object });
+const sign = (claims: { sub?: string; exp?: number }, secret = TEST_SECRET) => {
+  const jwt = new SignJWT({}).setProtectedHeader({ alg: 'HS256' });
+  if (claims.sub) jwt.setSubject(claims.sub);
+  if (claims.exp) jwt.setExpirationTime(claims.exp);
+  return jwt.sign(new TextEncoder().encode(secret));
+};
+
+describe('sign-in', () => {
+  it('answers a token that expires in 30 days and opens the guarded API', async () => {
+    const response = await post('/login', DEMO);
+    expect(response.statusCode).toBe(200);
+    const { token } = response.json<{ token: string }>();
+    const claims = decodeJwt(token);
+    expect(claims.sub).toBe('1');
+    expect(claims.exp! - claims.iat!).toBe(30 * 24 * 3600);
+
+    const vessels = await ctx.app.inject({ url: '/api/captains/vessels', headers: bearer(token) });
+    expect(vessels.statusCode).toBe(200);
+  });
+
+  it('takes the e-mail in any letter case', async () => {
+    expect((await post('/login', { ...DEMO, email: 'Captain@Velamar.GR' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', { email: DEMO.email, password: 'not-the-password' }],
+    ['an unknown e-mail', { email: 'nobody@velamar.gr', password: DEMO.password }],
+  ])('refuses %s under email, without telling which', async (_case, body) => {
+    const response = await post('/login', body);
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ email: ['Τα στοιχεία σύνδεσης δεν είναι σωστά.'] });
+  });
+
+  it.each([
+    [{ password: '', email: '' }, ['password', 'email'], 'Ο κωδικός είναι υποχρεωτικός.'],
+    [{ email: 'captain', password: 'x' }, ['email'], 'Το email πρέπει να είναι έγκυρη διεύθυνση email.'],
+    [{}, ['email', 'password'], 'Το email είναι υποχρεωτικό.'],
+  ])('maps missing or malformed fields in the order sent: %j', async (body, fields, message) => {
+    const response = await post('/login', body);
+    expect(response.statusCode).toBe(422);
+    const errors = response.json<Record<string, string[]>>();
+    expect(Object.keys(errors)).toEqual(fields);
+    expect(Object.values(errors).flat()).toContain(message);
+  });
+
+  it('refuses a body that is not a JSON object', async () => {
+    const response = await ctx.app.inject({ method: 'POST', url: '/api/captains/login', headers: { 'content-type': 'application/json' }, payload: '["x"]' });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toHaveProperty('body');
+  });
+
+  it('keeps the password only as a salted scrypt hash', async () => {
+    const stored = ctx.app.db.prepare('SELECT password_hash FROM captains WHERE email = ?').pluck().get(DEMO.email) as string;
+    const second = ctx.app.db.prepare('SELECT password_hash FROM captains WHERE email = ?').pluck().get('other@velamar.gr') as string;
+    expect(stored).not.toContain(DEMO.password);
+    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    // The same password under another salt gives another hash.
+    expect(second).not.toBe(stored);
+  });
+});
+
+describe('the guard of the captain API', () => {
+  it.each([
+    ['no token', async () => ({})],
+    ['a token signed with another secret', async () => bearer(await sign({ sub: '1', exp: Math.floor(Date.now() / 1000) + 60 }, 'another-secret-that-is-long-enough-too'))],
+    ['an expired token', async () => bearer(await sign({ sub: '1', exp: Math.floor(Date.now() / 1000) - 60 }))],
+    ['a token without expiry', async () => bearer(await sign({ sub: '1' }))],
+    ['a token of no captain', async () => bearer(await sign({ sub: '999', exp: Math.floor(Date.now() / 1000) + 60 }))],
+    ['a token that is no JWT', async () => bearer('not.a.token')],
+    ['an unsigned token', async () => bearer(`${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"sub":"1","exp":9999999999}').toString('base64url')}.`)],
+  ])('answers 401 JSON for %s', async (_case, headers) => {
+    const response = await ctx.app.inject({ url: '/api/captains/vessels', headers: await headers() });
+    expect(response.statusCode).toBe(401);
+    expect(response.headers['content-type']).toMatch(/application\/json/);
+    expect(response.json()).toEqual({ message: 'Απαιτείται σύνδεση.' });
+  });
+
+  it('lets a deactivated captain in no more', async () => {
+    const token = await signIn(ctx.app);
+    ctx.app.db.prepare('UPDATE captains SET active = 0 WHERE id = 1').run();
+    expect((await ctx.app.inject({ url: '/api/captains/vessels', headers: bearer(token) })).statusCode).toBe(401);
+    const login = await post('/login', DEMO);
+    expect(login.statusCode).toBe(422);
+    expect(login.json()).toEqual({ email: ['Ο λογαριασμός δεν έχει ενεργοποιηθεί ακόμη.'] });
+  });
+});
+
+describe('mail requests', () => {
+  const count = (table: string) => ctx.app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+
+  it.each([
+    ['/register/resend', 'email', 'activation_requests'],
+    ['/password/email', 'user_email', 'password_reset_requests'],
+  ])('%s answers {} alike for known and unknown addresses and records each request', async (url, field, table) => {
+    const known = await post(url, { [field]: DEMO.email });
+    const unknown = await post(url, { [field]: 'nobody@example.gr' });
+    expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
+    expect(known.json()).toEqual({});
+    expect(unknown.body).toBe(known.body);
+    expect(count(table)).toBe(2);
+  });
+
+  it.each([
+    ['/register/resend', {}, { email: ['Το email είναι υποχρεωτικό.'] }],
+    ['/register/resend', { email: 'not-an-address' }, { email: ['Το email πρέπει να είναι έγκυρη διεύθυνση email.'] }],
+    ['/password/email', {}, { user_email: ['Το email είναι υποχρεωτικό.'] }],
+    ['/password/email', { user_email: 'captain@' }, { user_email: ['Το email πρέπει να είναι έγκυρη διεύθυνση email.'] }],
+  ])('%s refuses %j', async (url, body, errors) => {
+    const response = await post(url, body);
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual(errors);
+  });
+});

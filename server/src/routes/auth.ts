@@ -1,0 +1,34 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { fieldError } from '../errors.js';
+import { UNMATCHABLE_HASH, verifyPassword } from '../password.js';
+import { activationMailBody, loginBody, passwordResetBody, validate } from '../validation.js';
+
+const WRONG_CREDENTIALS = 'Τα στοιχεία σύνδεσης δεν είναι σωστά.';
+const NOT_ACTIVATED = 'Ο λογαριασμός δεν έχει ενεργοποιηθεί ακόμη.';
+
+/** Sign-in and the two mail requests: the only paths of the captain API open without a token. */
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { captains } = app.repos;
+
+  app.post('/login', async (request) => {
+    const { email, password } = validate(loginBody, request.body);
+    const captain = captains.byEmail(email);
+    const matches = await verifyPassword(password, captain?.password_hash ?? UNMATCHABLE_HASH);
+    if (!captain || !matches) throw fieldError('email', WRONG_CREDENTIALS);
+    if (captain.active !== 1) throw fieldError('email', NOT_ACTIVATED);
+    return { token: await app.auth.issueToken(captain.id) };
+  });
+
+  // Both answer alike whether or not an account has the address.
+  app.post('/register/resend', async (request) => {
+    const { email } = validate(activationMailBody, request.body);
+    captains.recordActivationRequest(email);
+    return {};
+  });
+
+  app.post('/password/email', async (request) => {
+    const { user_email } = validate(passwordResetBody, request.body);
+    captains.recordPasswordReset(user_email);
+    return {};
+  });
+};

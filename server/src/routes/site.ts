@@ -1,0 +1,40 @@
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+
+const TERMS_PAGE = `<!doctype html>
+<html lang="el">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Όροι χρήσης</title>
+<style>
+  body { font-family: system-ui, sans-serif; max-width: 42rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.6; color: #1d2b3a; }
+  h1 { color: #0b5394; }
+</style>
+</head>
+<body>
+<h1>Όροι χρήσης</h1>
+<p>Η εφαρμογή των κυβερνητών φέρνει σε επαφή επαγγελματίες κυβερνήτες και διαχειριστές σκαφών με ταξιδιώτες που αναζητούν θαλάσσιες εκδρομές.</p>
+<h2>Λογαριασμός</h2>
+<p>Ο λογαριασμός ενεργοποιείται αφού ελεγχθούν τα έγγραφα που αποστέλλετε. Είστε υπεύθυνοι για την ακρίβεια των στοιχείων σας και για τη φύλαξη του κωδικού σας.</p>
+<h2>Σκάφη και εκδρομές</h2>
+<p>Κάθε σκάφος εγκρίνεται πριν εμφανιστεί στους ταξιδιώτες. Οι αλλαγές στα βασικά στοιχεία ενός σκάφους το επαναφέρουν σε έλεγχο. Οφείλετε να τηρείτε τους κανόνες ασφαλείας και την ισχύουσα νομοθεσία για τη μεταφορά επιβατών.</p>
+<h2>Κρατήσεις</h2>
+<p>Οι κρατήσεις που γίνονται μέσω της εφαρμογής δεσμεύουν θέσεις στην εκδρομή. Η ακύρωση μιας εκδρομής γνωστοποιείται στους ταξιδιώτες με την αιτία που δηλώνετε.</p>
+<h2>Προσωπικά δεδομένα</h2>
+<p>Τα στοιχεία σας χρησιμοποιούνται μόνο για τη λειτουργία της υπηρεσίας και δεν διατίθενται σε τρίτους.</p>
+</body>
+</html>
+`;
+
+/** What the server offers outside the API: the built app, the uploaded pictures and the terms page. */
+export const siteRoutes: FastifyPluginAsync = async (app) => {
+  const { appDir, uploadsDir } = app.settings;
+
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', index: false, list: false, decorateReply: false });
+  if (existsSync(appDir)) await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false });
+
+  app.get('/oroi-xrisis/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(TERMS_PAGE));
+  app.get('/oroi-xrisis', async (_request, reply) => reply.redirect('/oroi-xrisis/', 301));
+};

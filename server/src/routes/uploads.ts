@@ -1,0 +1,89 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { fieldError, type ValidationError } from '../errors.js';
+import { detectImage, MAX_UPLOAD_BYTES, removeUpload, storeUpload } from '../uploads.js';
+import { uploadUrls } from '../urls.js';
+import { ownVessel } from './lookups.js';
+import { vesselPictureUrls } from './vessel_records.js';
+
+type WithId = { Params: { id: string } };
+
+const MESSAGES = {
+  missing: 'Επιλέξτε μια φωτογραφία για αποστολή.',
+  notImage: 'Το αρχείο δεν είναι φωτογραφία JPEG, PNG, GIF ή WebP.',
+  tooLarge: `Η φωτογραφία ξεπερνά το όριο των ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.`,
+  unreadable: 'Η φωτογραφία δεν ελήφθη σωστά. Δοκιμάστε ξανά.',
+};
+
+/** JSON with every "/" escaped, as the app's upload answers are read. */
+function escapedJson(value: unknown): string {
+  return JSON.stringify(value).replaceAll('/', '\\/');
+}
+
+function sendJsonText(reply: FastifyReply, value: unknown) {
+  return reply.type('application/json; charset=utf-8').send(escapedJson(value));
+}
+
+function uploadRefusal(request: FastifyRequest, error: unknown): ValidationError {
+  const code = error instanceof Error && 'code' in error ? error.code : undefined;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return fieldError('file', MESSAGES.tooLarge);
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return fieldError('file', MESSAGES.missing);
+  request.log.info({ err: error }, 'upload not received');
+  return fieldError('file', MESSAGES.unreadable);
+}
+
+/** Picture uploads: one file part `file` (with a `fileName` field), an image by its content, at most 8 MB. */
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 } });
+  const { uploadsDir } = app.settings;
+  const { captains, vessels } = app.repos;
+
+  /** Receives the picture and stores it; returns its new file name. Nothing is stored for a refused upload. */
+  async function receivePicture(request: FastifyRequest): Promise<string> {
+    let content: Buffer | undefined;
+    try {
+      const part = await request.file();
+      // The part is read whole even when misnamed, so that the request ends cleanly.
+      const received = part ? await part.toBuffer() : undefined;
+      content = part?.fieldname === 'file' ? received : undefined;
+    } catch (error) {
+      throw uploadRefusal(request, error);
+    }
+    if (!content || content.length === 0) throw fieldError('file', MESSAGES.missing);
+    const extension = detectImage(content);
+    if (!extension) throw fieldError('file', MESSAGES.notImage);
+    return storeUpload(uploadsDir, content, extension);
+  }
+
+  /** Runs the database change of a stored upload; the file goes again when the change fails. */
+  async function keep<T>(fileName: string, change: () => T): Promise<T> {
+    try {
+      return change();
+    } catch (error) {
+      await removeUpload(uploadsDir, fileName);
+      throw error;
+    }
+  }
+
+  app.post('/profile_picture', async (request, reply) => {
+    const fileName = await receivePicture(request);
+    const previous = await keep(fileName, () => captains.replacePicture(request.captainId, fileName));
+    if (previous) await removeUpload(uploadsDir, previous);
+    return sendJsonText(reply, uploadUrls(request)(fileName));
+  });
+
+  app.post<WithId>('/vessels/:id/profile_picture', async (request, reply) => {
+    const vessel = ownVessel(request, request.params.id);
+    const fileName = await receivePicture(request);
+    const previous = await keep(fileName, () => vessels.replacePicture(vessel.id, fileName));
+    if (previous) await removeUpload(uploadsDir, previous);
+    return sendJsonText(reply, uploadUrls(request)(fileName));
+  });
+
+  app.post<WithId>('/vessels/:id/upload-photo', async (request, reply) => {
+    const vessel = ownVessel(request, request.params.id);
+    const fileName = await receivePicture(request);
+    await keep(fileName, () => vessels.addPicture(vessel.id, fileName));
+    return sendJsonText(reply, vesselPictureUrls(vessels, vessel.id, uploadUrls(request)));
+  });
+};

@@ -1,0 +1,134 @@
+// The Vessel record in its two forms and the calendar events of its trips, as the app reads them.
+import type { CalendarTripRow, VesselRepository, VesselRow } from '../db/vessels.js';
+import { daysBetween, localDay, localTime } from '../local_time.js';
+import type { UploadUrl } from '../urls.js';
+
+export interface VesselListForm {
+  id: number;
+  name: string;
+  number: string;
+  type: string;
+  picture: string | null;
+  approved: boolean;
+}
+
+export interface CalendarEventTrip {
+  id: number;
+  name: string;
+  duration: string;
+  available: number;
+  reserved: number;
+  canceled: boolean;
+  outbound: boolean;
+  inbound: boolean;
+  nearly_full: boolean;
+  full: boolean;
+}
+
+export interface CalendarEvent {
+  /** The local day of the trip's start, "YYYY-MM-DD". */
+  date: string;
+  trip: CalendarEventTrip;
+}
+
+export interface VesselFullForm {
+  id: number;
+  name: string;
+  number: string;
+  vessel_type: string;
+  capacity: number;
+  length: number | null;
+  cruising_speed: number | null;
+  license_type: string;
+  mechanical_service: 0 | 1;
+  insurance: 0 | 1;
+  captain_properly_licensed: 0 | 1;
+  amenities: Record<string, { cast: string; value: number }>;
+  description: string | null;
+  picture: string | null;
+  pictures: string[];
+  approved: boolean;
+  types: [];
+  events: { data: CalendarEvent[] };
+}
+
+/** Share of the places booked from which a trip counts as nearly full. */
+const NEARLY_FULL_SHARE = 0.8;
+
+export function vesselListForm(vessel: VesselRow, url: UploadUrl): VesselListForm {
+  return {
+    id: vessel.id,
+    name: vessel.name,
+    number: vessel.number,
+    type: vessel.vessel_type,
+    picture: url(vessel.picture),
+    approved: vessel.approved === 1,
+  };
+}
+
+/** How long a trip lasts, as the calendar shows it: "09:00 - 14:00" within one day, "3 ημέρες" over several. */
+export function tripDuration(from: string, to: string | null): string {
+  if (!to) return localTime(from);
+  const days = daysBetween(localDay(from), localDay(to)) + 1;
+  return days > 1 ? `${days} ημέρες` : `${localTime(from)} - ${localTime(to)}`;
+}
+
+/** A trip's places: its own limit, or the vessel's capacity when it sets none. */
+export function tripPlaces(trip: Pick<CalendarTripRow, 'max_travellers'>, vesselCapacity: number): number {
+  return trip.max_travellers ?? vesselCapacity;
+}
+
+export function calendarEvent(trip: CalendarTripRow, vesselCapacity: number): CalendarEvent {
+  const places = tripPlaces(trip, vesselCapacity);
+  const canceled = trip.canceled_at !== null;
+  const full = !canceled && trip.reserved >= places;
+  return {
+    date: localDay(trip.from_datetime),
+    trip: {
+      id: trip.id,
+      name: trip.name,
+      duration: tripDuration(trip.from_datetime, trip.to_datetime),
+      available: Math.max(places - trip.reserved, 0),
+      reserved: trip.reserved,
+      canceled,
+      outbound: trip.kind === 'outbound',
+      inbound: trip.kind === 'inbound',
+      nearly_full: !canceled && !full && trip.reserved >= places * NEARLY_FULL_SHARE,
+      full,
+    },
+  };
+}
+
+/** The events of the vessel's trips, ordered by their start. */
+export function vesselEvents(vessels: VesselRepository, vessel: VesselRow): CalendarEvent[] {
+  return vessels.calendarTrips(vessel.id).map((trip) => calendarEvent(trip, vessel.capacity));
+}
+
+export function vesselFullForm(vessels: VesselRepository, vessel: VesselRow, url: UploadUrl): VesselFullForm {
+  const amenities: VesselFullForm['amenities'] = {};
+  for (const amenity of vessels.amenities(vessel.id)) amenities[amenity.slug] = { cast: amenity.amenity_cast, value: amenity.value };
+  return {
+    id: vessel.id,
+    name: vessel.name,
+    number: vessel.number,
+    vessel_type: vessel.vessel_type,
+    capacity: vessel.capacity,
+    length: vessel.length,
+    cruising_speed: vessel.cruising_speed,
+    license_type: vessel.license_type,
+    mechanical_service: vessel.mechanical_service,
+    insurance: vessel.insurance,
+    captain_properly_licensed: vessel.captain_properly_licensed,
+    amenities,
+    description: vessel.description,
+    picture: url(vessel.picture),
+    pictures: vesselPictureUrls(vessels, vessel.id, url),
+    approved: vessel.approved === 1,
+    types: [],
+    events: { data: vesselEvents(vessels, vessel) },
+  };
+}
+
+export function vesselPictureUrls(vessels: VesselRepository, vesselId: number, url: UploadUrl): string[] {
+  return vessels.pictures(vesselId).map((picture) => url(picture.file_name));
+}

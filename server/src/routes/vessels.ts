@@ -1,0 +1,58 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { changesApprovedFields, vesselFields } from '../db/vessels.js';
+import { fieldError } from '../errors.js';
+import { removeUpload } from '../uploads.js';
+import { uploadFileName, uploadUrls } from '../urls.js';
+import { deletePhotoBody, validate, vesselBody } from '../validation.js';
+import { ownVessel } from './lookups.js';
+import { vesselFullForm, vesselListForm, vesselPictureUrls } from './vessel_records.js';
+
+type WithId = { Params: { id: string } };
+
+/** The captain's fleet. */
+export const vesselRoutes: FastifyPluginAsync = async (app) => {
+  const { vessels } = app.repos;
+
+  const listOf = (captainId: number, url: ReturnType<typeof uploadUrls>) => vessels.ofCaptain(captainId).map((vessel) => vesselListForm(vessel, url));
+
+  app.get('/vessels', async (request) => ({ data: listOf(request.captainId, uploadUrls(request)) }));
+
+  app.get('/vessels/listing', async (request) => vessels.listing(request.captainId));
+
+  app.post('/vessels', async (request) => {
+    const input = validate(vesselBody, request.body);
+    vessels.create(request.captainId, vesselFields(input));
+    return { data: listOf(request.captainId, uploadUrls(request)) };
+  });
+
+  app.get<WithId>('/vessels/:id', async (request) => {
+    const vessel = ownVessel(request, request.params.id);
+    return { data: vesselFullForm(vessels, vessel, uploadUrls(request)) };
+  });
+
+  // Changing what the vessel's papers say sends it back for approval.
+  app.post<WithId>('/vessels/:id/update', async (request) => {
+    const stored = ownVessel(request, request.params.id);
+    const fields = vesselFields(validate(vesselBody, request.body), stored);
+    const approved = stored.approved === 1 && !changesApprovedFields(stored, fields) ? 1 : 0;
+    vessels.update(stored.id, fields, approved);
+    return { data: vesselFullForm(vessels, ownVessel(request, request.params.id), uploadUrls(request)) };
+  });
+
+  app.get<WithId>('/vessels/:id/resend', async (request) => {
+    const vessel = ownVessel(request, request.params.id);
+    vessels.recordActivationRequest(request.captainId, vessel.id);
+    return {};
+  });
+
+  app.post<WithId>('/vessels/:id/delete-photo', async (request) => {
+    const vessel = ownVessel(request, request.params.id);
+    const { photo } = validate(deletePhotoBody, request.body);
+    const fileName = uploadFileName(photo);
+    const picture = vessels.pictures(vessel.id).find((candidate) => candidate.file_name === fileName);
+    if (!picture) throw fieldError('photo', 'Η φωτογραφία δεν ανήκει στη συλλογή του σκάφους.');
+    vessels.removePicture(vessel.id, picture.id);
+    await removeUpload(app.settings.uploadsDir, picture.file_name);
+    return vesselPictureUrls(vessels, vessel.id, uploadUrls(request));
+  });
+};

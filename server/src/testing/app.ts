@@ -1,0 +1,52 @@
+// Test support: the real app on a fresh data folder of its own, and the requests tests send it.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.js';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../settings.js';
+
+export const DEMO = { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
+export const OTHER = { email: 'other@velamar.gr', password: DEFAULT_DEMO_PASSWORD };
+export const TEST_SECRET = 'a-test-secret-that-is-long-enough-for-hs256';
+
+export interface TestApp {
+  app: FastifyInstance;
+  dataDir: string;
+  /** The files in the uploads folder. */
+  uploads(): string[];
+  close(): Promise<void>;
+}
+
+export async function startTestApp(): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'captain-api-'));
+  const app = await buildApp({ dataDir, jwtSecret: TEST_SECRET, appDir: join(dataDir, 'no-app') });
+  return {
+    app,
+    dataDir,
+    uploads: () => readdirSync(join(dataDir, 'uploads')).sort(),
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function signIn(app: FastifyInstance, account = DEMO): Promise<string> {
+  const response = await app.inject({ method: 'POST', url: '/api/captains/login', payload: account });
+  return response.json<{ token: string }>().token;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A multipart body of the app's upload: the `fileName` field and the file part `file`. */
+export function uploadBody(content: Buffer, fileName: string, part = 'file') {
+  const boundary = '----captain-test-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="fileName"\r\n\r\n${fileName}\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${fileName}"\r\nContent-Type: multipart/form-data\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

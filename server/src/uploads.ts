@@ -1,0 +1,31 @@
+import { randomBytes } from 'node:crypto';
+import { rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+
+export type ImageExtension = 'jpg' | 'png' | 'gif' | 'webp';
+
+const startsWith = (buffer: Buffer, bytes: number[], at = 0) => bytes.every((byte, index) => buffer[at + index] === byte);
+const ascii = (text: string) => [...text].map((character) => character.charCodeAt(0));
+
+/** The kind of picture a file holds, told by its first bytes; null when it is none of the kinds taken. */
+export function detectImage(buffer: Buffer): ImageExtension | null {
+  if (startsWith(buffer, [0xff, 0xd8, 0xff])) return 'jpg';
+  if (startsWith(buffer, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith(buffer, ascii('GIF87a')) || startsWith(buffer, ascii('GIF89a'))) return 'gif';
+  if (startsWith(buffer, ascii('RIFF')) && startsWith(buffer, ascii('WEBP'), 8)) return 'webp';
+  return null;
+}
+
+/** Stores a picture under a new random name; returns the name. */
+export async function storeUpload(uploadsDir: string, content: Buffer, extension: ImageExtension): Promise<string> {
+  const fileName = `${randomBytes(16).toString('hex')}.${extension}`;
+  await writeFile(join(uploadsDir, fileName), content, { flag: 'wx', mode: 0o644 });
+  return fileName;
+}
+
+/** Removes a stored picture; one already gone is no fault. */
+export async function removeUpload(uploadsDir: string, fileName: string): Promise<void> {
+  await rm(join(uploadsDir, fileName), { force: true });
+}

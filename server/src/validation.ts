@@ -1,0 +1,222 @@
+// Request bodies: the zod schemas of every resource, the primitives they share, and the one
+// function that turns refusals into the field-error map of a 422 answer.
+import { z } from 'zod';
+import { type FieldErrors, ValidationError } from './errors.js';
+import { amenityOf, type AmenityCast, LICENSE_TYPES, VESSEL_TYPES } from './reference_lists.js';
+
+type Gender = 'm' | 'f' | 'n';
+
+/** How a message names a field: with its article ("Η χωρητικότητα") and its gender for the adjectives. */
+export interface FieldLabel {
+  the: string;
+  gender: Gender;
+}
+
+export type Labels = Record<string, FieldLabel>;
+
+export interface BodyShape<T> {
+  schema: z.ZodType<T>;
+  labels: Labels;
+}
+
+export function bodyShape<T>(schema: z.ZodType<T>, labels: Labels): BodyShape<T> {
+  return { schema, labels };
+}
+
+/** Adjectives in the three genders, to agree with the field they describe. */
+const ADJECTIVES = {
+  required: { m: 'υποχρεωτικός', f: 'υποχρεωτική', n: 'υποχρεωτικό' },
+  valid: { m: 'έγκυρος', f: 'έγκυρη', n: 'έγκυρο' },
+  greater: { m: 'μεγαλύτερος', f: 'μεγαλύτερη', n: 'μεγαλύτερο' },
+  negative: { m: 'αρνητικός', f: 'αρνητική', n: 'αρνητικό' },
+} satisfies Record<string, Record<Gender, string>>;
+
+const adjective = (word: keyof typeof ADJECTIVES, label: FieldLabel) => ADJECTIVES[word][label.gender];
+
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+}
+
+function messageOf(issue: z.core.$ZodIssue, label: FieldLabel): string {
+  const { the } = label;
+  switch (issue.code) {
+    case 'invalid_type':
+      if (issue.expected === 'int') return `${the} πρέπει να είναι ακέραιος αριθμός.`;
+      if (issue.expected === 'number') return `${the} πρέπει να είναι αριθμός.`;
+      if (issue.expected === 'string') return `${the} πρέπει να είναι κείμενο.`;
+      if (issue.expected === 'array') return `${the} πρέπει να είναι λίστα.`;
+      return `${the} δεν έχει έγκυρη μορφή.`;
+    case 'too_small':
+      if (issue.origin === 'string') return `${the} πρέπει να έχει τουλάχιστον ${issue.minimum} χαρακτήρες.`;
+      if (issue.minimum === 0 && issue.inclusive) return `${the} δεν μπορεί να είναι ${adjective('negative', label)}.`;
+      if (issue.inclusive) return `${the} πρέπει να είναι τουλάχιστον ${issue.minimum}.`;
+      return `${the} πρέπει να είναι ${adjective('greater', label)} από ${issue.minimum}.`;
+    case 'too_big':
+      if (issue.origin === 'string') return `${the} πρέπει να έχει το πολύ ${issue.maximum} χαρακτήρες.`;
+      return `${the} πρέπει να είναι το πολύ ${issue.maximum}.`;
+    case 'invalid_format':
+      if (issue.format === 'email') return `${the} πρέπει να είναι έγκυρη διεύθυνση email.`;
+      return `${the} δεν έχει έγκυρη μορφή.`;
+    case 'custom':
+      if (issue.params?.kind === 'flag') return `${the} πρέπει να είναι 1 ή 0.`;
+      return issue.message;
+    default:
+      return `${the} δεν είναι ${adjective('valid', label)}.`;
+  }
+}
+
+/**
+ * The field-error map of refused issues: one entry per field the issues name (the first member
+ * of their path), the fields in the order the request named them, then the fields it left out in
+ * the order of the schema. A field the request left out or sent empty gets the one message that
+ * it is required.
+ */
+export function fieldErrorsOf(issues: readonly z.core.$ZodIssue[], raw: Record<string, unknown>, labels: Labels): FieldErrors {
+  const byField = new Map<string, string[]>();
+  for (const issue of issues) {
+    const field = issue.path.length > 0 ? String(issue.path[0]) : 'body';
+    const label = labels[field] ?? { the: `Το πεδίο «${field}»`, gender: 'n' };
+    const required = issue.path.length === 1 && isMissing(raw[field]);
+    const message = required ? `${label.the} είναι ${adjective('required', label)}.` : messageOf(issue, label);
+    const messages = byField.get(field) ?? [];
+    if (!messages.includes(message)) messages.push(message);
+    byField.set(field, messages);
+  }
+  const named = Object.keys(raw);
+  const rank = (field: string) => {
+    const position = named.indexOf(field);
+    return position === -1 ? named.length : position;
+  };
+  const fields = [...byField.keys()].map((field, order) => ({ field, order })).sort((a, b) => rank(a.field) - rank(b.field) || a.order - b.order);
+  return Object.fromEntries(fields.map(({ field }) => [field, byField.get(field) ?? []]));
+}
+
+/** The body of a request as an object: a missing body is the empty object, anything but an object is refused. */
+export function bodyObject(raw: unknown): Record<string, unknown> {
+  if (raw === undefined || raw === null) return {};
+  if (typeof raw !== 'object' || Array.isArray(raw)) {
+    throw new ValidationError({ body: ['Το σώμα του αιτήματος πρέπει να είναι αντικείμενο JSON.'] });
+  }
+  return raw as Record<string, unknown>;
+}
+
+/** The parsed body, or a ValidationError carrying the field-error map. */
+export function validate<T>(shape: BodyShape<T>, raw: unknown): T {
+  const body = bodyObject(raw);
+  const result = shape.schema.safeParse(body);
+  if (result.success) return result.data;
+  throw new ValidationError(fieldErrorsOf(result.error.issues, body, shape.labels));
+}
+
+// Shared primitives.
+
+export const requiredText = (max: number) => z.string().trim().min(1).max(max);
+export const optionalText = (max: number) => z.string().trim().max(max).nullish();
+export const emailAddress = () => z.string().trim().max(254).pipe(z.email());
+export const optionalNumber = () => z.number().min(0).nullish();
+
+/** A toggle: 1 or 0 (true and false are taken too), stored as 1 or 0. */
+export const flag = () =>
+  z
+    .custom<0 | 1 | boolean>((value) => value === 0 || value === 1 || typeof value === 'boolean', { params: { kind: 'flag' } })
+    .transform((value): 0 | 1 => (value === 1 || value === true ? 1 : 0));
+
+// Accounts.
+
+const accountLabels: Labels = {
+  email: { the: 'Το email', gender: 'n' },
+  user_email: { the: 'Το email', gender: 'n' },
+  password: { the: 'Ο κωδικός', gender: 'm' },
+};
+
+export const loginBody = bodyShape(z.object({ email: emailAddress(), password: z.string().min(1).max(200) }), accountLabels);
+export const activationMailBody = bodyShape(z.object({ email: emailAddress() }), accountLabels);
+export const passwordResetBody = bodyShape(z.object({ user_email: emailAddress() }), accountLabels);
+
+// Vessels.
+
+export interface AmenityValue {
+  slug: string;
+  cast: AmenityCast;
+  value: number;
+  position: number;
+}
+
+/**
+ * The amenities of a vessel body: a map from slug to an entry with `value` (and, as the server
+ * sent it, `cast`). The cast always comes from the amenity list. An entry whose value is null
+ * (an emptied count) is left out; an empty list counts as the empty map.
+ */
+const amenities = () =>
+  z
+    .unknown()
+    .transform((raw, ctx): AmenityValue[] => {
+      if (Array.isArray(raw) && raw.length === 0) return [];
+      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+        ctx.addIssue({ code: 'custom', message: 'Οι παροχές πρέπει να δίνονται ως αντικείμενο με μία εγγραφή ανά παροχή.' });
+        return z.NEVER;
+      }
+      const values: AmenityValue[] = [];
+      for (const [slug, entry] of Object.entries(raw)) {
+        const amenity = amenityOf(slug);
+        if (!amenity) {
+          ctx.addIssue({ code: 'custom', message: `Η παροχή «${slug.slice(0, 40)}» δεν είναι γνωστή.` });
+          continue;
+        }
+        if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+          ctx.addIssue({ code: 'custom', message: `Η παροχή «${amenity.label}» δίνεται ως εγγραφή με τιμή (value).` });
+          continue;
+        }
+        const { value } = entry as Record<string, unknown>;
+        if (value === undefined || value === null) continue;
+        const counted = amenity.cast === 'integer' && typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 999;
+        const toggled = amenity.cast === 'boolean' && (value === 0 || value === 1 || typeof value === 'boolean');
+        if (counted || toggled) {
+          values.push({ slug, cast: amenity.cast, value: value === true ? 1 : value === false ? 0 : (value as number), position: amenity.position });
+        } else if (amenity.cast === 'integer') {
+          ctx.addIssue({ code: 'custom', message: `Η παροχή «${amenity.label}» θέλει έναν ακέραιο αριθμό από 0 έως 999.` });
+        } else {
+          ctx.addIssue({ code: 'custom', message: `Η παροχή «${amenity.label}» παίρνει μόνο τις τιμές 1 ή 0.` });
+        }
+      }
+      return values.sort((a, b) => a.position - b.position);
+    })
+    .optional();
+
+const vesselLabels: Labels = {
+  name: { the: 'Το όνομα', gender: 'n' },
+  number: { the: 'Ο αριθμός νηολογίου', gender: 'm' },
+  vessel_type: { the: 'Ο τύπος σκάφους', gender: 'm' },
+  capacity: { the: 'Η χωρητικότητα', gender: 'f' },
+  length: { the: 'Το μήκος', gender: 'n' },
+  cruising_speed: { the: 'Η ταχύτητα πλεύσης', gender: 'f' },
+  license_type: { the: 'Η άδεια', gender: 'f' },
+  mechanical_service: { the: 'Η μηχανική καταλληλότητα', gender: 'f' },
+  insurance: { the: 'Η ασφάλιση', gender: 'f' },
+  captain_properly_licensed: { the: 'Η αδειοδότηση του κυβερνήτη', gender: 'f' },
+  description: { the: 'Η περιγραφή', gender: 'f' },
+  photo: { the: 'Η φωτογραφία', gender: 'f' },
+};
+
+/** The vessel form, on creation and on update alike; members outside it (events, pictures, approved …) are ignored. */
+export const vesselBody = bodyShape(
+  z.object({
+    name: requiredText(120),
+    number: requiredText(40),
+    vessel_type: z.enum(VESSEL_TYPES),
+    capacity: z.number().int().positive().max(10000),
+    length: optionalNumber(),
+    cruising_speed: optionalNumber(),
+    license_type: z.enum(LICENSE_TYPES),
+    mechanical_service: flag().optional(),
+    insurance: flag().optional(),
+    captain_properly_licensed: flag().optional(),
+    amenities: amenities(),
+    description: optionalText(5000),
+  }),
+  vesselLabels,
+);
+
+export type VesselInput = z.infer<typeof vesselBody.schema>;
+
+export const deletePhotoBody = bodyShape(z.object({ photo: requiredText(2000) }), vesselLabels);
