@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { effect, reactive } from 'vue';
 import { constant } from '../services/constant';
 import type { CalendarEvent, CalendarTrip, Vessel } from '../services/records';
 import { answer, fakeCtx, settleAll, type FakeCtx } from '../testing/fakeCtx';
@@ -385,5 +386,35 @@ describe('a gallery upload', () => {
     ['[1, 2]', null],
   ])('%j gives %j', (text, pictures) => {
     expect(picturesFromUpload(text)).toEqual(pictures);
+  });
+});
+
+describe('the plus buttons', () => {
+  it('open nothing before the vessel has arrived', async () => {
+    await screen.openTripModal();
+    expect(fake.opened).toEqual([]);
+  });
+
+  it('open the create-trip modal on the shown vessel', async () => {
+    await loaded();
+    await screen.openTripModal();
+    expect(fake.opened).toHaveLength(1);
+    expect(fake.opened[0].props.trips).toBe(screen.tripCreation);
+    expect(screen.tripCreation.trip).toEqual({ landmarks: [], trip_modes: [] });
+  });
+
+  it('a created trip redraws the calendar of the shown screen', async () => {
+    const shown = reactive(new VesselController(fake, '4', { editVessel }));
+    fake.answers.push(answer(200, { data: vessel({ events: { data: [event('2026-03-04')] } }) }));
+    shown.beforeEnter();
+    await settleAll();
+    let drawn = 0;
+    effect(() => (drawn = shown.events.length));
+    expect(drawn).toBe(1);
+    await shown.openTripModal();
+    fake.answers.push(answer(200, { data: vessel({ events: { data: [event('2026-03-04'), event('2026-03-05')] } }) }));
+    await shown.tripCreation.storeTrip();
+    expect(fake.sent.at(-1)?.url).toBe(`${API}/vessels/4/trips`);
+    expect(drawn).toBe(2);
   });
 });

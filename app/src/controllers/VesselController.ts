@@ -6,6 +6,7 @@ import { isRecord, isSet, type CalendarEvent, type FieldErrors, type Vessel } fr
 import { urlService } from '../services/urlService';
 import type { UploadResult } from '../widgets/imageUploader/imageUploader';
 import type { DayCell } from '../widgets/monthCalendar/monthGrid';
+import { VesselTrips } from './VesselTrips';
 import { amenityLines, vesselFormLists, type AmenityLine, type VesselFormLists } from './vesselForm';
 import { choiceText, eventsOf, picturesFromUpload, picturesOf, vesselOf } from './vesselRecords';
 
@@ -42,12 +43,16 @@ function shown(value: unknown): string {
 /** One vessel: its trip calendar, its details with the edit form, and its gallery. */
 export class VesselController implements Screen, VesselFormLists {
   /** The vessel as last received, and the working record of the edit-vessel modal. */
-  vessel: Vessel | null = null;
+  vessel: Vessel = {};
+  /** A vessel has arrived; before that the screen shows no vessel data. */
+  loaded = false;
   events: CalendarEvent[] = [];
   selected_day: DayCell | null = null;
   trips: CalendarEvent[] = [];
   form_errors: FieldErrors = {};
   edit_vessel_modal: ModalHandle | null = null;
+  /** The create-trip working record, its modal and its location picker. */
+  readonly tripCreation: VesselTrips;
   readonly vessel_types = vesselFormLists.vessel_types;
   readonly license_types = vesselFormLists.license_types;
   readonly amenities = vesselFormLists.amenities;
@@ -56,7 +61,10 @@ export class VesselController implements Screen, VesselFormLists {
     private readonly ctx: Ctx,
     readonly vesselID: string,
     private readonly layouts: VesselLayouts,
-  ) {}
+  ) {
+    // Built with the screen, so the location picker's map state is ready from the start.
+    this.tripCreation = new VesselTrips(ctx, this);
+  }
 
   beforeEnter(): void {
     void this.ctx.http.get(urlService.vessel(this.vesselID), (answer) => {
@@ -64,6 +72,7 @@ export class VesselController implements Screen, VesselFormLists {
       const events = eventsOf(vessel);
       this.vessel = vessel;
       this.events = events;
+      this.loaded = true;
       this.ctx.loader.emit('loading:hide');
     });
     if (this.ctx.analytics.available) this.ctx.analytics.trackView('Vessel page');
@@ -71,7 +80,7 @@ export class VesselController implements Screen, VesselFormLists {
 
   /** The vessel's name upper-cased, accents kept. */
   get title(): string {
-    return upperTitle(this.vessel?.name);
+    return upperTitle(this.vessel.name);
   }
 
   /** The upload target of the vessel's own picture. */
@@ -86,7 +95,7 @@ export class VesselController implements Screen, VesselFormLists {
 
   /** The vessel's id as one path segment, whatever it holds. */
   private get idSegment(): string {
-    return encodeURIComponent(String(this.vessel?.id ?? this.vesselID));
+    return encodeURIComponent(String(this.vessel.id ?? this.vesselID));
   }
 
   get pictures(): string[] {
@@ -94,12 +103,12 @@ export class VesselController implements Screen, VesselFormLists {
   }
 
   get typeText(): string {
-    return choiceText(this.ctx.t, 'select.vessel_type', this.vessel?.vessel_type);
+    return choiceText(this.ctx.t, 'select.vessel_type', this.vessel.vessel_type);
   }
 
   /** Capacity, length and speed, each only when set (not absent, empty or zero). */
   get technicalLines(): DetailLine[] {
-    const vessel = this.vessel ?? {};
+    const vessel = this.vessel;
     return (
       [
         ['vessels.capacity', vessel.capacity],
@@ -112,15 +121,15 @@ export class VesselController implements Screen, VesselFormLists {
   }
 
   get hasDescription(): boolean {
-    return isSet(this.vessel?.description);
+    return isSet(this.vessel.description);
   }
 
   get amenityLines(): AmenityLine[] {
-    return amenityLines(this.vessel?.amenities, this.ctx.t);
+    return amenityLines(this.vessel.amenities, this.ctx.t);
   }
 
   get otherLines(): DetailLine[] {
-    const vessel = this.vessel ?? {};
+    const vessel = this.vessel;
     const t = this.ctx.t;
     return [
       { label: t('select.license_type.name'), value: choiceText(t, 'select.license_type', vessel.license_type) },
@@ -153,11 +162,11 @@ export class VesselController implements Screen, VesselFormLists {
 
   visitTrip(tripID: number | string | undefined): void {
     if (tripID === undefined) return;
-    this.ctx.nav.go('captain.trip', { vesselID: String(this.vessel?.id ?? this.vesselID), tripID: String(tripID) });
+    this.ctx.nav.go('captain.trip', { vesselID: String(this.vessel.id ?? this.vesselID), tripID: String(tripID) });
   }
 
   async editVessel(): Promise<void> {
-    if (!this.vessel) return;
+    if (!this.loaded) return;
     this.edit_vessel_modal = await this.ctx.modals.open(this.layouts.editVessel, { screen: this });
   }
 
@@ -187,7 +196,7 @@ export class VesselController implements Screen, VesselFormLists {
   /** The completion of a gallery upload: the answer lists every picture of the vessel. */
   refreshImages(result: UploadResult): void {
     const pictures = picturesFromUpload(result.response);
-    if (this.vessel && pictures) this.vessel.pictures = pictures;
+    if (this.loaded && pictures) this.vessel.pictures = pictures;
   }
 
   async closeModal(name: VesselModal): Promise<void> {
@@ -196,8 +205,10 @@ export class VesselController implements Screen, VesselFormLists {
     await modal?.close();
   }
 
-  /** The create-trip modal of the calendar and details tabs. */
-  openTripModal(): void {}
+  /** The create-trip modal of the calendar and details tabs, once the vessel has arrived. */
+  async openTripModal(): Promise<void> {
+    if (this.loaded) await this.tripCreation.openTripModal();
+  }
 
   private async submitUpdate(vessel: Vessel): Promise<void> {
     const answer = await this.ctx.http.post(urlService.vessel_update(String(vessel.id ?? this.vesselID)), vessel);
@@ -230,7 +241,7 @@ export class VesselController implements Screen, VesselFormLists {
     const answer = await this.ctx.http.post(urlService.delete_photo(this.vesselID), { photo });
     settle(this.ctx, this, answer, { ...STEPS, success: successSteps.deletePhotoSuccess }, (body) => {
       if (!Array.isArray(body)) throw new TypeError('the answer holds no list of pictures');
-      if (this.vessel) this.vessel.pictures = body as string[];
+      this.vessel.pictures = body as string[];
     });
   }
 }
