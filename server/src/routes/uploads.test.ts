@@ -1,0 +1,100 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encodePng } from '../db/png.js';
+import { bearer, signIn, startTestApp, type TestApp, uploadBody } from '../testing/app.js';
+import { detectImage, MAX_UPLOAD_BYTES } from '../uploads.js';
+
+const HOST = 'captain.test:8080';
+const PNG = encodePng(4, 3, (x, y) => [x * 60, y * 80, 200]);
+const storedName = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+describe('picture uploads', () => {
+  let ctx: TestApp;
+  let token: string;
+  beforeEach(async () => {
+    ctx = await startTestApp();
+    token = await signIn(ctx.app);
+  });
+  afterEach(async () => {
+    await ctx.close();
+  });
+
+  const vesselId = (name: string) => ctx.app.db.prepare('SELECT id FROM vessels WHERE name = ?').pluck().get(name) as number;
+  const upload = (target: string, content: Buffer, fileName = 'IMG_0042.jpg', part = 'file') => {
+    const { payload, headers } = uploadBody(content, fileName, part);
+    return ctx.app.inject({ method: 'POST', url: `/api/captains/${target}`, payload, headers: { ...headers, ...bearer(token), host: HOST } });
+  };
+  const gallery = () => `vessels/${vesselId('Γαλήνη')}/upload-photo`;
+
+  it('answers the vessel picture as a JSON text with escaped slashes, stores it by content, and drops the old one', async () => {
+    const id = vesselId('Γαλήνη');
+    const response = await upload(`vessels/${id}/profile_picture`, PNG);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.body).toMatch(/^"http:\\\/\\\/captain\.test:8080\\\/uploads\\\/[0-9a-f]{32}\.png"$/);
+    const url = response.json<string>();
+    expect(readFileSync(join(ctx.dataDir, 'uploads', storedName(url)))).toEqual(PNG);
+    expect(ctx.uploads()).not.toContain('demo-galini.png');
+
+    const vessel = await ctx.app.inject({ url: `/api/captains/vessels/${id}`, headers: { ...bearer(token), host: HOST } });
+    expect(vessel.json<{ data: { picture: string } }>().data.picture).toBe(url);
+  });
+
+  it('answers a gallery upload with every picture of the vessel, the new one last', async () => {
+    const response = await upload(`vessels/${vesselId('Γαλήνη')}/upload-photo`, PNG);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('\\/uploads\\/');
+    const pictures = response.json<string[]>();
+    expect(pictures.slice(0, 3)).toEqual([1, 2, 3].map((n) => `http://${HOST}/uploads/demo-galini-${n}.png`));
+    expect(pictures).toHaveLength(4);
+    expect(ctx.uploads()).toContain(storedName(pictures[3]));
+  });
+
+  it("sets the captain's own picture", async () => {
+    const response = await upload('profile_picture', PNG);
+    expect(response.statusCode).toBe(200);
+    const picture = ctx.app.db.prepare('SELECT profile_picture FROM captains WHERE email = ?').pluck().get('captain@velamar.gr');
+    expect(picture).toBe(storedName(response.json<string>()));
+    expect(ctx.uploads()).not.toContain('demo-captain.png');
+  });
+
+  it.each([
+    ['a text file named .jpg', () => upload(gallery(), Buffer.from('just some text, not a picture'), 'holiday.jpg'), 'Το αρχείο δεν είναι φωτογραφία JPEG, PNG, GIF ή WebP.'],
+    ['a picture over 8 MB', () => upload(gallery(), Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)])), 'Η φωτογραφία ξεπερνά το όριο των 8 MB.'],
+    ['an empty file', () => upload(gallery(), Buffer.alloc(0)), 'Επιλέξτε μια φωτογραφία για αποστολή.'],
+    ['a file under another part name', () => upload(gallery(), PNG, 'a.png', 'picture'), 'Επιλέξτε μια φωτογραφία για αποστολή.'],
+    [
+      'a JSON body',
+      () => ctx.app.inject({ method: 'POST', url: '/api/captains/profile_picture', payload: { file: 'x' }, headers: bearer(token) }),
+      'Επιλέξτε μια φωτογραφία για αποστολή.',
+    ],
+  ])('refuses %s under file and stores nothing', async (_case, send, message) => {
+    const before = ctx.uploads();
+    const response = await send();
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ file: [message] });
+    expect(ctx.uploads()).toEqual(before);
+    expect(ctx.app.db.prepare('SELECT COUNT(*) FROM vessel_pictures WHERE vessel_id = ?').pluck().get(vesselId('Γαλήνη'))).toBe(3);
+  });
+
+  it('asks for the token first', async () => {
+    const { payload, headers } = uploadBody(PNG, 'a.png');
+    const response = await ctx.app.inject({ method: 'POST', url: '/api/captains/profile_picture', payload, headers });
+    expect(response.statusCode).toBe(401);
+  });
+});
+
+describe('telling a picture by its content', () => {
+  it.each([
+    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'jpg'],
+    ['PNG', PNG, 'png'],
+    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],
+    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]), 'webp'],
+    ['a RIFF file that is no WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WAVEfmt ')]), null],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), null],
+    ['a truncated PNG signature', PNG.subarray(0, 4), null],
+  ])('%s', (_case, content, extension) => {
+    expect(detectImage(content)).toBe(extension);
+  });
+});
