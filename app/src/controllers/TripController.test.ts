@@ -1,0 +1,315 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { createHttp } from '../services/httpService';
+import type { Booking, BookingsSummary, Landmark, Trip } from '../services/records';
+import { answer, fakeCtx, settleAll, type FakeCtx } from '../testing/fakeCtx';
+import { TripController } from './TripController';
+
+const API = 'http://127.0.0.1:8080/api/captains/vessels/4/trips/9';
+
+function booking(id: number, overrides: Booking = {}): Booking {
+  return { id, name: `Κράτηση ${id}`, adults: 2, children: 0, cost: 50, ...overrides };
+}
+
+function summary(overrides: BookingsSummary = {}): BookingsSummary {
+  return {
+    reserved: 5,
+    available: 7,
+    total: 250,
+    sources: {
+      app: { total: 100, adults: 2, children: 0, booked: 2, bookings: [booking(1)] },
+      own: { total: 150, adults: 2, children: 1, booked: 3, bookings: { 1: booking(3), 0: booking(2, { first_name: 'Νίκος', last_name: 'Παππάς' }) } },
+    },
+    ...overrides,
+  };
+}
+
+function trip(overrides: Trip = {}): Trip {
+  return { id: 9, name: 'Γύρος της Ύδρας', booking_mode: 'ticket', landmarks: [{ name: 'Πόρος', coordinates: '37.5,23.45' }], bookings: { data: summary() }, ...overrides };
+}
+
+async function loaded(body: Trip = trip()): Promise<{ ctx: FakeCtx; screen: TripController }> {
+  const ctx = fakeCtx();
+  const screen = new TripController(ctx, '4', '9');
+  ctx.answers.push(answer(200, { data: body }));
+  screen.beforeEnter();
+  await settleAll();
+  return { ctx, screen };
+}
+
+async function run(ctx: FakeCtx, action: () => unknown, reply: ReturnType<typeof answer>) {
+  ctx.answers.push(reply);
+  await action();
+  await settleAll();
+}
+
+describe('TripController: loading', () => {
+  it('loads the trip and its bookings, records the page and hides the loader', async () => {
+    const { ctx, screen } = await loaded();
+    expect(ctx.sent).toEqual([{ method: 'GET', url: API }]);
+    expect(ctx.views).toEqual(['Trip page']);
+    expect(ctx.loaderEvents).toEqual(['loading:hide']);
+    expect(screen.title).toBe('ΓΎΡΟΣ ΤΗΣ ΎΔΡΑΣ');
+    expect(screen.bookings?.reserved).toBe(5);
+    expect(screen.isOpen).toBe(true);
+  });
+
+  it('offers no action before a trip has arrived', () => {
+    expect(new TripController(fakeCtx(), '4', '9').isOpen).toBe(false);
+  });
+
+  it.each<[string, unknown, Trip['landmarks']]>([
+    ['a map, in enumeration order', { 1: { name: 'Β' }, 0: { name: 'Α' } }, [{ name: 'Α' }, { name: 'Β' }]],
+    ['missing', undefined, []],
+    ['a list with entries that are no landmark', [{ name: 'Α' }, 'Ύδρα', null], [{ name: 'Α' }]],
+  ])('holds landmarks sent as %s as a list', async (_, landmarks, held) => {
+    const { screen } = await loaded(trip({ landmarks: landmarks as Trip['landmarks'] }));
+    expect(screen.trip.landmarks).toEqual(held);
+    screen.addLandmark();
+    screen.removeLandmark(0);
+    expect(screen.trip.landmarks).toEqual([...((held ?? []) as Landmark[]), { name: null, coordinates: null }].slice(1));
+  });
+
+  it.each([
+    ['no data', { trip: trip() }],
+    ['data that is no record', { data: 'trip' }],
+  ])('an answer with %s shows the read-failure popup and keeps the screen as it was', async (_, body) => {
+    const { ctx, screen } = await loaded();
+    const failures: number[] = [];
+    ctx.http = createHttp({
+      apiBase: 'http://127.0.0.1:8080/api/captains',
+      token: () => 'token',
+      loader: ctx.loader,
+      readFailure: (status) => failures.push(status),
+      fetch: async () => new Response(JSON.stringify(body), { status: 200 }),
+    });
+    screen.beforeEnter();
+    await settleAll();
+    expect(failures).toEqual([0]);
+    expect(screen.trip.name).toBe('Γύρος της Ύδρας');
+    expect(screen.bookings?.reserved).toBe(5);
+  });
+
+  it('a trip without bookings shows no summary and no sources', async () => {
+    const { screen } = await loaded(trip({ bookings: undefined }));
+    expect(screen.bookings).toBeNull();
+    expect(screen.sources).toEqual([]);
+  });
+});
+
+describe('TripController: trip states', () => {
+  it.each<[string, Trip, boolean, string[]]>([
+    ['open', {}, true, []],
+    ['cancelled', { canceled_at: '2026-05-04 10:00:00', canceled_reason: 'Θαλασσοταραχή' }, false, ['This trip was canceled at 2026-05-04 10:00:00', 'Θαλασσοταραχή']],
+    ['complete', { end_of_trip: '2026-05-05T18:00:00Z' }, false, ['This trip was marked as complete at 2026-05-05T18:00:00Z']],
+    ['both', { canceled_at: 'x', end_of_trip: 'y' }, false, ['This trip was canceled at x', 'This trip was marked as complete at y']],
+  ])('%s', async (_, state, open, lines) => {
+    const { screen } = await loaded(trip(state));
+    expect(screen.isOpen).toBe(open);
+    expect(screen.statusLines).toEqual(lines);
+  });
+});
+
+describe('TripController: edit, complete and cancel', () => {
+  it('edits the displayed record and sends it whole; 200 takes the answer and keeps the bookings as loaded', async () => {
+    const { ctx, screen } = await loaded();
+    await screen.editTrip();
+    expect(ctx.opened[0].props.screen).toBe(screen);
+    screen.trip.name = 'Νέο όνομα';
+    await run(ctx, () => screen.updateTrip(), answer(200, { data: trip({ name: 'Νέο όνομα', landmarks: { 0: { name: 'Ύδρα' } }, bookings: { data: summary({ reserved: 99 }) } }) }));
+    expect(ctx.sent[1]).toMatchObject({ method: 'POST', url: `${API}/update`, body: { id: 9, name: 'Νέο όνομα', bookings: { data: { reserved: 5 } } } });
+    expect(screen.trip.landmarks).toEqual([{ name: 'Ύδρα' }]);
+    expect(screen.bookings?.reserved).toBe(5);
+    const popup = ctx.lastPopup();
+    expect(popup).toMatchObject({ title: ctx.t('popups.trip_updated.title'), buttons: [{ label: 'OK', style: 'positive' }] });
+    ctx.tap(popup, 'OK');
+    expect(ctx.opened[0].closed).toBe(true);
+  });
+
+  it.each([
+    ['a 201', answer(201, { data: trip({ name: 'Άλλο' }) })],
+    ['a 200 without data', answer(200, {})],
+  ])('an update answered with %s shows the error popup and keeps the edits and the modal', async (_, reply) => {
+    const { ctx, screen } = await loaded();
+    await screen.editTrip();
+    screen.trip.name = 'Νέο όνομα';
+    await run(ctx, () => screen.updateTrip(), reply);
+    expect(screen.trip.name).toBe('Νέο όνομα');
+    expect(ctx.lastPopup().title).toBe(ctx.t('popups.general_error.title'));
+    expect(ctx.opened[0].closed).toBe(false);
+  });
+
+  it('end_of_trip asks with the English Cancel and Complete; Cancel sends nothing', async () => {
+    const { ctx, screen } = await loaded();
+    screen.end_of_trip();
+    const popup = ctx.lastPopup();
+    expect(popup.buttons).toEqual([
+      { label: 'Cancel', style: 'none' },
+      { label: 'Complete', style: 'positive', bold: true, action: expect.any(Function) },
+    ]);
+    ctx.tap(popup, 'Cancel');
+    expect(ctx.sent).toHaveLength(1);
+  });
+
+  it('Complete sends {} and the answer ends the trip', async () => {
+    const { ctx, screen } = await loaded();
+    screen.form_errors = { name: ['x'] };
+    screen.end_of_trip();
+    await run(ctx, () => ctx.tap(ctx.lastPopup(), 'Complete'), answer(200, { data: trip({ end_of_trip: '2026-05-05 18:00' }) }));
+    expect(ctx.sent[1]).toEqual({ method: 'POST', url: `${API}/complete`, body: {} });
+    expect(screen.isOpen).toBe(false);
+    expect(screen.form_errors).toEqual({});
+    expect(ctx.lastPopup().title).toBe(ctx.t('popups.trip_completed.title'));
+  });
+
+  it.each<[string, string[], object]>([
+    ['nothing typed', [], {}],
+    ['a reason typed', ['Κ', 'Καιρός'], { cancel_reason: 'Καιρός' }],
+    ['a reason typed and erased', ['Κ', ''], { cancel_reason: '' }],
+  ])('cancelling with %s', async (_, typing, body) => {
+    const { ctx, screen } = await loaded();
+    screen.cancel_trip();
+    const popup = ctx.lastPopup();
+    expect(popup.input).toMatchObject({ multiline: true });
+    expect(popup.buttons.map((b) => [b.label, b.style, b.bold])).toEqual([
+      [ctx.t('no'), 'none', undefined],
+      [ctx.t('popups.cancel_trip.action'), 'assertive', true],
+    ]);
+    for (const text of typing) ctx.type(popup, text);
+    await run(ctx, () => ctx.tap(popup, ctx.t('popups.cancel_trip.action')), answer(500));
+    expect(ctx.sent[1]).toEqual({ method: 'POST', url: `${API}/cancel`, body });
+  });
+
+  it('a successful cancellation shows the loader, takes the trip and leaves form_errors as they were', async () => {
+    const { ctx, screen } = await loaded();
+    screen.form_errors = { name: ['x'] };
+    screen.cancel_trip();
+    await run(ctx, () => ctx.tap(ctx.lastPopup(), ctx.t('popups.cancel_trip.action')), answer(200, { data: trip({ canceled_at: 'σήμερα', canceled_reason: 'Καιρός', landmarks: undefined }) }));
+    expect(ctx.loaderEvents).toEqual(['loading:hide', 'loading:show', 'loading:hide']);
+    expect(screen.statusLines).toEqual(['This trip was canceled at σήμερα', 'Καιρός']);
+    expect(screen.trip.landmarks).toEqual([]);
+    expect(screen.form_errors).toEqual({ name: ['x'] });
+  });
+
+  it('a failed cancellation leaves the trip open', async () => {
+    const { ctx, screen } = await loaded();
+    screen.cancel_trip();
+    await run(ctx, () => ctx.tap(ctx.lastPopup(), ctx.t('popups.cancel_trip.action')), answer(0));
+    expect(screen.isOpen).toBe(true);
+    expect(ctx.lastPopup().title).toBe(ctx.t('popups.general_error.title'));
+  });
+
+  it('a lookup that fails in the edit form shows the catalogue texts', async () => {
+    const { ctx, screen } = await loaded();
+    await screen.picker.changeLocation('Ατλαντίδα');
+    expect(ctx.lastPopup()).toMatchObject({ title: ctx.t('popups.location_error.title'), body: ctx.t('popups.location_error.text') });
+  });
+});
+
+describe('TripController: reservations', () => {
+  it('lists the sources in enumeration order with their bookings as lists; only app bookings are read-only', async () => {
+    const { screen } = await loaded();
+    expect(screen.sources.map((s) => [s.key, s.editable, s.bookings.map((b) => b.id)])).toEqual([
+      ['app', false, [1]],
+      ['own', true, [2, 3]],
+    ]);
+  });
+
+  it('expands one row at a time, by the very record', async () => {
+    const { screen } = await loaded();
+    const [first, second] = screen.sources[1].bookings;
+    screen.toggleItem(first);
+    expect(screen.isItemShown(first)).toBe(true);
+    screen.toggleItem(second);
+    expect([screen.isItemShown(first), screen.isItemShown(second)]).toEqual([false, true]);
+    screen.toggleItem(second);
+    expect(screen.isItemShown(second)).toBe(false);
+    screen.toggleItem(first);
+    expect(screen.isItemShown({ ...first })).toBe(false);
+  });
+
+  it('identity holds through the reactive screen, as the layout sees it', async () => {
+    const { screen: raw } = await loaded();
+    const screen = reactive(raw) as TripController;
+    const row = screen.sources[1].bookings[0];
+    screen.toggleItem(row);
+    expect(screen.isItemShown(screen.sources[1].bookings[0])).toBe(true);
+    expect(screen.isItemShown(screen.sources[1].bookings[1])).toBe(false);
+  });
+
+  it('creates with two adults, no children and the customer choice', async () => {
+    const { ctx, screen } = await loaded();
+    await screen.createReservation();
+    expect(screen.create_reservation).toBe(true);
+    expect(screen.reservation).toEqual({ adults: 2, children: 0, affiliate: false });
+    await run(ctx, () => screen.storeReservation(), answer(200, { data: summary({ reserved: 7 }) }));
+    expect(ctx.sent[1]).toEqual({ method: 'POST', url: `${API}/bookings/store`, body: { adults: 2, children: 0, affiliate: false } });
+    expect(screen.bookings?.reserved).toBe(7);
+    const popup = ctx.lastPopup();
+    expect(popup.title).toBe(ctx.t('popups.booking_created.title'));
+    ctx.tap(popup, 'OK');
+    expect(ctx.opened[0].closed).toBe(true);
+  });
+
+  it('edits the listed record itself and sends it whole with its id in the address', async () => {
+    const { ctx, screen } = await loaded();
+    const listed = screen.sources[1].bookings[0];
+    await screen.editReservation(listed);
+    expect(screen.create_reservation).toBe(false);
+    screen.reservation.phone = '6900000000';
+    expect(screen.sources[1].bookings[0].phone).toBe('6900000000');
+    await run(ctx, () => screen.updateReservation(), answer(200, { data: summary() }));
+    expect(ctx.sent[1]).toMatchObject({ url: `${API}/bookings/2/update`, body: { id: 2, first_name: 'Νίκος', phone: '6900000000' } });
+    expect(ctx.lastPopup().title).toBe(ctx.t('popups.booking_updated.title'));
+  });
+
+  it('deletes after the confirmation with {} and the booking id; every success collapses the rows', async () => {
+    const { ctx, screen } = await loaded();
+    const listed = screen.sources[1].bookings[1];
+    screen.toggleItem(listed);
+    screen.deleteReservation('own', listed);
+    const confirm = ctx.lastPopup();
+    expect(confirm.buttons.map((b) => [b.label, b.style, b.bold])).toEqual([
+      [ctx.t('cancel'), 'none', undefined],
+      [ctx.t('delete'), 'assertive', true],
+    ]);
+    await run(ctx, () => ctx.tap(confirm, ctx.t('delete')), answer(200, { data: summary({ reserved: 3 }) }));
+    expect(ctx.sent[1]).toEqual({ method: 'POST', url: `${API}/bookings/3/destroy`, body: {} });
+    expect(screen.bookings?.reserved).toBe(3);
+    expect(screen.shownItem).toBeNull();
+  });
+
+  it.each([
+    ['a 201', answer(201, { data: summary({ reserved: 1 }) })],
+    ['an answer without a summary', answer(200, { data: [1] })],
+    ['no answer', answer(0)],
+  ])('a creation answered with %s keeps the bookings and the modal open', async (_, reply) => {
+    const { ctx, screen } = await loaded();
+    await screen.createReservation();
+    await run(ctx, () => screen.storeReservation(), reply);
+    expect(screen.bookings?.reserved).toBe(5);
+    expect(ctx.opened[0].closed).toBe(false);
+    expect(ctx.lastPopup().title).toBe(ctx.t('popups.general_error.title'));
+  });
+
+  it('a 422 fills form_errors and shows the trip screen\'s field-error popup', async () => {
+    const { ctx, screen } = await loaded();
+    await screen.createReservation();
+    await run(ctx, () => screen.storeReservation(), answer(422, { first_name: ['Απαιτείται', 'Δεύτερο'], phone: ['Λάθος'] }));
+    expect(screen.form_errors).toEqual({ first_name: ['Απαιτείται', 'Δεύτερο'], phone: ['Λάθος'] });
+    expect(ctx.lastPopup()).toMatchObject({ title: ctx.t('popups.request_error.title'), body: `${ctx.t('popups.request_error.text')}Απαιτείται Λάθος ` });
+  });
+
+  it('the slider stores whole numbers', async () => {
+    const { screen } = await loaded();
+    await screen.createReservation();
+    screen.parseInt('adults', '5');
+    screen.parseInt('children', 3.7);
+    expect(screen.reservation).toMatchObject({ adults: 5, children: 3 });
+  });
+
+  it('a source without bookings, or a summary without sources, gives blocks without rows or no blocks', async () => {
+    const { screen } = await loaded(trip({ bookings: { data: { reserved: 0, sources: { own: { total: 0 }, app: 'broken' as never } } } }));
+    expect(screen.sources).toEqual([{ key: 'own', source: { total: 0 }, bookings: [], editable: true }]);
+  });
+});

@@ -1,0 +1,264 @@
+// The trip screen: one trip of a vessel with its reservations and details, and the actions
+// on it (edit, cancel, complete) and on its bookings (create, edit, delete).
+import { defineAsyncComponent } from 'vue';
+import type { Answer, Ctx, ModalHandle } from '../services/ctx';
+import { upperTitle } from '../services/display';
+import { failureSteps, notice, settle, successSteps, type Screen, type SuccessStep } from '../services/outcome';
+import { dataOf, entries, isRecord, isSet, members, type Booking, type BookingSource, type BookingsSummary, type FieldErrors, type Trip } from '../services/records';
+import { urlService } from '../services/urlService';
+import { catalogueLookupFailure, LocationPicker } from '../widgets/locationPicker/locationPicker';
+import { newReservation, slideCount, type ReservationCount } from './reservationForm';
+import { isOpenTrip, statusLines, tripDetails, type Detail } from './tripDetails';
+import { addLandmark, holdLandmarksAsList, removeLandmark, tripFormLists, type TripFormHost } from './tripForm';
+
+const editTripLayout = defineAsyncComponent(() => import('../templates/modals/edit_trip.vue'));
+const reservationLayout = defineAsyncComponent(() => import('../templates/modals/reservation.vue'));
+
+/** One block of the Reservations tab: a booking source and its bookings. */
+export interface SourceBlock {
+  key: string;
+  source: BookingSource;
+  bookings: Booking[];
+  /** Bookings made through the app can be neither edited nor deleted. */
+  editable: boolean;
+}
+
+export type TripModal = 'trip_modal' | 'reservation_modal';
+
+function tripOf(body: unknown): Trip {
+  const trip = dataOf<Trip>(body);
+  if (!trip) throw new Error('the answer holds no trip');
+  return holdLandmarksAsList(trip);
+}
+
+function summaryOf(body: unknown): BookingsSummary {
+  const summary = dataOf<BookingsSummary>(body);
+  if (!summary) throw new Error('the answer holds no bookings');
+  return summary;
+}
+
+export class TripController implements Screen, TripFormHost {
+  trip: Trip = {};
+  /** Whether a trip has arrived; until then the screen offers no action. */
+  loaded = false;
+  bookings: BookingsSummary | null = null;
+  cancel: { reason?: string } = {};
+  form_errors: FieldErrors = {};
+  trip_modal: ModalHandle | null = null;
+  reservation_modal: ModalHandle | null = null;
+  shownItem: Booking | null = null;
+  reservation: Booking = newReservation();
+  create_reservation = false;
+  readonly picker: LocationPicker;
+  readonly trip_modes = tripFormLists.trip_modes;
+  readonly booking_modes = tripFormLists.booking_modes;
+  readonly luggage_types = tripFormLists.luggage_types;
+
+  constructor(
+    private readonly ctx: Ctx,
+    private readonly vesselID: string,
+    private readonly tripID: string,
+  ) {
+    this.picker = new LocationPicker(ctx, catalogueLookupFailure(ctx.t));
+  }
+
+  beforeEnter(): void {
+    void this.ctx.http.get(urlService.trip(this.vesselID, this.tripID), (answer) => this.takeLoaded(answer));
+    if (this.ctx.analytics.available) this.ctx.analytics.trackView('Trip page');
+  }
+
+  private takeLoaded(answer: Answer): void {
+    const trip = tripOf(answer.body);
+    const bookings = dataOf<BookingsSummary>(trip.bookings) ?? null;
+    this.trip = trip;
+    this.loaded = true;
+    this.ctx.loader.emit('loading:hide');
+    this.bookings = bookings;
+  }
+
+  get title(): string {
+    return upperTitle(this.trip.name);
+  }
+
+  /** The action row and the plus buttons show only while the trip is open. */
+  get isOpen(): boolean {
+    return this.loaded && isOpenTrip(this.trip);
+  }
+
+  get isCancelled(): boolean {
+    return isSet(this.trip.canceled_at);
+  }
+
+  get statusLines(): string[] {
+    return statusLines(this.trip);
+  }
+
+  get details(): Detail[][] {
+    return tripDetails(this.trip, this.ctx.t);
+  }
+
+  get bookingModeLabel(): string {
+    return isSet(this.trip.booking_mode) ? this.ctx.t(`select.booking_mode.${String(this.trip.booking_mode)}`) : '';
+  }
+
+  get isOutbound(): boolean {
+    return isSet(this.trip.outbound);
+  }
+
+  get isInbound(): boolean {
+    return isSet(this.trip.inbound);
+  }
+
+  /** The booking sources in enumeration order, each with its bookings as a list. */
+  get sources(): SourceBlock[] {
+    return members<unknown>(this.bookings?.sources)
+      .filter((member): member is [string, BookingSource] => isRecord(member[1]))
+      .map(([key, source]) => ({ key, source, bookings: entries<unknown>(source.bookings).filter(isRecord) as Booking[], editable: key !== 'app' }));
+  }
+
+  closeModal(name: TripModal): void {
+    const modal = this[name];
+    this[name] = null;
+    void modal?.close();
+  }
+
+  // Trip actions
+
+  /** The edit form works on the displayed record itself. */
+  async editTrip(): Promise<void> {
+    this.trip_modal = await this.ctx.modals.open(editTripLayout, { screen: this });
+  }
+
+  addLandmark(): void {
+    addLandmark(this.trip);
+  }
+
+  removeLandmark(position: number): void {
+    removeLandmark(this.trip, position);
+  }
+
+  async updateTrip(): Promise<void> {
+    const answer = await this.ctx.http.post(urlService.trip_update(this.vesselID, this.tripID), this.trip);
+    this.settle(answer, successSteps.updateTriplSuccess, (body) => {
+      this.trip = tripOf(body);
+      notice(this.ctx, 'popups.trip_updated.title', 'popups.trip_updated.text', { label: 'OK', bold: false, action: () => this.closeModal('trip_modal') });
+    });
+  }
+
+  end_of_trip(): void {
+    void this.ctx.popups.show({
+      title: this.ctx.t('popups.end_trip.title'),
+      body: this.ctx.t('popups.end_trip.text'),
+      buttons: [
+        { label: 'Cancel', style: 'none' },
+        { label: 'Complete', style: 'positive', bold: true, action: () => void this.completeTrip() },
+      ],
+    });
+  }
+
+  private async completeTrip(): Promise<void> {
+    const answer = await this.ctx.http.post(urlService.trip_complete(this.vesselID, this.tripID), {});
+    this.settle(answer, successSteps.completeTripSuccess, (body) => {
+      this.trip = tripOf(body);
+      notice(this.ctx, 'popups.trip_completed.title', 'popups.trip_completed.text', { label: 'OK', bold: false });
+    });
+  }
+
+  cancel_trip(): void {
+    this.cancel = {};
+    void this.ctx.popups.show({
+      title: this.ctx.t('popups.cancel_trip.title'),
+      body: this.ctx.t('popups.cancel_trip.text'),
+      input: { multiline: true, placeholder: '', onInput: (reason) => (this.cancel.reason = reason) },
+      buttons: [
+        { label: this.ctx.t('no'), style: 'none' },
+        { label: this.ctx.t('popups.cancel_trip.action'), style: 'assertive', bold: true, action: () => void this.cancelTrip() },
+      ],
+    });
+  }
+
+  private async cancelTrip(): Promise<void> {
+    this.ctx.loader.emit('loading:show');
+    const body = this.cancel.reason === undefined ? {} : { cancel_reason: this.cancel.reason };
+    const answer = await this.ctx.http.post(urlService.trip_cancel(this.vesselID, this.tripID), body);
+    this.settle(answer, successSteps.cancelTripSuccess, (reply) => {
+      this.trip = tripOf(reply);
+      notice(this.ctx, 'popups.trip_canceled.title', 'popups.trip_canceled.text', { label: 'OK', bold: false });
+    });
+  }
+
+  // Reservations
+
+  toggleItem(booking: Booking): void {
+    this.shownItem = this.isItemShown(booking) ? null : booking;
+  }
+
+  /** The very record, not one with the same id from a later answer. */
+  isItemShown(booking: Booking): boolean {
+    return this.shownItem === booking;
+  }
+
+  async createReservation(): Promise<void> {
+    this.create_reservation = true;
+    this.reservation = newReservation();
+    this.reservation_modal = await this.ctx.modals.open(reservationLayout, { screen: this });
+  }
+
+  /** The form edits the listed record itself, so the list shows each edit at once. */
+  async editReservation(booking: Booking): Promise<void> {
+    this.create_reservation = false;
+    this.reservation = booking;
+    this.reservation_modal = await this.ctx.modals.open(reservationLayout, { screen: this });
+  }
+
+  /** The slider's action: the count as a whole number. */
+  parseInt(field: ReservationCount, value: unknown): void {
+    slideCount(this.reservation, field, value);
+  }
+
+  async storeReservation(): Promise<void> {
+    const answer = await this.ctx.http.post(urlService.booking_create(this.vesselID, this.tripID), this.reservation);
+    this.settle(answer, successSteps.storeReservationSuccess, (body) => {
+      this.takeBookings(body);
+      notice(this.ctx, 'popups.booking_created.title', 'popups.booking_created.text', { label: 'OK', bold: false, action: () => this.closeModal('reservation_modal') });
+    });
+  }
+
+  async updateReservation(): Promise<void> {
+    const answer = await this.ctx.http.post(urlService.booking_update(this.vesselID, this.tripID, this.reservation.id ?? ''), this.reservation);
+    this.settle(answer, successSteps.editReservationSuccess, (body) => {
+      this.takeBookings(body);
+      notice(this.ctx, 'popups.booking_updated.title', 'popups.booking_updated.text', { label: 'OK', bold: false, action: () => this.closeModal('reservation_modal') });
+    });
+  }
+
+  /** Asks first; the source plays no part in the request. */
+  deleteReservation(_key: string, booking: Booking): void {
+    void this.ctx.popups.show({
+      title: this.ctx.t('popups.delete_booking.title'),
+      body: this.ctx.t('popups.delete_booking.text'),
+      buttons: [
+        { label: this.ctx.t('cancel'), style: 'none' },
+        { label: this.ctx.t('delete'), style: 'assertive', bold: true, action: () => void this.destroyBooking(booking) },
+      ],
+    });
+  }
+
+  private async destroyBooking(booking: Booking): Promise<void> {
+    const answer = await this.ctx.http.post(urlService.booking_destroy(this.vesselID, this.tripID, booking.id ?? ''), {});
+    this.settle(answer, successSteps.deleteBookingSuccess, (body) => {
+      this.takeBookings(body);
+      notice(this.ctx, 'popups.booking_deleted.title', 'popups.booking_deleted.text', { label: 'OK', bold: false });
+    });
+  }
+
+  /** A new summary: the rows shown belonged to the old one, so none stays expanded. */
+  private takeBookings(body: unknown): void {
+    this.bookings = summaryOf(body);
+    this.shownItem = null;
+  }
+
+  private settle(answer: Answer, success: SuccessStep, act: (body: unknown) => void): void {
+    settle(this.ctx, this, answer, { success, failure: failureSteps.tripError, errorLabel: 'OK' }, act);
+  }
+}
