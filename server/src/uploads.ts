@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
@@ -25,7 +26,15 @@ export async function storeUpload(uploadsDir: string, content: Buffer, extension
   return fileName;
 }
 
-/** Removes a stored picture; one already gone is no fault. */
-export async function removeUpload(uploadsDir: string, fileName: string): Promise<void> {
-  await rm(join(uploadsDir, fileName), { force: true });
+/**
+ * Removes a picture no record names any more. The change that dropped it has been made, so a
+ * file that cannot be removed is logged, not reported as a failure of that change; one already
+ * gone is no fault at all.
+ */
+export async function discardUpload(uploadsDir: string, fileName: string, log: FastifyBaseLogger): Promise<void> {
+  try {
+    await rm(join(uploadsDir, fileName), { force: true });
+  } catch (error) {
+    log.warn({ err: error, fileName }, 'a picture no longer used could not be removed');
+  }
 }

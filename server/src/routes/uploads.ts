@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { fieldError, type ValidationError } from '../errors.js';
-import { detectImage, MAX_UPLOAD_BYTES, removeUpload, storeUpload } from '../uploads.js';
+import { detectImage, discardUpload, MAX_UPLOAD_BYTES, storeUpload } from '../uploads.js';
 import { uploadUrls } from '../urls.js';
 import { ownVessel } from './lookups.js';
 import { vesselPictureUrls } from './vessel_records.js';
@@ -56,34 +56,34 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
   }
 
   /** Runs the database change of a stored upload; the file goes again when the change fails. */
-  async function keep<T>(fileName: string, change: () => T): Promise<T> {
+  async function keep<T>(request: FastifyRequest, fileName: string, change: () => T): Promise<T> {
     try {
       return change();
     } catch (error) {
-      await removeUpload(uploadsDir, fileName);
+      await discardUpload(uploadsDir, fileName, request.log);
       throw error;
     }
   }
 
   app.post('/profile_picture', async (request, reply) => {
     const fileName = await receivePicture(request);
-    const previous = await keep(fileName, () => captains.replacePicture(request.captainId, fileName));
-    if (previous) await removeUpload(uploadsDir, previous);
+    const previous = await keep(request, fileName, () => captains.replacePicture(request.captainId, fileName));
+    if (previous) await discardUpload(uploadsDir, previous, request.log);
     return sendJsonText(reply, uploadUrls(request)(fileName));
   });
 
   app.post<WithId>('/vessels/:id/profile_picture', async (request, reply) => {
     const vessel = ownVessel(request, request.params.id);
     const fileName = await receivePicture(request);
-    const previous = await keep(fileName, () => vessels.replacePicture(vessel.id, fileName));
-    if (previous) await removeUpload(uploadsDir, previous);
+    const previous = await keep(request, fileName, () => vessels.replacePicture(vessel.id, fileName));
+    if (previous) await discardUpload(uploadsDir, previous, request.log);
     return sendJsonText(reply, uploadUrls(request)(fileName));
   });
 
   app.post<WithId>('/vessels/:id/upload-photo', async (request, reply) => {
     const vessel = ownVessel(request, request.params.id);
     const fileName = await receivePicture(request);
-    await keep(fileName, () => vessels.addPicture(vessel.id, fileName));
+    await keep(request, fileName, () => vessels.addPicture(vessel.id, fileName));
     return sendJsonText(reply, vesselPictureUrls(vessels, vessel.id, uploadUrls(request)));
   });
 };

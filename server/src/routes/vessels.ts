@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { changesApprovedFields, vesselFields } from '../db/vessels.js';
 import { fieldError } from '../errors.js';
-import { removeUpload } from '../uploads.js';
+import { discardUpload } from '../uploads.js';
 import { uploadFileName, uploadUrls } from '../urls.js';
 import { deletePhotoBody, validate, vesselBody } from '../validation.js';
 import { ownVessel } from './lookups.js';
@@ -52,7 +52,7 @@ export const vesselRoutes: FastifyPluginAsync = async (app) => {
     const picture = vessels.pictures(vessel.id).find((candidate) => candidate.file_name === fileName);
     if (!picture) throw fieldError('photo', 'Η φωτογραφία δεν ανήκει στη συλλογή του σκάφους.');
     vessels.removePicture(vessel.id, picture.id);
-    await removeUpload(app.settings.uploadsDir, picture.file_name);
+    await discardUpload(app.settings.uploadsDir, picture.file_name, request.log);
     return vesselPictureUrls(vessels, vessel.id, uploadUrls(request));
   });
 };
