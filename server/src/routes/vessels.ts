@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { changesApprovedFields, vesselFields } from '../db/vessels.js';
 import { fieldError } from '../errors.js';
 import { discardUpload } from '../uploads.js';
-import { uploadFileName, uploadUrls } from '../urls.js';
+import { type UploadUrl, uploadFileName, uploadUrls } from '../urls.js';
 import { deletePhotoBody, validate, vesselBody } from '../validation.js';
 import { ownVessel } from './lookups.js';
 import { vesselFullForm, vesselListForm, vesselPictureUrls } from './vessel_records.js';
@@ -13,7 +13,7 @@ type WithId = { Params: { id: string } };
 export const vesselRoutes: FastifyPluginAsync = async (app) => {
   const { vessels } = app.repos;
 
-  const listOf = (captainId: number, url: ReturnType<typeof uploadUrls>) => vessels.ofCaptain(captainId).map((vessel) => vesselListForm(vessel, url));
+  const listOf = (captainId: number, url: UploadUrl) => vessels.ofCaptain(captainId).map((vessel) => vesselListForm(vessel, url));
 
   app.get('/vessels', async (request) => ({ data: listOf(request.captainId, uploadUrls(request)) }));
 
