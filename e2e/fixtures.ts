@@ -151,7 +151,8 @@ export function topPopup(page: Page) {
 }
 
 export async function closePopup(page: Page, label: string): Promise<void> {
-  const alert = topPopup(page);
+  const id = await topPopup(page).getAttribute('id');
+  const alert = page.locator(`ion-alert#${id}`);
   await alert.locator('button', { hasText: label }).click();
   await expect(alert).toBeHidden();
 }

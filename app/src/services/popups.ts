@@ -26,13 +26,15 @@ export const popups: Popups = {
         },
       })),
     });
-    await alert.present();
     const input = spec.input;
     if (input) {
-      alert.querySelector('input, textarea')?.addEventListener('input', (event) => {
-        input.onInput((event.target as HTMLInputElement).value);
+      // Typing is caught on the popup itself, so nothing typed during its opening is missed.
+      alert.addEventListener('input', (event) => {
+        const field = event.target;
+        if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) input.onInput(field.value);
       });
     }
+    await alert.present();
     await alert.onDidDismiss();
   },
 };
