@@ -16,12 +16,20 @@ export class NotFoundError extends Error {
   }
 }
 
+/** A record the signed-in captain may see but not change. */
+export class ForbiddenError extends Error {
+  constructor() {
+    super('Forbidden');
+  }
+}
+
 export function fieldError(field: string, message: string): ValidationError {
   return new ValidationError({ [field]: [message] });
 }
 
 const MESSAGES = {
   notFound: 'Δεν βρέθηκε.',
+  forbidden: 'Η αλλαγή αυτή δεν επιτρέπεται.',
   badRequest: 'Το αίτημα δεν είναι έγκυρο.',
   tooLarge: 'Το αίτημα είναι πολύ μεγάλο.',
   unsupported: 'Ο τύπος του περιεχομένου δεν υποστηρίζεται.',
@@ -39,6 +47,7 @@ function clientMessage(status: number): string {
 export function errorHandler(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ValidationError) return reply.code(422).send(error.fields);
   if (error instanceof NotFoundError) return reply.code(404).send({ message: MESSAGES.notFound });
+  if (error instanceof ForbiddenError) return reply.code(403).send({ message: MESSAGES.forbidden });
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status >= 400 && status < 500) {
     request.log.info({ err: error }, 'request refused');

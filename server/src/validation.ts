@@ -65,16 +65,24 @@ function messageOf(issue: z.core.$ZodIssue, label: FieldLabel): string {
   }
 }
 
+/** The field an issue names: the body member its path starts with or, inside a list, the entry and its member ("landmarks.0.name", "repeats.2"). */
+function fieldOf(path: readonly PropertyKey[]): string {
+  if (path.length === 0) return 'body';
+  return typeof path[1] === 'number' ? path.slice(0, 3).map(String).join('.') : String(path[0]);
+}
+
 /**
- * The field-error map of refused issues: one entry per field the issues name (the first member
- * of their path), the fields in the order the request named them, then the fields it left out in
- * the order of the schema. A field the request left out or sent empty gets the one message that
- * it is required.
+ * The field-error map of refused issues: one entry per field the issues name, the fields in the
+ * order the request named them (an entry of a list where the list stands), then the fields it
+ * left out in the order of the schema. A field the request left out or sent empty gets the one
+ * message that it is required.
  */
 export function fieldErrorsOf(issues: readonly z.core.$ZodIssue[], raw: Record<string, unknown>, labels: Labels): FieldErrors {
   const byField = new Map<string, string[]>();
+  const memberOf = new Map<string, string>();
   for (const issue of issues) {
-    const field = issue.path.length > 0 ? String(issue.path[0]) : 'body';
+    const field = fieldOf(issue.path);
+    memberOf.set(field, issue.path.length > 0 ? String(issue.path[0]) : field);
     const label = labels[field] ?? { the: `Το πεδίο «${field}»`, gender: 'n' };
     const required = issue.path.length === 1 && isMissing(raw[field]);
     const message = required ? `${label.the} είναι ${adjective('required', label)}.` : messageOf(issue, label);
@@ -84,7 +92,7 @@ export function fieldErrorsOf(issues: readonly z.core.$ZodIssue[], raw: Record<s
   }
   const named = Object.keys(raw);
   const rank = (field: string) => {
-    const position = named.indexOf(field);
+    const position = named.indexOf(memberOf.get(field) ?? field);
     return position === -1 ? named.length : position;
   };
   const fields = [...byField.keys()].map((field, order) => ({ field, order })).sort((a, b) => rank(a.field) - rank(b.field) || a.order - b.order);
@@ -98,6 +106,15 @@ export function bodyObject(raw: unknown): Record<string, unknown> {
     throw new ValidationError({ body: ['Το σώμα του αιτήματος πρέπει να είναι αντικείμενο JSON.'] });
   }
   return raw as Record<string, unknown>;
+}
+
+/**
+ * The condition of a rule over several fields of a body (a `superRefine` of its object): it runs
+ * once the fields it reads were taken, whatever else was refused, so that a request hears of
+ * every refusal at once.
+ */
+export function onceTaken(fields: readonly string[]) {
+  return { when: (payload: z.core.ParsePayload) => !payload.issues.some((issue) => fields.includes(String(issue.path?.[0]))) };
 }
 
 /** The parsed body, or a ValidationError carrying the field-error map. */
