@@ -5,7 +5,9 @@ import { corsPlugin } from './plugins/cors.js';
 import { databasePlugin } from './plugins/database.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { authRoutes } from './routes/auth.js';
+import { bookingRoutes } from './routes/bookings.js';
 import { siteRoutes } from './routes/site.js';
+import { tripRoutes } from './routes/trips.js';
 import { uploadRoutes } from './routes/uploads.js';
 import { vesselRoutes } from './routes/vessels.js';
 import { type AppOptions, resolveSettings, settingsPlugin } from './settings.js';
@@ -18,6 +20,8 @@ const captainApi: FastifyPluginAsync = async (api) => {
   await api.register(async (guarded) => {
     guarded.addHook('onRequest', guarded.auth.requireCaptain);
     await guarded.register(vesselRoutes);
+    await guarded.register(tripRoutes);
+    await guarded.register(bookingRoutes);
     await guarded.register(uploadRoutes);
   });
 };

@@ -1,10 +1,14 @@
 import fp from 'fastify-plugin';
+import { BookingRepository } from '../db/bookings.js';
 import { CaptainRepository } from '../db/captains.js';
+import { TripRepository } from '../db/trips.js';
 import { VesselRepository } from '../db/vessels.js';
 
 export interface Repositories {
   captains: CaptainRepository;
   vessels: VesselRepository;
+  trips: TripRepository;
+  bookings: BookingRepository;
 }
 
 declare module 'fastify' {
@@ -18,6 +22,8 @@ export const repositoriesPlugin = fp(
     app.decorate('repos', {
       captains: new CaptainRepository(app.db),
       vessels: new VesselRepository(app.db),
+      trips: new TripRepository(app.db),
+      bookings: new BookingRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },

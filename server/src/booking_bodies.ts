@@ -1,0 +1,44 @@
+// The body of a booking the captain records on a trip, for an own customer or for a partner.
+import { z } from 'zod';
+import { bodyShape, flag, type Labels, onceTaken, optionalText } from './validation.js';
+
+const passengers = () => z.number().int().min(0).max(10000);
+
+const bookingLabels: Labels = {
+  affiliate: { the: 'Το είδος της κράτησης', gender: 'n' },
+  first_name: { the: 'Το όνομα του πελάτη', gender: 'n' },
+  last_name: { the: 'Το επώνυμο του πελάτη', gender: 'n' },
+  name: { the: 'Η επωνυμία του συνεργάτη', gender: 'f' },
+  phone: { the: 'Το τηλέφωνο', gender: 'n' },
+  adults: { the: 'Ο αριθμός ενηλίκων', gender: 'm' },
+  children: { the: 'Ο αριθμός παιδιών', gender: 'm' },
+  note: { the: 'Το αίτημα του πελάτη', gender: 'n' },
+};
+
+/** A booking as the reservation form fills it; on update the booking as loaded, whose id, cost and source are the server's. */
+export const bookingBody = bodyShape(
+  z
+    .object({
+      affiliate: flag().optional(),
+      first_name: optionalText(100),
+      last_name: optionalText(100),
+      name: optionalText(200),
+      phone: optionalText(40),
+      adults: passengers(),
+      children: passengers(),
+      note: optionalText(2000),
+    })
+    // A partner is named by `name`, a customer by both names; the map tells a missing one is required.
+    .superRefine((booking, ctx) => {
+      const required = booking.affiliate === 1 ? (['name'] as const) : (['first_name', 'last_name'] as const);
+      for (const field of required) if (!booking[field]) ctx.addIssue({ code: 'custom', path: [field] });
+    }, onceTaken(['affiliate', 'first_name', 'last_name', 'name']))
+    .superRefine((booking, ctx) => {
+      if (booking.adults + booking.children === 0) {
+        ctx.addIssue({ code: 'custom', path: ['adults'], message: 'Η κράτηση πρέπει να έχει τουλάχιστον έναν επιβάτη.' });
+      }
+    }, onceTaken(['adults', 'children'])),
+  bookingLabels,
+);
+
+export type BookingInput = z.output<typeof bookingBody.schema>;

@@ -1,0 +1,41 @@
+import type { FastifyRequest } from 'fastify';
+import type { BookingRow } from '../db/bookings.js';
+import type { TripRow } from '../db/trips.js';
+import type { VesselRow } from '../db/vessels.js';
+import { fieldError, ForbiddenError, NotFoundError } from '../errors.js';
+import { ownVessel, recordId } from './lookups.js';
+
+export interface TripPath {
+  vessel: string;
+  trip: string;
+}
+
+export interface BookingPath extends TripPath {
+  booking: string;
+}
+
+/** What a closed trip no longer takes, told after the state it is in. */
+export const NO_CHANGES = 'και δεν αλλάζει πια.';
+export const NO_NEW_BOOKINGS = 'και δεν δέχεται νέες κρατήσεις.';
+
+/** The trip a path names, only on the signed-in captain's vessel that the path names too. */
+export function ownTrip(request: FastifyRequest, path: TripPath): { vessel: VesselRow; trip: TripRow } {
+  const vessel = ownVessel(request, path.vessel);
+  const trip = request.server.repos.trips.findOnVessel(request.captainId, vessel.id, recordId(path.trip));
+  if (!trip) throw new NotFoundError();
+  return { vessel, trip };
+}
+
+/** A trip that is neither cancelled nor complete; otherwise the refusal says which it is. */
+export function requireOpen(trip: TripRow, consequence: string): void {
+  if (trip.canceled_at) throw fieldError('trip', `Η διαδρομή έχει ακυρωθεί ${consequence}`);
+  if (trip.end_of_trip) throw fieldError('trip', `Η διαδρομή έχει ολοκληρωθεί ${consequence}`);
+}
+
+/** A booking of the trip that the captain recorded; those made through the app are the traveller's and stay as they are. */
+export function ownBooking(request: FastifyRequest, trip: TripRow, rawId: string): BookingRow {
+  const booking = request.server.repos.bookings.find(trip.id, recordId(rawId));
+  if (!booking) throw new NotFoundError();
+  if (booking.source === 'app') throw new ForbiddenError();
+  return booking;
+}

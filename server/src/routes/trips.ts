@@ -1,0 +1,97 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { type TripDates, tripFields, type TripRepository, type TripRow } from '../db/trips.js';
+import { fieldError } from '../errors.js';
+import { newTripBody, type NewTripInput, tripCancelBody, tripUpdateBody } from '../trip_bodies.js';
+import { uploadUrls } from '../urls.js';
+import { bodyObject, validate } from '../validation.js';
+import { ownVessel } from './lookups.js';
+import { NO_CHANGES, ownTrip, requireOpen, type TripPath } from './trip_access.js';
+import { tripRecord } from './trip_records.js';
+import { vesselFullForm } from './vessel_records.js';
+
+type OnVessel = { Params: { vessel: string } };
+type OnTrip = { Params: TripPath };
+
+const NOT_APPROVED = 'Το σκάφος δεν έχει εγκριθεί ακόμη· θα μπορείτε να προγραμματίσετε διαδρομές μόλις εγκριθεί.';
+
+/** The dates of the trips a creation makes: the trip itself, and when it repeats one more per start date, each as long as the first. */
+function seriesDates(input: NewTripInput): TripDates[] {
+  const first = { from_datetime: input.from_datetime, to_datetime: input.to_datetime ?? null };
+  if (input.recurrence !== 1) return [first];
+  const length = first.to_datetime ? Date.parse(first.to_datetime) - Date.parse(first.from_datetime) : null;
+  const further = (input.repeats ?? []).map((start) => ({
+    from_datetime: start,
+    to_datetime: length === null ? null : new Date(Date.parse(start) + length).toISOString(),
+  }));
+  return [first, ...further];
+}
+
+/** The stored values of the members of the trip form that may be left out, as a body carries them. */
+function storedOptionals(trips: TripRepository, trip: TripRow): Record<string, unknown> {
+  return {
+    trip_modes: trips.modes(trip.id),
+    trip_modes_value: trip.trip_modes_value,
+    from_coordinates: trip.from_coordinates,
+    to_place: trip.to_place,
+    to_coordinates: trip.to_coordinates,
+    to_datetime: trip.to_datetime,
+    landmarks: trips.landmarks(trip.id),
+    min_travellers: trip.min_travellers,
+    max_travellers: trip.max_travellers,
+    price_per_adult: trip.price_per_adult,
+    price_per_child: trip.price_per_child,
+    total_cost: trip.total_cost,
+    pets: trip.pets,
+    luggage_type: trip.luggage_type,
+    notes: trip.notes,
+  };
+}
+
+/** An update body with the stored value of every optional member it leaves out, its own members first. */
+function overStored(body: Record<string, unknown>, stored: Record<string, unknown>): Record<string, unknown> {
+  return { ...body, ...Object.fromEntries(Object.entries(stored).filter(([member]) => !(member in body))) };
+}
+
+/** The captain's trips on their vessels: creation of one trip or a series, the trip itself, its edits and its end. */
+export const tripRoutes: FastifyPluginAsync = async (app) => {
+  const { trips, vessels } = app.repos;
+
+  /** The trip the path names as stored now, as the trip screen reads it. */
+  const tripAnswer = (request: FastifyRequest<OnTrip>) => {
+    const { vessel, trip } = ownTrip(request, request.params);
+    return { data: tripRecord(app.repos, trip, vessel, uploadUrls(request)) };
+  };
+
+  app.post<OnVessel>('/vessels/:vessel/trips', async (request) => {
+    const vessel = ownVessel(request, request.params.vessel);
+    if (vessel.approved !== 1) throw fieldError('vessel', NOT_APPROVED);
+    const input = validate(newTripBody, request.body);
+    trips.createSeries(request.captainId, vessel.id, tripFields(input), seriesDates(input));
+    return { data: vesselFullForm(vessels, vessel, uploadUrls(request)) };
+  });
+
+  app.get<OnTrip>('/vessels/:vessel/trips/:trip', async (request) => tripAnswer(request));
+
+  app.post<OnTrip>('/vessels/:vessel/trips/:trip/update', async (request) => {
+    const { trip } = ownTrip(request, request.params);
+    requireOpen(trip, NO_CHANGES);
+    const input = validate(tripUpdateBody, overStored(bodyObject(request.body), storedOptionals(trips, trip)));
+    trips.update(trip.id, tripFields(input));
+    return tripAnswer(request);
+  });
+
+  app.post<OnTrip>('/vessels/:vessel/trips/:trip/cancel', async (request) => {
+    const { trip } = ownTrip(request, request.params);
+    requireOpen(trip, NO_CHANGES);
+    const { cancel_reason } = validate(tripCancelBody, request.body);
+    trips.cancel(trip.id, cancel_reason || null);
+    return tripAnswer(request);
+  });
+
+  app.post<OnTrip>('/vessels/:vessel/trips/:trip/complete', async (request) => {
+    const { trip } = ownTrip(request, request.params);
+    requireOpen(trip, NO_CHANGES);
+    trips.complete(trip.id);
+    return tripAnswer(request);
+  });
+};

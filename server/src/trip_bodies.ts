@@ -1,0 +1,165 @@
+// The bodies of a captain's trip: the trip form on creation (with its recurrence) and on update,
+// and the cancellation.
+import { z } from 'zod';
+import type { LandmarkRow } from './db/trips.js';
+import { BOOKING_MODES, LUGGAGE_TYPES, TRIP_MODES, type TripMode } from './reference_lists.js';
+import { bodyShape, flag, type Labels, onceTaken, optionalNumber, optionalText, requiredText } from './validation.js';
+
+const COORDINATES = /^$|^-?\d{1,2}(\.\d+)?\s*,\s*-?\d{1,3}(\.\d+)?$/;
+const ISO_DATE_TIME = z.iso.datetime({ offset: true });
+
+const isTripMode = (slug: unknown): slug is TripMode => TRIP_MODES.includes(slug as TripMode);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const toUtc = (text: string) => new Date(text).toISOString();
+
+/** A date-time as ISO 8601 text with "Z" or an offset; kept in UTC. */
+const dateTime = () => z.string().trim().pipe(ISO_DATE_TIME).transform(toUtc);
+
+/** A coordinates text, "latitude,longitude"; empty text is none. */
+const coordinates = () =>
+  z
+    .string()
+    .trim()
+    .regex(COORDINATES)
+    .transform((text) => text || null)
+    .nullish();
+
+/** The trip modes: the list of slugs the multi-select writes, or the object keyed by slug that a loaded trip holds. */
+const tripModes = () =>
+  z.unknown().transform((raw, ctx): TripMode[] => {
+    if (raw === null) return [];
+    const slugs = Array.isArray(raw) ? raw : isRecord(raw) ? Object.keys(raw) : null;
+    if (!slugs) {
+      ctx.addIssue({ code: 'custom', message: 'Οι τύποι διαδρομής δίνονται ως λίστα.' });
+      return z.NEVER;
+    }
+    const modes: TripMode[] = [];
+    for (const slug of slugs) {
+      if (!isTripMode(slug)) ctx.addIssue({ code: 'custom', message: `Ο τύπος διαδρομής «${String(slug).slice(0, 40)}» δεν είναι γνωστός.` });
+      else if (!modes.includes(slug)) modes.push(slug);
+    }
+    return modes;
+  }).optional();
+
+/** The landmarks in order; each needs its place, picked on the map. Messages name the landmark's row. */
+const landmarks = () =>
+  z.unknown().transform((raw, ctx): LandmarkRow[] => {
+    if (raw === null) return [];
+    if (!Array.isArray(raw)) {
+      ctx.addIssue({ code: 'custom', message: 'Οι ενδιάμεσοι σταθμοί δίνονται ως λίστα.' });
+      return z.NEVER;
+    }
+    return raw.map((entry: unknown, position) => {
+      const row = position + 1;
+      const { name, coordinates: point } = isRecord(entry) ? entry : {};
+      const place = typeof name === 'string' ? name.trim() : '';
+      if (!place) ctx.addIssue({ code: 'custom', path: [position, 'name'], message: `Επιλέξτε την τοποθεσία του ${row}ου ενδιάμεσου σταθμού.` });
+      else if (place.length > 300) ctx.addIssue({ code: 'custom', path: [position, 'name'], message: `Το όνομα του ${row}ου ενδιάμεσου σταθμού είναι πολύ μεγάλο.` });
+      const text = typeof point === 'string' ? point.trim() : point;
+      if (text !== undefined && text !== null && (typeof text !== 'string' || !COORDINATES.test(text))) {
+        ctx.addIssue({ code: 'custom', path: [position, 'coordinates'], message: `Το στίγμα του ${row}ου ενδιάμεσου σταθμού δεν έχει έγκυρη μορφή.` });
+      }
+      return { name: place, coordinates: typeof text === 'string' && text ? text : null };
+    });
+  }).optional();
+
+/** The start dates of the further trips of a series, each a date-time. */
+const repeats = () =>
+  z.unknown().transform((raw, ctx): string[] => {
+    if (raw === null) return [];
+    if (!Array.isArray(raw)) {
+      ctx.addIssue({ code: 'custom', message: 'Οι ημερομηνίες επανάληψης δίνονται ως λίστα.' });
+      return z.NEVER;
+    }
+    return raw.map((entry: unknown, position) => {
+      const text = typeof entry === 'string' ? entry.trim() : '';
+      if (ISO_DATE_TIME.safeParse(text).success) return toUtc(text);
+      ctx.addIssue({ code: 'custom', path: [position], message: `Η ${position + 1}η ημερομηνία επανάληψης δεν είναι έγκυρη ημερομηνία και ώρα.` });
+      return '';
+    });
+  }).optional();
+
+const tripLabels: Labels = {
+  name: { the: 'Το όνομα της διαδρομής', gender: 'n' },
+  trip_modes: { the: 'Η επιλογή τύπων διαδρομής', gender: 'f' },
+  trip_modes_value: { the: 'Η περιγραφή των τύπων διαδρομής', gender: 'f' },
+  booking_mode: { the: 'Ο τύπος κράτησης', gender: 'm' },
+  from_place: { the: 'Το σημείο αναχώρησης', gender: 'n' },
+  from_coordinates: { the: 'Το στίγμα του σημείου αναχώρησης', gender: 'n' },
+  to_place: { the: 'Ο προορισμός', gender: 'm' },
+  to_coordinates: { the: 'Το στίγμα του προορισμού', gender: 'n' },
+  from_datetime: { the: 'Η ημερομηνία έναρξης', gender: 'f' },
+  to_datetime: { the: 'Η ημερομηνία λήξης', gender: 'f' },
+  landmarks: { the: 'Η λίστα των ενδιάμεσων σταθμών', gender: 'f' },
+  min_travellers: { the: 'Ο ελάχιστος αριθμός επιβατών', gender: 'm' },
+  max_travellers: { the: 'Ο μέγιστος αριθμός επιβατών', gender: 'm' },
+  price_per_adult: { the: 'Η τιμή ανά ενήλικα', gender: 'f' },
+  price_per_child: { the: 'Η τιμή ανά παιδί', gender: 'f' },
+  total_cost: { the: 'Ο συνολικός ναύλος', gender: 'm' },
+  pets: { the: 'Η επιλογή για τα κατοικίδια', gender: 'f' },
+  luggage_type: { the: 'Ο τύπος αποσκευών', gender: 'm' },
+  notes: { the: 'Το κείμενο των σημειώσεων', gender: 'n' },
+  recurrence: { the: 'Η επιλογή επανάληψης', gender: 'f' },
+  repeats: { the: 'Η λίστα των ημερομηνιών επανάληψης', gender: 'f' },
+  cancel_reason: { the: 'Ο λόγος ακύρωσης', gender: 'm' },
+};
+
+const tripForm = z.object({
+  name: requiredText(120),
+  trip_modes: tripModes(),
+  trip_modes_value: optionalText(500),
+  booking_mode: z.enum(BOOKING_MODES),
+  from_place: requiredText(300),
+  from_coordinates: coordinates(),
+  to_place: optionalText(300),
+  to_coordinates: coordinates(),
+  from_datetime: dateTime(),
+  to_datetime: dateTime().nullish(),
+  landmarks: landmarks(),
+  min_travellers: z.number().int().min(0).max(10000).nullish(),
+  max_travellers: z.number().int().positive().max(10000).nullish(),
+  price_per_adult: optionalNumber(),
+  price_per_child: optionalNumber(),
+  total_cost: optionalNumber(),
+  pets: flag().optional(),
+  luggage_type: z.enum(LUGGAGE_TYPES).nullish(),
+  notes: optionalText(5000),
+});
+
+type TripForm = z.output<typeof tripForm>;
+
+/** The rules that tie the fields of the trip form together. */
+function withTripRules<S extends z.ZodType<TripForm>>(schema: S): S {
+  return schema
+    .superRefine((trip, ctx) => {
+      if (trip.to_datetime && trip.to_datetime <= trip.from_datetime) {
+        ctx.addIssue({ code: 'custom', path: ['to_datetime'], message: 'Η ημερομηνία λήξης πρέπει να είναι μετά την ημερομηνία έναρξης.' });
+      }
+    }, onceTaken(['from_datetime', 'to_datetime']))
+    .superRefine((trip, ctx) => {
+      const { min_travellers: min, max_travellers: max } = trip;
+      if (min != null && max != null && max < min) {
+        ctx.addIssue({
+          code: 'custom',
+          path: ['max_travellers'],
+          message: `Ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος από τον ελάχιστο (${min}).`,
+        });
+      }
+    }, onceTaken(['min_travellers', 'max_travellers']))
+    // Tickets are sold at a fare per adult, the other modes at a fare for the whole trip; the map tells a missing one is required.
+    .superRefine((trip, ctx) => {
+      const fare = trip.booking_mode === 'ticket' ? 'price_per_adult' : 'total_cost';
+      if (trip[fare] == null) ctx.addIssue({ code: 'custom', path: [fare] });
+    }, onceTaken(['booking_mode', 'price_per_adult', 'total_cost']));
+}
+
+/** A new trip, with the start dates of the further trips when it repeats. */
+export const newTripBody = bodyShape(withTripRules(tripForm.extend({ recurrence: flag().optional(), repeats: repeats() })), tripLabels);
+
+/** A trip as loaded, with the captain's edits; its read-only members (id, bookings, featured …) are ignored. */
+export const tripUpdateBody = bodyShape(withTripRules(tripForm), tripLabels);
+
+export const tripCancelBody = bodyShape(z.object({ cancel_reason: optionalText(1000) }), tripLabels);
+
+export type TripInput = z.output<typeof tripForm>;
+export type NewTripInput = z.output<typeof newTripBody.schema>;
