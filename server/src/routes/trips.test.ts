@@ -1,0 +1,396 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localDay } from '../local_time.js';
+import { bearer, OTHER, signIn, startTestApp, type TestApp } from '../testing/app.js';
+
+let ctx: TestApp;
+let token: string;
+beforeEach(async () => {
+  ctx = await startTestApp();
+  token = await signIn(ctx.app);
+});
+afterEach(async () => {
+  await ctx.close();
+});
+
+const HOST = 'captain.test:8080';
+const api = (url: string) => `/api/captains${url}`;
+const get = (url: string, as = token) => ctx.app.inject({ url: api(url), headers: { ...bearer(as), host: HOST } });
+const post = (url: string, payload: object, as = token) => ctx.app.inject({ method: 'POST', url: api(url), payload, headers: { ...bearer(as), host: HOST } });
+const vesselId = (name: string) => ctx.app.db.prepare('SELECT id FROM vessels WHERE name = ?').pluck().get(name) as number;
+const tripCount = () => ctx.app.db.prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
+
+const START = '2030-06-01T07:00:00.000Z';
+const END = '2030-06-01T15:30:00.000Z';
+const HOURS = 8.5 * 3600_000;
+
+/** A trip body as the create-trip modal sends it. */
+const newTrip = (extra: object = {}) => ({
+  landmarks: [{ name: 'Αγία Μαρίνα', coordinates: '37.7439,23.5361' }],
+  trip_modes: ['daily', 'cruise'],
+  name: 'Κρουαζιέρα στην Αίγινα',
+  trip_modes_value: 'Ημερήσια, Κρουαζιέρα',
+  booking_mode: 'ticket',
+  from_place: 'Πειραιάς',
+  from_coordinates: '37.9421,23.6465',
+  to_place: 'Αίγινα',
+  to_coordinates: '37.7467,23.4281',
+  from_datetime: START,
+  to_datetime: END,
+  min_travellers: 2,
+  max_travellers: 10,
+  price_per_adult: 60,
+  price_per_child: 30,
+  pets: 0,
+  luggage_type: 'light',
+  notes: 'Swimming stop at Agia Marina.',
+  ...extra,
+});
+
+interface Trip {
+  id: number;
+  name: string;
+  trip_modes: Record<string, string>;
+  landmarks: { name: string; coordinates: string | null }[];
+  bookings: { data: { reserved: number; available: number; total: number; sources: Record<string, { booked: number; bookings: unknown[] }> } };
+  [member: string]: unknown;
+}
+
+interface CalendarEvent {
+  date: string;
+  trip: { id: number; name: string };
+}
+
+/** Creates the trip on Γαλήνη; answers the new trips' ids, earliest first. */
+async function createTrip(extra: object = {}): Promise<number[]> {
+  const before = ctx.app.db.prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
+  const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip(extra));
+  expect(response.statusCode).toBe(200);
+  return ctx.app.db.prepare('SELECT id FROM trips WHERE id > ? ORDER BY from_datetime').pluck().all(before) as number[];
+}
+
+const tripPath = (tripId: number, vessel = 'Γαλήνη') => `/vessels/${vesselId(vessel)}/trips/${tripId}`;
+const loadTrip = async (tripId: number) => (await get(tripPath(tripId))).json<{ data: Trip }>().data;
+
+/** A booking a traveller made through the app. */
+function appBooking(tripId: number, adults: number, cost: number): number {
+  return Number(
+    ctx.app.db
+      .prepare(
+        `INSERT INTO bookings (trip_id, source, first_name, last_name, adults, children, cost, created_at, updated_at)
+         VALUES (?, 'app', 'Μαρία', 'Κωνσταντίνου', ?, 0, ?, 'now', 'now')`,
+      )
+      .run(tripId, adults, cost).lastInsertRowid,
+  );
+}
+
+describe('creating trips', () => {
+  it('creates a series: the trip and one more per start date, each as long as the first, and answers the calendar with them', async () => {
+    const repeats = ['2030-06-08T07:00:00.000Z', '2030-06-15T07:00:00.000Z', '2030-06-22T07:00:00.000Z'];
+    const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip({ recurrence: true, repeats }));
+    expect(response.statusCode).toBe(200);
+
+    const created = ctx.app.db
+      .prepare('SELECT id, series_id, from_datetime, to_datetime FROM trips WHERE name = ? ORDER BY from_datetime')
+      .all('Κρουαζιέρα στην Αίγινα') as { id: number; series_id: number; from_datetime: string; to_datetime: string }[];
+    expect(created.map((trip) => trip.from_datetime)).toEqual([START, ...repeats]);
+    for (const trip of created) {
+      expect(Date.parse(trip.to_datetime) - Date.parse(trip.from_datetime)).toBe(HOURS);
+      expect(trip.series_id).toBe(created[0].id);
+    }
+
+    const { data } = response.json<{ data: { id: number; events: { data: CalendarEvent[] } } }>();
+    expect(data.id).toBe(vesselId('Γαλήνη'));
+    const events = data.events.data.filter((event) => created.some((trip) => trip.id === event.trip.id));
+    expect(events.map((event) => event.date)).toEqual([START, ...repeats].map(localDay));
+  });
+
+  it('makes one trip when recurrence is off, whatever dates were generated', async () => {
+    const ids = await createTrip({ recurrence: false, repeats: ['2030-06-08T07:00:00.000Z'] });
+    expect(ids).toHaveLength(1);
+    expect(ctx.app.db.prepare('SELECT series_id FROM trips WHERE id = ?').pluck().get(ids[0])).toBeNull();
+  });
+
+  it.each([
+    ['an entry that is no date-time', ['2030-06-08T07:00:00.000Z', 'next Saturday'], 'repeats.1', 'Η 2η ημερομηνία επανάληψης δεν είναι έγκυρη ημερομηνία και ώρα.'],
+    ['an impossible date', ['2030-02-30T07:00:00.000Z'], 'repeats.0', 'Η 1η ημερομηνία επανάληψης δεν είναι έγκυρη ημερομηνία και ώρα.'],
+    ['a text instead of a list', '2030-06-08T07:00:00.000Z', 'repeats', 'Οι ημερομηνίες επανάληψης δίνονται ως λίστα.'],
+  ])('creates nothing for %s among the repeats', async (_case, repeats, field, message) => {
+    const before = tripCount();
+    const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip({ recurrence: true, repeats }));
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ [field]: [message] });
+    expect(tripCount()).toBe(before);
+  });
+
+  it('maps every refused field in the order the request named them, a landmark by its row', async () => {
+    const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, {
+      landmarks: [{ name: 'Πόρος', coordinates: '37.5,23.4' }, { name: null, coordinates: null }],
+      trip_modes: ['daily', 'sightseeing'],
+      name: '',
+      booking_mode: 'boat',
+      to_datetime: END,
+      min_travellers: -1,
+    });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({
+      'landmarks.1.name': ['Επιλέξτε την τοποθεσία του 2ου ενδιάμεσου σταθμού.'],
+      trip_modes: ['Ο τύπος διαδρομής «sightseeing» δεν είναι γνωστός.'],
+      name: ['Το όνομα της διαδρομής είναι υποχρεωτικό.'],
+      booking_mode: ['Ο τύπος κράτησης δεν είναι έγκυρος.'],
+      min_travellers: ['Ο ελάχιστος αριθμός επιβατών δεν μπορεί να είναι αρνητικός.'],
+      from_place: ['Το σημείο αναχώρησης είναι υποχρεωτικό.'],
+      from_datetime: ['Η ημερομηνία έναρξης είναι υποχρεωτική.'],
+    });
+  });
+
+  it.each([
+    ['an end before the start', { to_datetime: '2030-06-01T06:00:00.000Z' }, 'to_datetime', 'Η ημερομηνία λήξης πρέπει να είναι μετά την ημερομηνία έναρξης.'],
+    ['an end at the start', { to_datetime: START }, 'to_datetime', 'Η ημερομηνία λήξης πρέπει να είναι μετά την ημερομηνία έναρξης.'],
+    ['a maximum below the minimum', { min_travellers: 6, max_travellers: 4 }, 'max_travellers', 'Ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος από τον ελάχιστο (6).'],
+    ['tickets without an adult fare', { price_per_adult: null }, 'price_per_adult', 'Η τιμή ανά ενήλικα είναι υποχρεωτική.'],
+    ['a charter without a total fare', { booking_mode: 'full_rent' }, 'total_cost', 'Ο συνολικός ναύλος είναι υποχρεωτικός.'],
+    ['pooling without a total fare', { booking_mode: 'pooling', total_cost: null }, 'total_cost', 'Ο συνολικός ναύλος είναι υποχρεωτικός.'],
+    ['malformed coordinates', { from_coordinates: 'Piraeus' }, 'from_coordinates', 'Το στίγμα του σημείου αναχώρησης δεν έχει έγκυρη μορφή.'],
+  ])('refuses %s', async (_case, extra, field, message) => {
+    const before = tripCount();
+    const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip(extra));
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ [field]: [message] });
+    expect(tripCount()).toBe(before);
+  });
+
+  it('tells every rule at once, also beside refused fields', async () => {
+    const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip({ name: '', to_datetime: '2030-05-01T07:00:00.000Z', max_travellers: 1 }));
+    expect(Object.keys(response.json())).toEqual(['name', 'to_datetime', 'max_travellers']);
+  });
+
+  it('takes a charter priced by its total fare alone', async () => {
+    const [id] = await createTrip({ booking_mode: 'full_rent', price_per_adult: null, price_per_child: null, total_cost: 1200 });
+    expect(await loadTrip(id)).toMatchObject({ booking_mode: 'full_rent', total_cost: 1200, price_per_adult: null });
+  });
+
+  it('refuses trips on a vessel that is not approved yet', async () => {
+    const before = tripCount();
+    const response = await post(`/vessels/${vesselId('Αύρα')}/trips`, newTrip());
+    expect(response.statusCode).toBe(422);
+    expect(Object.keys(response.json())).toEqual(['vessel']);
+    expect(tripCount()).toBe(before);
+  });
+
+  it('answers malformed JSON with 400 and creates nothing', async () => {
+    const before = tripCount();
+    const response = await ctx.app.inject({
+      method: 'POST',
+      url: api(`/vessels/${vesselId('Γαλήνη')}/trips`),
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: '{"name": "Αίγινα", ',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(tripCount()).toBe(before);
+  });
+});
+
+describe('reading a trip', () => {
+  it('answers every field of the trip with its modes by name, its landmarks as a list and its bookings by source', async () => {
+    const [id] = await createTrip();
+    const trip = await loadTrip(id);
+    expect(trip).toEqual({
+      id,
+      name: 'Κρουαζιέρα στην Αίγινα',
+      booking_mode: 'ticket',
+      trip_modes: { daily: 'Ημερήσια', cruise: 'Κρουαζιέρα' },
+      trip_modes_value: 'Ημερήσια, Κρουαζιέρα',
+      from_place: 'Πειραιάς',
+      from_coordinates: '37.9421,23.6465',
+      to_place: 'Αίγινα',
+      to_coordinates: '37.7467,23.4281',
+      from_datetime: START,
+      to_datetime: END,
+      landmarks: [{ name: 'Αγία Μαρίνα', coordinates: '37.7439,23.5361' }],
+      min_travellers: 2,
+      max_travellers: 10,
+      price_per_adult: 60,
+      price_per_child: 30,
+      total_cost: null,
+      pets: 0,
+      luggage_type: 'light',
+      vessel_type: null,
+      service_category: null,
+      notes: 'Swimming stop at Agia Marina.',
+      special_requests: null,
+      adult_travellers: null,
+      child_travellers: null,
+      featured: `http://${HOST}/uploads/demo-galini.png`,
+      outbound: false,
+      inbound: false,
+      end_of_trip: null,
+      canceled_at: null,
+      canceled_reason: null,
+      bookings: {
+        data: {
+          reserved: 0,
+          available: 10,
+          total: 0,
+          sources: Object.fromEntries(
+            ['app', 'own', 'affiliates'].map((source) => [source, { total: 0, adults: 0, children: 0, booked: 0, bookings: [] }]),
+          ),
+        },
+      },
+    });
+    expect(Object.keys(trip.bookings.data.sources)).toEqual(['app', 'own', 'affiliates']);
+  });
+
+  it('counts the places against the vessel’s capacity when the trip sets no maximum', async () => {
+    const [id] = await createTrip({ max_travellers: null, min_travellers: null });
+    const capacity = ctx.app.db.prepare('SELECT capacity FROM vessels WHERE id = ?').pluck().get(vesselId('Γαλήνη')) as number;
+    appBooking(id, 3, 180);
+    expect((await loadTrip(id)).bookings.data).toMatchObject({ reserved: 3, available: capacity - 3, total: 180 });
+  });
+
+  it('never answers fewer than no places available', async () => {
+    const [id] = await createTrip({ max_travellers: 2 });
+    appBooking(id, 5, 300);
+    expect((await loadTrip(id)).bookings.data).toMatchObject({ reserved: 5, available: 0 });
+  });
+
+  it('answers an accepted customization on the vessel as an inbound or outbound trip', async () => {
+    const accepted = ctx.app.db
+      .prepare(
+        `SELECT t.id, t.kind, v.name AS vessel FROM trips t JOIN vessels v ON v.id = t.vessel_id
+          WHERE t.kind IN ('inbound', 'outbound') AND t.customization_status = 'accepted' AND t.captain_id = 1`,
+      )
+      .get() as { id: number; kind: string; vessel: string };
+    const response = await get(tripPath(accepted.id, accepted.vessel));
+    expect(response.statusCode).toBe(200);
+    expect(response.json<{ data: Trip }>().data).toMatchObject({ inbound: accepted.kind === 'inbound', outbound: accepted.kind === 'outbound' });
+  });
+});
+
+describe('who reaches a trip', () => {
+  const otherTrip = () => ctx.app.db.prepare("SELECT id, vessel_id FROM trips WHERE name = 'Βόλτα στο Αγκίστρι'").get() as { id: number; vessel_id: number };
+
+  it.each([
+    ['read', 'GET', ''],
+    ['updated', 'POST', '/update'],
+    ['cancelled', 'POST', '/cancel'],
+    ['completed', 'POST', '/complete'],
+  ])('lets no other captain’s trip be %s', async (_case, method, action) => {
+    const { id, vessel_id } = otherTrip();
+    const response = await ctx.app.inject({ method: method as 'GET' | 'POST', url: api(`/vessels/${vessel_id}/trips/${id}${action}`), headers: bearer(token), payload: method === 'POST' ? newTrip() : undefined });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: 'Δεν βρέθηκε.' });
+    expect(ctx.app.db.prepare('SELECT canceled_at IS NULL AND end_of_trip IS NULL AND name = ? FROM trips WHERE id = ?').pluck().get('Βόλτα στο Αγκίστρι', id)).toBe(1);
+  });
+
+  it('finds a trip only under its own vessel', async () => {
+    const [id] = await createTrip();
+    expect((await get(tripPath(id, 'Θαλασσινός'))).statusCode).toBe(404);
+    expect((await post(`${tripPath(id, 'Θαλασσινός')}/cancel`, {})).statusCode).toBe(404);
+    expect((await get(tripPath(id))).statusCode).toBe(200);
+  });
+
+  it('shows the other captain their own trip', async () => {
+    const { id, vessel_id } = otherTrip();
+    const response = await get(`/vessels/${vessel_id}/trips/${id}`, await signIn(ctx.app, OTHER));
+    expect(response.statusCode).toBe(200);
+  });
+
+  it.each(['abc', '0', '1e3', '99999999'])('answers 404 for the trip id %s', async (tripId) => {
+    expect((await get(`/vessels/${vesselId('Γαλήνη')}/trips/${tripId}`)).statusCode).toBe(404);
+  });
+});
+
+describe('editing a trip', () => {
+  it('takes the trip as loaded with the edits and keeps its bookings', async () => {
+    const [id] = await createTrip();
+    appBooking(id, 3, 180);
+    const loaded = await loadTrip(id);
+    const response = await post(`${tripPath(id)}/update`, { ...loaded, name: 'Αίγινα και Αγκίστρι', landmarks: [...loaded.landmarks, { name: 'Αγκίστρι', coordinates: '37.7,23.35' }] });
+    expect(response.statusCode).toBe(200);
+    const { data } = response.json<{ data: Trip }>();
+    expect(data).toMatchObject({ id, name: 'Αίγινα και Αγκίστρι', trip_modes: { daily: 'Ημερήσια', cruise: 'Κρουαζιέρα' } });
+    expect(data.landmarks.map((landmark) => landmark.name)).toEqual(['Αγία Μαρίνα', 'Αγκίστρι']);
+    expect(data.bookings).toEqual(loaded.bookings);
+    expect(await loadTrip(id)).toEqual(data);
+  });
+
+  it.each([
+    ['the list of slugs the multi-select writes', ['return']],
+    ['an object keyed by slug', { return: 'Με επιστροφή' }],
+  ])('takes the trip modes as %s', async (_case, trip_modes) => {
+    const [id] = await createTrip();
+    const response = await post(`${tripPath(id)}/update`, { ...(await loadTrip(id)), trip_modes, trip_modes_value: 'Με επιστροφή' });
+    expect(response.json<{ data: Trip }>().data.trip_modes).toEqual({ return: 'Με επιστροφή' });
+  });
+
+  it('keeps the stored value of an optional field the body leaves out, and checks the rules against it', async () => {
+    const [id] = await createTrip();
+    const { notes: _notes, to_datetime: _end, ...loaded } = await loadTrip(id);
+    const kept = await post(`${tripPath(id)}/update`, loaded);
+    expect(kept.json<{ data: Trip }>().data).toMatchObject({ notes: 'Swimming stop at Agia Marina.', to_datetime: END });
+
+    const refused = await post(`${tripPath(id)}/update`, { ...loaded, from_datetime: '2030-06-02T07:00:00.000Z' });
+    expect(refused.statusCode).toBe(422);
+    expect(Object.keys(refused.json())).toEqual(['to_datetime']);
+  });
+
+  it('refuses the edits as a creation would, and changes nothing', async () => {
+    const [id] = await createTrip();
+    const loaded = await loadTrip(id);
+    const response = await post(`${tripPath(id)}/update`, { ...loaded, name: 'Άλλο όνομα', landmarks: [{ name: '', coordinates: null }], max_travellers: 1 });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({
+      'landmarks.0.name': ['Επιλέξτε την τοποθεσία του 1ου ενδιάμεσου σταθμού.'],
+      max_travellers: ['Ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος από τον ελάχιστο (2).'],
+    });
+    expect(await loadTrip(id)).toEqual(loaded);
+  });
+});
+
+describe('the end of a trip', () => {
+  it('cancels a trip with the reason given, at the moment it is asked', async () => {
+    const [id] = await createTrip();
+    const asked = Date.now();
+    const response = await post(`${tripPath(id)}/cancel`, { cancel_reason: 'Απαγορευτικό απόπλου.' });
+    expect(response.statusCode).toBe(200);
+    const { data } = response.json<{ data: Trip }>();
+    expect(data.canceled_reason).toBe('Απαγορευτικό απόπλου.');
+    expect(data.canceled_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Date.parse(data.canceled_at as string)).toBeGreaterThanOrEqual(asked - 1000);
+    expect(data.end_of_trip).toBeNull();
+  });
+
+  it('cancels without a reason', async () => {
+    const [id] = await createTrip();
+    const { data } = (await post(`${tripPath(id)}/cancel`, {})).json<{ data: Trip }>();
+    expect(data.canceled_at).not.toBeNull();
+    expect(data.canceled_reason).toBeNull();
+  });
+
+  it('marks a trip complete', async () => {
+    const [id] = await createTrip();
+    const response = await post(`${tripPath(id)}/complete`, {});
+    expect(response.statusCode).toBe(200);
+    const { data } = response.json<{ data: Trip }>();
+    expect(data.end_of_trip).toMatch(/Z$/);
+    expect(data.canceled_at).toBeNull();
+  });
+
+  it.each([
+    ['cancelled', '/cancel', 'Η διαδρομή έχει ακυρωθεί και δεν αλλάζει πια.'],
+    ['complete', '/complete', 'Η διαδρομή έχει ολοκληρωθεί και δεν αλλάζει πια.'],
+  ])('leaves a %s trip as it is: no second end, no edit', async (_case, end, message) => {
+    const [id] = await createTrip();
+    await post(`${tripPath(id)}${end}`, {});
+    const ended = await loadTrip(id);
+    for (const action of ['/cancel', '/complete']) {
+      const response = await post(`${tripPath(id)}${action}`, { cancel_reason: 'Ξανά' });
+      expect(response.statusCode).toBe(422);
+      expect(response.json()).toEqual({ trip: [message] });
+    }
+    const edit = await post(`${tripPath(id)}/update`, { ...ended, name: 'Άλλο όνομα' });
+    expect(edit.statusCode).toBe(422);
+    expect(edit.json()).toEqual({ trip: [message] });
+    expect(await loadTrip(id)).toEqual(ended);
+  });
+});
