@@ -93,7 +93,7 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
 }
 
 /** The app keeps its token where the device storage keeps it in a browser. */
-export const TOKEN_STORAGE_KEY = 'CapacitorStorage.captain_token';
+export const TOKEN_STORAGE_KEY = 'capacitor-storage_captain_token';
 
 export async function useToken(page: Page, token: string): Promise<void> {
   await page.addInitScript(

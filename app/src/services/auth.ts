@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Answer, Auth } from './ctx';
 import { isRecord } from './records';
 
@@ -31,15 +31,20 @@ export function tokenOf(body: unknown): string | null {
 type Send = (url: string, body: object) => Promise<Answer>;
 
 /**
- * The token kit: the one sign-in token, kept in the device's storage so that it survives
- * restarts, and read synchronously by the guards once `load` has run.
+ * The token kit: the one sign-in token, kept in the device's protected credential storage
+ * (Keychain, Keystore) so that it survives restarts, and read synchronously by the guards
+ * once `load` has run.
  */
 export function createAuth(loginUrl: string, send: Send): Auth & { load(): Promise<void> } {
   let token: string | null = null;
   return {
     async load() {
-      const stored = await Preferences.get({ key: TOKEN_KEY });
-      token = stored.value;
+      try {
+        token = await SecureStorage.getItem(TOKEN_KEY);
+      } catch {
+        // An unreadable store holds no usable token.
+        token = null;
+      }
     },
     token: () => token,
     isSignedIn: () => isValidToken(token),
@@ -48,13 +53,13 @@ export function createAuth(loginUrl: string, send: Send): Auth & { load(): Promi
       const received = answer.status >= 200 && answer.status < 300 ? tokenOf(answer.body) : null;
       if (received) {
         token = received;
-        await Preferences.set({ key: TOKEN_KEY, value: received });
+        await SecureStorage.setItem(TOKEN_KEY, received).catch(() => undefined);
       }
       return answer;
     },
     async signOut() {
       token = null;
-      await Preferences.remove({ key: TOKEN_KEY });
+      await SecureStorage.removeItem(TOKEN_KEY).catch(() => undefined);
     },
   };
 }
