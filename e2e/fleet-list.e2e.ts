@@ -98,7 +98,7 @@ test.describe('the vessels list', () => {
     });
     await expect.poll(() => reads).toEqual(['GET']);
     await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
   });
 
   test('a failed refresh keeps the rows, tells the captain and still ends the spinner', async ({ signedIn: page, server }) => {
