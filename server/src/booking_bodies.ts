@@ -22,7 +22,7 @@ export const bookingBody = bodyShape(
       affiliate: flag().optional(),
       first_name: optionalText(100),
       last_name: optionalText(100),
-      name: optionalText(200),
+      name: optionalText(250),
       phone: optionalText(40),
       adults: passengers(),
       children: passengers(),
