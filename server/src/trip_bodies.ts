@@ -63,12 +63,19 @@ const landmarks = () =>
     });
   }).optional();
 
+/** A series is bounded, so one request cannot create an unbounded number of trips. */
+export const MOST_REPEATS = 366;
+
 /** The start dates of the further trips of a series, each a date-time. */
 const repeats = () =>
   z.unknown().transform((raw, ctx): string[] => {
     if (raw === null) return [];
     if (!Array.isArray(raw)) {
       ctx.addIssue({ code: 'custom', message: 'Οι ημερομηνίες επανάληψης δίνονται ως λίστα.' });
+      return z.NEVER;
+    }
+    if (raw.length > MOST_REPEATS) {
+      ctx.addIssue({ code: 'custom', message: `Μια σειρά διαδρομών έχει το πολύ ${MOST_REPEATS} επαναλήψεις.` });
       return z.NEVER;
     }
     return raw.map((entry: unknown, position) => {

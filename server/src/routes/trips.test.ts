@@ -114,6 +114,12 @@ describe('creating trips', () => {
     ['an entry that is no date-time', ['2030-06-08T07:00:00.000Z', 'next Saturday'], 'repeats.1', 'Η 2η ημερομηνία επανάληψης δεν είναι έγκυρη ημερομηνία και ώρα.'],
     ['an impossible date', ['2030-02-30T07:00:00.000Z'], 'repeats.0', 'Η 1η ημερομηνία επανάληψης δεν είναι έγκυρη ημερομηνία και ώρα.'],
     ['a text instead of a list', '2030-06-08T07:00:00.000Z', 'repeats', 'Οι ημερομηνίες επανάληψης δίνονται ως λίστα.'],
+    [
+      'a series longer than a year of days',
+      Array.from({ length: 367 }, (_, day) => new Date(Date.parse(START) + (day + 1) * 86_400_000).toISOString()),
+      'repeats',
+      'Μια σειρά διαδρομών έχει το πολύ 366 επαναλήψεις.',
+    ],
   ])('creates nothing for %s among the repeats', async (_case, repeats, field, message) => {
     const before = tripCount();
     const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip({ recurrence: true, repeats }));
