@@ -48,7 +48,7 @@ export interface PopupSpec {
 
 export interface Popups {
   /** Shows a popup over any other; resolves when it has closed. */
-  show(spec: PopupSpec): Promise<void>;
+  show(popup: PopupSpec): Promise<void>;
 }
 
 export interface ActionSheetButton {

@@ -7,16 +7,16 @@ function buttonClass(style: ButtonStyle | undefined, bold: boolean | undefined):
 
 /** Popups are the kit's alerts: plain-text bodies, styled buttons, stacked over each other. */
 export const popups: Popups = {
-  async show(spec) {
+  async show(popup) {
     const alert = await alertController.create({
-      header: spec.title,
-      message: spec.body,
+      header: popup.title,
+      message: popup.body,
       cssClass: 'app-popup',
       backdropDismiss: false,
-      inputs: spec.input
-        ? [{ type: spec.input.multiline ? 'textarea' : 'text', placeholder: spec.input.placeholder, name: 'value' }]
+      inputs: popup.input
+        ? [{ type: popup.input.multiline ? 'textarea' : 'text', placeholder: popup.input.placeholder, name: 'value' }]
         : [],
-      buttons: spec.buttons.map((button) => ({
+      buttons: popup.buttons.map((button) => ({
         text: button.label,
         cssClass: buttonClass(button.style, button.bold),
         handler: () => {
@@ -26,7 +26,7 @@ export const popups: Popups = {
         },
       })),
     });
-    const input = spec.input;
+    const input = popup.input;
     if (input) {
       // Typing is caught on the popup itself, so nothing typed during its opening is missed.
       alert.addEventListener('input', (event) => {

@@ -87,8 +87,8 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
       },
     },
     popups: {
-      show(spec: PopupSpec) {
-        fake.shown.push(spec);
+      show(popup: PopupSpec) {
+        fake.shown.push(popup);
         return Promise.resolve();
       },
     },
