@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, topPopup, type Server } from './fixtures.js';
-import { apiGet, appErrors, changeVesselAnswer, listedVessels, openVessel, PNG, tapPopup } from './fleet.helpers.js';
+import { closePopup, expect, test, topPopup, type Server } from './fixtures.js';
+import { apiGet, appErrors, changeVesselAnswer, listedVessels, openVessel, PNG } from './fleet.helpers.js';
 
 async function approvedId(server: Server) {
   return (await listedVessels(server)).find((vessel) => vessel.approved)!.id;
@@ -40,7 +40,7 @@ test.describe('the gallery', () => {
     expect(request.headers()['content-type']).toMatch(/^multipart\/form-data/);
     expect(request.headers().authorization).toMatch(/^Bearer /);
     await expect(topPopup(page).locator('.alert-title')).toHaveText('Η φωτογραφία ανέβηκε');
-    await tapPopup(page, 'ΟΚ');
+    await closePopup(page, 'ΟΚ');
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     const after = (await picturesOf(server, id)).pictures;
@@ -59,7 +59,7 @@ test.describe('the gallery', () => {
     await page.route(`${server.api}/vessels/${id}/upload-photo`, (route) => (++attempts === 1 ? route.fulfill({ status: 500, body: '' }) : route.fallback()));
     await modal.locator('[data-test="upload"]').click();
     await expect(topPopup(page).locator('.alert-message')).toHaveText('Παρουσιάστηκε κάποιο πρόβλημα με το ανέβασμα της φωτογραφίας');
-    await tapPopup(page, 'ΟΚ');
+    await closePopup(page, 'ΟΚ');
     await expect(modal.locator('[data-test="picture-preview"]')).toBeVisible();
     await modal.locator('[data-test="upload"]').click();
     await expect(topPopup(page).locator('.alert-title')).toHaveText('Η φωτογραφία ανέβηκε');
@@ -86,7 +86,7 @@ test.describe('the gallery', () => {
     await expect(confirm.locator('.alert-title')).toHaveText('Διαγραφή Φωτογραφίας');
     await expect(confirm.locator('button')).toHaveText(['Ακύρωση', 'Διαγραφή']);
     const sent = page.waitForRequest((request) => request.url() === `${server.api}/vessels/${id}/delete-photo`);
-    await tapPopup(page, 'Διαγραφή');
+    await closePopup(page, 'Διαγραφή');
     expect((await sent).postDataJSON()).toEqual({ photo: first });
     await expect(screen.locator('[data-test="photo-card"] img')).toHaveCount(rest.length);
     for (const [index, url] of rest.entries()) await expect(screen.locator('[data-test="photo-card"] img').nth(index)).toHaveAttribute('src', url);
@@ -129,7 +129,7 @@ test.describe('the vessel picture', () => {
     await expect(picture).toHaveAttribute('src', before!);
     const modal = await choosePicture(page, screen.locator('[data-test="vessel-picture"]'));
     await modal.locator('[data-test="upload"]').click();
-    await tapPopup(page, 'ΟΚ');
+    await closePopup(page, 'ΟΚ');
     const stored = (await picturesOf(server, id)).picture;
     expect(stored).not.toBe(before);
     await expect(picture).toHaveAttribute('src', stored!);
@@ -144,7 +144,7 @@ test.describe('the vessel picture', () => {
     const modal = await choosePicture(page, screen.locator('[data-test="vessel-picture"]'));
     await modal.locator('[data-test="upload"]').click();
     await expect(topPopup(page).locator('.alert-title')).toHaveText('Η φωτογραφία ανέβηκε');
-    await tapPopup(page, 'ΟΚ');
+    await closePopup(page, 'ΟΚ');
     await expect(screen.locator('.vessel-intro img')).toHaveAttribute('src', 'img/waves2.png');
     await expect(screen.locator('.vessel-intro h2')).toBeVisible();
     expect(appErrors(consoleErrors)).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
-import { expect, test, topPopup, visiblePage, type Server } from './fixtures.js';
-import { apiGet, appErrors, changeVesselAnswer, listedVessels, openVessel, tapPopup } from './fleet.helpers.js';
+import { closePopup, expect, test, topPopup, visiblePage, type Server } from './fixtures.js';
+import { apiGet, appErrors, changeVesselAnswer, listedVessels, openVessel } from './fleet.helpers.js';
 
 interface Event {
   date: string;
@@ -121,17 +121,17 @@ test.describe('the vessel screen', () => {
     const sent = page.waitForRequest((request) => request.url() === `${server.api}/vessels/${id}/update`);
     await modal.locator('[data-test="update"]').click();
     await expect(topPopup(page).locator('.alert-title')).toHaveText('Προειδοποίηση!');
-    await tapPopup(page, 'OK');
+    await closePopup(page, 'OK');
     const body = (await sent).postDataJSON();
     expect(body).toMatchObject({ id, name: 'Γαλήνη ΙΙ', types: [] });
     expect(body.events.data.length).toBeGreaterThan(0);
 
     await expect(topPopup(page).locator('.alert-title')).toHaveText('Το σκάφος ενημερώθηκε!');
-    await tapPopup(page, 'OK');
+    await closePopup(page, 'OK');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(topPopup(page).locator('.alert-title')).toHaveText('Το σκάφος είναι ανενεργό!');
     await expect(page).toHaveURL(new RegExp(`#/captain/vessels/${id}$`));
-    await tapPopup(page, 'OK');
+    await closePopup(page, 'OK');
 
     await expect(page).toHaveURL(/#\/captain\/vessels$/);
     const list = visiblePage(page);
@@ -149,9 +149,9 @@ test.describe('the vessel screen', () => {
     const modal = page.locator('ion-modal');
     await modal.locator('[data-test="field-description"] textarea').fill('Νέα περιγραφή του σκάφους.');
     await modal.locator('[data-test="update"]').click();
-    await tapPopup(page, 'OK');
+    await closePopup(page, 'OK');
     await expect(topPopup(page).locator('.alert-title')).toHaveText('Το σκάφος ενημερώθηκε!');
-    await tapPopup(page, 'OK');
+    await closePopup(page, 'OK');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await page.waitForTimeout(1200);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -170,7 +170,7 @@ test.describe('the vessel screen', () => {
     await screen.locator('[data-test="tab-details"]').click();
     await screen.locator('[data-test="edit-vessel"]').click();
     await page.locator('ion-modal [data-test="update"]').click();
-    await tapPopup(page, 'Ακύρωση');
+    await closePopup(page, 'Ακύρωση');
     await expect(page.locator('ion-modal [data-test="edit-vessel"]')).toBeVisible();
     expect(updates).toEqual([]);
   });
@@ -185,10 +185,10 @@ test.describe('the vessel screen', () => {
     await modal.locator('[data-test="field-capacity"] input').fill('');
     const sent = page.waitForRequest((request) => request.url().endsWith('/update'));
     await modal.locator('[data-test="update"]').click();
-    await tapPopup(page, 'OK');
+    await closePopup(page, 'OK');
     expect((await sent).postDataJSON().capacity).toBeNull();
     await expect(topPopup(page).locator('.alert-message')).toHaveText('Υπήρχαν κάποια προβλήματα με το αίτημά σας! Η χωρητικότητα πρέπει να είναι θετική. ');
-    await tapPopup(page, 'OK');
+    await closePopup(page, 'OK');
     await expect(modal.locator('[data-field="capacity"] li')).toHaveText(['Η χωρητικότητα πρέπει να είναι θετική.']);
     expect(appErrors(consoleErrors)).toEqual([]);
   });
@@ -228,7 +228,7 @@ test.describe('the vessel screen with odd answers', () => {
     await page.locator('ion-modal [data-test="amenity-tv"]').click();
     const sent = page.waitForRequest((request) => request.url().endsWith('/update'));
     await page.locator('ion-modal [data-test="update"]').click();
-    await tapPopup(page, 'OK');
+    await closePopup(page, 'OK');
     expect((await sent).postDataJSON().amenities).toEqual({ kitchen: { value: 1 }, tv: { value: 1 } });
   });
 
@@ -254,7 +254,7 @@ test.describe('the vessel screen with odd answers', () => {
     await page.route(`${server.api}/vessels/${id}`, (route) => route.fulfill({ json: { data: 'Γαλήνη' } }));
     await page.goto(`${server.origin}/#/captain/vessels/${id}`);
     await expect(topPopup(page).locator('.alert-title')).toHaveText('Συγνώμη!');
-    await tapPopup(page, 'OK');
+    await closePopup(page, 'OK');
     const screen = visiblePage(page);
     await expect(screen.locator('[data-test="month-calendar"]')).toBeVisible();
     await screen.locator('[data-test="tab-details"]').click();

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, topPopup, visiblePage, type Server } from './fixtures.js';
+import { expect, visiblePage, type Server } from './fixtures.js';
 
 /** A read of the API as the demo captain, to compare the screens with what the server holds. */
 export async function apiGet<T>(server: Server, path: string): Promise<T> {
@@ -54,10 +54,5 @@ export function appErrors(consoleErrors: string[]): string[] {
   return consoleErrors.filter((line) => !line.startsWith('Failed to load resource'));
 }
 
-/** Taps a button of the popup on top and waits until that popup is gone, also when another follows it at once. */
-export async function tapPopup(page: Page, label: string): Promise<void> {
-  const popup = topPopup(page);
-  const id = await popup.getAttribute('id');
-  await popup.locator('button', { hasText: label }).click();
-  await expect(page.locator(`ion-alert#${id}`)).toHaveCount(0);
-}
+/** The fixtures' closePopup, which waits for the very popup it tapped; kept under the name other tests import. */
+export { closePopup as tapPopup } from './fixtures.js';
