@@ -29,26 +29,11 @@ const vessel = (fields: Vessel = {}): Vessel => ({
 });
 const cell = (date: string, events: CalendarEvent[]): DayCell => ({ date, day: Number(date.slice(8)), inMonth: true, today: false, events });
 
-/** The app's reads turn an answer the screen cannot use into the read-failure popup; so does this fake. */
-function readsLikeTheApp(ctx: FakeCtx): FakeCtx {
-  const get = ctx.http.get.bind(ctx.http);
-  ctx.http.get = (url, onSuccess, onComplete) =>
-    get(url, (a) => {
-      try {
-        onSuccess(a);
-      } catch {
-        ctx.loader.emit('loading:hide');
-        ctx.shown.push({ title: 'read-failure', body: 'unusable', buttons: [{ label: 'OK' }] });
-      }
-    }, onComplete);
-  return ctx;
-}
-
 let fake: FakeCtx;
 let screen: VesselController;
 
 beforeEach(() => {
-  fake = readsLikeTheApp(fakeCtx());
+  fake = fakeCtx();
   screen = new VesselController(fake, '4', { editVessel });
 });
 

@@ -11,23 +11,8 @@ const createVessel = { name: 'create_vessel' };
 let fake: FakeCtx;
 let screen: VesselsController;
 
-/** The app's reads turn an answer the screen cannot use into the read-failure popup; so does this fake. */
-function readsLikeTheApp(ctx: FakeCtx): FakeCtx {
-  const get = ctx.http.get.bind(ctx.http);
-  ctx.http.get = (url, onSuccess, onComplete) =>
-    get(url, (a) => {
-      try {
-        onSuccess(a);
-      } catch {
-        ctx.loader.emit('loading:hide');
-        ctx.shown.push({ title: 'read-failure', body: 'unusable', buttons: [{ label: 'OK' }] });
-      }
-    }, onComplete);
-  return ctx;
-}
-
 beforeEach(() => {
-  fake = readsLikeTheApp(fakeCtx());
+  fake = fakeCtx();
   screen = new VesselsController(fake, { createVessel });
 });
 

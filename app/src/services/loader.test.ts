@@ -10,6 +10,7 @@ function overlays() {
     return {
       present: async () => void log.push(`present ${id}`),
       dismiss: async () => (log.push(`dismiss ${id}`), true),
+      remove: () => void log.push(`remove ${id}`),
     };
   };
   return { log, create };
@@ -46,7 +47,7 @@ describe('the app-wide loader', () => {
     loader.emit('loading:show');
     loader.emit('loading:hide');
     await tick();
-    expect(log).toEqual(['create 1']);
+    expect(log).toEqual(['create 1', 'remove 1']);
   });
 
   it('ignores a hide while nothing is shown', async () => {

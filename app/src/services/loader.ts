@@ -4,6 +4,8 @@ import type { Loader, LoaderEvent } from './ctx';
 interface Overlay {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  /** Takes an overlay that was never shown out of the page. */
+  remove(): void;
 }
 
 /**
@@ -21,7 +23,10 @@ export function createLoader(create: () => Promise<Overlay> = () => loadingContr
     creating = true;
     const created = await create();
     creating = false;
-    if (!wanted) return;
+    if (!wanted) {
+      created.remove();
+      return;
+    }
     overlay = created;
     await created.present();
     if (!wanted) await hide();

@@ -1,4 +1,4 @@
-import { menuController, onIonViewWillEnter, useIonRouter } from '@ionic/vue';
+import { menuController, onIonViewDidEnter, onIonViewWillEnter, useIonRouter } from '@ionic/vue';
 
 export const MENU_ID = 'captainMenu';
 
@@ -9,10 +9,15 @@ export const MENU_ID = 'captainMenu';
  */
 export function useScreen(controller: { beforeEnter(): void }, options: { inFrame?: boolean } = { inFrame: true }) {
   const ionRouter = useIonRouter();
-  onIonViewWillEnter(() => {
+  const enableMenu = () => {
     if (options.inFrame !== false) void menuController.enable(!ionRouter.canGoBack(), MENU_ID);
+  };
+  onIonViewWillEnter(() => {
+    enableMenu();
     controller.beforeEnter();
   });
+  // A new root replaces the history only as the screen enters, so the menu is decided again then.
+  onIonViewDidEnter(enableMenu);
 }
 
 /** The before-enter step of a screen that only records its page view. */

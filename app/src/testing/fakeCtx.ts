@@ -67,12 +67,17 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
       async get(url: string, onSuccess: (a: Answer) => void, onComplete?: () => void) {
         fake.sent.push({ method: 'GET', url });
         const a = nextAnswer();
+        // As the app's reads do: a failure, or an answer the screen cannot read, ends in the
+        // read-failure popup and the loader is hidden.
+        const fail = (status: number) => {
+          fake.loader.emit('loading:hide');
+          fake.shown.push({ title: 'read-failure', body: String(status), buttons: [{ label: 'OK' }] });
+        };
         try {
           if (a.status >= 200 && a.status < 300) onSuccess(a);
-          else {
-            fake.loader.emit('loading:hide');
-            fake.shown.push({ title: 'read-failure', body: String(a.status), buttons: [{ label: 'OK' }] });
-          }
+          else fail(a.status);
+        } catch {
+          fail(0);
         } finally {
           onComplete?.();
         }
