@@ -59,6 +59,20 @@ test.describe('the side menu', () => {
     await expect(screen.locator('ion-back-button')).toBeHidden();
   });
 
+  test('a screen opened from another shows the back button and disables the menu; going back shows it again', async ({ signedIn: page, server }) => {
+    await page.goto(server.origin + '/#/captain/vessels');
+    await visiblePage(page).getByText('Γαλήνη').click();
+    await expect(page).toHaveURL(/#\/captain\/vessels\/\d+$/);
+    const vessel = visiblePage(page);
+    await expect(vessel.locator('ion-back-button')).toBeVisible();
+    await expect(vessel.locator('[data-test="menu-button"]')).toBeHidden();
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
+    await vessel.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/#\/captain\/vessels$/);
+    await expect(visiblePage(page).locator('[data-test="menu-button"]')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(false);
+  });
+
   test('logout from any screen leads to sign-in, and signed-in addresses lead back to it', async ({ signedIn: page, server }) => {
     await page.goto(server.origin + '/#/captain/search');
     await visiblePage(page).locator('[data-test="menu-button"]').click();

@@ -138,6 +138,7 @@ test.describe('the vessel screen', () => {
     await expect(list.locator('ion-title')).toHaveText('ΣΚΑΦΗ');
     await expect(list.locator(`[data-test="vessel-${id}"]`)).toHaveClass(/inactive/);
     await expect(list.locator('ion-back-button')).toBeHidden();
+    await expect(list.locator('[data-test="menu-button"]')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { menuController, onIonViewDidEnter, onIonViewWillEnter, useIonRouter } from '@ionic/vue';
+import { getCurrentInstance } from 'vue';
 
 export const MENU_ID = 'captainMenu';
 
@@ -9,15 +10,18 @@ export const MENU_ID = 'captainMenu';
  */
 export function useScreen(controller: { beforeEnter(): void }, options: { inFrame?: boolean } = { inFrame: true }) {
   const ionRouter = useIonRouter();
-  const enableMenu = () => {
-    if (options.inFrame !== false) void menuController.enable(!ionRouter.canGoBack(), MENU_ID);
-  };
+  const instance = getCurrentInstance();
+  const inFrame = options.inFrame !== false;
   onIonViewWillEnter(() => {
-    enableMenu();
+    if (inFrame) void menuController.enable(!ionRouter.canGoBack(), MENU_ID);
     controller.beforeEnter();
   });
-  // A new root replaces the history only as the screen enters, so the menu is decided again then.
-  onIonViewDidEnter(enableMenu);
+  // Once the screen has entered, its page says whether it shows a back button (a new root,
+  // such as the end of a vessel's deactivation, has none), and the menu follows that.
+  onIonViewDidEnter(() => {
+    const page = instance?.proxy?.$el as HTMLElement | undefined;
+    if (inFrame && page?.classList) void menuController.enable(!page.classList.contains('can-go-back'), MENU_ID);
+  });
 }
 
 /** The before-enter step of a screen that only records its page view. */
