@@ -1,4 +1,4 @@
-import { closePopup, DEMO, expect, test, topPopup, useToken, visiblePage } from './fixtures.js';
+import { closePopup, DEMO, expect, test, TOKEN_STORAGE_KEY, topPopup, useToken, visiblePage } from './fixtures.js';
 
 function forgedToken(exp: number): string {
   const encode = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
@@ -25,14 +25,14 @@ test.describe('start-up and the guards', () => {
     await expect(page.getByRole('heading', { name: 'Φύγαμε!' })).toBeVisible();
   });
 
-  test('an unknown address leads to sign-in, and on to the vessels when signed in', async ({ browser, server }) => {
-    const signedOut = await browser.newPage();
-    await signedOut.goto(server.origin + '/#/captain/harbour');
-    await expect(signedOut).toHaveURL(/#\/auth$/);
-    const signedIn = await browser.newPage();
-    await useToken(signedIn, await server.token());
-    await signedIn.goto(server.origin + '/#/captain/harbour');
-    await expect(signedIn).toHaveURL(/#\/captain\/vessels$/);
+  test('an unknown address leads to sign-in, and on to the vessels when signed in', async ({ page, server }) => {
+    await page.goto(server.origin + '/#/captain/harbour');
+    await expect(page).toHaveURL(/#\/auth$/);
+    const token = await server.token();
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORAGE_KEY, token]);
+    await page.goto(server.origin + '/#/captain/harbour');
+    await page.reload();
+    await expect(page).toHaveURL(/#\/captain\/vessels$/);
   });
 
   test('no load of a signed-in screen goes out signed out', async ({ page, server }) => {

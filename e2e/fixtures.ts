@@ -85,8 +85,13 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
   return {
     server,
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        const stubborn = setTimeout(() => child.kill('SIGKILL'), 8000);
+        await exited;
+        clearTimeout(stubborn);
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -16,8 +16,13 @@ const app = await buildApp({
   logger: { level: env.LOG_LEVEL ?? 'info' },
 });
 
+// On a stop signal the server finishes what it is answering; a client that keeps its
+// connection open past the grace period does not keep the process alive.
+const SHUTDOWN_GRACE_MS = 5000;
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    setTimeout(() => process.exit(0), SHUTDOWN_GRACE_MS).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
