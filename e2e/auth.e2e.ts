@@ -66,11 +66,11 @@ test.describe('the side menu', () => {
     const vessel = visiblePage(page);
     await expect(vessel.locator('ion-back-button')).toBeVisible();
     await expect(vessel.locator('[data-test="menu-button"]')).toBeHidden();
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
+    await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as (Element & { disabled?: boolean }) | null)?.disabled)).toBe(true);
     await vessel.locator('ion-back-button').click();
     await expect(page).toHaveURL(/#\/captain\/vessels$/);
     await expect(visiblePage(page).locator('[data-test="menu-button"]')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(false);
+    await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as (Element & { disabled?: boolean }) | null)?.disabled)).toBe(false);
   });
 
   test('logout from any screen leads to sign-in, and signed-in addresses lead back to it', async ({ signedIn: page, server }) => {
