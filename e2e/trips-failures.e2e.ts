@@ -103,6 +103,32 @@ test.describe('the trip screen with answers it does not expect', () => {
     expect((await serverTrip(server, VESSEL, TRIP)).name).toBe('Ημερήσια κρουαζιέρα στην Αίγινα');
   });
 
+  test('the messages of the three fares stand in their places, also under a fare that is hidden', async ({ signedIn: page, server }) => {
+    await answerPost(page, server, '/update', 422, { total_cost: ['Ο συνολικός ναύλος δεν ισχύει.'], price_per_child: ['Ο ναύλος παιδιού δεν ισχύει.'], price_per_adult: ['Ο ναύλος ενηλίκου δεν ισχύει.'] });
+    const screen = await openTrip(page, server, VESSEL, TRIP);
+    await screen.locator('[data-test="tab-details"]').click();
+    await screen.locator('[data-test="trip-edit"]').click();
+    const modal = modalWith(page, 'edit-trip');
+    await expect(modal.locator('[data-test="landmark-add"]')).toHaveAttribute('color', 'success');
+    await expect(modal.locator('[data-test="trip-total"]')).toHaveCount(0);
+    await modal.locator('[data-test="edit-trip-submit"]').click();
+    await tapPopup(page, 'OK');
+    const fares = modal.locator('[data-test="trip-price-adult"], .field-messages[data-field="price_per_adult"], [data-test="trip-price-child"], .field-messages[data-field="price_per_child"], .field-messages[data-field="total_cost"]');
+    await expect(fares).toHaveCount(5);
+    const order = await fares.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-test') ?? node.getAttribute('data-field')));
+    expect(order).toEqual(['trip-price-adult', 'price_per_adult', 'trip-price-child', 'price_per_child', 'total_cost']);
+    await expect(modal.locator('.field-messages[data-field="total_cost"]')).toHaveText('Ο συνολικός ναύλος δεν ισχύει.');
+  });
+
+  test('the cancel popup asks for the reason in a text area of six lines', async ({ signedIn: page, server }) => {
+    const screen = await openTrip(page, server, VESSEL, TRIP);
+    await screen.locator('[data-test="tab-details"]').click();
+    await screen.locator('[data-test="trip-cancel"]').click();
+    await expect(topPopup(page).locator('textarea')).toHaveAttribute('rows', '6');
+    await tapPopup(page, 'Όχι');
+    expect((await serverTrip(server, VESSEL, TRIP)).canceled_at).toBeNull();
+  });
+
   test('a lookup that finds nothing in the edit form shows the catalogue texts and moves nothing', async ({ signedIn: page, server }) => {
     const screen = await openTrip(page, server, VESSEL, TRIP);
     await screen.locator('[data-test="tab-details"]').click();

@@ -170,7 +170,9 @@ describe('TripController: edit, complete and cancel', () => {
     const { ctx, screen } = await loaded();
     screen.cancel_trip();
     const popup = ctx.lastPopup();
-    expect(popup.input).toMatchObject({ multiline: true });
+    expect(popup.title).toBe(ctx.t('popups.cancel_trip.title'));
+    expect(popup.body).toBe(`${ctx.t('popups.cancel_trip.text')} `);
+    expect(popup.input).toMatchObject({ multiline: true, rows: 6 });
     expect(popup.buttons.map((b) => [b.label, b.style, b.bold])).toEqual([
       [ctx.t('no'), 'none', undefined],
       [ctx.t('popups.cancel_trip.action'), 'assertive', true],

@@ -168,8 +168,8 @@ export class TripController implements Screen, TripFormHost {
     this.cancel = {};
     void this.ctx.popups.show({
       title: this.ctx.t('popups.cancel_trip.title'),
-      body: this.ctx.t('popups.cancel_trip.text'),
-      input: { multiline: true, placeholder: '', onInput: (reason) => (this.cancel.reason = reason) },
+      body: `${this.ctx.t('popups.cancel_trip.text')} `,
+      input: { multiline: true, rows: 6, placeholder: '', onInput: (reason) => (this.cancel.reason = reason) },
       buttons: [
         { label: this.ctx.t('no'), style: 'none' },
         { label: this.ctx.t('popups.cancel_trip.action'), style: 'assertive', bold: true, action: () => void this.cancelTrip() },

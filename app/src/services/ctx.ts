@@ -36,6 +36,8 @@ export interface PopupInput {
   onInput: (value: string) => void;
   /** A text area instead of a one-line input. */
   multiline?: boolean;
+  /** The text area's height in lines. */
+  rows?: number;
 }
 
 export interface PopupSpec {

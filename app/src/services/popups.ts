@@ -14,7 +14,14 @@ export const popups: Popups = {
       cssClass: 'app-popup',
       backdropDismiss: false,
       inputs: popup.input
-        ? [{ type: popup.input.multiline ? 'textarea' : 'text', placeholder: popup.input.placeholder, name: 'value' }]
+        ? [
+            {
+              type: popup.input.multiline ? 'textarea' : 'text',
+              placeholder: popup.input.placeholder,
+              name: 'value',
+              attributes: popup.input.rows === undefined ? undefined : { rows: popup.input.rows },
+            },
+          ]
         : [],
       buttons: popup.buttons.map((button) => ({
         text: button.label,
