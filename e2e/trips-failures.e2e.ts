@@ -111,6 +111,7 @@ test.describe('the trip screen with answers it does not expect', () => {
     const modal = modalWith(page, 'edit-trip');
     await expect(modal.locator('[data-test="landmark-add"]')).toHaveAttribute('color', 'success');
     await expect(modal.locator('[data-test="trip-total"]')).toHaveCount(0);
+    await expect(modal.locator('[data-test="trip-price-adult"] input')).toHaveCSS('text-align', 'end');
     await modal.locator('[data-test="edit-trip-submit"]').click();
     await tapPopup(page, 'OK');
     const fares = modal.locator('[data-test="trip-price-adult"], .field-messages[data-field="price_per_adult"], [data-test="trip-price-child"], .field-messages[data-field="price_per_child"], .field-messages[data-field="total_cost"]');
