@@ -1,6 +1,5 @@
-import type { Locator } from '@playwright/test';
 import { closePopup, expect, test, topPopup, visiblePage, type Server } from './fixtures.js';
-import { apiGet, appErrors, changeVesselAnswer, listedVessels, openVessel } from './fleet.helpers.js';
+import { apiGet, appErrors, changeVesselAnswer, dayCell, listedVessels, openVessel, showMonthOf } from './fleet.helpers.js';
 
 interface Event {
   date: string;
@@ -20,18 +19,6 @@ async function fullVessel(server: Server, id: number): Promise<FullVessel> {
 
 async function approvedVessel(server: Server) {
   return (await listedVessels(server)).find((vessel) => vessel.approved)!;
-}
-
-/** Moves the month view from the current month to the month of `date`. */
-async function showMonthOf(screen: Locator, date: string) {
-  const now = new Date();
-  const [year, month] = date.split('-').map(Number);
-  const steps = year * 12 + (month - 1) - (now.getFullYear() * 12 + now.getMonth());
-  for (let i = 0; i < Math.abs(steps); i++) await screen.locator(steps > 0 ? '[data-test="next-month"]' : '[data-test="previous-month"]').click();
-}
-
-function dayCell(screen: Locator, date: string) {
-  return screen.locator(`.day[data-date="${date}"]`);
 }
 
 test.describe('the vessel screen', () => {

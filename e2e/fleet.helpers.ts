@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, visiblePage, type Server } from './fixtures.js';
 
 /** A read of the API as the demo captain, to compare the screens with what the server holds. */
@@ -34,6 +34,18 @@ export async function openVessel(page: Page, server: Server, id: number) {
   const screen = visiblePage(page);
   await expect(screen.locator('[data-test="month-calendar"]')).toBeVisible();
   return screen;
+}
+
+/** Moves the month view from the current month to the month of `date`. */
+export async function showMonthOf(screen: Locator, date: string) {
+  const now = new Date();
+  const [year, month] = date.split('-').map(Number);
+  const steps = year * 12 + (month - 1) - (now.getFullYear() * 12 + now.getMonth());
+  for (let i = 0; i < Math.abs(steps); i++) await screen.locator(steps > 0 ? '[data-test="next-month"]' : '[data-test="previous-month"]').click();
+}
+
+export function dayCell(screen: Locator, date: string) {
+  return screen.locator(`.day[data-date="${date}"]`);
 }
 
 /** Answers the vessel read with the server's record changed by `change`. */
