@@ -1,23 +1,6 @@
 import type { BookingSource } from '../reference_lists.js';
 import type { Db } from './database.js';
 
-export interface BookingRow {
-  id: number;
-  trip_id: number;
-  source: BookingSource;
-  affiliate: 0 | 1;
-  name: string | null;
-  first_name: string | null;
-  last_name: string | null;
-  phone: string | null;
-  adults: number;
-  children: number;
-  cost: number;
-  note: string | null;
-  /** The name of the traveller who booked through the app, when there is one. */
-  traveller_name: string | null;
-}
-
 /** What the captain records of a booking of their own customer or of a partner. */
 export interface BookingFields {
   source: 'own' | 'affiliates';
@@ -30,6 +13,15 @@ export interface BookingFields {
   children: number;
   cost: number;
   note: string | null;
+}
+
+/** A stored booking of any source. */
+export interface BookingRow extends Omit<BookingFields, 'source'> {
+  id: number;
+  trip_id: number;
+  source: BookingSource;
+  /** The name of the traveller who booked through the app, when there is one. */
+  traveller_name: string | null;
 }
 
 const SELECT_BOOKINGS = `SELECT b.id, b.trip_id, b.source, b.affiliate, b.name, b.first_name, b.last_name, b.phone, b.adults,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, signIn, startTestApp, type TestApp } from '../testing/app.js';
+import { apiRequests, signIn, startTestApp, type TestApp } from '../testing/app.js';
 import { bookingCost } from './bookings.js';
 
 let ctx: TestApp;
@@ -16,10 +16,7 @@ function eachWithApp() {
   });
 }
 
-const api = (url: string) => `/api/captains${url}`;
-const get = (url: string) => ctx.app.inject({ url: api(url), headers: bearer(token) });
-const post = (url: string, payload: object) => ctx.app.inject({ method: 'POST', url: api(url), payload, headers: bearer(token) });
-const vesselId = (name: string) => ctx.app.db.prepare('SELECT id FROM vessels WHERE name = ?').pluck().get(name) as number;
+const { get, post, vesselId } = apiRequests(() => ({ ctx, token }));
 const bookingCount = () => ctx.app.db.prepare('SELECT COUNT(*) FROM bookings').pluck().get() as number;
 
 interface Booking {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDay } from '../local_time.js';
-import { bearer, OTHER, signIn, startTestApp, type TestApp } from '../testing/app.js';
+import { apiPath, apiRequests, bearer, OTHER, signIn, startTestApp, TEST_HOST, type TestApp } from '../testing/app.js';
 
 let ctx: TestApp;
 let token: string;
@@ -12,11 +12,8 @@ afterEach(async () => {
   await ctx.close();
 });
 
-const HOST = 'captain.test:8080';
-const api = (url: string) => `/api/captains${url}`;
-const get = (url: string, as = token) => ctx.app.inject({ url: api(url), headers: { ...bearer(as), host: HOST } });
-const post = (url: string, payload: object, as = token) => ctx.app.inject({ method: 'POST', url: api(url), payload, headers: { ...bearer(as), host: HOST } });
-const vesselId = (name: string) => ctx.app.db.prepare('SELECT id FROM vessels WHERE name = ?').pluck().get(name) as number;
+const HOST = TEST_HOST;
+const { get, post, vesselId } = apiRequests(() => ({ ctx, token }));
 const tripCount = () => ctx.app.db.prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
 
 const START = '2030-06-01T07:00:00.000Z';
@@ -187,7 +184,7 @@ describe('creating trips', () => {
     const before = tripCount();
     const response = await ctx.app.inject({
       method: 'POST',
-      url: api(`/vessels/${vesselId('Γαλήνη')}/trips`),
+      url: apiPath(`/vessels/${vesselId('Γαλήνη')}/trips`),
       headers: { ...bearer(token), 'content-type': 'application/json' },
       payload: '{"name": "Αίγινα", ',
     });
@@ -282,7 +279,7 @@ describe('who reaches a trip', () => {
     ['completed', 'POST', '/complete'],
   ])('lets no other captain’s trip be %s', async (_case, method, action) => {
     const { id, vessel_id } = otherTrip();
-    const response = await ctx.app.inject({ method: method as 'GET' | 'POST', url: api(`/vessels/${vessel_id}/trips/${id}${action}`), headers: bearer(token), payload: method === 'POST' ? newTrip() : undefined });
+    const response = await ctx.app.inject({ method: method as 'GET' | 'POST', url: apiPath(`/vessels/${vessel_id}/trips/${id}${action}`), headers: bearer(token), payload: method === 'POST' ? newTrip() : undefined });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: 'Δεν βρέθηκε.' });
     expect(ctx.app.db.prepare('SELECT canceled_at IS NULL AND end_of_trip IS NULL AND name = ? FROM trips WHERE id = ?').pluck().get('Βόλτα στο Αγκίστρι', id)).toBe(1);

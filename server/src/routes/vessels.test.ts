@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDay } from '../local_time.js';
-import { bearer, OTHER, signIn, startTestApp, type TestApp } from '../testing/app.js';
+import { apiPath, apiRequests, bearer, OTHER, signIn, startTestApp, TEST_HOST, type TestApp } from '../testing/app.js';
 
 let ctx: TestApp;
 let token: string;
@@ -14,11 +14,8 @@ afterEach(async () => {
   await ctx.close();
 });
 
-const HOST = 'captain.test:8080';
-const api = (url: string) => `/api/captains${url}`;
-const get = (url: string, as = token) => ctx.app.inject({ url: api(url), headers: { ...bearer(as), host: HOST } });
-const post = (url: string, payload: object, as = token) => ctx.app.inject({ method: 'POST', url: api(url), payload, headers: { ...bearer(as), host: HOST } });
-const vesselId = (name: string) => ctx.app.db.prepare('SELECT id FROM vessels WHERE name = ?').pluck().get(name) as number;
+const HOST = TEST_HOST;
+const { get, post, vesselId } = apiRequests(() => ({ ctx, token }));
 
 /** A vessel body as the create-vessel modal sends it. */
 const newVessel = (extra: object = {}) => ({
@@ -239,7 +236,7 @@ describe("another captain's vessel", () => {
     ['POST', '/vessels/{id}/upload-photo'],
     ['POST', '/vessels/{id}/profile_picture'],
   ] as const)('answers 404 to %s %s', async (method, path) => {
-    const url = api(path.replace('{id}', String(vesselId('Κυανή'))));
+    const url = apiPath(path.replace('{id}', String(vesselId('Κυανή'))));
     const response = await ctx.app.inject({ method, url, headers: bearer(token), ...(method === 'POST' ? { payload: newVessel() } : {}) });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: 'Δεν βρέθηκε.' });

@@ -50,3 +50,23 @@ export function uploadBody(content: Buffer, fileName: string, part = 'file') {
   ]);
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
+
+/** The address of an API path. */
+export const apiPath = (path: string) => `/api/captains${path}`;
+
+/** The host the test requests name, so that absolute addresses in answers are known. */
+export const TEST_HOST = 'captain.test:8080';
+
+/**
+ * The requests of the tests of one file: to the API of the app the file's tests run on, signed
+ * in with the file's token unless another one is given.
+ */
+export function apiRequests(current: () => { ctx: TestApp; token: string }) {
+  const headers = (token: string) => ({ ...bearer(token), host: TEST_HOST });
+  return {
+    get: (path: string, as = current().token) => current().ctx.app.inject({ url: apiPath(path), headers: headers(as) }),
+    post: (path: string, payload: object, as = current().token) =>
+      current().ctx.app.inject({ method: 'POST', url: apiPath(path), payload, headers: headers(as) }),
+    vesselId: (name: string) => current().ctx.app.db.prepare('SELECT id FROM vessels WHERE name = ?').pluck().get(name) as number,
+  };
+}
