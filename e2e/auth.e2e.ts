@@ -46,6 +46,28 @@ test.describe('start-up and the guards', () => {
   });
 });
 
+test.describe('reads that fail', () => {
+  for (const [name, answer, text] of [
+    ['no answer', null, 'Παρουσιάστηκε κάποιο πρόβλημα με την υποβολή του αιτήματός σας. Παρακαλούμε ελέγξτε το δίκτυο σας και προσπαθήστε ξανά!'],
+    ['a 500', 500, 'Παρουσιάστηκε κάποιο πρόβλημα με την υποβολή του αιτήματός σας. Παρακαλούμε προσπαθήστε ξανά!'],
+    ['a 422', 422, 'Παρουσιάστηκε κάποιο πρόβλημα με την υποβολή του αιτήματός σας. Παρακαλούμε ελέγξτε το δίκτυο σας και προσπαθήστε ξανά!'],
+    ['a truncated answer', 200, 'Παρουσιάστηκε κάποιο πρόβλημα με την υποβολή του αιτήματός σας. Παρακαλούμε ελέγξτε το δίκτυο σας και προσπαθήστε ξανά!'],
+  ] as const) {
+    test(`${name} shows the read-failure popup and no unhandled error`, async ({ signedIn: page, server, consoleErrors }) => {
+      await page.route(`${server.api}/vessels`, (route) =>
+        answer === null ? route.abort('connectionrefused') : route.fulfill({ status: answer, contentType: 'application/json', body: answer === 200 ? '{"data": [' : '{}' }),
+      );
+      await page.goto(server.origin + '/#/captain/vessels');
+      await expect(topPopup(page).locator('.alert-title')).toHaveText('Συγνώμη!');
+      await expect(topPopup(page).locator('.alert-message')).toHaveText(text);
+      await closePopup(page, 'OK');
+      await expect(visiblePage(page).locator('ion-title')).toHaveText('ΣΚΑΦΗ');
+      await expect(page.locator('.app-loader')).toHaveCount(0);
+      expect(consoleErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    });
+  }
+});
+
 test.describe('the side menu', () => {
   test('an item starts a new history: menu button, no back button', async ({ signedIn: page, server }) => {
     await page.goto(server.origin + '/#/captain/vessels');
@@ -141,6 +163,18 @@ test.describe('sign-in', () => {
     const popup = topPopup(page);
     await expect(popup).toContainText('Παρουσιάστηκε κάποιο πρόβλημα με την υποβολή του αιτήματός σας. Παρακαλούμε προσπαθήστε ξανά!');
     await expect(popup.locator('button')).toHaveText('\u039F\u039A');
+  });
+
+  test('no answer at all shows the error popup, and the form keeps its values', async ({ page, server }) => {
+    await page.route('**/api/captains/login', (route) => route.abort('connectionrefused'));
+    await page.goto(server.origin + '/#/auth');
+    await page.locator('[data-test="email"] input').fill(DEMO.email);
+    await page.locator('[data-test="password"] input').fill(DEMO.password);
+    await page.locator('[data-test="login"]').click();
+    await expect(topPopup(page)).toContainText('Παρουσιάστηκε κάποιο πρόβλημα με την υποβολή του αιτήματός σας. Παρακαλούμε προσπαθήστε ξανά!');
+    await closePopup(page, '\u039F\u039A');
+    await expect(page.locator('[data-test="email"] input')).toHaveValue(DEMO.email);
+    await expect(page.locator('.app-loader')).toHaveCount(0);
   });
 
   test('a success without a token leaves the captain on sign-in', async ({ page, server, consoleErrors }) => {
