@@ -1,6 +1,5 @@
 // The trip screen: one trip of a vessel with its reservations and details, and the actions
 // on it (edit, cancel, complete) and on its bookings (create, edit, delete).
-import { defineAsyncComponent } from 'vue';
 import type { Answer, Ctx, ModalHandle } from '../services/ctx';
 import { upperTitle } from '../services/display';
 import { failureSteps, notice, settle, successSteps, type Screen, type SuccessStep } from '../services/outcome';
@@ -11,8 +10,6 @@ import { newReservation, slideCount, type ReservationCount } from './reservation
 import { isOpenTrip, statusLines, tripDetails, type Detail } from './tripDetails';
 import { addLandmark, holdLandmarksAsList, removeLandmark, tripFormLists, type TripFormHost } from './tripForm';
 
-const editTripLayout = defineAsyncComponent(() => import('../templates/modals/edit_trip.vue'));
-const reservationLayout = defineAsyncComponent(() => import('../templates/modals/reservation.vue'));
 
 /** One block of the Reservations tab: a booking source and its bookings. */
 export interface SourceBlock {
@@ -126,7 +123,7 @@ export class TripController implements Screen, TripFormHost {
 
   /** The edit form works on the displayed record itself. */
   async editTrip(): Promise<void> {
-    this.trip_modal = await this.ctx.modals.open(editTripLayout, { screen: this });
+    this.trip_modal = await this.ctx.modals.open('edit_trip', { screen: this });
   }
 
   addLandmark(): void {
@@ -201,14 +198,14 @@ export class TripController implements Screen, TripFormHost {
   async createReservation(): Promise<void> {
     this.create_reservation = true;
     this.reservation = newReservation();
-    this.reservation_modal = await this.ctx.modals.open(reservationLayout, { screen: this });
+    this.reservation_modal = await this.ctx.modals.open('reservation', { screen: this });
   }
 
   /** The form edits the listed record itself, so the list shows each edit at once. */
   async editReservation(booking: Booking): Promise<void> {
     this.create_reservation = false;
     this.reservation = booking;
-    this.reservation_modal = await this.ctx.modals.open(reservationLayout, { screen: this });
+    this.reservation_modal = await this.ctx.modals.open('reservation', { screen: this });
   }
 
   /** The slider's action: the count as a whole number. */

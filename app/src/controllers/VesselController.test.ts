@@ -9,7 +9,6 @@ import { picturesFromUpload } from './vesselRecords';
 import { setNumber } from './vesselForm';
 
 const API = constant.api;
-const editVessel = { name: 'edit_vessel' };
 const event = (date: string, trip: CalendarTrip = {}): CalendarEvent => ({ date, trip: { id: 11, name: 'Γύρος', ...trip } });
 const vessel = (fields: Vessel = {}): Vessel => ({
   id: 4,
@@ -34,7 +33,7 @@ let screen: VesselController;
 
 beforeEach(() => {
   fake = fakeCtx();
-  screen = new VesselController(fake, '4', { editVessel });
+  screen = new VesselController(fake, '4');
 });
 
 async function loaded(record: unknown = vessel()) {
@@ -187,7 +186,7 @@ describe('editing the vessel', () => {
 
   it('opens the edit modal over the displayed record itself', async () => {
     const modal = await editing();
-    expect(modal.layout).toBe(editVessel);
+    expect(modal.layout).toBe('edit_vessel');
     expect(modal.props.screen).toBe(screen);
   });
 
@@ -384,12 +383,12 @@ describe('the plus buttons', () => {
     await loaded();
     await screen.openTripModal();
     expect(fake.opened).toHaveLength(1);
-    expect(fake.opened[0].props.trips).toBe(screen.tripCreation);
+    expect(fake.opened[0].props.screen).toBe(screen.tripCreation);
     expect(screen.tripCreation.trip).toEqual({ landmarks: [], trip_modes: [] });
   });
 
   it('a created trip redraws the calendar of the shown screen', async () => {
-    const shown = reactive(new VesselController(fake, '4', { editVessel }));
+    const shown = reactive(new VesselController(fake, '4'));
     fake.answers.push(answer(200, { data: vessel({ events: { data: [event('2026-03-04')] } }) }));
     shown.beforeEnter();
     await settleAll();

@@ -1,4 +1,3 @@
-import type { Component } from 'vue';
 import type { Ctx, ModalHandle } from '../services/ctx';
 import { upperTitle, yesNo } from '../services/display';
 import { failureSteps, notice, settle, successSteps, type Screen } from '../services/outcome';
@@ -9,10 +8,6 @@ import type { DayCell } from '../widgets/monthCalendar/monthGrid';
 import { VesselTrips } from './VesselTrips';
 import { amenityLines, vesselFormLists, type AmenityLine, type VesselFormLists } from './vesselForm';
 import { choiceText, eventsOf, picturesFromUpload, picturesOf, vesselOf } from './vesselRecords';
-
-export interface VesselLayouts {
-  editVessel: Component;
-}
 
 export type VesselModal = 'edit_vessel_modal';
 
@@ -60,7 +55,6 @@ export class VesselController implements Screen, VesselFormLists {
   constructor(
     private readonly ctx: Ctx,
     readonly vesselID: string,
-    private readonly layouts: VesselLayouts,
   ) {
     // Built with the screen, so the location picker's map state is ready from the start.
     this.tripCreation = new VesselTrips(ctx, this);
@@ -167,7 +161,7 @@ export class VesselController implements Screen, VesselFormLists {
 
   async editVessel(): Promise<void> {
     if (!this.loaded) return;
-    this.edit_vessel_modal = await this.ctx.modals.open(this.layouts.editVessel, { screen: this });
+    this.edit_vessel_modal = await this.ctx.modals.open('edit_vessel', { screen: this });
   }
 
   /** The warning first; its OK sends the record as held. */

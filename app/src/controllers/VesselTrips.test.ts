@@ -31,7 +31,7 @@ describe('VesselTrips', () => {
     expect(trips.trip).toEqual({ landmarks: [], trip_modes: [] });
     expect(trips.formula).toEqual({});
     expect(ctx.opened.map((o) => o.closed)).toEqual([true, false]);
-    expect(ctx.opened[1].props.trips).toBe(trips);
+    expect(ctx.opened[1].props.screen).toBe(trips);
   });
 
   it('keeps the messages of a failed creation for the next opening', async () => {

@@ -1,6 +1,5 @@
 // Creating trips on a vessel: the create-trip modal of the vessel screen, with its recurrence
 // block and its location picker. The vessel screen's controller composes it.
-import { defineAsyncComponent } from 'vue';
 import type { Ctx, ModalHandle } from '../services/ctx';
 import { failureSteps, notice, settle, successSteps } from '../services/outcome';
 import { generateDates, type Formula } from '../services/recurrence';
@@ -15,8 +14,6 @@ export interface VesselTripsHost {
   events: CalendarEvent[];
   form_errors: FieldErrors;
 }
-
-const createTripLayout = defineAsyncComponent(() => import('../templates/modals/create_trip.vue'));
 
 export class VesselTrips implements TripFormHost {
   trip: Trip = newTrip();
@@ -43,7 +40,7 @@ export class VesselTrips implements TripFormHost {
   async openTripModal(): Promise<void> {
     this.trip = newTrip();
     this.formula = {};
-    this.trip_modal = await this.ctx.modals.open(createTripLayout, { trips: this });
+    this.trip_modal = await this.ctx.modals.open('create_trip', { screen: this });
   }
 
   closeModal(): void {

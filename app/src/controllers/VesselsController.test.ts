@@ -6,14 +6,13 @@ import { VesselsController } from './VesselsController';
 
 const API = constant.api;
 const vessel = (fields: Vessel = {}): Vessel => ({ id: 3, name: 'Αύρα', number: 'ΠΕ-1234', type: 'sailboat', picture: '', approved: 1, ...fields });
-const createVessel = { name: 'create_vessel' };
 
 let fake: FakeCtx;
 let screen: VesselsController;
 
 beforeEach(() => {
   fake = fakeCtx();
-  screen = new VesselsController(fake, { createVessel });
+  screen = new VesselsController(fake);
 });
 
 async function loaded(list: unknown) {
@@ -123,8 +122,8 @@ describe('creating a vessel', () => {
   it('opens the create modal with a new record holding only types', async () => {
     screen.vessel.name = 'left over';
     const modal = await opened();
-    expect(modal.layout).toBe(createVessel);
-    expect(modal.props.vessels).toBe(screen);
+    expect(modal.layout).toBe('create_vessel');
+    expect(modal.props.screen).toBe(screen);
     expect(screen.vessel).toEqual({ types: [] });
   });
 

@@ -1,14 +1,9 @@
-import type { Component } from 'vue';
 import type { Ctx, ModalHandle } from '../services/ctx';
 import { failureSteps, notice, settle, successSteps, type Screen } from '../services/outcome';
 import { isEmpty, isSet, type FieldErrors, type Vessel } from '../services/records';
 import { urlService } from '../services/urlService';
 import { newVessel, vesselFormLists, type VesselFormLists } from './vesselForm';
 import { choiceText, vesselsOf } from './vesselRecords';
-
-export interface VesselsLayouts {
-  createVessel: Component;
-}
 
 /** The captain's vessels: the list, the inactive-vessel notice and the creation of a vessel. */
 export class VesselsController implements Screen, VesselFormLists {
@@ -22,10 +17,7 @@ export class VesselsController implements Screen, VesselFormLists {
   readonly amenities = vesselFormLists.amenities;
   readonly isEmpty = isEmpty;
 
-  constructor(
-    private readonly ctx: Ctx,
-    private readonly layouts: VesselsLayouts,
-  ) {}
+  constructor(private readonly ctx: Ctx) {}
 
   beforeEnter(): void {
     this.ctx.loader.emit('loading:show');
@@ -72,7 +64,7 @@ export class VesselsController implements Screen, VesselFormLists {
 
   async createVessel(): Promise<void> {
     this.vessel = newVessel();
-    this.modal = await this.ctx.modals.open(this.layouts.createVessel, { vessels: this });
+    this.modal = await this.ctx.modals.open('create_vessel', { screen: this });
   }
 
   async storeVessel(vessel: Vessel): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import type { ModalName } from './modalRegistry';
 
 /** A finished request: status 0 stands for "no answer arrived". */
 export interface Answer {
@@ -48,9 +48,20 @@ export interface PopupSpec {
   buttons: PopupButton[];
 }
 
+export interface ConfirmSpec {
+  title: string;
+  body: string;
+  /** The button that declines, shown first. */
+  cancel: Omit<PopupButton, 'action'>;
+  /** The button that agrees, shown last. */
+  confirm: Omit<PopupButton, 'action'>;
+}
+
 export interface Popups {
   /** Shows a popup over any other; resolves when it has closed. */
   show(popup: PopupSpec): Promise<void>;
+  /** Shows a question with two buttons; resolves true when the captain agreed, once it has closed. */
+  confirm(question: ConfirmSpec): Promise<boolean>;
 }
 
 export interface ActionSheetButton {
@@ -82,8 +93,8 @@ export interface ModalHandle {
 }
 
 export interface Modals {
-  /** Builds the layout afresh and shows it; the props reach the layout as they are. */
-  open(layout: Component, props: Record<string, unknown>): Promise<ModalHandle>;
+  /** Builds the named layout afresh and shows it; `screen` is the host it reads and writes. */
+  open(name: ModalName, props: { screen: object }): Promise<ModalHandle>;
 }
 
 export interface Analytics {

@@ -1,10 +1,12 @@
 import { modalController } from '@ionic/vue';
 import { markRaw } from 'vue';
 import type { Modals } from './ctx';
+import { modalLayouts } from './modalRegistry';
 
 /** Modal screens are built from their layout at each opening and destroyed when closed. */
 export const modals: Modals = {
-  async open(layout, props) {
+  async open(name, props) {
+    const layout = (await modalLayouts[name]()).default;
     const modal = await modalController.create({ component: markRaw(layout) as Parameters<typeof modalController.create>[0]['component'], componentProps: props });
     await modal.present();
     return {

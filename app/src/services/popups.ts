@@ -1,5 +1,5 @@
 import { actionSheetController, alertController } from '@ionic/vue';
-import type { ActionSheets, ButtonStyle, Popups } from './ctx';
+import type { ActionSheets, ButtonStyle, PopupButton, Popups } from './ctx';
 
 function buttonClass(style: ButtonStyle | undefined, bold: boolean | undefined): string {
   return ['popup-button', `popup-${style ?? 'none'}`, bold ? 'popup-bold' : ''].filter(Boolean).join(' ');
@@ -8,6 +8,7 @@ function buttonClass(style: ButtonStyle | undefined, bold: boolean | undefined):
 /** Popups are the kit's alerts: plain-text bodies, styled buttons, stacked over each other. */
 export const popups: Popups = {
   async show(popup) {
+    let tapped: PopupButton | undefined;
     const alert = await alertController.create({
       header: popup.title,
       message: popup.body,
@@ -27,8 +28,7 @@ export const popups: Popups = {
         text: button.label,
         cssClass: buttonClass(button.style, button.bold),
         handler: () => {
-          // The popup closes first; the action runs once it is gone.
-          void alert.onDidDismiss().then(() => button.action?.());
+          tapped = button;
           return true;
         },
       })),
@@ -43,6 +43,17 @@ export const popups: Popups = {
     }
     await alert.present();
     await alert.onDidDismiss();
+    // The popup closes first; the tapped button's action runs once it is gone.
+    tapped?.action?.();
+  },
+  async confirm(question) {
+    let agreed = false;
+    await popups.show({
+      title: question.title,
+      body: question.body,
+      buttons: [question.cancel, { ...question.confirm, action: () => (agreed = true) }],
+    });
+    return agreed;
   },
 };
 

@@ -1,6 +1,6 @@
 // A fake of every port a controller talks through: it records requests, popups, navigation,
 // loader events and timers, and answers requests from a queue the test fills.
-import type { Answer, Ctx, PopupSpec, Position } from '../services/ctx';
+import type { Answer, ConfirmSpec, Ctx, PopupSpec, Position } from '../services/ctx';
 import { flatten } from '../services/i18n';
 import el from '../localization/locale-el.json';
 
@@ -21,7 +21,7 @@ export interface FakeCtx extends Ctx {
   backs: number;
   cacheCleared: number;
   views: string[];
-  opened: { layout: unknown; props: Record<string, unknown>; closed: boolean }[];
+  opened: { layout: string; props: Record<string, unknown>; closed: boolean }[];
   pending: { ms: number; fn: () => void }[];
   systemUrls: string[];
   browserUrls: string[];
@@ -96,6 +96,19 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
         fake.shown.push(popup);
         return Promise.resolve();
       },
+      /** A question shown as a popup; it resolves with the tap that `tap` makes on it. */
+      confirm(question: ConfirmSpec) {
+        return new Promise<boolean>((resolve) => {
+          fake.shown.push({
+            title: question.title,
+            body: question.body,
+            buttons: [
+              { ...question.cancel, action: () => resolve(false) },
+              { ...question.confirm, action: () => resolve(true) },
+            ],
+          });
+        });
+      },
     },
     sheets: { show: () => Promise.resolve() },
     loader: { emit: (event: string) => fake.loaderEvents.push(event) },
@@ -106,7 +119,7 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
       clearCache: () => fake.cacheCleared++,
     },
     modals: {
-      async open(layout: unknown, props: Record<string, unknown>) {
+      async open(layout: string, props: Record<string, unknown>) {
         const entry = { layout, props, closed: false };
         fake.opened.push(entry);
         return { close: async () => void (entry.closed = true) };

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeCtx, type FakeCtx } from '../../testing/fakeCtx';
 import { carriesPicture, Lightbox } from './lightbox';
 
-const layout = { name: 'lightbox' };
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `https://cdn.example/${i + 1}.jpg`);
 const tap = () => {
   let stopped = false;
@@ -36,7 +35,7 @@ describe('the lightbox', () => {
   beforeEach(() => {
     fake = fakeCtx();
     moves = [];
-    box = new Lightbox(fake, layout, () => pictures(8));
+    box = new Lightbox(fake, () => pictures(8));
   });
 
   it('a tap on the fifth thumbnail stops the tap, opens the lightbox and moves to it after 0 ms', async () => {
@@ -44,7 +43,7 @@ describe('the lightbox', () => {
     await box.goToSlide(event, 4);
     expect(stopped()).toBe(true);
     expect(box.activeSlide).toBe(4);
-    expect(fake.opened).toEqual([{ layout, props: { lightbox: box }, closed: false }]);
+    expect(fake.opened).toEqual([{ layout: 'lightbox', props: { screen: box }, closed: false }]);
     expect(fake.pending.map((p) => p.ms)).toEqual([0]);
     box.slideBox = { slideTo: (index, speed) => moves.push([index, speed]) };
     fake.runTimers();

@@ -1,6 +1,5 @@
 // The gallery's full-screen lightbox: built at each tap on a thumbnail, opening on the
 // tapped picture; only the active slide and its two neighbours carry their picture.
-import type { Component } from 'vue';
 import type { Ctx, ModalHandle } from '../../services/ctx';
 
 /** The slide box the lightbox shows, once it exists. */
@@ -20,7 +19,6 @@ export class Lightbox {
 
   constructor(
     private readonly ctx: Pick<Ctx, 'modals' | 'timers'>,
-    private readonly layout: Component,
     private readonly slider: () => readonly string[],
   ) {}
 
@@ -31,7 +29,7 @@ export class Lightbox {
   async goToSlide(event: Event, position: number): Promise<void> {
     event.stopPropagation();
     this.activeSlide = position;
-    this.modal = await this.ctx.modals.open(this.layout, { lightbox: this });
+    this.modal = await this.ctx.modals.open('lightbox', { screen: this });
     // On the next turn, once the slide box exists; a lightbox closed meanwhile has none to move.
     this.ctx.timers.after(0, () => this.slideBox?.slideTo(this.activeSlide, 0));
   }

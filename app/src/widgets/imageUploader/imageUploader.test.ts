@@ -5,7 +5,6 @@ import type { ActionSheetButton, Answer, Picture, PictureSource } from '../../se
 import { answer, fakeCtx, settleAll, type FakeCtx } from '../../testing/fakeCtx';
 import { fileNameOf, ImageUploader, uploadedAddress, type UploadResult } from './imageUploader';
 
-const layout = { name: 'picture' };
 const picture = (uri = 'file:///storage/DCIM/IMG_0042.jpg'): Picture => ({ uri, blob: new Blob(['png']) });
 const textAnswer = (status: number, text: string): Answer => ({ status, body: undefined, text });
 
@@ -20,7 +19,6 @@ function uploader(replacesPicture = true) {
     target: () => 'vessels/4/profile_picture',
     replacesPicture,
     onUploaded: (result) => results.push(result),
-    layout,
   });
 }
 
@@ -63,7 +61,7 @@ describe('choosing a picture', () => {
     await settleAll();
     expect(asked).toEqual([source]);
     expect(trigger.imageUri).toBe('file:///storage/DCIM/IMG_0042.jpg');
-    expect(fake.opened).toEqual([{ layout, props: { uploader: trigger }, closed: false }]);
+    expect(fake.opened).toEqual([{ layout: 'picture', props: { screen: trigger }, closed: false }]);
   });
 
   it('an error of the picture source shows the camera-error popup and opens nothing', async () => {

@@ -1,7 +1,6 @@
 // One picture-uploader trigger: the source sheet, the picture taken or chosen, its
 // confirmation modal and the multipart upload to the trigger's target.
 import { cameraOutline, cloudUploadOutline } from 'ionicons/icons';
-import type { Component } from 'vue';
 import type { Ctx, ModalHandle, Picture, PictureSource } from '../../services/ctx';
 import { notice } from '../../services/outcome';
 import { uploadUrl } from '../../services/urlService';
@@ -18,8 +17,6 @@ export interface UploaderSettings {
   replacesPicture: boolean;
   /** Runs after a successful upload. */
   onUploaded?: (result: UploadResult) => void;
-  /** The confirmation modal. */
-  layout: Component;
 }
 
 /** The file name sent: the part of the picture's address after its last "/". */
@@ -81,7 +78,7 @@ export class ImageUploader {
     }
     this.picture = picture;
     this.imageUri = picture.uri;
-    this.modal = await this.ctx.modals.open(this.settings.layout, { uploader: this });
+    this.modal = await this.ctx.modals.open('picture', { screen: this });
   }
 
   async upload(): Promise<void> {

@@ -63,7 +63,7 @@ describe('location picker', () => {
     const { picker, trip, open, ctx, asked } = setup();
     await open();
     expect(ctx.opened).toHaveLength(1);
-    expect(ctx.opened[0].props.picker).toBe(picker);
+    expect(ctx.opened[0].props.screen).toBe(picker);
     expect(asked).toEqual([]);
     expect(picker.map.marker).toMatchObject({ id: 0, latitude: 37.990832, longitude: 23.70332, address: 'Athens, Greece', draggable: true });
     expect(picker.map.zoom).toBe(8);

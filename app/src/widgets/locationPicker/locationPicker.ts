@@ -1,6 +1,6 @@
 // The location picker of one hosting screen: a map modal that fills a place's address and
 // coordinates fields at once, by search, by the device position or by dragging the marker.
-import { defineAsyncComponent, markRaw } from 'vue';
+import { markRaw } from 'vue';
 import type { Ctx, GeocodeAnswer, GeocodeResult, MapView, ModalHandle, Position } from '../../services/ctx';
 import { isRecord } from '../../services/records';
 
@@ -71,7 +71,6 @@ export function defaultMapState(dragEnd?: (position: Position) => void): MapStat
   };
 }
 
-const mapLayout = defineAsyncComponent(() => import('../../templates/modals/map.vue'));
 
 function firstResult(answer: GeocodeAnswer | undefined): GeocodeResult | null {
   if (!isRecord(answer) || answer.status !== 'OK' || !Array.isArray(answer.results)) return null;
@@ -101,7 +100,7 @@ export class LocationPicker {
     this.address = address;
     this.coordinates = coordinates;
     this.map = defaultMapState((position) => void this.dragMarker(position));
-    this.map_modal = await this.ctx.modals.open(mapLayout, { picker: this });
+    this.map_modal = await this.ctx.modals.open('map', { screen: this });
     await this.initializeMap();
   }
 
