@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -106,5 +107,31 @@ describe('the data folder', () => {
 
   it('refuses a configured secret too short to sign with', async () => {
     await expect(buildApp({ dataDir, jwtSecret: 'short' })).rejects.toThrow(/at least 32/);
+  });
+});
+
+describe('API answers on the wire', () => {
+  let ctx: TestApp;
+  beforeEach(async () => {
+    ctx = await startTestApp();
+  });
+  afterEach(async () => {
+    await ctx.close();
+  });
+
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+  ])('travel %s-compressed to a client that takes it, and read back to the same JSON', async (encoding, decompress) => {
+    const headers = bearer(await signIn(ctx.app));
+    const list = await ctx.app.inject({ url: '/api/captains/vessels', headers });
+    // A vessel's read, with its calendar events, is well past the size worth compressing.
+    const url = `/api/captains/vessels/${list.json<{ data: { id: number }[] }>().data[0].id}`;
+    const plain = await ctx.app.inject({ url, headers: { ...headers, 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const packed = await ctx.app.inject({ url, headers: { ...headers, 'accept-encoding': encoding } });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    expect(JSON.parse(decompress(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
   });
 });

@@ -1,3 +1,5 @@
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { errorHandler, notFoundHandler } from './errors.js';
 import { authPlugin } from './plugins/auth.js';
@@ -16,6 +18,8 @@ export type { AppOptions } from './settings.js';
 
 /** The captain API: sign-in is open, every other path needs the captain's token. */
 const captainApi: FastifyPluginAsync = async (api) => {
+  // JSON answers travel compressed; a quick brotli level keeps the work per answer small.
+  await api.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
   await api.register(authRoutes);
   await api.register(async (guarded) => {
     guarded.addHook('onRequest', guarded.auth.requireCaptain);

@@ -28,12 +28,33 @@ const TERMS_PAGE = `<!doctype html>
 </html>
 `;
 
+/**
+ * Files under assets/ carry a hash of their content in their name, so they never change
+ * and are kept for a year; everything else (index.html first) is asked for again each time.
+ */
+export function cacheRuleOf(path: string): string {
+  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** What the server offers outside the API: the built app, the uploaded pictures and the terms page. */
 export const siteRoutes: FastifyPluginAsync = async (app) => {
   const { appDir, uploadsDir } = app.settings;
 
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', index: false, list: false, decorateReply: false });
-  if (existsSync(appDir)) await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false });
+  if (existsSync(appDir)) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build writes brotli and gzip copies beside each text file; the one the client takes is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', cacheRuleOf(path));
+        response.setHeader('vary', 'accept-encoding');
+      },
+    });
+  }
 
   app.get('/oroi-xrisis/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(TERMS_PAGE));
   app.get('/oroi-xrisis', async (_request, reply) => reply.redirect('/oroi-xrisis/', 301));
