@@ -16,4 +16,23 @@ describe('Athens local time', () => {
   it('counts the local day, not the UTC one', () => {
     expect(localDay('2026-07-03T22:30:00.000Z')).toBe('2026-07-04');
   });
+
+  it.each([
+    // The clocks go forward at 03:00 local (01:00 UTC) and back at 04:00 local (01:00 UTC).
+    ['2026-03-29T00:59:00.000Z', '2026-03-29', '02:59'],
+    ['2026-03-29T01:00:00.000Z', '2026-03-29', '04:00'],
+    ['2026-10-25T00:59:00.000Z', '2026-10-25', '03:59'],
+    ['2026-10-25T01:00:00.000Z', '2026-10-25', '03:00'],
+  ])('reads %s as %s %s across a change of the clocks', (instant, day, time) => {
+    expect([localDay(instant), localTime(instant)]).toEqual([day, time]);
+  });
+
+  it('agrees with the zone formatter minute by minute over a whole year', () => {
+    const reference = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Athens', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    const start = Date.parse('2026-01-01T00:00:00.000Z');
+    for (let time = start; time < start + 366 * 86_400_000; time += 37 * 60_000) {
+      const instant = new Date(time);
+      expect(`${localDay(instant)}, ${localTime(instant)}`).toBe(reference.format(instant));
+    }
+  });
 });

@@ -4,14 +4,39 @@ export const TIME_ZONE = 'Europe/Athens';
 const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
 const timeFormat = new Intl.DateTimeFormat('en-GB', { timeZone: TIME_ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
+const HOUR = 3_600_000;
+
+// The zone's offset changes only on a whole UTC hour, so it is worked out once per hour and
+// kept: a calendar of thousands of trips then asks the formatters a few hundred times at most.
+const offsetByHour = new Map<number, number>();
+const MAX_KEPT_HOURS = 50_000;
+
+function offsetAt(time: number): number {
+  const hour = Math.floor(time / HOUR);
+  let offset = offsetByHour.get(hour);
+  if (offset === undefined) {
+    const start = new Date(hour * HOUR);
+    offset = Date.parse(`${dayFormat.format(start)}T${timeFormat.format(start)}:00Z`) - start.getTime();
+    if (offsetByHour.size >= MAX_KEPT_HOURS) offsetByHour.clear();
+    offsetByHour.set(hour, offset);
+  }
+  return offset;
+}
+
+/** The local wall time of an instant, written as an ISO text ("YYYY-MM-DDTHH:mm:…"). */
+function wallTime(instant: string | Date): string {
+  const time = new Date(instant).getTime();
+  return new Date(time + offsetAt(time)).toISOString();
+}
+
 /** The local day of an instant, "YYYY-MM-DD". */
 export function localDay(instant: string | Date): string {
-  return dayFormat.format(new Date(instant));
+  return wallTime(instant).slice(0, 10);
 }
 
 /** The local clock time of an instant, "HH:mm". */
 export function localTime(instant: string | Date): string {
-  return timeFormat.format(new Date(instant));
+  return wallTime(instant).slice(11, 16);
 }
 
 /** Whole days from one local day to another ("YYYY-MM-DD" texts). */
