@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { coastline } from './app/build/coastline.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), coastline()],
   test: {
-    include: ['app/src/**/*.test.ts', 'server/src/**/*.test.ts'],
+    include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'server/src/**/*.test.ts'],
     environment: 'node',
   },
 });
