@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { logFormatOf, readableLog } from './log_output.js';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './settings.js';
 
 const env = process.env;
@@ -13,7 +14,11 @@ const app = await buildApp({
   appDir: env.APP_DIR || undefined,
   demoEmail,
   demoPassword,
-  logger: { level: env.LOG_LEVEL ?? 'info' },
+  // Only warnings and errors unless asked for more; readable lines when a person watches.
+  logger: {
+    level: env.LOG_LEVEL || 'warn',
+    ...(logFormatOf(env.LOG_FORMAT, Boolean(process.stderr.isTTY)) === 'text' ? { stream: readableLog() } : {}),
+  },
 });
 
 // On a stop signal the server finishes what it is answering; a client that keeps its

@@ -13,7 +13,7 @@ export interface AppOptions {
   demoPassword?: string;
   /** The built app served at "/"; not served when the folder does not exist. */
   appDir?: string;
-  logger?: boolean | { level: string };
+  logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
 }
 
 export interface Settings {
