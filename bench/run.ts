@@ -1,0 +1,245 @@
+// The performance benchmark: the captain's app against a blank Ionic Vue page built the same
+// way, in Chromium at 390×844 with the CPU slowed four times, and the reference server under
+// load. Every figure is a median over several interleaved runs.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium.js';
+import { load } from './load.js';
+import { DEMO, removeFolder, root, signIn, startServer, type RunningServer } from './server.js';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const THROTTLE = 4;
+const BIG_CALENDAR = 2000;
+const TOKEN_KEY = 'capacitor-storage_captain_token';
+const APP_DIR = join(root, 'app/dist');
+const BLANK_DIR = join(root, '.build/blank');
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value: number) => `${Math.round(value)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Records, from the first frame on, when an element matching `selector` is first shown. */
+async function watchFor(page: Page, selector: string, text?: string): Promise<void> {
+  await page.addInitScript(
+    ([wanted, words]) => {
+      const look = () => {
+        const found = [...document.querySelectorAll<HTMLElement>(wanted)].find((element) => element.offsetParent !== null && (!words || element.textContent?.includes(words)));
+        if (found) (window as unknown as { shownAt: number }).shownAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    [selector, text ?? ''] as const,
+  );
+}
+
+async function throttledPage(browser: Browser, token?: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'el-GR', timezoneId: 'Europe/Athens' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (token) await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
+  return page;
+}
+
+interface FirstScreen {
+  ms: number;
+  scripts: string[];
+}
+
+async function firstScreen(browser: Browser, origin: string, selector: string, text?: string, token?: string): Promise<FirstScreen> {
+  const page = await throttledPage(browser, token);
+  await watchFor(page, selector, text);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, undefined, { timeout: 60_000 });
+  const result = await page.evaluate(() => {
+    const at = (window as unknown as { shownAt: number }).shownAt;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname);
+    return { ms: at, scripts };
+  });
+  await page.context().close();
+  return result;
+}
+
+/** The gzip size of the scripts, read from the build's own compressed copies. */
+function gzipBytes(folder: string, paths: string[]): number {
+  return [...new Set(paths)].reduce((sum, path) => {
+    const file = join(folder, decodeURIComponent(path));
+    if (existsSync(`${file}.gz`)) return sum + statSync(`${file}.gz`).size;
+    return existsSync(file) ? sum + gzipSync(readFileSync(file)).length : sum;
+  }, 0);
+}
+
+/** Adds trips to a vessel straight into the database, one a day from tomorrow on. */
+function addTrips(dataDir: string, vesselId: number, count: number): void {
+  const db = new Database(join(dataDir, 'captains.sqlite'));
+  db.prepare(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO trips (kind, captain_id, vessel_id, name, booking_mode, from_place, from_datetime, to_datetime, min_travellers, max_travellers, price_per_adult, pets, created_at, updated_at)
+     SELECT 'own', v.captain_id, v.id, 'Εκδρομή ' || n.i, 'ticket', 'Πειραιάς, Ελλάδα',
+       strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '+' || (n.i / 6) || ' days', '+' || (6 + (n.i % 6) * 2) || ' hours'),
+       strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '+' || (n.i / 6) || ' days', '+' || (7 + (n.i % 6) * 2) || ' hours'),
+       1, 10, 25, 0, datetime('now'), datetime('now')
+     FROM n, vessels v WHERE v.id = ?`,
+  ).run(count, vesselId);
+  db.close();
+}
+
+function demoVessels(dataDir: string): number[] {
+  const db = new Database(join(dataDir, 'captains.sqlite'), { readonly: true });
+  const ids = db
+    .prepare('SELECT v.id FROM vessels v JOIN captains c ON c.id = v.captain_id WHERE c.email = ? AND v.approved = 1 ORDER BY v.id')
+    .pluck()
+    .all(DEMO.email) as number[];
+  db.close();
+  return ids;
+}
+
+async function openVesselTimes(browser: Browser, server: RunningServer, token: string, vessel: number): Promise<{ first: number; loaded: number; switches: number[] }> {
+  const page = await throttledPage(browser, token);
+  await page.goto(`${server.origin}/#/captain/vessels`);
+  const row = page.locator(`[data-test="vessel-${vessel}"]`);
+  await row.waitFor();
+  const open = async () => {
+    const started = await page.evaluate(() => performance.now());
+    await row.click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-test="month-calendar"] .day.active').first().waitFor({ timeout: 60_000 });
+    return (await page.evaluate(() => performance.now())) - started;
+  };
+  const first = await open();
+  await page.goBack();
+  await row.waitFor();
+  const loaded = await open();
+  const switches: number[] = [];
+  for (let i = 0; i < 6; i++) {
+    switches.push(
+      await page.evaluate(async () => {
+        const next = document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) [data-test="next-month"]')!;
+        const started = performance.now();
+        next.click();
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+        return performance.now() - started;
+      }),
+    );
+  }
+  await page.context().close();
+  return { first, loaded, switches };
+}
+
+async function heapOverModals(browser: Browser, server: RunningServer, token: string): Promise<{ after10: number; after200: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${server.origin}/#/captain/vessels`);
+  await page.locator('[data-test="add-vessel"]').waitFor();
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  };
+  let after10 = 0;
+  for (let cycle = 1; cycle <= 200; cycle++) {
+    await page.locator('[data-test="add-vessel"]').click();
+    // The tap on Cancel as the captain makes it once the modal stands; the animation is not measured.
+    await page.locator('ion-modal.show-modal [data-test="cancel"]').dispatchEvent('click');
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    if (cycle === 10) after10 = await heap();
+  }
+  const after200 = await heap();
+  await context.close();
+  return { after10, after200 };
+}
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const app = await startServer(APP_DIR);
+  const blank = await startServer(BLANK_DIR);
+  const folders = [app.dataDir, blank.dataDir];
+  try {
+    const token = await signIn(app.api);
+    const [small, big] = demoVessels(app.dataDir);
+    addTrips(app.dataDir, big, BIG_CALENDAR);
+
+    const ratios: number[] = [];
+    const appTimes: number[] = [];
+    const blankTimes: number[] = [];
+    const signedInTimes: number[] = [];
+    let appScripts: string[] = [];
+    let blankScripts: string[] = [];
+    let signedInScripts: string[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // Interleaved, and the order turned each run, so that a busy moment falls on both alike.
+      const pair = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      const measured: Record<string, FirstScreen> = {};
+      for (const which of pair) {
+        measured[which] = which === 'app' ? await firstScreen(browser, app.origin, 'h1', 'Φύγαμε!') : await firstScreen(browser, blank.origin, 'h1', 'Φύγαμε!');
+      }
+      ratios.push(measured.app.ms / measured.blank.ms);
+      appTimes.push(measured.app.ms);
+      blankTimes.push(measured.blank.ms);
+      appScripts = measured.app.scripts;
+      blankScripts = measured.blank.scripts;
+      const signedIn = await firstScreen(browser, app.origin, `[data-test="vessel-${small}"]`, undefined, token);
+      signedInTimes.push(signedIn.ms);
+      signedInScripts = signedIn.scripts;
+    }
+
+    const smallVessel = await openVesselTimes(browser, app, token, small);
+    const bigVessel = await openVesselTimes(browser, app, token, big);
+    const heap = await heapOverModals(browser, app, token);
+
+    const read = await fetch(`${app.api}/vessels/${big}`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' } });
+    const wire = (await read.arrayBuffer()).byteLength;
+    const plain = await fetch(`${app.api}/vessels/${big}`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' } });
+    const plainBytes = (await plain.arrayBuffer()).byteLength;
+    const serverTimes: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const started = performance.now();
+      await (await fetch(`${app.api}/vessels/${big}`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' } })).arrayBuffer();
+      serverTimes.push(performance.now() - started);
+    }
+    const headers = { authorization: `Bearer ${token}` };
+    const bigRead = await load(`${app.api}/vessels/${big}`, { clients: 50, seconds: 5, headers });
+    const listRead = await load(`${app.api}/vessels`, { clients: 50, seconds: 5, headers });
+    const tripRow = new Database(join(app.dataDir, 'captains.sqlite'), { readonly: true });
+    const tripId = tripRow.prepare("SELECT id FROM trips WHERE vessel_id = ? AND kind = 'own' ORDER BY id LIMIT 1").pluck().get(small) as number;
+    tripRow.close();
+    const tripRead = await load(`${app.api}/vessels/${small}/trips/${tripId}`, { clients: 50, seconds: 5, headers });
+
+    const rows: [string, string][] = [
+      ['Cold start to the sign-in heading, app ÷ blank (median of pair ratios)', `${median(ratios).toFixed(2)}× (app ${ms(median(appTimes))}, blank ${ms(median(blankTimes))})`],
+      ['JS (gzip) before the first screen: app / blank', `${kb(gzipBytes(APP_DIR, appScripts))} / ${kb(gzipBytes(BLANK_DIR, blankScripts))}`],
+      ['JS (gzip) before the vessels list, signed in', kb(gzipBytes(APP_DIR, signedInScripts))],
+      ['Signed-in start to the vessels list, ÷ blank first screen', `${ms(median(signedInTimes))} (${(median(signedInTimes) / median(blankTimes)).toFixed(2)}×)`],
+      [`Vessel screen with ${BIG_CALENDAR}+ events: first opening / loaded`, `${ms(bigVessel.first)} / ${ms(bigVessel.loaded)} (${(bigVessel.first / bigVessel.loaded).toFixed(2)}×)`],
+      ['Vessel screen with its seeded events: first opening / loaded', `${ms(smallVessel.first)} / ${ms(smallVessel.loaded)}`],
+      [`Month switch at ${BIG_CALENDAR}+ events ÷ seeded events`, `${ms(median(bigVessel.switches))} / ${ms(median(smallVessel.switches))} (${(median(bigVessel.switches) / median(smallVessel.switches)).toFixed(2)}×)`],
+      [`Vessel read at ${BIG_CALENDAR}+ events: on the wire / uncompressed`, `${kb(wire)} / ${kb(plainBytes)} (${read.headers.get('content-encoding') ?? 'identity'})`],
+      ['Vessel read: time to answer (median of 20, one client)', ms(median(serverTimes))],
+      [`Vessel read at ${BIG_CALENDAR}+ events, 50 clients`, `${bigRead.perSecond.toFixed(0)} reads/s, p99 ${ms(bigRead.p99)}, failures ${bigRead.failures}`],
+      ['GET /vessels, 50 clients', `${listRead.perSecond.toFixed(0)} reads/s, p99 ${ms(listRead.p99)}, failures ${listRead.failures}`],
+      ['One trip read, 50 clients', `${tripRead.perSecond.toFixed(0)} reads/s, p99 ${ms(tripRead.p99)}, failures ${tripRead.failures}`],
+      ['Heap after 10 / 200 modal cycles (after GC)', `${kb(heap.after10)} / ${kb(heap.after200)} (${(((heap.after200 - heap.after10) / heap.after10) * 100).toFixed(1)} %)`],
+    ];
+    const width = Math.max(...rows.map(([name]) => name.length));
+    console.log(`\nBenchmark: ${RUNS} interleaved runs, CPU slowed ${THROTTLE}×, 390×844, Chromium\n`);
+    for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
+  } finally {
+    await browser.close();
+    await app.stop();
+    await blank.stop();
+    folders.forEach(removeFolder);
+  }
+}
+
+await main();
