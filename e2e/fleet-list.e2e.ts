@@ -101,6 +101,26 @@ test.describe('the vessels list', () => {
     await expect(page.locator('ion-loading:visible')).toHaveCount(0);
   });
 
+  test('one pull reads the list once, however long the finger stays down', async ({ signedIn: page, server }) => {
+    const screen = await openList(page, server);
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === `${server.api}/vessels`) reads.push(request.method());
+    });
+    const refresher = screen.locator('ion-refresher');
+    await pullDown(page, screen, async () => {
+      await expect.poll(() => reads).toEqual(['GET']);
+      await expect(refresher).not.toHaveClass(/refresher-active/);
+      const box = (await screen.locator('ion-content').boundingBox())!;
+      for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + 340 + step * 20);
+    });
+    await expect(refresher).not.toHaveClass(/refresher-active/);
+    await pullDown(page, screen);
+    await expect.poll(() => reads).toEqual(['GET', 'GET']);
+    await expect(refresher).not.toHaveClass(/refresher-active/);
+    expect(reads).toEqual(['GET', 'GET']);
+  });
+
   test('a failed refresh keeps the rows, tells the captain and still ends the spinner', async ({ signedIn: page, server }) => {
     const count = (await listedVessels(server)).length;
     const screen = await openList(page, server);
