@@ -6,5 +6,6 @@ export default defineConfig({
   test: {
     include: ['app/src/**/*.test.ts', 'server/src/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['server/src/testing/template.ts'],
   },
 });
