@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { closePopup, expect, test, topPopup, visiblePage } from './fixtures.js';
+import { closePopup, expect, requestsFlushed, test, topPopup, visiblePage } from './fixtures.js';
 import { appErrors, listedVessels, openList } from './fleet.helpers.js';
 
 /** Drags the list down from its top, as a finger pulls to refresh; `held` runs before release. */
@@ -80,7 +80,7 @@ test.describe('the vessels list', () => {
     await popup.locator('button', { hasText: 'Επαναποστολή' }).click();
     await expect(popup).toBeHidden();
     await expect.poll(() => resends).toEqual([`GET ${server.api}/vessels/${inactive.id}/resend`]);
-    await page.waitForTimeout(300);
+    await requestsFlushed(page);
     expect(resends).toHaveLength(1);
     await expect(page).toHaveURL(/#\/captain\/vessels$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
