@@ -1,4 +1,4 @@
-import { closePopup, DEMO, expect, test, TOKEN_STORAGE_KEY, topPopup, useToken, visiblePage } from './fixtures.js';
+import { closePopup, DEMO, expect, requestsFlushed, test, TOKEN_STORAGE_KEY, topPopup, useToken, visiblePage } from './fixtures.js';
 
 function forgedToken(exp: number): string {
   const encode = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
@@ -203,7 +203,7 @@ test.describe('the mail popups', () => {
       await page.locator(`[data-test="${button}"]`).click();
       await topPopup(page).locator('input').fill('kapetan@velamar.gr');
       await closePopup(page, 'Ακύρωση');
-      await page.waitForTimeout(300);
+      await requestsFlushed(page);
       expect(sent).toEqual([]);
     });
   }

@@ -150,6 +150,17 @@ export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').last();
 }
 
+/**
+ * Resolves once every request the page's work so far has started is seen: a page reports its
+ * requests in the order it sends them, so one more request, sent now and seen, comes after them.
+ */
+export async function requestsFlushed(page: Page): Promise<void> {
+  const url = new URL(`/?requests-flushed=${Date.now()}-${Math.random()}`, page.url()).href;
+  const seen = page.waitForRequest(url);
+  await page.evaluate((address) => fetch(address).then(() => undefined), url);
+  await seen;
+}
+
 /** The popup on top, and its texts. */
 export function topPopup(page: Page) {
   return page.locator('ion-alert').last();

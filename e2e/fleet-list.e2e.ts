@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { closePopup, expect, test, topPopup, visiblePage } from './fixtures.js';
+import { closePopup, expect, requestsFlushed, test, topPopup, visiblePage } from './fixtures.js';
 import { appErrors, listedVessels, openList } from './fleet.helpers.js';
 
 /** Drags the list down from its top, as a finger pulls to refresh; `held` runs before release. */
@@ -80,7 +80,7 @@ test.describe('the vessels list', () => {
     await popup.locator('button', { hasText: 'Επαναποστολή' }).click();
     await expect(popup).toBeHidden();
     await expect.poll(() => resends).toEqual([`GET ${server.api}/vessels/${inactive.id}/resend`]);
-    await page.waitForTimeout(300);
+    await requestsFlushed(page);
     expect(resends).toHaveLength(1);
     await expect(page).toHaveURL(/#\/captain\/vessels$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -99,6 +99,26 @@ test.describe('the vessels list', () => {
     await expect.poll(() => reads).toEqual(['GET']);
     await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+  });
+
+  test('one pull reads the list once, however long the finger stays down', async ({ signedIn: page, server }) => {
+    const screen = await openList(page, server);
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === `${server.api}/vessels`) reads.push(request.method());
+    });
+    const refresher = screen.locator('ion-refresher');
+    await pullDown(page, screen, async () => {
+      await expect.poll(() => reads).toEqual(['GET']);
+      await expect(refresher).not.toHaveClass(/refresher-active/);
+      const box = (await screen.locator('ion-content').boundingBox())!;
+      for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + 340 + step * 20);
+    });
+    await expect(refresher).not.toHaveClass(/refresher-active/);
+    await pullDown(page, screen);
+    await expect.poll(() => reads).toEqual(['GET', 'GET']);
+    await expect(refresher).not.toHaveClass(/refresher-active/);
+    expect(reads).toEqual(['GET', 'GET']);
   });
 
   test('a failed refresh keeps the rows, tells the captain and still ends the spinner', async ({ signedIn: page, server }) => {

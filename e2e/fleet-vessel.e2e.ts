@@ -131,6 +131,7 @@ test.describe('the vessel screen', () => {
 
   test('an edit that keeps the vessel approved stays on the vessel with the new record', async ({ signedIn: page, server }) => {
     const { id } = await approvedVessel(server);
+    await page.clock.install();
     const screen = await openVessel(page, server, id);
     await screen.locator('[data-test="tab-details"]').click();
     await screen.locator('[data-test="edit-vessel"]').click();
@@ -141,7 +142,8 @@ test.describe('the vessel screen', () => {
     await expect(topPopup(page).locator('.alert-title')).toHaveText('Το σκάφος ενημερώθηκε!');
     await closePopup(page, 'OK');
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await page.waitForTimeout(1200);
+    // Whatever the app would do after a wait (a deactivated vessel's notice and return) is due by now.
+    await page.clock.runFor(5000);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`#/captain/vessels/${id}$`));
     await expect(screen.locator('[data-test="description"] p')).toHaveText('Νέα περιγραφή του σκάφους.');

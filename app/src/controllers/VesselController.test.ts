@@ -322,7 +322,7 @@ describe('deleting a photo', () => {
     expect(fake.sent).toHaveLength(1);
   });
 
-  it.each([[200], [201], [204]])('status %i replaces the pictures with the bare list answered', async (status) => {
+  it.each([[200], [201]])('status %i replaces the pictures with the bare list answered', async (status) => {
     await loaded();
     screen.remove_photo('https://cdn.example/1.jpg');
     fake.answers.push(answer(status, ['https://cdn.example/2.jpg']));
@@ -337,6 +337,7 @@ describe('deleting a photo', () => {
     [500, undefined],
     [0, undefined],
     [200, { data: [] }],
+    [204, undefined],
   ])('status %i with %j keeps the pictures and shows the error popup', async (status, body) => {
     await loaded();
     screen.remove_photo('https://cdn.example/1.jpg');

@@ -1,6 +1,7 @@
 // A fake of every port a controller talks through: it records requests, popups, navigation,
 // loader events and timers, and answers requests from a queue the test fills.
 import type { Answer, ConfirmSpec, Ctx, PopupSpec, Position } from '../services/ctx';
+import { createHttp, NO_ANSWER } from '../services/httpService';
 import { flatten } from '../services/i18n';
 import el from '../localization/locale-el.json';
 
@@ -41,6 +42,22 @@ export function answer(status: number, body?: unknown): Answer {
   return { status, body, text: body === undefined ? '' : JSON.stringify(body) };
 }
 
+/** The origin the fake's requests count as the API's. */
+const FAKE_API_BASE = 'http://captain.test/api/captains';
+
+/** A request as the app handed it to fetch: an upload is a form, any other body is JSON. */
+function sentOf(url: string, init: RequestInit = {}): Sent {
+  if (init.body instanceof FormData) return { method: 'UPLOAD', url, fileName: String(init.body.get('fileName')) };
+  if (init.method === 'POST') return { method: 'POST', url, body: JSON.parse(String(init.body)) };
+  return { method: 'GET', url };
+}
+
+/** What fetch gives for an answer of the queue; status 0 is no answer at all, as a network failure. */
+function responseOf(answer: Answer): Response {
+  if (answer.status === 0) throw new TypeError('Failed to fetch');
+  return new Response(answer.text === '' ? null : answer.text, { status: answer.status });
+}
+
 /** Lets the microtasks of the awaited requests run. */
 export function settleAll(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -48,7 +65,7 @@ export function settleAll(): Promise<void> {
 
 export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
   const fake = {} as FakeCtx;
-  const nextAnswer = () => fake.answers.shift() ?? { status: 0, body: undefined, text: '' };
+  const nextAnswer = () => fake.answers.shift() ?? NO_ANSWER;
   Object.assign(fake, {
     sent: [],
     shown: [],
@@ -63,34 +80,18 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
     browserUrls: [],
     answers: [],
     position: null,
-    http: {
-      async get(url: string, onSuccess: (a: Answer) => void, onComplete?: () => void) {
-        fake.sent.push({ method: 'GET', url });
-        const a = nextAnswer();
-        // As the app's reads do: a failure, or an answer the screen cannot read, ends in the
-        // read-failure popup and the loader is hidden.
-        const fail = (status: number) => {
-          fake.loader.emit('loading:hide');
-          fake.shown.push({ title: 'read-failure', body: String(status), buttons: [{ label: 'OK' }] });
-        };
-        try {
-          if (a.status >= 200 && a.status < 300) onSuccess(a);
-          else fail(a.status);
-        } catch {
-          fail(0);
-        } finally {
-          onComplete?.();
-        }
+    // The app's own requests over a fetch that records what is sent and answers from the queue,
+    // so that what counts as a failed or unreadable answer is the app's rule, not a copy of it.
+    http: createHttp({
+      apiBase: FAKE_API_BASE,
+      token: () => fake.auth.token(),
+      loader: { emit: (event) => fake.loader.emit(event) },
+      readFailure: (status) => fake.shown.push({ title: 'read-failure', body: String(status), buttons: [{ label: 'OK' }] }),
+      fetch: async (input, init) => {
+        fake.sent.push(sentOf(String(input), init));
+        return responseOf(nextAnswer());
       },
-      async post(url: string, body?: object) {
-        fake.sent.push({ method: 'POST', url, body: JSON.parse(JSON.stringify(body ?? {})) });
-        return nextAnswer();
-      },
-      async upload(url: string, _file: Blob, fileName: string) {
-        fake.sent.push({ method: 'UPLOAD', url, fileName });
-        return nextAnswer();
-      },
-    },
+    }),
     popups: {
       show(popup: PopupSpec) {
         fake.shown.push(popup);

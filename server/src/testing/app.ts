@@ -1,14 +1,15 @@
 // Test support: the real app on a fresh data folder of its own, and the requests tests send it.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.js';
+import { inject } from 'vitest';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../settings.js';
+import { buildTestApp, copyTemplate } from './template.js';
+
+export { TEST_SECRET } from './template.js';
 
 export const DEMO = { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
 export const OTHER = { email: 'other@velamar.gr', password: DEFAULT_DEMO_PASSWORD };
-export const TEST_SECRET = 'a-test-secret-that-is-long-enough-for-hs256';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -18,16 +19,24 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+/** The app on a copy of the run's seeded template: the demo data as a new server seeds it. */
 export async function startTestApp(): Promise<TestApp> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'captain-api-'));
-  const app = await buildApp({ dataDir, jwtSecret: TEST_SECRET, appDir: join(dataDir, 'no-app') });
+  const dataDir = copyTemplate(inject('captainTestRoot'));
+  const remove = () => rmSync(dataDir, { recursive: true, force: true });
+  const app = await buildTestApp(dataDir).catch((error: unknown) => {
+    remove();
+    throw error;
+  });
   return {
     app,
     dataDir,
     uploads: () => readdirSync(join(dataDir, 'uploads')).sort(),
     async close() {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      try {
+        await app.close();
+      } finally {
+        remove();
+      }
     },
   };
 }

@@ -1,0 +1,31 @@
+// npm test: the type checks, the unit tests and the browser tests, each only after the one before
+// passed. They run with a temporary folder of their own, which must be empty when they end: a test
+// that leaves a file behind fails the run, and the folder is removed either way.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const STEPS = ['typecheck', 'test:unit', 'test:e2e'];
+const runTemp = mkdtempSync(join(tmpdir(), 'captain-test-run-'));
+const env = { ...process.env, TMPDIR: runTemp, TMP: runTemp, TEMP: runTemp };
+const npm = process.env.npm_execpath ? [process.execPath, process.env.npm_execpath] : ['npm'];
+
+// An interrupted run still removes its folder: the steps receive the interrupt themselves.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => undefined);
+
+let status = 0;
+for (const step of STEPS) {
+  const [command, ...args] = npm;
+  const result = spawnSync(command, [...args, 'run', step], { stdio: 'inherit', env });
+  status = result.status ?? 1;
+  if (status !== 0) break;
+}
+
+const left = readdirSync(runTemp);
+rmSync(runTemp, { recursive: true, force: true });
+if (left.length > 0) {
+  console.error(`The tests left ${left.length} entries in the temporary folder: ${left.slice(0, 10).join(', ')}${left.length > 10 ? ', …' : ''}`);
+  status ||= 1;
+}
+process.exit(status);

@@ -1,0 +1,52 @@
+// The data folder every route test starts from, seeded once per test run: seeding (the demo
+// pictures above all) costs far more than copying its result. The run's folders all live in one
+// temporary folder, removed when the run ends, whatever its tests left in it.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { TestProject } from 'vitest/node';
+import { type AppOptions, buildApp } from '../app.js';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The temporary folder of the run's data folders; it holds the seeded template. */
+    captainTestRoot: string;
+  }
+}
+
+export const TEST_SECRET = 'a-test-secret-that-is-long-enough-for-hs256';
+const TEMPLATE = 'template';
+
+/** The app on a data folder, with the options every test app shares. */
+export function buildTestApp(dataDir: string): Promise<FastifyInstance> {
+  const options: AppOptions = { dataDir, jwtSecret: TEST_SECRET, appDir: join(dataDir, 'no-app') };
+  return buildApp(options);
+}
+
+/** Seeds the template through the app itself, so it holds whatever a new database is seeded with. */
+export async function seedTemplate(root: string): Promise<void> {
+  const app = await buildTestApp(join(root, TEMPLATE));
+  await app.close();
+}
+
+/** A new data folder under the run's folder, copied from the template. */
+export function copyTemplate(root: string): string {
+  const dataDir = mkdtempSync(join(root, 'app-'));
+  cpSync(join(root, TEMPLATE), dataDir, { recursive: true });
+  return dataDir;
+}
+
+/** Vitest's global setup: seeds the template before the run and removes the run's folder after it. */
+export default async function setup(project: TestProject): Promise<() => void> {
+  const root = mkdtempSync(join(tmpdir(), 'captain-tests-'));
+  const removeRoot = () => rmSync(root, { recursive: true, force: true });
+  try {
+    await seedTemplate(root);
+  } catch (error) {
+    removeRoot();
+    throw error;
+  }
+  project.provide('captainTestRoot', root);
+  return removeRoot;
+}
