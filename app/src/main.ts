@@ -42,7 +42,7 @@ function startUp() {
 async function main() {
   await session.load();
   const app = createApp(App)
-    .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: true })
+    .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: true, hardwareBackButton: true })
     .use(router);
   await router.isReady();
   app.mount('#app');

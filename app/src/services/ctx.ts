@@ -107,6 +107,7 @@ export interface Timers {
 }
 
 export interface Auth {
+  /** The sign-in token while signed in (held and not expired), otherwise null. */
   token(): string | null;
   isSignedIn(): boolean;
   /** Posts the sign-in form to the login endpoint and keeps the token of a successful answer. */

@@ -35,6 +35,31 @@ describe('the field-error popup of every variant', () => {
     expect(ctx.loaderEvents).toEqual(step === 'resendError' ? [] : ['loading:hide']);
   });
 
+  // Texts as the captain API words them: whole sentences, closed by their own mark.
+  const serverMessages: FieldErrors = {
+    email: ['Τα στοιχεία σύνδεσης δεν είναι σωστά.'],
+    file: ['Η φωτογραφία δεν ελήφθη σωστά. Δοκιμάστε ξανά.'],
+    name: ['Το όνομα είναι υποχρεωτικό!'],
+  };
+  it.each(Object.keys(failureSteps) as (keyof typeof failureSteps)[])('%s doubles no punctuation of the server\'s messages', (step) => {
+    const ctx = fakeCtx();
+    settle(ctx, { form_errors: {} }, answer(422, serverMessages), { success: successSteps.storeSuccess, failure: failureSteps[step], errorLabel: 'OK' }, () => undefined);
+    const body = ctx.lastPopup().body;
+    expect(body).not.toMatch(/[.!;]\s*[.!;]/u);
+    expect(body).toContain('Τα στοιχεία σύνδεσης δεν είναι σωστά.');
+    expect(body).toContain('Δοκιμάστε ξανά.');
+    expect(body.endsWith('Το όνομα είναι υποχρεωτικό! ')).toBe(true);
+  });
+
+  it.each([
+    ['a message without its own mark', 'Λάθος email', '. ', 'Λάθος email. '],
+    ['a message closed by a full stop', 'Λάθος email.', '. ', 'Λάθος email. '],
+    ['a message closed by a Greek question mark', 'Ποιο email;', '. ', 'Ποιο email; '],
+    ['a closed message and a plain space', 'Λάθος email.', ' ', 'Λάθος email. '],
+  ])('puts the separator after %s', (_, message, separator, body) => {
+    expect(fieldErrorBody('', { email: [message] }, separator)).toBe(body);
+  });
+
   it('keeps the separator after the last message and shows the prefix alone for an empty map', () => {
     expect(fieldErrorBody('P ', { a: ['one'] }, '. ')).toBe('P one. ');
     expect(fieldErrorBody('P ', {}, '. ')).toBe('P ');

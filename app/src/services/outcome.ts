@@ -88,11 +88,20 @@ export function fieldErrorsOf(body: unknown): FieldErrors {
   return map;
 }
 
+const CLOSING_MARK = /[.!;?…·]$/u;
+const LEADING_MARKS = /^[.!;?…·]+/u;
+
+/** A message and the separator after it; a message that closes its own sentence keeps only the separator's spacing. */
+function followedBy(message: string, separator: string): string {
+  const text = message.trimEnd();
+  return CLOSING_MARK.test(text) && LEADING_MARKS.test(separator) ? text + separator.replace(LEADING_MARKS, '') : message + separator;
+}
+
 /** The prefix, then each field's first message followed by the separator (after the last one too). */
 export function fieldErrorBody(prefix: string, errors: FieldErrors, separator: string): string {
   let body = prefix;
   for (const messages of Object.values(errors)) {
-    if (messages.length > 0) body += messages[0] + separator;
+    if (messages.length > 0) body += followedBy(messages[0], separator);
   }
   return body;
 }
