@@ -3,7 +3,7 @@ import { upperTitle, yesNo } from '../services/display';
 import { failureSteps, notice, settle, successSteps, type Screen } from '../services/outcome';
 import { isRecord, isSet, type CalendarEvent, type FieldErrors, type Vessel } from '../services/records';
 import { urlService } from '../services/urlService';
-import type { UploadResult } from '../widgets/imageUploader/imageUploader';
+import { uploadedAddress, type UploadResult } from '../widgets/imageUploader/imageUploader';
 import type { DayCell } from '../widgets/monthCalendar/monthGrid';
 import { VesselTrips } from './VesselTrips';
 import { amenityLines, vesselFormLists, type AmenityLine, type VesselFormLists } from './vesselForm';
@@ -42,6 +42,8 @@ export class VesselController implements Screen, VesselFormLists {
   /** A vessel has arrived; before that the screen shows no vessel data. */
   loaded = false;
   events: CalendarEvent[] = [];
+  /** The picture just uploaded, shown in place of the record's `picture`, which stays as received. */
+  uploaded_picture: string | null = null;
   selected_day: DayCell | null = null;
   trips: CalendarEvent[] = [];
   form_errors: FieldErrors = {};
@@ -66,6 +68,7 @@ export class VesselController implements Screen, VesselFormLists {
       const events = eventsOf(vessel);
       this.vessel = vessel;
       this.events = events;
+      this.uploaded_picture = null;
       this.loaded = true;
       this.ctx.loader.emit('loading:hide');
     });
@@ -90,6 +93,16 @@ export class VesselController implements Screen, VesselFormLists {
   /** The vessel's id as one path segment, whatever it holds. */
   private get idSegment(): string {
     return encodeURIComponent(String(this.vessel.id ?? this.vesselID));
+  }
+
+  /** The vessel's picture as shown: the one just uploaded, else the record's. */
+  get shownPicture(): string {
+    return this.uploaded_picture ?? shown(this.vessel.picture);
+  }
+
+  /** The completion of an upload of the vessel's own picture: its answer is the new address. */
+  pictureUploaded(result: UploadResult): void {
+    this.uploaded_picture = uploadedAddress(result.response);
   }
 
   get pictures(): string[] {

@@ -57,6 +57,22 @@ describe('VesselTrips', () => {
     expect(trips.trip.repeats?.[0]).toBe('2026-06-03T06:00:00.000Z');
   });
 
+  it('generates the start dates again on every change of the formula', async () => {
+    const { trips } = setup();
+    await trips.openTripModal();
+    setDateTime(trips.trip, 'from_datetime', '2026-05-04T06:00:00.000Z');
+    trips.setCount('repeats', 3);
+    trips.setMode('frequency');
+    trips.setCount('frequency', 2);
+    expect(trips.trip.repeats).toEqual(['2026-05-06T06:00:00.000Z', '2026-05-08T06:00:00.000Z', '2026-05-10T06:00:00.000Z']);
+    trips.setMode('days');
+    trips.setWeekday('Friday', true);
+    expect(trips.formula.weekdays).toEqual({ Friday: true });
+    expect(trips.trip.repeats?.[0]).toBe('2026-05-08T06:00:00.000Z');
+    trips.setCount('repeats', null);
+    expect(trips.trip.repeats).toEqual([]);
+  });
+
   it('sends only what was set, with the loader, to the vessel\'s trips', async () => {
     const { ctx, trips } = setup();
     await trips.openTripModal();

@@ -2,7 +2,7 @@
 // block and its location picker. The vessel screen's controller composes it.
 import type { Ctx, ModalHandle } from '../services/ctx';
 import { failureSteps, notice, settle, successSteps } from '../services/outcome';
-import { generateDates, type Formula } from '../services/recurrence';
+import { generateDates, type Formula, type WeekdayName } from '../services/recurrence';
 import { dataOf, entries, isRecord, type CalendarEvent, type FieldErrors, type Trip, type Vessel } from '../services/records';
 import { urlService } from '../services/urlService';
 import { LocationPicker, VESSEL_LOOKUP_FAILURE } from '../widgets/locationPicker/locationPicker';
@@ -52,6 +52,22 @@ export class VesselTrips implements TripFormHost {
   /** `repeats` follows every change of the formula and of the start, also with recurrence off. */
   generateDates(): void {
     this.trip.repeats = generateDates(this.formula, this.trip.from_datetime);
+  }
+
+  /** The number of trips or the days between them, as typed into the recurrence. */
+  setCount(field: 'repeats' | 'frequency', value: number | null): void {
+    this.formula[field] = value;
+    this.generateDates();
+  }
+
+  setMode(mode: Formula['mode']): void {
+    this.formula.mode = mode;
+    this.generateDates();
+  }
+
+  setWeekday(day: WeekdayName, on: boolean): void {
+    this.formula.weekdays = { ...this.formula.weekdays, [day]: on };
+    this.generateDates();
   }
 
   startChanged(): void {

@@ -46,10 +46,7 @@ export function setNotes(trip: Trip, typed: unknown): void {
   trip.notes = typed === null || typed === undefined ? '' : String(typed);
 }
 
-/** The text a number field shows for a record value. */
-export function numberText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
+export { numberText } from '../services/numberInput';
 
 /** A number field: the typed number, or null once emptied. */
 export function setNumber(trip: Trip, field: TripNumberField, typed: unknown): void {

@@ -39,10 +39,7 @@ export function setNumber(vessel: Vessel, field: NumberField, typed: unknown): v
   vessel[field] = numberField(typed);
 }
 
-/** The text a number field shows for a record value. */
-export function numberText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
+export { numberText } from '../services/numberInput';
 
 /** The choice a select shows: the value when it is one of the options, else the empty choice. */
 export function shownChoice(options: readonly string[], value: unknown): string | undefined {
