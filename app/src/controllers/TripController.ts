@@ -1,6 +1,7 @@
 // The trip screen: one trip of a vessel with its reservations and details, and the actions
 // on it (edit, cancel, complete) and on its bookings (create, edit, delete).
 import type { Answer, Ctx, ModalHandle } from '../services/ctx';
+import { closeHeld } from '../services/heldModal';
 import { upperTitle } from '../services/display';
 import { failureSteps, notice, settle, successSteps, type Screen, type SuccessStep } from '../services/outcome';
 import { dataOf, entries, isRecord, isSet, members, type Booking, type BookingSource, type BookingsSummary, type FieldErrors, type Trip } from '../services/records';
@@ -114,9 +115,7 @@ export class TripController implements Screen, TripFormHost {
   }
 
   closeModal(name: TripModal): void {
-    const modal = this[name];
-    this[name] = null;
-    void modal?.close();
+    void closeHeld(this, name);
   }
 
   // Trip actions

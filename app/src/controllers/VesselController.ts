@@ -1,4 +1,5 @@
 import type { Ctx, ModalHandle } from '../services/ctx';
+import { closeHeld } from '../services/heldModal';
 import { upperTitle, yesNo } from '../services/display';
 import { failureSteps, notice, settle, successSteps, type Screen } from '../services/outcome';
 import { isRecord, isSet, type CalendarEvent, type FieldErrors, type Vessel } from '../services/records';
@@ -206,10 +207,8 @@ export class VesselController implements Screen, VesselFormLists {
     if (this.loaded && pictures) this.vessel.pictures = pictures;
   }
 
-  async closeModal(name: VesselModal): Promise<void> {
-    const modal = this[name];
-    this[name] = null;
-    await modal?.close();
+  closeModal(name: VesselModal): Promise<void> {
+    return closeHeld(this, name);
   }
 
   /** The create-trip modal of the calendar and details tabs, once the vessel has arrived. */

@@ -1,6 +1,7 @@
 // Creating trips on a vessel: the create-trip modal of the vessel screen, with its recurrence
 // block and its location picker. The vessel screen's controller composes it.
 import type { Ctx, ModalHandle } from '../services/ctx';
+import { closeHeld } from '../services/heldModal';
 import { failureSteps, notice, settle, successSteps } from '../services/outcome';
 import { generateDates, type Formula, type WeekdayName } from '../services/recurrence';
 import { dataOf, entries, isRecord, type CalendarEvent, type FieldErrors, type Trip, type Vessel } from '../services/records';
@@ -44,9 +45,7 @@ export class VesselTrips implements TripFormHost {
   }
 
   closeModal(): void {
-    const modal = this.trip_modal;
-    this.trip_modal = null;
-    void modal?.close();
+    void closeHeld(this, 'trip_modal');
   }
 
   /** `repeats` follows every change of the formula and of the start, also with recurrence off. */

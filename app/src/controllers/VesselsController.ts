@@ -1,4 +1,5 @@
 import type { Ctx, ModalHandle } from '../services/ctx';
+import { closeHeld } from '../services/heldModal';
 import { failureSteps, notice, settle, successSteps, type Screen } from '../services/outcome';
 import { isEmpty, isSet, type FieldErrors, type Vessel } from '../services/records';
 import { urlService } from '../services/urlService';
@@ -80,10 +81,8 @@ export class VesselsController implements Screen, VesselFormLists {
     });
   }
 
-  async closeModal(): Promise<void> {
-    const modal = this.modal;
-    this.modal = null;
-    await modal?.close();
+  closeModal(): Promise<void> {
+    return closeHeld(this, 'modal');
   }
 
   private resend(vessel: Vessel): void {

@@ -2,6 +2,7 @@
 // confirmation modal and the multipart upload to the trigger's target.
 import { cameraOutline, cloudUploadOutline } from 'ionicons/icons';
 import type { Ctx, ModalHandle, Picture, PictureSource } from '../../services/ctx';
+import { closeHeld } from '../../services/heldModal';
 import { notice } from '../../services/outcome';
 import { uploadUrl } from '../../services/urlService';
 
@@ -96,9 +97,7 @@ export class ImageUploader {
     notice(this.ctx, 'popups.upload_file_success.title', 'popups.upload_file_success.text', { action: () => void this.closeModal() });
   }
 
-  async closeModal(): Promise<void> {
-    const modal = this.modal;
-    this.modal = null;
-    await modal?.close();
+  closeModal(): Promise<void> {
+    return closeHeld(this, 'modal');
   }
 }
