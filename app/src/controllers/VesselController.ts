@@ -1,9 +1,9 @@
 import type { Ctx, ModalHandle } from '../services/ctx';
 import { closeHeld } from '../services/heldModal';
 import { upperTitle, yesNo } from '../services/display';
-import { failureSteps, notice, settle, successSteps, type Screen } from '../services/outcome';
+import { notice, outcomes, settle, type Screen } from '../services/outcome';
 import { isRecord, isSet, type CalendarEvent, type FieldErrors, type Vessel } from '../services/records';
-import { urlService } from '../services/urlService';
+import { uploadAddresses, urlService } from '../services/urlService';
 import { uploadedAddress, type UploadResult } from '../widgets/imageUploader/imageUploader';
 import type { DayCell } from '../widgets/monthCalendar/monthGrid';
 import { VesselTrips } from './VesselTrips';
@@ -29,7 +29,6 @@ export interface DetailLine {
   value: string;
 }
 
-const STEPS = { success: successSteps.updateVesselSuccess, failure: failureSteps.vesselError, errorLabel: 'OK' } as const;
 const DEACTIVATION_WAIT_MS = 500;
 
 function shown(value: unknown): string {
@@ -81,19 +80,14 @@ export class VesselController implements Screen, VesselFormLists {
     return upperTitle(this.vessel.name);
   }
 
-  /** The upload target of the vessel's own picture. */
-  get pictureTarget(): string {
-    return `vessels/${this.idSegment}/profile_picture`;
+  /** Where the vessel's own picture is uploaded. */
+  get pictureAddress(): string {
+    return uploadAddresses.vessel_picture(this.vessel.id ?? this.vesselID);
   }
 
-  /** The upload target of a gallery photo. */
-  get galleryTarget(): string {
-    return `vessels/${this.idSegment}/upload-photo`;
-  }
-
-  /** The vessel's id as one path segment, whatever it holds. */
-  private get idSegment(): string {
-    return encodeURIComponent(String(this.vessel.id ?? this.vesselID));
+  /** Where a gallery photo is uploaded. */
+  get galleryAddress(): string {
+    return uploadAddresses.vessel_photo(this.vessel.id ?? this.vesselID);
   }
 
   /** The vessel's picture as shown: the one just uploaded, else the record's. */
@@ -179,26 +173,24 @@ export class VesselController implements Screen, VesselFormLists {
   }
 
   /** The warning first; its OK sends the record as held. */
-  updateVessel(vessel: Vessel): void {
-    void this.ctx.popups.show({
+  async updateVessel(vessel: Vessel): Promise<void> {
+    const agreed = await this.ctx.popups.confirm({
       title: this.ctx.t('popups.edit_vessel_note.title'),
       body: this.ctx.t('popups.edit_vessel_note.text'),
-      buttons: [
-        { label: this.ctx.t('cancel'), style: 'none' },
-        { label: 'OK', style: 'positive', bold: true, action: () => void this.submitUpdate(vessel) },
-      ],
+      cancel: { label: this.ctx.t('cancel'), style: 'none' },
+      confirm: { label: 'OK', style: 'positive', bold: true },
     });
+    if (agreed) await this.submitUpdate(vessel);
   }
 
-  remove_photo(photo: string): void {
-    void this.ctx.popups.show({
+  async remove_photo(photo: string): Promise<void> {
+    const agreed = await this.ctx.popups.confirm({
       title: this.ctx.t('popups.delete_photo.title'),
       body: this.ctx.t('popups.delete_photo.text'),
-      buttons: [
-        { label: this.ctx.t('cancel'), style: 'none' },
-        { label: this.ctx.t('delete'), style: 'assertive', bold: true, action: () => void this.deletePhoto(photo) },
-      ],
+      cancel: { label: this.ctx.t('cancel'), style: 'none' },
+      confirm: { label: this.ctx.t('delete'), style: 'assertive', bold: true },
     });
+    if (agreed) await this.deletePhoto(photo);
   }
 
   /** The completion of a gallery upload: the answer lists every picture of the vessel. */
@@ -218,14 +210,10 @@ export class VesselController implements Screen, VesselFormLists {
 
   private async submitUpdate(vessel: Vessel): Promise<void> {
     const answer = await this.ctx.http.post(urlService.vessel_update(String(vessel.id ?? this.vesselID)), vessel);
-    settle(this.ctx, this, answer, STEPS, (body) => {
+    settle(this.ctx, this, answer, outcomes.updateVessel, (body) => {
       const updated = vesselOf(body);
       this.vessel = updated;
-      notice(this.ctx, 'popups.vessel_updated.title', 'popups.vessel_updated.text', {
-        label: 'OK',
-        bold: false,
-        action: () => this.afterUpdate(updated),
-      });
+      return () => this.afterUpdate(updated);
     });
   }
 
@@ -245,7 +233,7 @@ export class VesselController implements Screen, VesselFormLists {
   private async deletePhoto(photo: string): Promise<void> {
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.http.post(urlService.delete_photo(this.vesselID), { photo });
-    settle(this.ctx, this, answer, { ...STEPS, success: successSteps.deletePhotoSuccess }, (body) => {
+    settle(this.ctx, this, answer, outcomes.deletePhoto, (body) => {
       if (!Array.isArray(body)) throw new TypeError('the answer holds no list of pictures');
       this.vessel.pictures = body as string[];
     });

@@ -2,7 +2,7 @@
 // block and its location picker. The vessel screen's controller composes it.
 import type { Ctx, ModalHandle } from '../services/ctx';
 import { closeHeld } from '../services/heldModal';
-import { failureSteps, notice, settle, successSteps } from '../services/outcome';
+import { outcomes, settle } from '../services/outcome';
 import { generateDates, type Formula, type WeekdayName } from '../services/recurrence';
 import { dataOf, entries, isRecord, type CalendarEvent, type FieldErrors, type Trip, type Vessel } from '../services/records';
 import { urlService } from '../services/urlService';
@@ -84,11 +84,11 @@ export class VesselTrips implements TripFormHost {
   async storeTrip(): Promise<void> {
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.http.post(urlService.vessel_trips(this.host.vessel.id ?? ''), this.trip);
-    settle(this.ctx, this.host, answer, { success: successSteps.storeTripSuccess, failure: failureSteps.vesselError, errorLabel: 'OK' }, (body) => {
+    settle(this.ctx, this.host, answer, outcomes.storeTrip, (body) => {
       const events = dataOf<Vessel>(body)?.events;
       if (!isRecord(events) || !('data' in events)) throw new Error('the answer holds no events');
       this.host.events = entries<CalendarEvent>(events.data);
-      notice(this.ctx, 'popups.trip_created.title', 'popups.trip_created.text', { label: 'OK', bold: false, action: () => this.closeModal() });
+      return () => this.closeModal();
     });
   }
 }

@@ -1,6 +1,6 @@
 import type { Ctx, ModalHandle } from '../services/ctx';
 import { closeHeld } from '../services/heldModal';
-import { failureSteps, notice, settle, successSteps, type Screen } from '../services/outcome';
+import { outcomes, settle, type Screen } from '../services/outcome';
 import { isEmpty, isSet, type FieldErrors, type Vessel } from '../services/records';
 import { urlService } from '../services/urlService';
 import { newVessel, vesselFormLists, type VesselFormLists } from './vesselForm';
@@ -71,13 +71,9 @@ export class VesselsController implements Screen, VesselFormLists {
   async storeVessel(vessel: Vessel): Promise<void> {
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.http.post(urlService.vessels, vessel);
-    settle(this.ctx, this, answer, { success: successSteps.storeSuccess, failure: failureSteps.storeError, errorLabel: 'OK' }, (body) => {
+    settle(this.ctx, this, answer, outcomes.storeVessel, (body) => {
       this.vessels = vesselsOf(body);
-      notice(this.ctx, 'popups.vessel_success.title', 'popups.vessel_success.text', {
-        label: 'OK',
-        bold: false,
-        action: () => void this.closeModal(),
-      });
+      return () => void this.closeModal();
     });
   }
 

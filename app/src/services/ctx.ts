@@ -51,6 +51,7 @@ export interface PopupSpec {
 export interface ConfirmSpec {
   title: string;
   body: string;
+  input?: PopupInput;
   /** The button that declines, shown first. */
   cancel: Omit<PopupButton, 'action'>;
   /** The button that agrees, shown last. */
