@@ -6,7 +6,7 @@ import { isRecord, isSet, type CalendarEvent, type FieldErrors, type Vessel } fr
 import { uploadAddresses, urlService } from '../services/urlService';
 import { uploadedAddress, type UploadResult } from '../widgets/imageUploader/imageUploader';
 import type { DayCell } from '../widgets/monthCalendar/monthGrid';
-import { VesselTrips } from './VesselTrips';
+import { TripCreation } from './TripCreation';
 import { amenityLines, vesselFormLists, type AmenityLine, type VesselFormLists } from './vesselForm';
 import { choiceText, eventsOf, picturesFromUpload, picturesOf, vesselOf } from './vesselRecords';
 
@@ -49,7 +49,7 @@ export class VesselController implements Screen, VesselFormLists {
   form_errors: FieldErrors = {};
   edit_vessel_modal: ModalHandle | null = null;
   /** The create-trip working record, its modal and its location picker. */
-  readonly tripCreation: VesselTrips;
+  readonly tripCreation: TripCreation;
   readonly vessel_types = vesselFormLists.vessel_types;
   readonly license_types = vesselFormLists.license_types;
   readonly amenities = vesselFormLists.amenities;
@@ -59,7 +59,7 @@ export class VesselController implements Screen, VesselFormLists {
     readonly vesselID: string,
   ) {
     // Built with the screen, so the location picker's map state is ready from the start.
-    this.tripCreation = new VesselTrips(ctx, this);
+    this.tripCreation = new TripCreation(ctx, this);
   }
 
   beforeEnter(): void {

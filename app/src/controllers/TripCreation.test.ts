@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answer, fakeCtx, settleAll } from '../testing/fakeCtx';
 import type { CalendarEvent, FieldErrors, Vessel } from '../services/records';
-import { VesselTrips } from './VesselTrips';
+import { TripCreation } from './TripCreation';
 import { setDateTime, setName, setNumber } from './tripForm';
 
 const event = (id: number, date = '2026-05-04'): CalendarEvent => ({ date, trip: { id, name: `Trip ${id}` } });
@@ -9,16 +9,16 @@ const event = (id: number, date = '2026-05-04'): CalendarEvent => ({ date, trip:
 function setup() {
   const ctx = fakeCtx();
   const host = { vessel: { id: 7, name: 'Αύρα' } as Vessel, events: [event(1)], form_errors: {} as FieldErrors };
-  const trips = new VesselTrips(ctx, host);
+  const trips = new TripCreation(ctx, host);
   return { ctx, host, trips };
 }
 
-async function store(trips: VesselTrips) {
+async function store(trips: TripCreation) {
   await trips.storeTrip();
   await settleAll();
 }
 
-describe('VesselTrips', () => {
+describe('TripCreation', () => {
   it('opens the create-trip modal on a new record and an empty formula each time', async () => {
     const { ctx, trips } = setup();
     await trips.openTripModal();

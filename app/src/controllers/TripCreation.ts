@@ -1,4 +1,4 @@
-// Creating trips on a vessel: the create-trip modal of the vessel screen, with its recurrence
+// Trip creation on a vessel: the create-trip modal of the vessel screen, with its recurrence
 // block and its location picker. The vessel screen's controller composes it.
 import type { Ctx, ModalHandle } from '../services/ctx';
 import { closeHeld } from '../services/heldModal';
@@ -10,13 +10,13 @@ import { LocationPicker, VESSEL_LOOKUP_FAILURE } from '../widgets/locationPicker
 import { addLandmark, newTrip, removeLandmark, tripFormLists, type TripFormHost } from './tripForm';
 
 /** The part of the vessel screen that trip creation reads and writes. */
-export interface VesselTripsHost {
+export interface TripCreationHost {
   vessel: Vessel;
   events: CalendarEvent[];
   form_errors: FieldErrors;
 }
 
-export class VesselTrips implements TripFormHost {
+export class TripCreation implements TripFormHost {
   trip: Trip = newTrip();
   formula: Formula = {};
   trip_modal: ModalHandle | null = null;
@@ -27,7 +27,7 @@ export class VesselTrips implements TripFormHost {
 
   constructor(
     private readonly ctx: Ctx,
-    private readonly host: VesselTripsHost,
+    private readonly host: TripCreationHost,
   ) {
     this.picker = new LocationPicker(ctx, VESSEL_LOOKUP_FAILURE);
   }
