@@ -1,4 +1,5 @@
 import type { Ctx, ModalHandle } from '../services/ctx';
+import { removeAccents, upperTitle } from '../services/display';
 import { closeHeld } from '../services/heldModal';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import { isEmpty, isSet, type FieldErrors, type Vessel } from '../services/records';
@@ -19,6 +20,11 @@ export class VesselsController implements Screen, VesselFormLists {
   readonly isEmpty = isEmpty;
 
   constructor(private readonly ctx: Ctx) {}
+
+  /** The screen's title: upper-cased, without accents. */
+  get title(): string {
+    return removeAccents(upperTitle(this.ctx.t('vessels.plural')));
+  }
 
   beforeEnter(): void {
     this.ctx.loader.emit('loading:show');

@@ -155,3 +155,15 @@ export function removeAccents(text: string): string {
   if (isAbsent(text)) return '';
   return String(text).replace(/[\u0386\u0388\u038C\u038A\u0389\u038F\u038E]/g, (c) => ACCENTED_CAPITALS[c]);
 }
+
+/** The stand-in pictures of records shown without one of their own. */
+export const PLACEHOLDERS = { vessel: 'img/waves2.png', trip: 'img/distance2.png' } as const;
+
+/**
+ * The picture a record shows: its own, else its placeholder. One that failed to load gives
+ * way to the placeholder, and a placeholder that failed leaves none (null).
+ */
+export function pictureSource(own: unknown, placeholder: string, failed: ReadonlySet<string>): string | null {
+  const source = typeof own === 'string' && own !== '' && !failed.has(own) ? own : placeholder;
+  return failed.has(source) ? null : source;
+}
