@@ -7,9 +7,9 @@ import { outcomes, settle, type Screen } from '../services/outcome';
 import { dataOf, entries, isRecord, isSet, members, type Booking, type BookingSource, type BookingsSummary, type FieldErrors, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
 import { catalogueLookupFailure, LocationPicker } from '../widgets/locationPicker/locationPicker';
-import { newReservation, slideCount, type ReservationCount } from './reservationForm';
+import { newReservation, setAffiliate, setCount, setText, slideCount, sliderValue, type ReservationCount, type ReservationTextField } from './reservationForm';
 import { isOpenTrip, statusLines, tripDetails, type Detail } from './tripDetails';
-import { addLandmark, holdLandmarksAsList, removeLandmark, tripFormLists, type TripFormHost } from './tripForm';
+import { addLandmark, holdLandmarksAsList, removeLandmark, TripForm, tripFormLists, type TripFormHost } from './tripForm';
 
 
 /** One block of the Reservations tab: a booking source and its bookings. */
@@ -48,6 +48,7 @@ export class TripController implements Screen, TripFormHost {
   reservation: Booking = newReservation();
   create_reservation = false;
   readonly picker: LocationPicker;
+  readonly tripForm: TripForm = new TripForm(this);
   readonly trip_modes = tripFormLists.trip_modes;
   readonly booking_modes = tripFormLists.booking_modes;
   readonly luggage_types = tripFormLists.luggage_types;
@@ -206,6 +207,24 @@ export class TripController implements Screen, TripFormHost {
   /** The slider's action: the count as a whole number. */
   parseInt(field: ReservationCount, value: unknown): void {
     slideCount(this.reservation, field, value);
+  }
+
+  /** A count typed into the reservation form. */
+  setCount(field: ReservationCount, typed: unknown): void {
+    setCount(this.reservation, field, typed);
+  }
+
+  /** Where a count's slider stands. */
+  sliderValue(field: ReservationCount): number {
+    return sliderValue(this.reservation[field]);
+  }
+
+  setReservationText(field: ReservationTextField, typed: unknown): void {
+    setText(this.reservation, field, typed);
+  }
+
+  setAffiliate(affiliate: boolean): void {
+    setAffiliate(this.reservation, affiliate);
   }
 
   async storeReservation(): Promise<void> {

@@ -7,7 +7,7 @@ import { uploadAddresses, urlService } from '../services/urlService';
 import { uploadedAddress, type UploadResult } from '../widgets/imageUploader/imageUploader';
 import type { DayCell } from '../widgets/monthCalendar/monthGrid';
 import { TripCreation } from './TripCreation';
-import { amenityLines, vesselFormLists, type AmenityLine, type VesselFormLists } from './vesselForm';
+import { amenityLines, VesselForm, vesselFormLists, type AmenityLine, type VesselFormLists } from './vesselForm';
 import { choiceText, eventsOf, picturesFromUpload, picturesOf, vesselOf } from './vesselRecords';
 
 export type VesselModal = 'edit_vessel_modal';
@@ -53,6 +53,7 @@ export class VesselController implements Screen, VesselFormLists {
   readonly vessel_types = vesselFormLists.vessel_types;
   readonly license_types = vesselFormLists.license_types;
   readonly amenities = vesselFormLists.amenities;
+  readonly vesselForm: VesselForm = new VesselForm(this);
 
   constructor(
     private readonly ctx: Ctx,

@@ -4,7 +4,7 @@ import { closeHeld } from '../services/heldModal';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import { isEmpty, isSet, type FieldErrors, type Vessel } from '../services/records';
 import { urlService } from '../services/urlService';
-import { newVessel, vesselFormLists, type VesselFormLists } from './vesselForm';
+import { newVessel, VesselForm, vesselFormLists, type VesselFormLists } from './vesselForm';
 import { choiceText, vesselsOf } from './vesselRecords';
 
 /** The captain's vessels: the list, the inactive-vessel notice and the creation of a vessel. */
@@ -17,6 +17,7 @@ export class VesselsController implements Screen, VesselFormLists {
   readonly vessel_types = vesselFormLists.vessel_types;
   readonly license_types = vesselFormLists.license_types;
   readonly amenities = vesselFormLists.amenities;
+  readonly vesselForm: VesselForm = new VesselForm(this);
   readonly isEmpty = isEmpty;
 
   constructor(private readonly ctx: Ctx) {}

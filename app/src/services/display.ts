@@ -167,3 +167,19 @@ export function pictureSource(own: unknown, placeholder: string, failed: Readonl
   const source = typeof own === 'string' && own !== '' && !failed.has(own) ? own : placeholder;
   return failed.has(source) ? null : source;
 }
+
+/** The value the date-time picker starts from: the record's instant on the device's clock. */
+export function pickerValue(value: unknown): string | undefined {
+  const date = toDate(value);
+  return date ? format(date, "yyyy-MM-dd'T'HH:mm:ss") : undefined;
+}
+
+/** The first day the date-time picker offers: today. */
+export function firstPickableDay(now: Date = new Date()): string {
+  return format(now, 'yyyy-MM-dd');
+}
+
+/** The choice a select shows: the value when it is one of the options, else the empty choice. */
+export function shownChoice(options: readonly string[], value: unknown): string | undefined {
+  return typeof value === 'string' && options.includes(value) ? value : undefined;
+}
