@@ -85,3 +85,20 @@ test('with the server gone, a screen not loaded yet shows the network popup; the
   await expect(page).toHaveURL(new RegExp(`#/captain/vessels/${vessel.id}$`));
   await expect(visiblePage(page).locator('[data-test="month-calendar"]')).toBeVisible();
 });
+
+test('with the server gone, a modal not loaded yet shows the network popup; the next tap opens it', async ({ signedIn: page, server, context }) => {
+  const [vessel] = (await listedVessels(server)).filter((v) => v.approved);
+  const list = await openList(page, server);
+  await list.locator(`[data-test="vessel-${vessel.id}"]`).click();
+  const screen = visiblePage(page);
+  await expect(screen.locator('[data-test="month-calendar"]')).toBeVisible();
+  await screen.locator('[data-test="tab-details"]').click();
+  await context.setOffline(true);
+  await screen.locator('[data-test="edit-vessel"]').click();
+  await expect(topPopup(page).locator('.alert-message')).toHaveText(NETWORK_TEXT);
+  await closePopup(page, 'OK');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await context.setOffline(false);
+  await screen.locator('[data-test="edit-vessel"]').click();
+  await expect(page.locator('ion-modal ion-title')).toHaveText('Επεξεργασία σκάφους');
+});
