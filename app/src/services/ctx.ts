@@ -84,8 +84,9 @@ export interface Loader {
 export interface Nav {
   /** Go to a named route; `root` starts a new history without animation. */
   go(name: string, params?: Record<string, string | number>, options?: { root?: boolean }): void;
+  /** History back; with no history inside the app, to the sign-in screen. */
   back(): void;
-  /** Drops every cached screen, so each one is built anew on its next entry. */
+  /** Drops every cached screen: the next screen of the signed-in frame starts a new history, so each is built anew. */
   clearCache(): void;
 }
 
