@@ -125,13 +125,13 @@ test.describe('the trips under the calendar', () => {
       'Εισερχόμενο αίτημα',
       '09:00 - 14:00',
       'Διαθέσιμες θέσεις: 4',
-      'Κρατήσεις: 6',
+      'Κρατημένες θέσεις: 6',
     ]);
     await expect(blocks.nth(1).locator('ion-card-content > *')).toHaveText([
       'Ηλιοβασίλεμα στο Σούνιο',
       '2 ημέρες',
       'Διαθέσιμες θέσεις: 0',
-      'Κρατήσεις: 10',
+      'Κρατημένες θέσεις: 10',
     ]);
     const [available, reserved] = await Promise.all([
       blocks.nth(0).locator('[data-test="trip-available"]').boundingBox(),

@@ -62,7 +62,7 @@ test.describe('the vessel screen', () => {
     const blocks = screen.locator('[data-test="trip-block"]');
     await expect(blocks.locator('.trip-name')).toHaveText(ofDay.map((event) => event.trip.name));
     await expect(blocks.first()).toContainText('Διαθέσιμες θέσεις: ');
-    await expect(blocks.first()).toContainText('Κρατήσεις: ');
+    await expect(blocks.first()).toContainText('Κρατημένες θέσεις: ');
 
     const busy = new Set(events.map((event) => event.date));
     const free = await screen

@@ -74,7 +74,7 @@ export async function pickDay(page: Page, field: Locator, testName: string, mont
   // The middle of the three months the picker lays out is the one shown.
   const shown = picker.locator('.calendar-month').nth(1);
   await shown.locator(`.calendar-day[data-month="${target.getMonth() + 1}"][data-day="${day}"]`).click();
-  await picker.getByRole('button', { name: 'Επιλογή' }).click();
+  await picker.getByRole('button', { name: 'Ορισμός' }).click();
   await expect(picker).toBeHidden();
 }
 

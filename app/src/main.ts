@@ -41,8 +41,10 @@ function startUp() {
 
 async function main() {
   await session.load();
+  // The back key is answered on every platform, not only in the native shell, so a web
+  // view without the native bridge (and the browser tests) go back the same way.
   const app = createApp(App)
-    .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: true })
+    .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: true, hardwareBackButton: true })
     .use(router);
   await router.isReady();
   app.mount('#app');

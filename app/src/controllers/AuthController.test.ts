@@ -39,7 +39,7 @@ describe('the sign-in form', () => {
     auth.user = { email: 'kapetan@velamar.gr', password: 'secret1' };
     ctx.answers.push(answer(422, { email: ['Λάθος στοιχεία.'], password: ['Λάθος κωδικός.'] }));
     await auth.submitLogin();
-    expect(ctx.lastPopup().body).toBe('Υπήρχαν κάποια προβλήματα με το αίτημά σας! Λάθος στοιχεία.. Λάθος κωδικός.. ');
+    expect(ctx.lastPopup().body).toBe('Υπήρχαν κάποια προβλήματα με το αίτημά σας! Λάθος στοιχεία. Λάθος κωδικός. ');
     expect(auth.form_errors).toEqual({ email: ['Λάθος στοιχεία.'], password: ['Λάθος κωδικός.'] });
     expect(auth.user.password).toBe('secret1');
     expect(ctx.went).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Ctx } from '../services/ctx';
 import { listService, slugs } from '../services/listService';
-import { failureSteps, notice, settle, successSteps, type OkLabel, type Screen } from '../services/outcome';
+import { outcomes, settle, type Screen } from '../services/outcome';
 import type { FieldErrors } from '../services/records';
 import { urlService } from '../services/urlService';
 import { settings } from '../settings';
@@ -27,7 +27,6 @@ export class AuthController implements Screen {
   data: Record<string, string> = {};
   form_errors: FieldErrors = {};
   readonly account_types = slugs(listService.getAccountCategories());
-  readonly errorLabel: OkLabel = 'ok';
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -44,9 +43,7 @@ export class AuthController implements Screen {
     if (!this.canSubmit) return;
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.auth.signIn({ email: this.user.email, password: this.user.password });
-    settle(this.ctx, this, answer, { success: successSteps.submitLogin, failure: failureSteps.submitLogin, errorLabel: this.errorLabel }, () =>
-      this.ctx.nav.go('captain.vessels'),
-    );
+    settle(this.ctx, this, answer, outcomes.submitLogin, () => this.ctx.nav.go('captain.vessels'));
   }
 
   forgotPass(): void {
@@ -86,16 +83,11 @@ export class AuthController implements Screen {
   private async sendForgotPass(): Promise<void> {
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.http.post(urlService.forgot_pass, { ...this.data });
-    settle(this.ctx, this, answer, { success: successSteps.forgotPassSuccess, failure: failureSteps.forgotPassError, errorLabel: this.errorLabel }, () => {
-      notice(this.ctx, 'popups.forgot_pass_success.title', 'popups.forgot_pass_success.text', { bold: false });
-      this.ctx.nav.go('auth');
-    });
+    settle(this.ctx, this, answer, outcomes.forgotPass, () => this.ctx.nav.go('auth'));
   }
 
   private async sendResend(): Promise<void> {
     const answer = await this.ctx.http.post(urlService.register_resend, { ...this.data });
-    settle(this.ctx, this, answer, { success: successSteps.resendSuccess, failure: failureSteps.resendError, errorLabel: this.errorLabel }, () =>
-      notice(this.ctx, 'popups.resend_success.title', 'popups.resend_success.text', { bold: false }),
-    );
+    settle(this.ctx, this, answer, outcomes.resend, () => undefined);
   }
 }

@@ -1,14 +1,15 @@
 // The trip screen: one trip of a vessel with its reservations and details, and the actions
 // on it (edit, cancel, complete) and on its bookings (create, edit, delete).
 import type { Answer, Ctx, ModalHandle } from '../services/ctx';
+import { closeHeld } from '../services/heldModal';
 import { upperTitle } from '../services/display';
-import { failureSteps, notice, settle, successSteps, type Screen, type SuccessStep } from '../services/outcome';
+import { outcomes, settle, type Screen } from '../services/outcome';
 import { dataOf, entries, isRecord, isSet, members, type Booking, type BookingSource, type BookingsSummary, type FieldErrors, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
 import { catalogueLookupFailure, LocationPicker } from '../widgets/locationPicker/locationPicker';
-import { newReservation, slideCount, type ReservationCount } from './reservationForm';
+import { newReservation, setAffiliate, setCount, setText, slideCount, sliderValue, type ReservationCount, type ReservationTextField } from './reservationForm';
 import { isOpenTrip, statusLines, tripDetails, type Detail } from './tripDetails';
-import { addLandmark, holdLandmarksAsList, removeLandmark, tripFormLists, type TripFormHost } from './tripForm';
+import { addLandmark, holdLandmarksAsList, removeLandmark, TripForm, tripFormLists, type TripFormHost } from './tripForm';
 
 
 /** One block of the Reservations tab: a booking source and its bookings. */
@@ -47,6 +48,7 @@ export class TripController implements Screen, TripFormHost {
   reservation: Booking = newReservation();
   create_reservation = false;
   readonly picker: LocationPicker;
+  readonly tripForm: TripForm = new TripForm(this);
   readonly trip_modes = tripFormLists.trip_modes;
   readonly booking_modes = tripFormLists.booking_modes;
   readonly luggage_types = tripFormLists.luggage_types;
@@ -114,9 +116,7 @@ export class TripController implements Screen, TripFormHost {
   }
 
   closeModal(name: TripModal): void {
-    const modal = this[name];
-    this[name] = null;
-    void modal?.close();
+    void closeHeld(this, name);
   }
 
   // Trip actions
@@ -136,51 +136,47 @@ export class TripController implements Screen, TripFormHost {
 
   async updateTrip(): Promise<void> {
     const answer = await this.ctx.http.post(urlService.trip_update(this.vesselID, this.tripID), this.trip);
-    this.settle(answer, successSteps.updateTriplSuccess, (body) => {
+    settle(this.ctx, this, answer, outcomes.updateTrip, (body) => {
       this.trip = tripOf(body);
-      notice(this.ctx, 'popups.trip_updated.title', 'popups.trip_updated.text', { label: 'OK', bold: false, action: () => this.closeModal('trip_modal') });
+      return () => this.closeModal('trip_modal');
     });
   }
 
-  end_of_trip(): void {
-    void this.ctx.popups.show({
+  async end_of_trip(): Promise<void> {
+    const agreed = await this.ctx.popups.confirm({
       title: this.ctx.t('popups.end_trip.title'),
       body: this.ctx.t('popups.end_trip.text'),
-      buttons: [
-        { label: 'Cancel', style: 'none' },
-        { label: 'Complete', style: 'positive', bold: true, action: () => void this.completeTrip() },
-      ],
+      cancel: { label: 'Cancel', style: 'none' },
+      confirm: { label: 'Complete', style: 'positive', bold: true },
     });
+    if (agreed) await this.completeTrip();
   }
 
   private async completeTrip(): Promise<void> {
     const answer = await this.ctx.http.post(urlService.trip_complete(this.vesselID, this.tripID), {});
-    this.settle(answer, successSteps.completeTripSuccess, (body) => {
+    settle(this.ctx, this, answer, outcomes.completeTrip, (body) => {
       this.trip = tripOf(body);
-      notice(this.ctx, 'popups.trip_completed.title', 'popups.trip_completed.text', { label: 'OK', bold: false });
     });
   }
 
-  cancel_trip(): void {
+  async cancel_trip(): Promise<void> {
     this.cancel = {};
-    void this.ctx.popups.show({
+    const agreed = await this.ctx.popups.confirm({
       title: this.ctx.t('popups.cancel_trip.title'),
       body: `${this.ctx.t('popups.cancel_trip.text')} `,
       input: { multiline: true, rows: 6, placeholder: '', onInput: (reason) => (this.cancel.reason = reason) },
-      buttons: [
-        { label: this.ctx.t('no'), style: 'none' },
-        { label: this.ctx.t('popups.cancel_trip.action'), style: 'assertive', bold: true, action: () => void this.cancelTrip() },
-      ],
+      cancel: { label: this.ctx.t('no'), style: 'none' },
+      confirm: { label: this.ctx.t('popups.cancel_trip.action'), style: 'assertive', bold: true },
     });
+    if (agreed) await this.cancelTrip();
   }
 
   private async cancelTrip(): Promise<void> {
     this.ctx.loader.emit('loading:show');
     const body = this.cancel.reason === undefined ? {} : { cancel_reason: this.cancel.reason };
     const answer = await this.ctx.http.post(urlService.trip_cancel(this.vesselID, this.tripID), body);
-    this.settle(answer, successSteps.cancelTripSuccess, (reply) => {
+    settle(this.ctx, this, answer, outcomes.cancelTrip, (reply) => {
       this.trip = tripOf(reply);
-      notice(this.ctx, 'popups.trip_canceled.title', 'popups.trip_canceled.text', { label: 'OK', bold: false });
     });
   }
 
@@ -213,39 +209,55 @@ export class TripController implements Screen, TripFormHost {
     slideCount(this.reservation, field, value);
   }
 
+  /** A count typed into the reservation form. */
+  setCount(field: ReservationCount, typed: unknown): void {
+    setCount(this.reservation, field, typed);
+  }
+
+  /** Where a count's slider stands. */
+  sliderValue(field: ReservationCount): number {
+    return sliderValue(this.reservation[field]);
+  }
+
+  setReservationText(field: ReservationTextField, typed: unknown): void {
+    setText(this.reservation, field, typed);
+  }
+
+  setAffiliate(affiliate: boolean): void {
+    setAffiliate(this.reservation, affiliate);
+  }
+
   async storeReservation(): Promise<void> {
     const answer = await this.ctx.http.post(urlService.booking_create(this.vesselID, this.tripID), this.reservation);
-    this.settle(answer, successSteps.storeReservationSuccess, (body) => {
+    settle(this.ctx, this, answer, outcomes.storeReservation, (body) => {
       this.takeBookings(body);
-      notice(this.ctx, 'popups.booking_created.title', 'popups.booking_created.text', { label: 'OK', bold: false, action: () => this.closeModal('reservation_modal') });
+      return () => this.closeModal('reservation_modal');
     });
   }
 
   async updateReservation(): Promise<void> {
     const answer = await this.ctx.http.post(urlService.booking_update(this.vesselID, this.tripID, this.reservation.id ?? ''), this.reservation);
-    this.settle(answer, successSteps.editReservationSuccess, (body) => {
+    settle(this.ctx, this, answer, outcomes.editReservation, (body) => {
       this.takeBookings(body);
-      notice(this.ctx, 'popups.booking_updated.title', 'popups.booking_updated.text', { label: 'OK', bold: false, action: () => this.closeModal('reservation_modal') });
+      return () => this.closeModal('reservation_modal');
     });
   }
 
   /** Asks first; the source plays no part in the request. */
-  deleteReservation(_key: string, booking: Booking): void {
-    void this.ctx.popups.show({
+  async deleteReservation(_key: string, booking: Booking): Promise<void> {
+    const agreed = await this.ctx.popups.confirm({
       title: this.ctx.t('popups.delete_booking.title'),
       body: this.ctx.t('popups.delete_booking.text'),
-      buttons: [
-        { label: this.ctx.t('cancel'), style: 'none' },
-        { label: this.ctx.t('delete'), style: 'assertive', bold: true, action: () => void this.destroyBooking(booking) },
-      ],
+      cancel: { label: this.ctx.t('cancel'), style: 'none' },
+      confirm: { label: this.ctx.t('delete'), style: 'assertive', bold: true },
     });
+    if (agreed) await this.destroyBooking(booking);
   }
 
   private async destroyBooking(booking: Booking): Promise<void> {
     const answer = await this.ctx.http.post(urlService.booking_destroy(this.vesselID, this.tripID, booking.id ?? ''), {});
-    this.settle(answer, successSteps.deleteBookingSuccess, (body) => {
+    settle(this.ctx, this, answer, outcomes.deleteBooking, (body) => {
       this.takeBookings(body);
-      notice(this.ctx, 'popups.booking_deleted.title', 'popups.booking_deleted.text', { label: 'OK', bold: false });
     });
   }
 
@@ -253,9 +265,5 @@ export class TripController implements Screen, TripFormHost {
   private takeBookings(body: unknown): void {
     this.bookings = summaryOf(body);
     this.shownItem = null;
-  }
-
-  private settle(answer: Answer, success: SuccessStep, act: (body: unknown) => void): void {
-    settle(this.ctx, this, answer, { success, failure: failureSteps.tripError, errorLabel: 'OK' }, act);
   }
 }

@@ -374,6 +374,23 @@ describe('a gallery upload', () => {
   });
 });
 
+describe("the vessel's own picture", () => {
+  it('shows the uploaded picture in place of the record\'s, which stays as received, until the next load', async () => {
+    await loaded(vessel({ picture: 'https://cdn.example/old.jpg' }));
+    expect(screen.shownPicture).toBe('https://cdn.example/old.jpg');
+    screen.pictureUploaded({ response: '"https:\\/\\/cdn.example\\/new.jpg"' });
+    expect(screen.shownPicture).toBe('https://cdn.example/new.jpg');
+    expect(screen.vessel.picture).toBe('https://cdn.example/old.jpg');
+    await loaded(vessel({ picture: 'https://cdn.example/newer.jpg' }));
+    expect(screen.shownPicture).toBe('https://cdn.example/newer.jpg');
+  });
+
+  it('shows nothing of its own for a vessel without a picture', async () => {
+    await loaded(vessel({ picture: '' }));
+    expect(screen.shownPicture).toBe('');
+  });
+});
+
 describe('the plus buttons', () => {
   it('open nothing before the vessel has arrived', async () => {
     await screen.openTripModal();

@@ -1,12 +1,13 @@
 import type { Ctx, ModalHandle } from '../services/ctx';
+import { closeHeld } from '../services/heldModal';
 import { upperTitle, yesNo } from '../services/display';
-import { failureSteps, notice, settle, successSteps, type Screen } from '../services/outcome';
+import { notice, outcomes, settle, type Screen } from '../services/outcome';
 import { isRecord, isSet, type CalendarEvent, type FieldErrors, type Vessel } from '../services/records';
-import { urlService } from '../services/urlService';
-import type { UploadResult } from '../widgets/imageUploader/imageUploader';
+import { uploadAddresses, urlService } from '../services/urlService';
+import { uploadedAddress, type UploadResult } from '../widgets/imageUploader/imageUploader';
 import type { DayCell } from '../widgets/monthCalendar/monthGrid';
-import { VesselTrips } from './VesselTrips';
-import { amenityLines, vesselFormLists, type AmenityLine, type VesselFormLists } from './vesselForm';
+import { TripCreation } from './TripCreation';
+import { amenityLines, VesselForm, vesselFormLists, type AmenityLine, type VesselFormLists } from './vesselForm';
 import { choiceText, eventsOf, picturesFromUpload, picturesOf, vesselOf } from './vesselRecords';
 
 export type VesselModal = 'edit_vessel_modal';
@@ -28,7 +29,6 @@ export interface DetailLine {
   value: string;
 }
 
-const STEPS = { success: successSteps.updateVesselSuccess, failure: failureSteps.vesselError, errorLabel: 'OK' } as const;
 const DEACTIVATION_WAIT_MS = 500;
 
 function shown(value: unknown): string {
@@ -42,22 +42,25 @@ export class VesselController implements Screen, VesselFormLists {
   /** A vessel has arrived; before that the screen shows no vessel data. */
   loaded = false;
   events: CalendarEvent[] = [];
+  /** The picture just uploaded, shown in place of the record's `picture`, which stays as received. */
+  uploaded_picture: string | null = null;
   selected_day: DayCell | null = null;
   trips: CalendarEvent[] = [];
   form_errors: FieldErrors = {};
   edit_vessel_modal: ModalHandle | null = null;
   /** The create-trip working record, its modal and its location picker. */
-  readonly tripCreation: VesselTrips;
+  readonly tripCreation: TripCreation;
   readonly vessel_types = vesselFormLists.vessel_types;
   readonly license_types = vesselFormLists.license_types;
   readonly amenities = vesselFormLists.amenities;
+  readonly vesselForm: VesselForm = new VesselForm(this);
 
   constructor(
     private readonly ctx: Ctx,
     readonly vesselID: string,
   ) {
     // Built with the screen, so the location picker's map state is ready from the start.
-    this.tripCreation = new VesselTrips(ctx, this);
+    this.tripCreation = new TripCreation(ctx, this);
   }
 
   beforeEnter(): void {
@@ -66,6 +69,7 @@ export class VesselController implements Screen, VesselFormLists {
       const events = eventsOf(vessel);
       this.vessel = vessel;
       this.events = events;
+      this.uploaded_picture = null;
       this.loaded = true;
       this.ctx.loader.emit('loading:hide');
     });
@@ -77,19 +81,24 @@ export class VesselController implements Screen, VesselFormLists {
     return upperTitle(this.vessel.name);
   }
 
-  /** The upload target of the vessel's own picture. */
-  get pictureTarget(): string {
-    return `vessels/${this.idSegment}/profile_picture`;
+  /** Where the vessel's own picture is uploaded. */
+  get pictureAddress(): string {
+    return uploadAddresses.vessel_picture(this.vessel.id ?? this.vesselID);
   }
 
-  /** The upload target of a gallery photo. */
-  get galleryTarget(): string {
-    return `vessels/${this.idSegment}/upload-photo`;
+  /** Where a gallery photo is uploaded. */
+  get galleryAddress(): string {
+    return uploadAddresses.vessel_photo(this.vessel.id ?? this.vesselID);
   }
 
-  /** The vessel's id as one path segment, whatever it holds. */
-  private get idSegment(): string {
-    return encodeURIComponent(String(this.vessel.id ?? this.vesselID));
+  /** The vessel's picture as shown: the one just uploaded, else the record's. */
+  get shownPicture(): string {
+    return this.uploaded_picture ?? shown(this.vessel.picture);
+  }
+
+  /** The completion of an upload of the vessel's own picture: its answer is the new address. */
+  pictureUploaded(result: UploadResult): void {
+    this.uploaded_picture = uploadedAddress(result.response);
   }
 
   get pictures(): string[] {
@@ -165,26 +174,24 @@ export class VesselController implements Screen, VesselFormLists {
   }
 
   /** The warning first; its OK sends the record as held. */
-  updateVessel(vessel: Vessel): void {
-    void this.ctx.popups.show({
+  async updateVessel(vessel: Vessel): Promise<void> {
+    const agreed = await this.ctx.popups.confirm({
       title: this.ctx.t('popups.edit_vessel_note.title'),
       body: this.ctx.t('popups.edit_vessel_note.text'),
-      buttons: [
-        { label: this.ctx.t('cancel'), style: 'none' },
-        { label: 'OK', style: 'positive', bold: true, action: () => void this.submitUpdate(vessel) },
-      ],
+      cancel: { label: this.ctx.t('cancel'), style: 'none' },
+      confirm: { label: 'OK', style: 'positive', bold: true },
     });
+    if (agreed) await this.submitUpdate(vessel);
   }
 
-  remove_photo(photo: string): void {
-    void this.ctx.popups.show({
+  async remove_photo(photo: string): Promise<void> {
+    const agreed = await this.ctx.popups.confirm({
       title: this.ctx.t('popups.delete_photo.title'),
       body: this.ctx.t('popups.delete_photo.text'),
-      buttons: [
-        { label: this.ctx.t('cancel'), style: 'none' },
-        { label: this.ctx.t('delete'), style: 'assertive', bold: true, action: () => void this.deletePhoto(photo) },
-      ],
+      cancel: { label: this.ctx.t('cancel'), style: 'none' },
+      confirm: { label: this.ctx.t('delete'), style: 'assertive', bold: true },
     });
+    if (agreed) await this.deletePhoto(photo);
   }
 
   /** The completion of a gallery upload: the answer lists every picture of the vessel. */
@@ -193,10 +200,8 @@ export class VesselController implements Screen, VesselFormLists {
     if (this.loaded && pictures) this.vessel.pictures = pictures;
   }
 
-  async closeModal(name: VesselModal): Promise<void> {
-    const modal = this[name];
-    this[name] = null;
-    await modal?.close();
+  closeModal(name: VesselModal): Promise<void> {
+    return closeHeld(this, name);
   }
 
   /** The create-trip modal of the calendar and details tabs, once the vessel has arrived. */
@@ -206,14 +211,10 @@ export class VesselController implements Screen, VesselFormLists {
 
   private async submitUpdate(vessel: Vessel): Promise<void> {
     const answer = await this.ctx.http.post(urlService.vessel_update(String(vessel.id ?? this.vesselID)), vessel);
-    settle(this.ctx, this, answer, STEPS, (body) => {
+    settle(this.ctx, this, answer, outcomes.updateVessel, (body) => {
       const updated = vesselOf(body);
       this.vessel = updated;
-      notice(this.ctx, 'popups.vessel_updated.title', 'popups.vessel_updated.text', {
-        label: 'OK',
-        bold: false,
-        action: () => this.afterUpdate(updated),
-      });
+      return () => this.afterUpdate(updated);
     });
   }
 
@@ -233,7 +234,7 @@ export class VesselController implements Screen, VesselFormLists {
   private async deletePhoto(photo: string): Promise<void> {
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.http.post(urlService.delete_photo(this.vesselID), { photo });
-    settle(this.ctx, this, answer, { ...STEPS, success: successSteps.deletePhotoSuccess }, (body) => {
+    settle(this.ctx, this, answer, outcomes.deletePhoto, (body) => {
       if (!Array.isArray(body)) throw new TypeError('the answer holds no list of pictures');
       this.vessel.pictures = body as string[];
     });

@@ -30,6 +30,10 @@ describe('entering the list', () => {
     expect(screen.vessels?.map((v) => v.id)).toEqual([1, 2]);
   });
 
+  it('is titled with the plural upper-cased and without accents', () => {
+    expect(screen.title).toBe('ΣΚΑΦΗ');
+  });
+
   it('takes a list keyed by index in enumeration order', async () => {
     await loaded({ 10: vessel({ id: 10 }), 9: vessel({ id: 9 }), x: vessel({ id: 11 }) });
     expect(screen.vessels?.map((v) => v.id)).toEqual([9, 10, 11]);

@@ -1,8 +1,10 @@
 import type { Ctx, ModalHandle } from '../services/ctx';
-import { failureSteps, notice, settle, successSteps, type Screen } from '../services/outcome';
+import { removeAccents, upperTitle } from '../services/display';
+import { closeHeld } from '../services/heldModal';
+import { outcomes, settle, type Screen } from '../services/outcome';
 import { isEmpty, isSet, type FieldErrors, type Vessel } from '../services/records';
 import { urlService } from '../services/urlService';
-import { newVessel, vesselFormLists, type VesselFormLists } from './vesselForm';
+import { newVessel, VesselForm, vesselFormLists, type VesselFormLists } from './vesselForm';
 import { choiceText, vesselsOf } from './vesselRecords';
 
 /** The captain's vessels: the list, the inactive-vessel notice and the creation of a vessel. */
@@ -15,9 +17,15 @@ export class VesselsController implements Screen, VesselFormLists {
   readonly vessel_types = vesselFormLists.vessel_types;
   readonly license_types = vesselFormLists.license_types;
   readonly amenities = vesselFormLists.amenities;
+  readonly vesselForm: VesselForm = new VesselForm(this);
   readonly isEmpty = isEmpty;
 
   constructor(private readonly ctx: Ctx) {}
+
+  /** The screen's title: upper-cased, without accents. */
+  get title(): string {
+    return removeAccents(upperTitle(this.ctx.t('vessels.plural')));
+  }
 
   beforeEnter(): void {
     this.ctx.loader.emit('loading:show');
@@ -70,20 +78,14 @@ export class VesselsController implements Screen, VesselFormLists {
   async storeVessel(vessel: Vessel): Promise<void> {
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.http.post(urlService.vessels, vessel);
-    settle(this.ctx, this, answer, { success: successSteps.storeSuccess, failure: failureSteps.storeError, errorLabel: 'OK' }, (body) => {
+    settle(this.ctx, this, answer, outcomes.storeVessel, (body) => {
       this.vessels = vesselsOf(body);
-      notice(this.ctx, 'popups.vessel_success.title', 'popups.vessel_success.text', {
-        label: 'OK',
-        bold: false,
-        action: () => void this.closeModal(),
-      });
+      return () => void this.closeModal();
     });
   }
 
-  async closeModal(): Promise<void> {
-    const modal = this.modal;
-    this.modal = null;
-    await modal?.close();
+  closeModal(): Promise<void> {
+    return closeHeld(this, 'modal');
   }
 
   private resend(vessel: Vessel): void {

@@ -68,7 +68,7 @@ describe('trip details', () => {
   });
 
   it('shows a date that is no date as it came', () => {
-    expect(lines({ to_datetime: 'σύντομα' })).toEqual([['Ημερομηνία λήξης: σύντομα']]);
+    expect(lines({ to_datetime: 'σύντομα' })).toEqual([['Ημερομηνία επιστροφής: σύντομα']]);
   });
 
   it.each([[undefined, false], [null, false], [false, false], [0, false], ['', false], ['0', true], [' ', true], [true, true]])('%j is set: %s', (value, set) => {

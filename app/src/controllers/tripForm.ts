@@ -1,6 +1,5 @@
 // How the trip form reads and writes its working record. Inputs write straight into the record
 // and only once the captain touches them, so a field never set stays absent from the body.
-import { format } from 'date-fns';
 import { toDate } from '../services/display';
 import { listService, slugs } from '../services/listService';
 import { entries, isoDateTime, isRecord, numberField, toggleValue, type FieldErrors, type Landmark, type Trip } from '../services/records';
@@ -22,6 +21,8 @@ export interface TripFormHost {
   removeLandmark(position: number): void;
   /** Runs after every change of the start date-time. */
   startChanged?(): void;
+  /** The form's operations, which its layout calls. */
+  readonly tripForm: TripForm;
 }
 
 export const tripFormLists = {
@@ -46,10 +47,7 @@ export function setNotes(trip: Trip, typed: unknown): void {
   trip.notes = typed === null || typed === undefined ? '' : String(typed);
 }
 
-/** The text a number field shows for a record value. */
-export function numberText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
+export { numberText } from '../services/numberInput';
 
 /** A number field: the typed number, or null once emptied. */
 export function setNumber(trip: Trip, field: TripNumberField, typed: unknown): void {
@@ -83,16 +81,7 @@ export function setDateTime(trip: Trip, field: TripDateField, picked: unknown): 
   return true;
 }
 
-/** The value the date-time picker starts from: the record's instant on the device's clock. */
-export function pickerValue(value: unknown): string | undefined {
-  const date = toDate(value);
-  return date ? format(date, "yyyy-MM-dd'T'HH:mm:ss") : undefined;
-}
-
-/** The first day the date-time picker offers: today. */
-export function firstPickableDay(now: Date = new Date()): string {
-  return format(now, 'yyyy-MM-dd');
-}
+export { firstPickableDay, pickerValue } from '../services/display';
 
 /**
  * A trip taken from an answer holds its landmarks as a list: the entries of a list or a map,
@@ -141,4 +130,54 @@ function landmarkField(trip: Trip, position: number, key: 'name' | 'coordinates'
 /** The picker for the landmark at a position: its `name` and `coordinates`. */
 export function openLandmark(host: TripFormHost, position: number): Promise<void> {
   return host.picker.openMap(landmarkField(host.trip, position, 'name'), landmarkField(host.trip, position, 'coordinates'));
+}
+
+/** The trip form's operations on its host's working record: what the form's layout calls. */
+export class TripForm {
+  constructor(private readonly host: TripFormHost) {}
+
+  setName(typed: unknown): void {
+    setName(this.host.trip, typed);
+  }
+
+  setNotes(typed: unknown): void {
+    setNotes(this.host.trip, typed);
+  }
+
+  setNumber(field: TripNumberField, typed: unknown): void {
+    setNumber(this.host.trip, field, typed);
+  }
+
+  setChoice(field: TripChoiceField, slug: unknown): void {
+    setChoice(this.host.trip, field, slug);
+  }
+
+  setPets(on: boolean): void {
+    setPets(this.host.trip, on);
+  }
+
+  get petsShown(): boolean {
+    return petsShown(this.host.trip);
+  }
+
+  get isTicket(): boolean {
+    return isTicket(this.host.trip);
+  }
+
+  get landmarkRows(): Landmark[] {
+    return landmarkRows(this.host.trip);
+  }
+
+  /** A date-time picked; a new start also runs the host's follow-up (the recurrence's dates). */
+  pickDate(field: TripDateField, picked: string): void {
+    if (setDateTime(this.host.trip, field, picked) && field === 'from_datetime') this.host.startChanged?.();
+  }
+
+  openPlace(end: 'from' | 'to'): Promise<void> {
+    return openPlace(this.host, end);
+  }
+
+  openLandmark(position: number): Promise<void> {
+    return openLandmark(this.host, position);
+  }
 }

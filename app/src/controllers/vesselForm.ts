@@ -2,7 +2,7 @@
 // the record; nothing of the form is kept anywhere else.
 import { yesNo } from '../services/display';
 import { listService, type AmenityListEntry } from '../services/listService';
-import { isRecord, members, numberField, toggleValue, type AmenityEntry, type Vessel } from '../services/records';
+import { isRecord, members, numberField, toggleValue, type AmenityEntry, type FieldErrors, type Vessel } from '../services/records';
 
 export type ToggleField = 'mechanical_service' | 'insurance' | 'captain_properly_licensed';
 export type NumberField = 'capacity' | 'length' | 'cruising_speed';
@@ -39,15 +39,9 @@ export function setNumber(vessel: Vessel, field: NumberField, typed: unknown): v
   vessel[field] = numberField(typed);
 }
 
-/** The text a number field shows for a record value. */
-export function numberText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
+export { numberText } from '../services/numberInput';
 
-/** The choice a select shows: the value when it is one of the options, else the empty choice. */
-export function shownChoice(options: readonly string[], value: unknown): string | undefined {
-  return typeof value === 'string' && options.includes(value) ? value : undefined;
-}
+export { shownChoice } from '../services/display';
 
 /**
  * `amenities` is a map keyed by slug. A record that holds none, or holds a list (the server
@@ -103,4 +97,60 @@ export function amenityLines(amenities: unknown, t: (key: string) => string): Am
     else if (entry.cast === 'integer') lines.push({ slug, label, value: asReceived(entry.value) });
   }
   return lines;
+}
+
+/** What the vessel form needs from the screen that hosts it. */
+export interface VesselFormHost extends VesselFormLists {
+  vessel: Vessel;
+  readonly form_errors: FieldErrors;
+}
+
+/** The vessel form's operations on its host's working record: what the form's layout calls. */
+export class VesselForm {
+  constructor(private readonly host: VesselFormHost) {}
+
+  /** The working record: a new vessel, or the displayed one itself. */
+  get vessel(): Vessel {
+    return this.host.vessel;
+  }
+
+  get form_errors(): FieldErrors {
+    return this.host.form_errors;
+  }
+
+  get lists(): VesselFormLists {
+    return this.host;
+  }
+
+  setChoice(field: 'vessel_type' | 'license_type', slug: string): void {
+    this.host.vessel[field] = slug;
+  }
+
+  setNumber(field: NumberField, typed: unknown): void {
+    setNumber(this.host.vessel, field, typed);
+  }
+
+  toggleShown(field: ToggleField): boolean {
+    return toggleShown(this.host.vessel[field]);
+  }
+
+  setToggle(field: ToggleField, on: boolean): void {
+    setToggle(this.host.vessel, field, on);
+  }
+
+  amenityValue(slug: string): unknown {
+    return amenityValue(this.host.vessel, slug);
+  }
+
+  amenityShown(slug: string): boolean {
+    return toggleShown(amenityValue(this.host.vessel, slug));
+  }
+
+  setAmenity(slug: string, value: number | null): void {
+    setAmenity(this.host.vessel, slug, value);
+  }
+
+  setAmenityToggle(slug: string, on: boolean): void {
+    setAmenity(this.host.vessel, slug, toggleValue(on));
+  }
 }

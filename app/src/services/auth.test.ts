@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { isValidToken, tokenExpiry, tokenOf } from './auth';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAuth, isValidToken, tokenExpiry, tokenOf } from './auth';
+
+const store = vi.hoisted(() => new Map<string, string>());
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: {
+    getItem: async (key: string) => store.get(key) ?? null,
+    setItem: async (key: string, value: string) => void store.set(key, value),
+    removeItem: async (key: string) => void store.delete(key),
+  },
+}));
 
 function jwt(payload: object): string {
   const encode = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
@@ -26,5 +35,41 @@ describe('the sign-in state', () => {
     expect(tokenOf({ token: 5 })).toBeNull();
     expect(tokenOf({})).toBeNull();
     expect(tokenOf(undefined)).toBeNull();
+  });
+});
+
+describe('the token kit', () => {
+  const now = Date.UTC(2026, 11, 23);
+  const fresh = jwt({ exp: now / 1000 + 60 });
+  const expired = jwt({ exp: now / 1000 - 60 });
+  const kit = (clock = () => now) => createAuth('https://api.example.gr/login', async () => ({ status: 200, body: { token: fresh }, text: '' }), clock);
+
+  beforeEach(() => store.clear());
+
+  it('hands out a stored token that is still valid', async () => {
+    store.set('captain_token', fresh);
+    const auth = kit();
+    await auth.load();
+    expect(auth.isSignedIn()).toBe(true);
+    expect(auth.token()).toBe(fresh);
+  });
+
+  it('drops an expired token it finds in the store, and hands out none', async () => {
+    store.set('captain_token', expired);
+    const auth = kit();
+    await auth.load();
+    expect(auth.token()).toBeNull();
+    expect(auth.isSignedIn()).toBe(false);
+    await vi.waitFor(() => expect(store.has('captain_token')).toBe(false));
+  });
+
+  it('stops handing out a token once its expiry passes while held', async () => {
+    let clock = now;
+    const auth = kit(() => clock);
+    await auth.signIn({ email: 'a@b.gr', password: 'secret' });
+    expect(auth.token()).toBe(fresh);
+    clock = now + 61_000;
+    expect(auth.token()).toBeNull();
+    await vi.waitFor(() => expect(store.has('captain_token')).toBe(false));
   });
 });

@@ -35,8 +35,18 @@ type Send = (url: string, body: object) => Promise<Answer>;
  * (Keychain, Keystore) so that it survives restarts, and read synchronously by the guards
  * once `load` has run.
  */
-export function createAuth(loginUrl: string, send: Send): Auth & { load(): Promise<void> } {
+export function createAuth(loginUrl: string, send: Send, now: () => number = Date.now): Auth & { load(): Promise<void> } {
   let token: string | null = null;
+
+  /** The held token while it is valid; an expired one is dropped, from the store too. */
+  function current(): string | null {
+    if (token !== null && !isValidToken(token, now())) {
+      token = null;
+      void SecureStorage.removeItem(TOKEN_KEY).catch(() => undefined);
+    }
+    return token;
+  }
+
   return {
     async load() {
       try {
@@ -45,9 +55,10 @@ export function createAuth(loginUrl: string, send: Send): Auth & { load(): Promi
         // An unreadable store holds no usable token.
         token = null;
       }
+      current();
     },
-    token: () => token,
-    isSignedIn: () => isValidToken(token),
+    token: current,
+    isSignedIn: () => current() !== null,
     async signIn(form) {
       const answer = await send(loginUrl, { ...form });
       const received = answer.status >= 200 && answer.status < 300 ? tokenOf(answer.body) : null;

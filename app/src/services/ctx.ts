@@ -51,6 +51,7 @@ export interface PopupSpec {
 export interface ConfirmSpec {
   title: string;
   body: string;
+  input?: PopupInput;
   /** The button that declines, shown first. */
   cancel: Omit<PopupButton, 'action'>;
   /** The button that agrees, shown last. */
@@ -83,8 +84,9 @@ export interface Loader {
 export interface Nav {
   /** Go to a named route; `root` starts a new history without animation. */
   go(name: string, params?: Record<string, string | number>, options?: { root?: boolean }): void;
+  /** History back; with no history inside the app, to the sign-in screen. */
   back(): void;
-  /** Drops every cached screen, so each one is built anew on its next entry. */
+  /** Drops every cached screen: the next screen of the signed-in frame starts a new history, so each is built anew. */
   clearCache(): void;
 }
 
@@ -107,6 +109,7 @@ export interface Timers {
 }
 
 export interface Auth {
+  /** The sign-in token while signed in (held and not expired), otherwise null. */
   token(): string | null;
   isSignedIn(): boolean;
   /** Posts the sign-in form to the login endpoint and keeps the token of a successful answer. */

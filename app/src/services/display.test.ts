@@ -1,6 +1,8 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import {
+  PLACEHOLDERS,
+  pictureSource,
   amountFirst,
   date,
   dateTime,
@@ -281,4 +283,16 @@ describe('yes/no displays', () => {
   ])('a trip pets value %j shows %j', (flag, shown) => {
     expect(yesNoEqualsOne(flag, t)).toBe(shown);
   });
+});
+
+describe('a picture with its placeholder', () => {
+  const placeholder = PLACEHOLDERS.vessel;
+  it.each([
+    ['its own picture', 'https://cdn.example/a.jpg', [], 'https://cdn.example/a.jpg'],
+    ['the placeholder for none', '', [], placeholder],
+    ['the placeholder for a missing value', null, [], placeholder],
+    ['the placeholder for one that failed to load', 'https://cdn.example/a.jpg', ['https://cdn.example/a.jpg'], placeholder],
+    ['nothing once the placeholder failed too', 'https://cdn.example/a.jpg', ['https://cdn.example/a.jpg', placeholder], null],
+    ['a new picture after an old one failed', 'https://cdn.example/b.jpg', ['https://cdn.example/a.jpg'], 'https://cdn.example/b.jpg'],
+  ])('shows %s', (_, own, failed, shown) => expect(pictureSource(own, placeholder, new Set(failed))).toBe(shown));
 });

@@ -155,3 +155,31 @@ export function removeAccents(text: string): string {
   if (isAbsent(text)) return '';
   return String(text).replace(/[\u0386\u0388\u038C\u038A\u0389\u038F\u038E]/g, (c) => ACCENTED_CAPITALS[c]);
 }
+
+/** The stand-in pictures of records shown without one of their own. */
+export const PLACEHOLDERS = { vessel: 'img/waves2.png', trip: 'img/distance2.png' } as const;
+
+/**
+ * The picture a record shows: its own, else its placeholder. One that failed to load gives
+ * way to the placeholder, and a placeholder that failed leaves none (null).
+ */
+export function pictureSource(own: unknown, placeholder: string, failed: ReadonlySet<string>): string | null {
+  const source = typeof own === 'string' && own !== '' && !failed.has(own) ? own : placeholder;
+  return failed.has(source) ? null : source;
+}
+
+/** The value the date-time picker starts from: the record's instant on the device's clock. */
+export function pickerValue(value: unknown): string | undefined {
+  const date = toDate(value);
+  return date ? format(date, "yyyy-MM-dd'T'HH:mm:ss") : undefined;
+}
+
+/** The first day the date-time picker offers: today. */
+export function firstPickableDay(now: Date = new Date()): string {
+  return format(now, 'yyyy-MM-dd');
+}
+
+/** The choice a select shows: the value when it is one of the options, else the empty choice. */
+export function shownChoice(options: readonly string[], value: unknown): string | undefined {
+  return typeof value === 'string' && options.includes(value) ? value : undefined;
+}

@@ -1,6 +1,9 @@
 import { createAnimation, type UseIonRouterResult } from '@ionic/vue';
-import type { Router } from 'vue-router';
+import type { RouteLocationRaw, Router } from 'vue-router';
 import type { Nav } from './ctx';
+
+/** The route a back with no history inside the app leads to. */
+export const HOME_ROUTE = 'auth';
 
 /**
  * Navigation by route name. The kit's router is handed over once the app is mounted; until
@@ -8,7 +11,19 @@ import type { Nav } from './ctx';
  */
 export function createNav(router: Router) {
   let ionRouter: UseIonRouterResult | null = null;
-  let freshHistory = false;
+  // Set when the screen cache is emptied: the next screen of the signed-in frame starts a
+  // new history, which drops every screen cached in the old one. Other moves stay pushes.
+  let freshFrame = false;
+
+  function inFrame(location: ReturnType<Router['resolve']>): boolean {
+    return location.matched.some((record) => record.name === 'captain');
+  }
+
+  function navigate(location: RouteLocationRaw, root: boolean) {
+    if (!ionRouter) void router.push(location);
+    else if (root) ionRouter.navigate(location, 'root', 'replace', noAnimation);
+    else ionRouter.push(location);
+  }
 
   const nav: Nav & { attach(ion: UseIonRouterResult): void } = {
     attach(ion) {
@@ -16,23 +31,16 @@ export function createNav(router: Router) {
     },
     go(name, params = {}, options = {}) {
       const location = router.resolve({ name, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) });
-      const root = options.root || freshHistory;
-      freshHistory = false;
-      if (!ionRouter) {
-        void router.push(location);
-      } else if (root) {
-        ionRouter.navigate(location, 'root', 'replace', noAnimation);
-      } else {
-        ionRouter.push(location);
-      }
+      const fresh = freshFrame && inFrame(location);
+      if (fresh) freshFrame = false;
+      navigate(location, Boolean(options.root) || fresh);
     },
     back() {
       if (ionRouter?.canGoBack()) ionRouter.back();
-      else router.back();
+      else if (router.currentRoute.value.name !== HOME_ROUTE) navigate({ name: HOME_ROUTE }, true);
     },
     clearCache() {
-      // Cached screens live in the history; the next move starts a new one, which drops them.
-      freshHistory = true;
+      freshFrame = true;
     },
   };
   return nav;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answer, fakeCtx } from '../testing/fakeCtx';
-import { failureSteps, fieldErrorBody, fieldErrorsOf, firstMessages, readFailurePopup, settle, successSteps } from './outcome';
+import { failureSteps, fieldErrorBody, fieldErrorsOf, firstMessages, outcomes, readFailurePopup, settle, successSteps } from './outcome';
 import type { FieldErrors } from './records';
 
 const twoFields: FieldErrors = { email: ['Λάθος email', 'Δεύτερο μήνυμα'], password: ['Μικρός κωδικός'] };
@@ -33,6 +33,32 @@ describe('the field-error popup of every variant', () => {
     expect(popup.buttons).toEqual([{ label: button, style: 'positive', bold: true, action: undefined }]);
     expect(screen.form_errors).toEqual(step === 'resendError' ? {} : twoFields);
     expect(ctx.loaderEvents).toEqual(step === 'resendError' ? [] : ['loading:hide']);
+  });
+
+  // Texts as the captain API words them: whole sentences, closed by their own mark.
+  const serverMessages: FieldErrors = {
+    email: ['Τα στοιχεία σύνδεσης δεν είναι σωστά.'],
+    file: ['Η φωτογραφία δεν ελήφθη σωστά. Δοκιμάστε ξανά.'],
+    name: ['Το όνομα είναι υποχρεωτικό!'],
+  };
+  const fieldErrorVariants = (Object.keys(failureSteps) as (keyof typeof failureSteps)[]).filter((step) => !('told' in failureSteps[step]));
+  it.each(fieldErrorVariants)('%s doubles no punctuation of the server\'s messages', (step) => {
+    const ctx = fakeCtx();
+    settle(ctx, { form_errors: {} }, answer(422, serverMessages), { success: successSteps.storeSuccess, failure: failureSteps[step], errorLabel: 'OK' }, () => undefined);
+    const body = ctx.lastPopup().body;
+    expect(body).not.toMatch(/[.!;]\s*[.!;]/u);
+    expect(body).toContain('Τα στοιχεία σύνδεσης δεν είναι σωστά.');
+    expect(body).toContain('Δοκιμάστε ξανά.');
+    expect(body.endsWith('Το όνομα είναι υποχρεωτικό! ')).toBe(true);
+  });
+
+  it.each([
+    ['a message without its own mark', 'Λάθος email', '. ', 'Λάθος email. '],
+    ['a message closed by a full stop', 'Λάθος email.', '. ', 'Λάθος email. '],
+    ['a message closed by a Greek question mark', 'Ποιο email;', '. ', 'Ποιο email; '],
+    ['a closed message and a plain space', 'Λάθος email.', ' ', 'Λάθος email. '],
+  ])('puts the separator after %s', (_, message, separator, body) => {
+    expect(fieldErrorBody('', { email: [message] }, separator)).toBe(body);
   });
 
   it('keeps the separator after the last message and shows the prefix alone for an empty map', () => {
@@ -131,3 +157,43 @@ describe('the read-failure popup', () => {
     expect(ctx.lastPopup()).toMatchObject({ title: 'Συγνώμη!', body: ctx.t(key), buttons: [{ label: 'OK', bold: true, style: 'positive' }] });
   });
 });
+
+describe('the rows of every request', () => {
+  it.each([
+    ['storeTrip', 'Η διαδρομή καταχωρήθηκε', 'OK', false],
+    ['forgotPass', ctxText('popups.forgot_pass_success.title'), 'ΟΚ', false],
+    ['upload', ctxText('popups.upload_file_success.title'), 'ΟΚ', true],
+  ] as const)('%s ends in its success popup, whose OK does what the action returned', (row, title, label, bold) => {
+    const ctx = fakeCtx();
+    let closed = 0;
+    settle(ctx, { form_errors: {} }, answer(200, {}), outcomes[row], () => () => closed++);
+    const popup = ctx.lastPopup();
+    expect([popup.title, popup.buttons.map((b) => [b.label, b.style, b.bold])]).toEqual([title, [[label, 'positive', bold]]]);
+    ctx.tap(popup, label);
+    expect(closed).toBe(1);
+  });
+
+  it.each([422, 500, 0])('an upload answered %s is told by the upload-error popup and leaves the field messages', (status) => {
+    const ctx = fakeCtx();
+    const screen = { form_errors: { name: ['x'] } as FieldErrors };
+    settle(ctx, screen, answer(status, { file: ['Η φωτογραφία είναι πολύ μεγάλη.'] }), outcomes.upload, () => {
+      throw new Error('no success');
+    });
+    expect(ctx.shown.map((p) => [p.title, p.body])).toEqual([[ctxText('popups.upload_file_error.title'), ctxText('popups.upload_file_error.text')]]);
+    expect(ctx.lastPopup().buttons).toEqual([{ label: 'ΟΚ', style: 'positive', bold: true, action: undefined }]);
+    expect(screen.form_errors).toEqual({ name: ['x'] });
+    expect(ctx.loaderEvents).toEqual(['loading:hide']);
+  });
+
+  it('shows no success popup where the action could not read the answer', () => {
+    const ctx = fakeCtx();
+    settle(ctx, { form_errors: {} }, answer(200, {}), outcomes.storeTrip, () => {
+      throw new Error('the answer holds no events');
+    });
+    expect(ctx.shown.map((p) => p.body)).toEqual([ctxText('popups.general_error.text')]);
+  });
+});
+
+function ctxText(key: string): string {
+  return fakeCtx().t(key);
+}

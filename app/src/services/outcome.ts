@@ -17,6 +17,23 @@ export interface FailureStep {
   separator: string;
   title: string;
   button: OkLabel;
+  /** A failure told by this one popup (a catalogue group), whatever its status. */
+  told?: string;
+}
+
+/** A popup with one positive OK button: its catalogue group (`.title`, `.text`) and its button. */
+export interface Notice {
+  group: string;
+  label: OkLabel;
+  bold: boolean;
+}
+
+/** Everything that ends one request: its success and failure steps, its screen's error-popup label and its success popup. */
+export interface Outcome {
+  success: SuccessStep;
+  failure: FailureStep;
+  errorLabel: OkLabel;
+  notice?: Notice;
 }
 
 export interface SuccessStep {
@@ -47,6 +64,7 @@ export const failureSteps = {
   searchError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
   customizeError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
   requestError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
+  uploadError: { ...failure(null, ' ', GENERAL, 'ok'), storesErrors: false, told: 'popups.upload_file_error' },
 } satisfies Record<string, FailureStep>;
 
 function success(only200: boolean, clearsErrors: boolean, hidesLoader = true): SuccessStep {
@@ -75,7 +93,30 @@ export const successSteps = {
   accepted_success: success(false, false),
   declined_success: success(false, false),
   sendSuccess: success(false, false),
+  uploadSuccess: success(false, false),
 } satisfies Record<string, SuccessStep>;
+
+const fixedOk = (group: string): Notice => ({ group, label: 'OK', bold: false });
+const translatedOk = (group: string, bold = false): Notice => ({ group, label: 'ok', bold });
+
+/** The outcome of every request the app makes, by the operation that sends it. */
+export const outcomes = {
+  submitLogin: { success: successSteps.submitLogin, failure: failureSteps.submitLogin, errorLabel: 'ok' },
+  forgotPass: { success: successSteps.forgotPassSuccess, failure: failureSteps.forgotPassError, errorLabel: 'ok', notice: translatedOk('popups.forgot_pass_success') },
+  resend: { success: successSteps.resendSuccess, failure: failureSteps.resendError, errorLabel: 'ok', notice: translatedOk('popups.resend_success') },
+  storeVessel: { success: successSteps.storeSuccess, failure: failureSteps.storeError, errorLabel: 'OK', notice: fixedOk('popups.vessel_success') },
+  updateVessel: { success: successSteps.updateVesselSuccess, failure: failureSteps.vesselError, errorLabel: 'OK', notice: fixedOk('popups.vessel_updated') },
+  deletePhoto: { success: successSteps.deletePhotoSuccess, failure: failureSteps.vesselError, errorLabel: 'OK' },
+  storeTrip: { success: successSteps.storeTripSuccess, failure: failureSteps.vesselError, errorLabel: 'OK', notice: fixedOk('popups.trip_created') },
+  updateTrip: { success: successSteps.updateTriplSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.trip_updated') },
+  completeTrip: { success: successSteps.completeTripSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.trip_completed') },
+  cancelTrip: { success: successSteps.cancelTripSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.trip_canceled') },
+  storeReservation: { success: successSteps.storeReservationSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.booking_created') },
+  editReservation: { success: successSteps.editReservationSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.booking_updated') },
+  deleteBooking: { success: successSteps.deleteBookingSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.booking_deleted') },
+  loadMore: { success: successSteps.loadMoreSuccess, failure: failureSteps.searchError, errorLabel: 'OK' },
+  upload: { success: successSteps.uploadSuccess, failure: failureSteps.uploadError, errorLabel: 'ok', notice: translatedOk('popups.upload_file_success', true) },
+} satisfies Record<string, Outcome>;
 
 /** A 422 body as a field-error map: each member's messages as texts, in the order sent. */
 export function fieldErrorsOf(body: unknown): FieldErrors {
@@ -88,11 +129,20 @@ export function fieldErrorsOf(body: unknown): FieldErrors {
   return map;
 }
 
+const CLOSING_MARK = /[.!;?…·]$/u;
+const LEADING_MARKS = /^[.!;?…·]+/u;
+
+/** A message and the separator after it; a message that closes its own sentence keeps only the separator's spacing. */
+function followedBy(message: string, separator: string): string {
+  const text = message.trimEnd();
+  return CLOSING_MARK.test(text) && LEADING_MARKS.test(separator) ? text + separator.replace(LEADING_MARKS, '') : message + separator;
+}
+
 /** The prefix, then each field's first message followed by the separator (after the last one too). */
 export function fieldErrorBody(prefix: string, errors: FieldErrors, separator: string): string {
   let body = prefix;
   for (const messages of Object.values(errors)) {
-    if (messages.length > 0) body += messages[0] + separator;
+    if (messages.length > 0) body += followedBy(messages[0], separator);
   }
   return body;
 }
@@ -142,17 +192,11 @@ function isSuccess(status: number): boolean {
 }
 
 /**
- * The outcome of a change request. `errorLabel` is the button of the screen's error popup;
- * `act` is the screen's action on success. An action that cannot read the answer ends in
- * the error popup, so a malformed answer never breaks the screen.
+ * The outcome of a change request, by its row of `outcomes`. `act` is the screen's action on
+ * success; it may return what the OK of the row's success popup does. An action that cannot
+ * read the answer ends in the error popup, so a malformed answer never breaks the screen.
  */
-export function settle(
-  ctx: Ctx,
-  screen: Screen,
-  answer: Answer,
-  steps: { success: SuccessStep; failure: FailureStep; errorLabel: OkLabel },
-  act: (body: unknown) => void,
-): void {
+export function settle(ctx: Ctx, screen: Screen, answer: Answer, steps: Outcome, act: (body: unknown) => unknown): void {
   if (isSuccess(answer.status)) {
     if (steps.success.clearsErrors) screen.form_errors = {};
     if (steps.success.hidesLoader) ctx.loader.emit('loading:hide');
@@ -160,15 +204,23 @@ export function settle(
       errorPopup(ctx, screen, steps.errorLabel);
       return;
     }
+    let then: unknown;
     try {
-      act(answer.body);
+      then = act(answer.body);
     } catch {
       errorPopup(ctx, screen, steps.errorLabel);
+      return;
     }
+    const shown = steps.notice;
+    if (shown) notice(ctx, `${shown.group}.title`, `${shown.group}.text`, { label: shown.label, bold: shown.bold, action: typeof then === 'function' ? (then as () => void) : undefined });
     return;
   }
   const step = steps.failure;
   if (step.hidesLoader) ctx.loader.emit('loading:hide');
+  if (step.told) {
+    notice(ctx, `${step.told}.title`, `${step.told}.text`);
+    return;
+  }
   if (answer.status !== 422) {
     errorPopup(ctx, screen, steps.errorLabel);
     return;

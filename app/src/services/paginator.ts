@@ -1,7 +1,7 @@
 // Paged lists: the server names the next and previous pages by absolute links; the client
 // follows them unchanged and never builds a page address itself.
 import type { Ctx } from './ctx';
-import { failureSteps, settle, successSteps, type Screen } from './outcome';
+import { outcomes, settle, type Screen } from './outcome';
 import { entries, isRecord, type Paginator } from './records';
 
 export interface Page<T> {
@@ -66,7 +66,7 @@ export async function replacePage<T>(
 ): Promise<void> {
   ctx.loader.emit('loading:show');
   const answer = await ctx.http.post(address, filter);
-  settle(ctx, screen, answer, { success: successSteps.loadMoreSuccess, failure: failureSteps.searchError, errorLabel: 'OK' }, (body) => {
+  settle(ctx, screen, answer, outcomes.loadMore, (body) => {
     const page = readPage<T>(body);
     apply(page.entries, page.paginator);
   });

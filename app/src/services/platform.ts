@@ -12,12 +12,16 @@ import { modals } from './modals';
 import { createNav } from './navigation';
 import { readFailurePopup } from './outcome';
 import { popups, sheets } from './popups';
+import { screenCodeLoaded } from './screenCode';
 import { session } from './session';
 import { settings } from '../settings';
 
 export const loader = createLoader();
 export const analytics = createAnalytics(settings.analyticsId);
 export const nav = createNav(router);
+
+// A screen whose code cannot be fetched is told as a read that got no answer.
+router.beforeEach((to) => screenCodeLoaded(to, () => readFailurePopup({ popups, t }, 0)));
 
 const http = createHttp({
   apiBase: constant.api,

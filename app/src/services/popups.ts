@@ -51,6 +51,7 @@ export const popups: Popups = {
     await popups.show({
       title: question.title,
       body: question.body,
+      input: question.input,
       buttons: [question.cancel, { ...question.confirm, action: () => (agreed = true) }],
     });
     return agreed;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { constant } from './constant';
-import { uploadUrl, urlService } from './urlService';
+import { uploadAddresses, urlService } from './urlService';
 
 describe('the endpoint catalogue', () => {
   it('holds 32 entries, each on the API base', () => {
@@ -16,8 +16,10 @@ describe('the endpoint catalogue', () => {
     expect(urlService.chat(7)).toBe(`${constant.api}/chat/7`);
   });
 
-  it('addresses uploads under the base, encoded as a URI', () => {
-    expect(uploadUrl('vessels/5/upload-photo')).toBe(`${constant.api}/vessels/5/upload-photo`);
-    expect(uploadUrl('vessels/5 6/profile_picture')).toBe(`${constant.api}/vessels/5%206/profile_picture`);
+  it('addresses uploads under the base, each id encoded once', () => {
+    expect(uploadAddresses.vessel_photo(5)).toBe(`${constant.api}/vessels/5/upload-photo`);
+    expect(uploadAddresses.vessel_picture('5 6')).toBe(`${constant.api}/vessels/5%206/profile_picture`);
+    expect(uploadAddresses.vessel_picture('1/../x')).toBe(`${constant.api}/vessels/1%2F..%2Fx/profile_picture`);
+    expect(uploadAddresses.profile_picture).toBe(`${constant.api}/profile_picture`);
   });
 });

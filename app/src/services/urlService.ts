@@ -47,7 +47,9 @@ export const urlService = {
   forgot_pass: `${api()}/password/email`,
 } as const;
 
-/** The address of a picture upload target: the API base, "/" and the target, URI-encoded. */
-export function uploadUrl(target: string): string {
-  return encodeURI(`${api()}/${target}`);
-}
+/** The addresses of the picture upload targets, each id percent-encoded once like every other. */
+export const uploadAddresses = {
+  profile_picture: `${api()}/profile_picture`,
+  vessel_picture: (vessel: Id) => `${api()}/vessels/${seg(vessel)}/profile_picture`,
+  vessel_photo: (vessel: Id) => `${api()}/vessels/${seg(vessel)}/upload-photo`,
+} as const;

@@ -66,6 +66,8 @@ export function settleAll(): Promise<void> {
 export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
   const fake = {} as FakeCtx;
   const nextAnswer = () => fake.answers.shift() ?? NO_ANSWER;
+  // The confirmations shown: any tap closes one, and only its confirming button agrees.
+  const questions = new Map<PopupSpec, (agreed: boolean) => void>();
   Object.assign(fake, {
     sent: [],
     shown: [],
@@ -97,17 +99,17 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
         fake.shown.push(popup);
         return Promise.resolve();
       },
-      /** A question shown as a popup; it resolves with the tap that `tap` makes on it. */
+      /** A question shown as a popup, built as the app builds it; it resolves with the tap that `tap` makes on it. */
       confirm(question: ConfirmSpec) {
         return new Promise<boolean>((resolve) => {
-          fake.shown.push({
+          const popup: PopupSpec = {
             title: question.title,
             body: question.body,
-            buttons: [
-              { ...question.cancel, action: () => resolve(false) },
-              { ...question.confirm, action: () => resolve(true) },
-            ],
-          });
+            input: question.input,
+            buttons: [{ ...question.cancel }, { ...question.confirm, action: () => resolve(true) }],
+          };
+          questions.set(popup, resolve);
+          fake.shown.push(popup);
         });
       },
     },
@@ -153,6 +155,7 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
       const button = popup.buttons.find((b) => b.label === label);
       if (!button) throw new Error(`no button "${label}" in popup "${popup.title}"`);
       button.action?.();
+      questions.get(popup)?.(false);
     },
     type(popup: PopupSpec, text: string) {
       if (!popup.input) throw new Error(`popup "${popup.title}" has no input`);

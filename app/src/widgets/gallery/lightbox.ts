@@ -1,6 +1,7 @@
 // The gallery's full-screen lightbox: built at each tap on a thumbnail, opening on the
 // tapped picture; only the active slide and its two neighbours carry their picture.
 import type { Ctx, ModalHandle } from '../../services/ctx';
+import { closeHeld } from '../../services/heldModal';
 
 /** The slide box the lightbox shows, once it exists. */
 export interface SlideBox {
@@ -38,10 +39,8 @@ export class Lightbox {
     this.activeSlide = position;
   }
 
-  async closeModal(): Promise<void> {
-    const modal = this.modal;
-    this.modal = null;
+  closeModal(): Promise<void> {
     this.slideBox = null;
-    await modal?.close();
+    return closeHeld(this, 'modal');
   }
 }

@@ -16,7 +16,7 @@ let results: UploadResult[];
 
 function uploader(replacesPicture = true) {
   return new ImageUploader(fake, {
-    target: () => 'vessels/4/profile_picture',
+    address: () => `${constant.api}/vessels/4/profile_picture`,
     replacesPicture,
     onUploaded: (result) => results.push(result),
   });

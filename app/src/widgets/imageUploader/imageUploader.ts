@@ -2,8 +2,9 @@
 // confirmation modal and the multipart upload to the trigger's target.
 import { cameraOutline, cloudUploadOutline } from 'ionicons/icons';
 import type { Ctx, ModalHandle, Picture, PictureSource } from '../../services/ctx';
-import { notice } from '../../services/outcome';
-import { uploadUrl } from '../../services/urlService';
+import { closeHeld } from '../../services/heldModal';
+import { notice, outcomes, settle, type Screen } from '../../services/outcome';
+import type { FieldErrors } from '../../services/records';
 
 /** What a completion callback receives: the text of the server's answer. */
 export interface UploadResult {
@@ -11,8 +12,8 @@ export interface UploadResult {
 }
 
 export interface UploaderSettings {
-  /** The upload target, read when an upload starts: the path after the API base and "/". */
-  target: () => string;
+  /** The address of the upload target, read when an upload starts. */
+  address: () => string;
   /** The trigger carries a picture whose shown source the uploaded picture's address replaces. */
   replacesPicture: boolean;
   /** Runs after a successful upload. */
@@ -38,17 +39,15 @@ export function uploadedAddress(text: string): string {
   return text.replace(/[\\"]/g, '');
 }
 
-function isSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
-}
-
-export class ImageUploader {
+export class ImageUploader implements Screen {
   /** The local address of the last picture taken or chosen. */
   imageUri: string | null = null;
   picture: Picture | null = null;
   /** The address of the last uploaded picture, shown in place of the trigger's picture. */
   shownSource: string | null = null;
   modal: ModalHandle | null = null;
+  /** An upload shows no field messages: its outcome is told by its own popups. */
+  form_errors: FieldErrors = {};
 
   constructor(
     private readonly ctx: Ctx,
@@ -85,20 +84,15 @@ export class ImageUploader {
     const picture = this.picture;
     if (!picture || this.imageUri === null) return;
     this.ctx.loader.emit('loading:show');
-    const answer = await this.ctx.http.upload(uploadUrl(this.settings.target()), picture.blob, fileNameOf(this.imageUri));
-    this.ctx.loader.emit('loading:hide');
-    if (!isSuccess(answer.status)) {
-      notice(this.ctx, 'popups.upload_file_error.title', 'popups.upload_file_error.text');
-      return;
-    }
-    if (this.settings.replacesPicture) this.shownSource = uploadedAddress(answer.text);
-    this.settings.onUploaded?.({ response: answer.text });
-    notice(this.ctx, 'popups.upload_file_success.title', 'popups.upload_file_success.text', { action: () => void this.closeModal() });
+    const answer = await this.ctx.http.upload(this.settings.address(), picture.blob, fileNameOf(this.imageUri));
+    settle(this.ctx, this, answer, outcomes.upload, () => {
+      if (this.settings.replacesPicture) this.shownSource = uploadedAddress(answer.text);
+      this.settings.onUploaded?.({ response: answer.text });
+      return () => void this.closeModal();
+    });
   }
 
-  async closeModal(): Promise<void> {
-    const modal = this.modal;
-    this.modal = null;
-    await modal?.close();
+  closeModal(): Promise<void> {
+    return closeHeld(this, 'modal');
   }
 }

@@ -2,6 +2,7 @@
 // coordinates fields at once, by search, by the device position or by dragging the marker.
 import { markRaw } from 'vue';
 import type { Ctx, GeocodeAnswer, GeocodeResult, MapView, ModalHandle, Position } from '../../services/ctx';
+import { closeHeld } from '../../services/heldModal';
 import { isRecord } from '../../services/records';
 
 /** A text field of the hosting screen's state, read and written in place. */
@@ -167,9 +168,7 @@ export class LocationPicker {
   }
 
   closeModal(): void {
-    const modal = this.map_modal;
-    this.map_modal = null;
-    void modal?.close();
+    void closeHeld(this, 'map_modal');
   }
 
   /** The map view of the open modal, made inside its element once the map service is ready. */

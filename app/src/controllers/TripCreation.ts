@@ -1,32 +1,34 @@
-// Creating trips on a vessel: the create-trip modal of the vessel screen, with its recurrence
+// Trip creation on a vessel: the create-trip modal of the vessel screen, with its recurrence
 // block and its location picker. The vessel screen's controller composes it.
 import type { Ctx, ModalHandle } from '../services/ctx';
-import { failureSteps, notice, settle, successSteps } from '../services/outcome';
-import { generateDates, type Formula } from '../services/recurrence';
+import { closeHeld } from '../services/heldModal';
+import { outcomes, settle } from '../services/outcome';
+import { generateDates, type Formula, type WeekdayName } from '../services/recurrence';
 import { dataOf, entries, isRecord, type CalendarEvent, type FieldErrors, type Trip, type Vessel } from '../services/records';
 import { urlService } from '../services/urlService';
 import { LocationPicker, VESSEL_LOOKUP_FAILURE } from '../widgets/locationPicker/locationPicker';
-import { addLandmark, newTrip, removeLandmark, tripFormLists, type TripFormHost } from './tripForm';
+import { addLandmark, newTrip, removeLandmark, TripForm, tripFormLists, type TripFormHost } from './tripForm';
 
 /** The part of the vessel screen that trip creation reads and writes. */
-export interface VesselTripsHost {
+export interface TripCreationHost {
   vessel: Vessel;
   events: CalendarEvent[];
   form_errors: FieldErrors;
 }
 
-export class VesselTrips implements TripFormHost {
+export class TripCreation implements TripFormHost {
   trip: Trip = newTrip();
   formula: Formula = {};
   trip_modal: ModalHandle | null = null;
   readonly picker: LocationPicker;
+  readonly tripForm: TripForm = new TripForm(this);
   readonly trip_modes = tripFormLists.trip_modes;
   readonly booking_modes = tripFormLists.booking_modes;
   readonly luggage_types = tripFormLists.luggage_types;
 
   constructor(
     private readonly ctx: Ctx,
-    private readonly host: VesselTripsHost,
+    private readonly host: TripCreationHost,
   ) {
     this.picker = new LocationPicker(ctx, VESSEL_LOOKUP_FAILURE);
   }
@@ -44,14 +46,28 @@ export class VesselTrips implements TripFormHost {
   }
 
   closeModal(): void {
-    const modal = this.trip_modal;
-    this.trip_modal = null;
-    void modal?.close();
+    void closeHeld(this, 'trip_modal');
   }
 
   /** `repeats` follows every change of the formula and of the start, also with recurrence off. */
   generateDates(): void {
     this.trip.repeats = generateDates(this.formula, this.trip.from_datetime);
+  }
+
+  /** The number of trips or the days between them, as typed into the recurrence. */
+  setCount(field: 'repeats' | 'frequency', value: number | null): void {
+    this.formula[field] = value;
+    this.generateDates();
+  }
+
+  setMode(mode: Formula['mode']): void {
+    this.formula.mode = mode;
+    this.generateDates();
+  }
+
+  setWeekday(day: WeekdayName, on: boolean): void {
+    this.formula.weekdays = { ...this.formula.weekdays, [day]: on };
+    this.generateDates();
   }
 
   startChanged(): void {
@@ -69,11 +85,11 @@ export class VesselTrips implements TripFormHost {
   async storeTrip(): Promise<void> {
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.http.post(urlService.vessel_trips(this.host.vessel.id ?? ''), this.trip);
-    settle(this.ctx, this.host, answer, { success: successSteps.storeTripSuccess, failure: failureSteps.vesselError, errorLabel: 'OK' }, (body) => {
+    settle(this.ctx, this.host, answer, outcomes.storeTrip, (body) => {
       const events = dataOf<Vessel>(body)?.events;
       if (!isRecord(events) || !('data' in events)) throw new Error('the answer holds no events');
       this.host.events = entries<CalendarEvent>(events.data);
-      notice(this.ctx, 'popups.trip_created.title', 'popups.trip_created.text', { label: 'OK', bold: false, action: () => this.closeModal() });
+      return () => this.closeModal();
     });
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answer, fakeCtx, settleAll } from '../testing/fakeCtx';
 import type { CalendarEvent, FieldErrors, Vessel } from '../services/records';
-import { VesselTrips } from './VesselTrips';
+import { TripCreation } from './TripCreation';
 import { setDateTime, setName, setNumber } from './tripForm';
 
 const event = (id: number, date = '2026-05-04'): CalendarEvent => ({ date, trip: { id, name: `Trip ${id}` } });
@@ -9,16 +9,16 @@ const event = (id: number, date = '2026-05-04'): CalendarEvent => ({ date, trip:
 function setup() {
   const ctx = fakeCtx();
   const host = { vessel: { id: 7, name: 'Αύρα' } as Vessel, events: [event(1)], form_errors: {} as FieldErrors };
-  const trips = new VesselTrips(ctx, host);
+  const trips = new TripCreation(ctx, host);
   return { ctx, host, trips };
 }
 
-async function store(trips: VesselTrips) {
+async function store(trips: TripCreation) {
   await trips.storeTrip();
   await settleAll();
 }
 
-describe('VesselTrips', () => {
+describe('TripCreation', () => {
   it('opens the create-trip modal on a new record and an empty formula each time', async () => {
     const { ctx, trips } = setup();
     await trips.openTripModal();
@@ -55,6 +55,22 @@ describe('VesselTrips', () => {
     setDateTime(trips.trip, 'from_datetime', '2026-06-01T06:00:00.000Z');
     trips.startChanged();
     expect(trips.trip.repeats?.[0]).toBe('2026-06-03T06:00:00.000Z');
+  });
+
+  it('generates the start dates again on every change of the formula', async () => {
+    const { trips } = setup();
+    await trips.openTripModal();
+    setDateTime(trips.trip, 'from_datetime', '2026-05-04T06:00:00.000Z');
+    trips.setCount('repeats', 3);
+    trips.setMode('frequency');
+    trips.setCount('frequency', 2);
+    expect(trips.trip.repeats).toEqual(['2026-05-06T06:00:00.000Z', '2026-05-08T06:00:00.000Z', '2026-05-10T06:00:00.000Z']);
+    trips.setMode('days');
+    trips.setWeekday('Friday', true);
+    expect(trips.formula.weekdays).toEqual({ Friday: true });
+    expect(trips.trip.repeats?.[0]).toBe('2026-05-08T06:00:00.000Z');
+    trips.setCount('repeats', null);
+    expect(trips.trip.repeats).toEqual([]);
   });
 
   it('sends only what was set, with the loader, to the vessel\'s trips', async () => {
