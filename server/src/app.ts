@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { errorHandler, notFoundHandler } from './errors.js';
+import { MAX_JSON_BODY_BYTES } from './limits.js';
 import { authPlugin } from './plugins/auth.js';
 import { corsPlugin } from './plugins/cors.js';
 import { databasePlugin } from './plugins/database.js';
@@ -29,7 +30,7 @@ const captainApi: FastifyPluginAsync = async (api) => {
 /** The whole server, used by main and by every test. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_JSON_BODY_BYTES });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   try {

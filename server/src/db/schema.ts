@@ -187,4 +187,10 @@ export const MIGRATIONS: readonly string[] = [
     CHECK (email IS NOT NULL OR vessel_id IS NOT NULL)
   );
   `,
+  // The trips of a series share one list of landmarks, kept under the trip named here, so that
+  // a series costs one landmark row per landmark, not one per landmark and trip.
+  `
+  ALTER TABLE trips ADD COLUMN landmarks_of INTEGER REFERENCES trips(id) ON DELETE SET NULL;
+  CREATE INDEX trips_sharing_landmarks ON trips (landmarks_of) WHERE landmarks_of IS NOT NULL;
+  `,
 ];
