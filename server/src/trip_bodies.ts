@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import type { LandmarkRow } from './db/trips.js';
 import { MOST_FARE, MOST_LANDMARKS, MOST_PLACES, MOST_REPEATS, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
+import { localDay } from './local_time.js';
 import { BOOKING_MODES, LUGGAGE_TYPES, TRIP_MODES, type TripMode } from './reference_lists.js';
 import { bodyShape, flag, type Labels, onceTaken, optionalFare, optionalText, requiredText } from './validation.js';
 
@@ -168,7 +169,35 @@ function withTripRules<S extends z.ZodType<TripForm>>(schema: S): S {
 }
 
 /** A new trip, with the start dates of the further trips when it repeats. */
-export const newTripBody = bodyShape(withTripRules(tripForm.extend({ recurrence: flag().optional(), repeats: repeats() })), tripLabels);
+export const newTripBody = bodyShape(
+  withTripRules(tripForm.extend({ recurrence: flag().optional(), repeats: repeats() }))
+    // The date picker offers days from today on; a trip cannot be scheduled in the past.
+    .superRefine((trip, ctx) => {
+      const today = localDay(new Date());
+      if (localDay(trip.from_datetime) < today) {
+        ctx.addIssue({ code: 'custom', path: ['from_datetime'], message: 'Η ημερομηνία έναρξης δεν μπορεί να είναι πριν από σήμερα.' });
+      }
+      if (trip.recurrence !== 1) return;
+      (trip.repeats ?? []).forEach((start, position) => {
+        if (start && localDay(start) < today) {
+          ctx.addIssue({ code: 'custom', path: ['repeats', position], message: `Η ${position + 1}η ημερομηνία επανάληψης είναι πριν από σήμερα.` });
+        }
+      });
+    }, onceTaken(['from_datetime', 'recurrence', 'repeats']))
+    // Each trip of a series starts at a moment of its own.
+    .superRefine((trip, ctx) => {
+      if (trip.recurrence !== 1) return;
+      const starts = [trip.from_datetime, ...(trip.repeats ?? [])];
+      if (new Set(starts).size < starts.length) {
+        ctx.addIssue({
+          code: 'custom',
+          path: ['repeats'],
+          message: 'Οι ημερομηνίες επανάληψης δεν μπορούν να επαναλαμβάνουν την ημερομηνία έναρξης ή η μία την άλλη.',
+        });
+      }
+    }, onceTaken(['from_datetime', 'recurrence', 'repeats'])),
+  tripLabels,
+);
 
 /** A trip as loaded, with the captain's edits; its read-only members (id, bookings, featured …) are ignored. */
 export const tripUpdateBody = bodyShape(withTripRules(tripForm), tripLabels);

@@ -351,6 +351,51 @@ describe('editing a trip', () => {
   });
 });
 
+describe('the places of a trip with bookings', () => {
+  it.each([
+    ['a maximum below the places booked', { max_travellers: 4 }, 5, 'Στη διαδρομή έχουν κρατηθεί 5 θέσεις· ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος.'],
+    ['no maximum on a vessel with fewer places', { max_travellers: null, min_travellers: null }, 11, 'Στη διαδρομή έχουν κρατηθεί 11 θέσεις· ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος.'],
+  ])('refuses %s and changes nothing', async (_case, edits, booked, message) => {
+    const [id] = await createTrip({ max_travellers: 20 });
+    appBooking(id, booked, 60 * booked);
+    const loaded = await loadTrip(id);
+    const response = await post(`${tripPath(id)}/update`, { ...loaded, ...edits, name: 'Άλλο όνομα' });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ max_travellers: [message] });
+    expect(await loadTrip(id)).toEqual(loaded);
+  });
+
+  it('takes a maximum equal to the places booked', async () => {
+    const [id] = await createTrip();
+    appBooking(id, 5, 300);
+    const response = await post(`${tripPath(id)}/update`, { ...(await loadTrip(id)), max_travellers: 5 });
+    expect(response.statusCode).toBe(200);
+    expect(response.json<{ data: Trip }>().data.bookings.data).toMatchObject({ reserved: 5, available: 0 });
+  });
+});
+
+describe('the dates of a new trip', () => {
+  const yesterday = () => new Date(Date.now() - 86_400_000).toISOString();
+
+  it.each([
+    ['a start before today', () => ({ from_datetime: yesterday(), to_datetime: null }), 'from_datetime', 'Η ημερομηνία έναρξης δεν μπορεί να είναι πριν από σήμερα.'],
+    ['a repeat before today', () => ({ recurrence: 1, repeats: [yesterday()] }), 'repeats.0', 'Η 1η ημερομηνία επανάληψης είναι πριν από σήμερα.'],
+    ['a repeat of the first start', () => ({ recurrence: 1, repeats: ['2030-06-08T07:00:00.000Z', START] }), 'repeats', 'Οι ημερομηνίες επανάληψης δεν μπορούν να επαναλαμβάνουν την ημερομηνία έναρξης ή η μία την άλλη.'],
+    ['two equal repeats, one with an offset', () => ({ recurrence: 1, repeats: ['2030-06-08T07:00:00.000Z', '2030-06-08T10:00:00.000+03:00'] }), 'repeats', 'Οι ημερομηνίες επανάληψης δεν μπορούν να επαναλαμβάνουν την ημερομηνία έναρξης ή η μία την άλλη.'],
+  ])('refuses %s and creates nothing', async (_case, extra, field, message) => {
+    const before = tripCount();
+    const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip(extra()));
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ [field]: [message] });
+    expect(tripCount()).toBe(before);
+  });
+
+  it('takes a trip that starts later today', async () => {
+    const later = new Date(Date.now() + 60_000).toISOString();
+    expect(await createTrip({ from_datetime: later, to_datetime: null })).toHaveLength(1);
+  });
+});
+
 describe('the end of a trip', () => {
   it('cancels a trip with the reason given, at the moment it is asked', async () => {
     const [id] = await createTrip();
