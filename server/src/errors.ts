@@ -23,6 +23,14 @@ export class ForbiddenError extends Error {
   }
 }
 
+/** Too many attempts from one client or for one account within the window. */
+export class TooManyRequestsError extends Error {
+  readonly statusCode = 429;
+  constructor() {
+    super('Too many requests');
+  }
+}
+
 export function fieldError(field: string, message: string): ValidationError {
   return new ValidationError({ [field]: [message] });
 }
@@ -33,6 +41,7 @@ const MESSAGES = {
   badRequest: 'Το αίτημα δεν είναι έγκυρο.',
   tooLarge: 'Το αίτημα είναι πολύ μεγάλο.',
   unsupported: 'Ο τύπος του περιεχομένου δεν υποστηρίζεται.',
+  tooMany: 'Έγιναν πολλές προσπάθειες σε λίγο χρόνο. Δοκιμάστε ξανά σε λίγα λεπτά.',
   server: 'Παρουσιάστηκε σφάλμα στον διακομιστή. Δοκιμάστε ξανά αργότερα.',
 };
 
@@ -40,6 +49,7 @@ function clientMessage(status: number): string {
   if (status === 404) return MESSAGES.notFound;
   if (status === 413) return MESSAGES.tooLarge;
   if (status === 415) return MESSAGES.unsupported;
+  if (status === 429) return MESSAGES.tooMany;
   return MESSAGES.badRequest;
 }
 

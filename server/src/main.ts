@@ -7,12 +7,27 @@ const host = env.HOST ?? '127.0.0.1';
 const demoEmail = env.DEMO_EMAIL ?? DEFAULT_DEMO_EMAIL;
 const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
 
+/** A whole number above 0 from the environment, or undefined when the variable is not set. */
+function countSetting(name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, not "${raw}".`);
+  return value;
+}
+
+const windowSeconds = countSetting('SIGNIN_LIMIT_WINDOW_SECONDS');
 const app = await buildApp({
   dataDir: env.DATA_DIR ?? './data',
   jwtSecret: env.JWT_SECRET || undefined,
   appDir: env.APP_DIR || undefined,
   demoEmail,
   demoPassword,
+  signInLimits: {
+    perEmail: countSetting('SIGNIN_LIMIT_PER_EMAIL'),
+    perAddress: countSetting('SIGNIN_LIMIT_PER_ADDRESS'),
+    windowMs: windowSeconds === undefined ? undefined : windowSeconds * 1000,
+  },
   logger: { level: env.LOG_LEVEL ?? 'info' },
 });
 

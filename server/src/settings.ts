@@ -13,8 +13,19 @@ export interface AppOptions {
   demoPassword?: string;
   /** The built app served at "/"; not served when the folder does not exist. */
   appDir?: string;
+  /** How often sign-in and the mail requests may be tried; each bound left out keeps its default. */
+  signInLimits?: Partial<SignInLimits>;
   logger?: boolean | { level: string };
 }
+
+/** Attempts of sign-in (and of each mail request) within one window, per e-mail address and per client address. */
+export interface SignInLimits {
+  perEmail: number;
+  perAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perEmail: 10, perAddress: 50, windowMs: 15 * 60_000 };
 
 export interface Settings {
   dataDir: string;
@@ -24,6 +35,7 @@ export interface Settings {
   jwtSecret: Uint8Array;
   demoEmail: string;
   demoPassword: string;
+  signInLimits: SignInLimits;
 }
 
 export const DEFAULT_DEMO_EMAIL = 'captain@velamar.gr';
@@ -50,6 +62,11 @@ export function resolveSettings(options: AppOptions): Settings {
     jwtSecret: new TextEncoder().encode(secret),
     demoEmail: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    signInLimits: {
+      perEmail: options.signInLimits?.perEmail ?? DEFAULT_SIGN_IN_LIMITS.perEmail,
+      perAddress: options.signInLimits?.perAddress ?? DEFAULT_SIGN_IN_LIMITS.perAddress,
+      windowMs: options.signInLimits?.windowMs ?? DEFAULT_SIGN_IN_LIMITS.windowMs,
+    },
   };
 }
 

@@ -10,7 +10,7 @@ const NOT_ACTIVATED = 'Ο λογαριασμός δεν έχει ενεργοπ�
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { captains } = app.repos;
 
-  app.post('/login', async (request) => {
+  app.post('/login', app.throttle, async (request) => {
     const { email, password } = validate(loginBody, request.body);
     const captain = captains.byEmail(email);
     const matches = await verifyPassword(password, captain?.password_hash ?? UNMATCHABLE_HASH);
@@ -20,13 +20,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // Both answer alike whether or not an account has the address.
-  app.post('/register/resend', async (request) => {
+  app.post('/register/resend', app.throttle, async (request) => {
     const { email } = validate(activationMailBody, request.body);
     captains.recordActivationRequest(email);
     return {};
   });
 
-  app.post('/password/email', async (request) => {
+  app.post('/password/email', app.throttle, async (request) => {
     const { user_email } = validate(passwordResetBody, request.body);
     captains.recordPasswordReset(user_email);
     return {};

@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.js';
+import { type AppOptions, buildApp } from '../app.js';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../settings.js';
 
 export const DEMO = { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
@@ -18,9 +18,10 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function startTestApp(): Promise<TestApp> {
+/** The app on a fresh data folder, with the test secret and any further options given. */
+export async function startTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'captain-api-'));
-  const app = await buildApp({ dataDir, jwtSecret: TEST_SECRET, appDir: join(dataDir, 'no-app') });
+  const app = await buildApp({ dataDir, jwtSecret: TEST_SECRET, appDir: join(dataDir, 'no-app'), ...options });
   return {
     app,
     dataDir,
