@@ -16,7 +16,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const matches = await verifyPassword(password, captain?.password_hash ?? UNMATCHABLE_HASH);
     if (!captain || !matches) throw fieldError('email', WRONG_CREDENTIALS);
     if (captain.active !== 1) throw fieldError('email', NOT_ACTIVATED);
-    return { token: await app.auth.issueToken(captain.id) };
+    return { token: await app.auth.issueToken(captain) };
   });
 
   // Both answer alike whether or not an account has the address.
