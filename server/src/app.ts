@@ -5,6 +5,7 @@ import { authPlugin } from './plugins/auth.js';
 import { corsPlugin } from './plugins/cors.js';
 import { databasePlugin } from './plugins/database.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
+import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { throttlePlugin } from './plugins/throttle.js';
 import { authRoutes } from './routes/auth.js';
 import { bookingRoutes } from './routes/bookings.js';
@@ -39,6 +40,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(databasePlugin);
     await app.register(repositoriesPlugin);
     await app.register(authPlugin);
+    await app.register(securityHeadersPlugin);
     await app.register(corsPlugin);
     await app.register(throttlePlugin);
     await app.register(siteRoutes);

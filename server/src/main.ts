@@ -16,13 +16,29 @@ function countSetting(name: string): number | undefined {
   return value;
 }
 
+/** A list of addresses from the environment, separated by commas or spaces. */
+function listSetting(name: string): string[] | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw.split(/[\s,]+/) : undefined;
+}
+
 const windowSeconds = countSetting('SIGNIN_LIMIT_WINDOW_SECONDS');
+const listening = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 const app = await buildApp({
   dataDir: env.DATA_DIR ?? './data',
   jwtSecret: env.JWT_SECRET || undefined,
   appDir: env.APP_DIR || undefined,
   demoEmail,
   demoPassword,
+  publicUrl: env.PUBLIC_URL || listening,
+  corsOrigins: listSetting('CORS_ORIGINS'),
+  // The app was built with the same settings; its policy lets it load what they name.
+  appSources: {
+    apiBase: env.VITE_API_BASE || undefined,
+    mapTiles: env.VITE_MAP_TILES || undefined,
+    analytics: Boolean(env.VITE_ANALYTICS_ID),
+    googleMaps: Boolean(env.VITE_MAPS_KEY),
+  },
   signInLimits: {
     perEmail: countSetting('SIGNIN_LIMIT_PER_EMAIL'),
     perAddress: countSetting('SIGNIN_LIMIT_PER_ADDRESS'),

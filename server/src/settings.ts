@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fp from 'fastify-plugin';
+import { type AppSources, appPolicy } from './content_policy.js';
 import { loadOrCreateSecret } from './secret.js';
 
 export interface AppOptions {
@@ -13,6 +14,12 @@ export interface AppOptions {
   demoPassword?: string;
   /** The built app served at "/"; not served when the folder does not exist. */
   appDir?: string;
+  /** The address clients reach the server at, which picture addresses start with; default: the listening address. */
+  publicUrl?: string;
+  /** The origins whose pages may read the API's answers; default: the public address's and the Capacitor app's. */
+  corsOrigins?: readonly string[];
+  /** What the served app loads from elsewhere, from the settings it was built with. */
+  appSources?: Omit<AppSources, 'publicUrl'>;
   /** How often sign-in and the mail requests may be tried; each bound left out keeps its default. */
   signInLimits?: Partial<SignInLimits>;
   logger?: boolean | { level: string };
@@ -36,11 +43,31 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   signInLimits: SignInLimits;
+  /** The public address without a trailing "/" ("https://captains.example.gr"). */
+  publicUrl: string;
+  corsOrigins: readonly string[];
+  /** The Content-Security-Policy of the app's pages. */
+  appPolicy: string;
 }
 
 export const DEFAULT_DEMO_EMAIL = 'captain@velamar.gr';
 export const DEFAULT_DEMO_PASSWORD = 'velamar2026';
 const MIN_SECRET_LENGTH = 32;
+export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080';
+/** The origins of the Capacitor app's web view: iOS, and Android with its https and http schemes. */
+export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'] as const;
+
+/** An http(s) address without a trailing "/"; anything else is refused at start. */
+function publicAddress(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute http or https address, not "${raw}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must be an http or https address, not "${raw}".`);
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,6 +81,7 @@ export function resolveSettings(options: AppOptions): Settings {
   mkdirSync(uploadsDir, { recursive: true });
   const secret = options.jwtSecret ?? loadOrCreateSecret(dataDir);
   if (secret.length < MIN_SECRET_LENGTH) throw new Error(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`);
+  const publicUrl = publicAddress(options.publicUrl ?? DEFAULT_PUBLIC_URL);
   return {
     dataDir,
     databaseFile: join(dataDir, 'captains.sqlite'),
@@ -67,6 +95,9 @@ export function resolveSettings(options: AppOptions): Settings {
       perAddress: options.signInLimits?.perAddress ?? DEFAULT_SIGN_IN_LIMITS.perAddress,
       windowMs: options.signInLimits?.windowMs ?? DEFAULT_SIGN_IN_LIMITS.windowMs,
     },
+    publicUrl,
+    corsOrigins: options.corsOrigins ?? [new URL(publicUrl).origin, ...CAPACITOR_ORIGINS],
+    appPolicy: appPolicy({ analytics: false, googleMaps: false, ...options.appSources, publicUrl }),
   };
 }
 

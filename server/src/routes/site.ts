@@ -28,11 +28,21 @@ const TERMS_PAGE = `<!doctype html>
 </html>
 `;
 
+const PICTURE_FILE = /^\/[^/]+\.(png|jpe?g|gif|webp)$/i;
+
 /** What the server offers outside the API: the built app, the uploaded pictures and the terms page. */
 export const siteRoutes: FastifyPluginAsync = async (app) => {
   const { appDir, uploadsDir } = app.settings;
 
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', index: false, list: false, decorateReply: false });
+  // Only pictures are served from the uploads, and only under an image type.
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    index: false,
+    list: false,
+    decorateReply: false,
+    allowedPath: (pathName) => PICTURE_FILE.test(pathName),
+  });
   if (existsSync(appDir)) await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false });
 
   app.get('/oroi-xrisis/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(TERMS_PAGE));

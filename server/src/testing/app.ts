@@ -9,6 +9,8 @@ import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../settings.js';
 export const DEMO = { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
 export const OTHER = { email: 'other@velamar.gr', password: DEFAULT_DEMO_PASSWORD };
 export const TEST_SECRET = 'a-test-secret-that-is-long-enough-for-hs256';
+/** The public address of the test app, so that absolute addresses in answers are known. */
+export const TEST_HOST = 'captain.test:8080';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -18,10 +20,10 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The app on a fresh data folder, with the test secret and any further options given. */
+/** The app on a fresh data folder, with the test secret, the test host as its public address and any further options given. */
 export async function startTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'captain-api-'));
-  const app = await buildApp({ dataDir, jwtSecret: TEST_SECRET, appDir: join(dataDir, 'no-app'), ...options });
+  const app = await buildApp({ dataDir, jwtSecret: TEST_SECRET, appDir: join(dataDir, 'no-app'), publicUrl: `http://${TEST_HOST}`, ...options });
   return {
     app,
     dataDir,
@@ -55,8 +57,6 @@ export function uploadBody(content: Buffer, fileName: string, part = 'file') {
 /** The address of an API path. */
 export const apiPath = (path: string) => `/api/captains${path}`;
 
-/** The host the test requests name, so that absolute addresses in answers are known. */
-export const TEST_HOST = 'captain.test:8080';
 
 /**
  * The requests of the tests of one file: to the API of the app the file's tests run on, signed
