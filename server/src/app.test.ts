@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
+import { StartupError } from './errors.js';
 import { bearer, signIn, startTestApp, type TestApp, uploadBody } from './testing/app.js';
 
 describe('the app', () => {
@@ -131,6 +132,30 @@ describe('the data folder', () => {
 
   it('refuses a configured secret too short to sign with', async () => {
     await expect(buildApp({ dataDir, jwtSecret: 'short' })).rejects.toThrow(/at least 32/);
+  });
+
+  type Unwritable = [name: string, prepare: (folder: string) => string, cause: RegExp];
+  const unwritable: Unwritable[] = [
+    ['a data folder that is a file', (folder) => (writeFileSync(join(folder, 'data'), ''), join(folder, 'data')), /ENOTDIR|EEXIST/],
+    ['an uploads folder that is a file', (folder) => (writeFileSync(join(folder, 'uploads'), ''), folder), /ENOTDIR|EEXIST/],
+    ['a database that cannot be opened', (folder) => (mkdirSync(join(folder, 'captains.sqlite')), folder), /SQLITE_CANTOPEN/],
+  ];
+  // Permissions hold back every user but root.
+  const unwritableForThisUser: Unwritable[] = [
+    ['a read-only folder', (folder) => (chmodSync(folder, 0o555), folder), /EACCES/],
+    ['a write-protected database', (folder) => (writeFileSync(join(folder, 'captains.sqlite'), '', { mode: 0o444 }), folder), /EACCES/],
+  ];
+
+  it.each([...unwritable, ...(process.getuid?.() === 0 ? [] : unwritableForThisUser)])('stops on %s with one line naming the folder and the setting that moves it', async (_case, prepare, cause) => {
+    const folder = prepare(dataDir);
+    const failure = await buildApp({ dataDir: folder, jwtSecret: 'a-test-secret-that-is-long-enough-for-hs256' }).catch((error: unknown) => error);
+    chmodSync(dataDir, 0o755);
+    expect(failure).toBeInstanceOf(StartupError);
+    const { message } = failure as StartupError;
+    expect(message).not.toContain('\n');
+    expect(message).toMatch(cause);
+    expect(message).toContain(`The server cannot write its data folder ${folder} (`);
+    expect(message).toMatch(/set DATA_DIR to a folder it may write\.$/);
   });
 });
 

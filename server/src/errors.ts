@@ -31,6 +31,16 @@ export class TooManyRequestsError extends Error {
   }
 }
 
+/** A setting or a folder the server cannot start with; told in one line, without a stack. */
+export class StartupError extends Error {}
+
+// The faults of storage that is full: no change could be kept, and trying again later may work.
+const STORAGE_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+function isStorageFull(error: Error): boolean {
+  return 'code' in error && typeof error.code === 'string' && STORAGE_FULL.has(error.code);
+}
+
 export function fieldError(field: string, message: string): ValidationError {
   return new ValidationError({ [field]: [message] });
 }
@@ -43,6 +53,7 @@ const MESSAGES = {
   unsupported: 'Ο τύπος του περιεχομένου δεν υποστηρίζεται.',
   tooMany: 'Έγιναν πολλές προσπάθειες σε λίγο χρόνο. Δοκιμάστε ξανά σε λίγα λεπτά.',
   server: 'Παρουσιάστηκε σφάλμα στον διακομιστή. Δοκιμάστε ξανά αργότερα.',
+  storageFull: 'Ο χώρος αποθήκευσης του διακομιστή έχει γεμίσει και η αλλαγή δεν καταχωρήθηκε. Δοκιμάστε ξανά αργότερα.',
 };
 
 function clientMessage(status: number): string {
@@ -62,6 +73,10 @@ export function errorHandler(error: FastifyError | Error, request: FastifyReques
   if (status >= 400 && status < 500) {
     request.log.info({ err: error }, 'request refused');
     return reply.code(status).send({ message: clientMessage(status) });
+  }
+  if (isStorageFull(error)) {
+    request.log.error({ err: error }, 'storage full');
+    return reply.code(507).send({ message: MESSAGES.storageFull });
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ message: MESSAGES.server });

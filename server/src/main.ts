@@ -1,4 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
+import { StartupError } from './errors.js';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './settings.js';
 
 const env = process.env;
@@ -12,7 +14,7 @@ function countSetting(name: string): number | undefined {
   const raw = env[name];
   if (raw === undefined || raw === '') return undefined;
   const value = Number(raw);
-  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, not "${raw}".`);
+  if (!Number.isSafeInteger(value) || value < 1) throw new StartupError(`${name} must be a whole number above 0, not "${raw}".`);
   return value;
 }
 
@@ -22,29 +24,38 @@ function listSetting(name: string): string[] | undefined {
   return raw ? raw.split(/[\s,]+/) : undefined;
 }
 
-const windowSeconds = countSetting('SIGNIN_LIMIT_WINDOW_SECONDS');
-const listening = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-const app = await buildApp({
-  dataDir: env.DATA_DIR ?? './data',
-  jwtSecret: env.JWT_SECRET || undefined,
-  appDir: env.APP_DIR || undefined,
-  demoEmail,
-  demoPassword,
-  publicUrl: env.PUBLIC_URL || listening,
-  corsOrigins: listSetting('CORS_ORIGINS'),
-  // The app was built with the same settings; its policy lets it load what they name.
-  appSources: {
-    apiBase: env.VITE_API_BASE || undefined,
-    mapTiles: env.VITE_MAP_TILES || undefined,
-    analytics: Boolean(env.VITE_ANALYTICS_ID),
-    googleMaps: Boolean(env.VITE_MAPS_KEY),
-  },
-  signInLimits: {
-    perEmail: countSetting('SIGNIN_LIMIT_PER_EMAIL'),
-    perAddress: countSetting('SIGNIN_LIMIT_PER_ADDRESS'),
-    windowMs: windowSeconds === undefined ? undefined : windowSeconds * 1000,
-  },
-  logger: { level: env.LOG_LEVEL ?? 'info' },
+async function startApp(): Promise<FastifyInstance> {
+  const windowSeconds = countSetting('SIGNIN_LIMIT_WINDOW_SECONDS');
+  const listening = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return buildApp({
+    dataDir: env.DATA_DIR ?? './data',
+    jwtSecret: env.JWT_SECRET || undefined,
+    appDir: env.APP_DIR || undefined,
+    demoEmail,
+    demoPassword,
+    publicUrl: env.PUBLIC_URL || listening,
+    corsOrigins: listSetting('CORS_ORIGINS'),
+    // The app was built with the same settings; its policy lets it load what they name.
+    appSources: {
+      apiBase: env.VITE_API_BASE || undefined,
+      mapTiles: env.VITE_MAP_TILES || undefined,
+      analytics: Boolean(env.VITE_ANALYTICS_ID),
+      googleMaps: Boolean(env.VITE_MAPS_KEY),
+    },
+    signInLimits: {
+      perEmail: countSetting('SIGNIN_LIMIT_PER_EMAIL'),
+      perAddress: countSetting('SIGNIN_LIMIT_PER_ADDRESS'),
+      windowMs: windowSeconds === undefined ? undefined : windowSeconds * 1000,
+    },
+    logger: { level: env.LOG_LEVEL ?? 'info' },
+  });
+}
+
+// A setting or a data folder the server cannot work with is told in one line, without a stack.
+const app = await startApp().catch((error: unknown) => {
+  if (!(error instanceof StartupError)) throw error;
+  console.error(error.message);
+  process.exit(1);
 });
 
 // On a stop signal the server finishes what it is answering; a client that keeps its

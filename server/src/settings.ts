@@ -1,8 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fp from 'fastify-plugin';
 import { type AppSources, appPolicy } from './content_policy.js';
+import { StartupError } from './errors.js';
 import { loadOrCreateSecret } from './secret.js';
 
 export interface AppOptions {
@@ -63,9 +64,9 @@ function publicAddress(raw: string): string {
   try {
     url = new URL(raw);
   } catch {
-    throw new Error(`PUBLIC_URL must be an absolute http or https address, not "${raw}".`);
+    throw new StartupError(`PUBLIC_URL must be an absolute http or https address, not "${raw}".`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must be an http or https address, not "${raw}".`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new StartupError(`PUBLIC_URL must be an http or https address, not "${raw}".`);
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
@@ -75,16 +76,48 @@ declare module 'fastify' {
   }
 }
 
+/** The one line told when the data folder cannot be written, naming the folder and the setting that moves it. */
+export function dataFolderFault(dataDir: string, error: unknown): StartupError {
+  const code = (error as { code?: unknown })?.code;
+  const cause = typeof code === 'string' ? code : error instanceof Error ? error.message.split('\n')[0] : String(error);
+  return new StartupError(`The server cannot write its data folder ${dataDir} (${cause}): make it writable, or set DATA_DIR to a folder it may write.`);
+}
+
+/**
+ * The data folder and its uploads folder, made when missing; refused when the server may not
+ * write them or the database files in them (SQLite would open a write-protected file for reading
+ * only, and fail every change).
+ */
+function writableFolders(dataDir: string, uploadsDir: string, databaseFile: string): void {
+  try {
+    mkdirSync(uploadsDir, { recursive: true });
+    const databaseFiles = ['', '-wal', '-shm'].map((suffix) => `${databaseFile}${suffix}`).filter((file) => existsSync(file));
+    for (const entry of [dataDir, uploadsDir, ...databaseFiles]) accessSync(entry, constants.W_OK);
+  } catch (error) {
+    throw dataFolderFault(dataDir, error);
+  }
+}
+
+function signingSecret(options: AppOptions, dataDir: string): string {
+  if (options.jwtSecret !== undefined) return options.jwtSecret;
+  try {
+    return loadOrCreateSecret(dataDir);
+  } catch (error) {
+    throw error instanceof StartupError ? error : dataFolderFault(dataDir, error);
+  }
+}
+
 export function resolveSettings(options: AppOptions): Settings {
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
-  const secret = options.jwtSecret ?? loadOrCreateSecret(dataDir);
-  if (secret.length < MIN_SECRET_LENGTH) throw new Error(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`);
+  const databaseFile = join(dataDir, 'captains.sqlite');
+  writableFolders(dataDir, uploadsDir, databaseFile);
+  const secret = signingSecret(options, dataDir);
+  if (secret.length < MIN_SECRET_LENGTH) throw new StartupError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`);
   const publicUrl = publicAddress(options.publicUrl ?? DEFAULT_PUBLIC_URL);
   return {
     dataDir,
-    databaseFile: join(dataDir, 'captains.sqlite'),
+    databaseFile,
     uploadsDir,
     appDir: resolve(options.appDir ?? fileURLToPath(new URL('../../app/dist', import.meta.url))),
     jwtSecret: new TextEncoder().encode(secret),

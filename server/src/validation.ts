@@ -118,9 +118,40 @@ export function onceTaken(fields: readonly string[]) {
   return { when: (payload: z.core.ParsePayload) => !payload.issues.some((issue) => fields.includes(String(issue.path?.[0]))) };
 }
 
+// A surrogate that is not half of a pair: text no UTF-8 store can keep.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Whether a value holds, in any text or member name however deep, a lone surrogate. Walked without recursion, as bodies may nest deeply. */
+function holdsLoneSurrogate(value: unknown): boolean {
+  const pending = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (LONE_SURROGATE.test(next)) return true;
+    } else if (typeof next === 'object' && next !== null) {
+      for (const [key, inner] of Object.entries(next)) {
+        if (LONE_SURROGATE.test(key)) return true;
+        pending.push(inner);
+      }
+    }
+  }
+  return false;
+}
+
+/** Refuses the members of a body that hold invalid text, each under its own name. */
+function requireValidText(body: Record<string, unknown>, labels: Labels): void {
+  const fields = Object.keys(body).filter((field) => LONE_SURROGATE.test(field) || holdsLoneSurrogate(body[field]));
+  if (fields.length === 0) return;
+  const label = (field: string) => labels[field]?.the ?? 'Το κείμενο';
+  throw new ValidationError(
+    Object.fromEntries(fields.map((field) => [LONE_SURROGATE.test(field) ? 'body' : field, [`${label(field)} περιέχει μη έγκυρους χαρακτήρες.`]])),
+  );
+}
+
 /** The parsed body, or a ValidationError carrying the field-error map. */
 export function validate<T>(shape: BodyShape<T>, raw: unknown): T {
   const body = bodyObject(raw);
+  requireValidText(body, shape.labels);
   const result = shape.schema.safeParse(body);
   if (result.success) return result.data;
   throw new ValidationError(fieldErrorsOf(result.error.issues, body, shape.labels));

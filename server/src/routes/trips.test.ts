@@ -485,6 +485,22 @@ describe('the work one request may ask for', () => {
     expect([tripCount(), landmarkCount()]).toEqual([trips, landmarks]);
   });
 
+  it.each([
+    ['a lone surrogate in the notes', JSON.stringify(newTrip({ notes: 'PLACEHOLDER' })).replace('PLACEHOLDER', '\\ud83d'), { notes: ['Το κείμενο των σημειώσεων περιέχει μη έγκυρους χαρακτήρες.'] }],
+    ['a hundred thousand nested lists', JSON.stringify(newTrip({ landmarks: 'PLACEHOLDER' })).replace('"PLACEHOLDER"', `${'['.repeat(100_000)}${']'.repeat(100_000)}`), { 'landmarks.0.name': ['Επιλέξτε την τοποθεσία του 1ου ενδιάμεσου σταθμού.'] }],
+  ])('refuses %s with a 422 and writes nothing', async (_case, payload, errors) => {
+    const before = tripCount();
+    const response = await ctx.app.inject({
+      method: 'POST',
+      url: apiPath(`/vessels/${vesselId('Γαλήνη')}/trips`),
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload,
+    });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual(errors);
+    expect(tripCount()).toBe(before);
+  });
+
   it('answers a body past the limit with 413 and writes nothing', async () => {
     const before = tripCount();
     const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip({ notes: 'x'.repeat(MAX_JSON_BODY_BYTES) }));
