@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
-import { DEMO, expect, test, visiblePage } from './fixtures.js';
-import { apiGet, appErrors, dayCell, showMonthOf } from './fleet.helpers.js';
+import { closePopup, DEMO, expect, test, visiblePage } from './fixtures.js';
+import { apiGet, appErrors, dayCell, PNG, showMonthOf } from './fleet.helpers.js';
 import { modalWith, pickPlace } from './trips.helpers.js';
 
 // Vessel 1 and its trip 3 in the seed: an approved vessel with a gallery, and an open trip with bookings.
@@ -48,6 +48,19 @@ test('the app works under its Content-Security-Policy with no violation reported
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await vessel.locator('[data-test="tab-gallery"]').click();
   await expectPicturesShown(vessel.locator('[data-test="photo-card"]').first());
+
+  // A picture chosen from the library: its preview, its upload, and the gallery showing it.
+  const pictures = await vessel.locator('[data-test="photo-card"]').count();
+  await vessel.locator('[data-test="add-picture"]').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: 'Συλλογή φωτογραφιών' }).click();
+  await (await chooser).setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: PNG });
+  const upload = page.locator('ion-modal');
+  await expectPicturesShown(upload.locator('[data-test="picture-preview"]').locator('xpath=..'));
+  await upload.locator('[data-test="upload"]').click();
+  await closePopup(page, 'ΟΚ');
+  await expect(vessel.locator('[data-test="photo-card"]')).toHaveCount(pictures + 1);
+  await expectPicturesShown(vessel.locator('[data-test="photo-card"]').last());
 
   // The map picker of a new trip.
   await vessel.locator('[data-test="tab-calendar"]').click();

@@ -27,7 +27,7 @@ describe('the app policy', () => {
       googleMaps: true,
     });
     expect(directive(policy, 'img-src')).toContain('https://api.example.gr https://captains.example.gr https://*.tile.openstreetmap.org');
-    expect(directive(policy, 'connect-src')).toContain("'self' https://api.example.gr https://*.google-analytics.com");
+    expect(directive(policy, 'connect-src')).toContain("'self' blob: https://api.example.gr https://*.google-analytics.com");
     expect(directive(policy, 'script-src')).toContain('https://www.googletagmanager.com https://*.googleapis.com');
   });
 });

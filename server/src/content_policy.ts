@@ -43,8 +43,8 @@ const sources = (...lists: (string | null | undefined | false | readonly string[
 /**
  * The app's policy: its own scripts only; styles of its own plus the inline ones that Ionic's
  * components and Vue's style bindings write at run time; pictures from the API and the map
- * tiles, and data:/blob: for the previews of chosen photos; the analytics and maps origins only
- * when their settings are set. No page may frame it.
+ * tiles, and data:/blob: for the previews of chosen photos, which are read back (blob:) to be
+ * uploaded; the analytics and maps origins only when their settings are set. No page may frame it.
  */
 export function appPolicy(app: AppSources): string {
   const api = app.apiBase ? originSource(app.apiBase) : null;
@@ -58,7 +58,7 @@ export function appPolicy(app: AppSources): string {
     `style-src ${sources("'self'", "'unsafe-inline'", maps?.style)}`,
     `img-src ${sources("'self'", 'data:', 'blob:', api, pictures, tiles, analytics?.img, maps?.img)}`,
     `font-src ${sources("'self'", 'data:', maps?.font)}`,
-    `connect-src ${sources("'self'", api, analytics?.connect, maps?.connect)}`,
+    `connect-src ${sources("'self'", 'blob:', api, analytics?.connect, maps?.connect)}`,
     `frame-src ${maps ? sources(maps.frame) : "'none'"}`,
     `object-src 'none'`,
     `base-uri 'self'`,
