@@ -109,6 +109,14 @@ describe('creating a vessel', () => {
   });
 });
 
+it('refuses a map of amenities past its bound with one message, and stores nothing', async () => {
+  const amenities = Object.fromEntries(Array.from({ length: 41 }, (_, n) => [`amenity_${n}`, { value: 1 }]));
+  const response = await post('/vessels', newVessel({ amenities }));
+  expect(response.statusCode).toBe(422);
+  expect(response.json()).toEqual({ amenities: ['Οι παροχές δίνονται με το πολύ 40 εγγραφές.'] });
+  expect((await get('/vessels')).json<{ data: unknown[] }>().data).toHaveLength(4);
+});
+
 describe('one vessel', () => {
   it('comes in full form, with the events of its trips by local day, in order', async () => {
     const vessel = await fullForm(vesselId('Γαλήνη'));
