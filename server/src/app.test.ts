@@ -1,10 +1,11 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import { bearer, signIn, startTestApp, type TestApp } from './testing/app.js';
+import { StartupError } from './errors.js';
+import { bearer, signIn, startTestApp, type TestApp, uploadBody } from './testing/app.js';
 
 describe('the app', () => {
   let ctx: TestApp;
@@ -49,10 +50,35 @@ describe('the app', () => {
       headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
     });
     expect(response.statusCode).toBe(204);
-    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     expect(String(response.headers['access-control-allow-headers'])).toMatch(/Authorization/);
     const refused = await ctx.app.inject({ url: '/api/captains/vessels', headers: { origin: 'capacitor://localhost' } });
-    expect(refused.headers['access-control-allow-origin']).toBe('*');
+    expect(refused.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+  });
+
+  it.each([
+    ['a page of another site', 'https://evil.example'],
+    ['a look-alike of the app origin', 'http://captain.test:8080.evil.example'],
+    ['a page opened from a file', 'null'],
+  ])('answers no cross-origin request of %s', async (_case, origin) => {
+    const preflight = await ctx.app.inject({
+      method: 'OPTIONS',
+      url: '/api/captains/vessels',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.statusCode).toBe(403);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    const read = await ctx.app.inject({ url: '/api/captains/vessels', headers: { origin, ...bearer(await signIn(ctx.app)) } });
+    expect(read.headers['access-control-allow-origin']).toBeUndefined();
+    expect(read.headers.vary).toMatch(/Origin/);
+  });
+
+  it.each([
+    ['the app origin', 'http://captain.test:8080'],
+    ['the Android app', 'https://localhost'],
+  ])('answers the cross-origin requests of %s', async (_case, origin) => {
+    const response = await ctx.app.inject({ url: '/api/captains/vessels', headers: { origin, ...bearer(await signIn(ctx.app)) } });
+    expect(response.headers['access-control-allow-origin']).toBe(origin);
   });
 
   it('serves the terms-of-use page', async () => {
@@ -107,6 +133,84 @@ describe('the data folder', () => {
 
   it('refuses a configured secret too short to sign with', async () => {
     await expect(buildApp({ dataDir, jwtSecret: 'short' })).rejects.toThrow(/at least 32/);
+  });
+
+  type Unwritable = [name: string, prepare: (folder: string) => string, cause: RegExp];
+  const unwritable: Unwritable[] = [
+    ['a data folder that is a file', (folder) => (writeFileSync(join(folder, 'data'), ''), join(folder, 'data')), /ENOTDIR|EEXIST/],
+    ['an uploads folder that is a file', (folder) => (writeFileSync(join(folder, 'uploads'), ''), folder), /ENOTDIR|EEXIST/],
+    ['a database that cannot be opened', (folder) => (mkdirSync(join(folder, 'captains.sqlite')), folder), /SQLITE_CANTOPEN/],
+  ];
+  // Permissions hold back every user but root.
+  const unwritableForThisUser: Unwritable[] = [
+    ['a read-only folder', (folder) => (chmodSync(folder, 0o555), folder), /EACCES/],
+    ['a write-protected database', (folder) => (writeFileSync(join(folder, 'captains.sqlite'), '', { mode: 0o444 }), folder), /EACCES/],
+  ];
+
+  it.each([...unwritable, ...(process.getuid?.() === 0 ? [] : unwritableForThisUser)])('stops on %s with one line naming the folder and the setting that moves it', async (_case, prepare, cause) => {
+    const folder = prepare(dataDir);
+    const failure = await buildApp({ dataDir: folder, jwtSecret: 'a-test-secret-that-is-long-enough-for-hs256' }).catch((error: unknown) => error);
+    chmodSync(dataDir, 0o755);
+    expect(failure).toBeInstanceOf(StartupError);
+    const { message } = failure as StartupError;
+    expect(message).not.toContain('\n');
+    expect(message).toMatch(cause);
+    expect(message).toContain(`The server cannot write its data folder ${folder} (`);
+    expect(message).toMatch(/set DATA_DIR to a folder it may write\.$/);
+  });
+});
+
+describe('the headers of every answer', () => {
+  let ctx: TestApp;
+  let appDir: string;
+  beforeEach(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'captain-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    ctx = await startTestApp({ appDir });
+  });
+  afterEach(async () => {
+    await ctx.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  const COMMON = { 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' };
+
+  it('serves the app under its policy, framed by no page', async () => {
+    const response = await ctx.app.inject({ url: '/' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers).toMatchObject({ ...COMMON, 'content-security-policy': ctx.app.settings.appPolicy });
+    expect(response.headers['content-security-policy']).toMatch(/script-src 'self';.*frame-ancestors 'none'/);
+  });
+
+  it.each([
+    ['an API answer', '/api/captains/vessels'],
+    ['a refused API request', '/api/captains/no-such-thing'],
+    ['an uploaded picture', '/uploads/demo-galini.png'],
+  ])('locks %s down: nothing in it may run or be framed', async (_case, url) => {
+    const response = await ctx.app.inject({ url, headers: bearer(await signIn(ctx.app)) });
+    expect(response.headers).toMatchObject({ ...COMMON, 'content-security-policy': "default-src 'none'; frame-ancestors 'none'; sandbox" });
+  });
+
+  it('serves an uploaded polyglot as the picture it claims to be, never sniffed as a page', async () => {
+    const token = await signIn(ctx.app);
+    const polyglot = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('<script>alert(1)</script>')]);
+    const { payload, headers } = uploadBody(polyglot, 'x.png');
+    const upload = await ctx.app.inject({ method: 'POST', url: '/api/captains/profile_picture', payload, headers: { ...headers, ...bearer(token) } });
+    const picture = await ctx.app.inject({ url: new URL(upload.json<string>()).pathname });
+    expect(picture.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff' });
+    expect(picture.headers['content-security-policy']).toMatch(/sandbox/);
+  });
+
+  it('serves nothing from the uploads folder but pictures', async () => {
+    writeFileSync(join(ctx.dataDir, 'uploads', 'page.html'), '<script>alert(1)</script>');
+    expect((await ctx.app.inject({ url: '/uploads/page.html' })).statusCode).toBe(404);
+  });
+
+  it('builds picture addresses from the public address, whatever Host a request names', async () => {
+    const response = await ctx.app.inject({ url: '/api/captains/vessels', headers: { ...bearer(await signIn(ctx.app)), host: 'evil.example' } });
+    const pictures = response.json<{ data: { picture: string | null }[] }>().data.map((vessel) => vessel.picture).filter(Boolean);
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures) expect(picture).toMatch(/^http:\/\/captain\.test:8080\/uploads\//);
   });
 });
 

@@ -2,10 +2,13 @@ import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { errorHandler, notFoundHandler } from './errors.js';
+import { MAX_JSON_BODY_BYTES } from './limits.js';
 import { authPlugin } from './plugins/auth.js';
 import { corsPlugin } from './plugins/cors.js';
 import { databasePlugin } from './plugins/database.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
+import { securityHeadersPlugin } from './plugins/security_headers.js';
+import { throttlePlugin } from './plugins/throttle.js';
 import { authRoutes } from './routes/auth.js';
 import { bookingRoutes } from './routes/bookings.js';
 import { siteRoutes } from './routes/site.js';
@@ -33,7 +36,7 @@ const captainApi: FastifyPluginAsync = async (api) => {
 /** The whole server, used by main and by every test. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_JSON_BODY_BYTES });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   try {
@@ -41,7 +44,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(databasePlugin);
     await app.register(repositoriesPlugin);
     await app.register(authPlugin);
+    await app.register(securityHeadersPlugin);
     await app.register(corsPlugin);
+    await app.register(throttlePlugin);
     await app.register(siteRoutes);
     await app.register(captainApi, { prefix: '/api/captains' });
     await app.ready();

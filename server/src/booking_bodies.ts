@@ -1,8 +1,7 @@
 // The body of a booking the captain records on a trip, for an own customer or for a partner.
 import { z } from 'zod';
-import { bodyShape, flag, type Labels, onceTaken, optionalText } from './validation.js';
-
-const passengers = () => z.number().int().min(0).max(10000);
+import { TEXT } from './limits.js';
+import { bodyShape, flag, headcount, type Labels, onceTaken, optionalText } from './validation.js';
 
 const bookingLabels: Labels = {
   affiliate: { the: 'Το είδος της κράτησης', gender: 'n' },
@@ -20,13 +19,13 @@ export const bookingBody = bodyShape(
   z
     .object({
       affiliate: flag().optional(),
-      first_name: optionalText(100),
-      last_name: optionalText(100),
-      name: optionalText(250),
-      phone: optionalText(40),
-      adults: passengers(),
-      children: passengers(),
-      note: optionalText(2000),
+      first_name: optionalText(TEXT.personName),
+      last_name: optionalText(TEXT.personName),
+      name: optionalText(TEXT.companyName),
+      phone: optionalText(TEXT.phone),
+      adults: headcount(),
+      children: headcount(),
+      note: optionalText(TEXT.note),
     })
     // A partner is named by `name`, a customer by both names; the map tells a missing one is required.
     .superRefine((booking, ctx) => {

@@ -23,6 +23,24 @@ export class ForbiddenError extends Error {
   }
 }
 
+/** Too many attempts from one client or for one account within the window. */
+export class TooManyRequestsError extends Error {
+  readonly statusCode = 429;
+  constructor() {
+    super('Too many requests');
+  }
+}
+
+/** A setting or a folder the server cannot start with; told in one line, without a stack. */
+export class StartupError extends Error {}
+
+// The faults of storage that is full: no change could be kept, and trying again later may work.
+const STORAGE_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+function isStorageFull(error: Error): boolean {
+  return 'code' in error && typeof error.code === 'string' && STORAGE_FULL.has(error.code);
+}
+
 export function fieldError(field: string, message: string): ValidationError {
   return new ValidationError({ [field]: [message] });
 }
@@ -33,13 +51,16 @@ const MESSAGES = {
   badRequest: 'Το αίτημα δεν είναι έγκυρο.',
   tooLarge: 'Το αίτημα είναι πολύ μεγάλο.',
   unsupported: 'Ο τύπος του περιεχομένου δεν υποστηρίζεται.',
+  tooMany: 'Έγιναν πολλές προσπάθειες σε λίγο χρόνο. Δοκιμάστε ξανά σε λίγα λεπτά.',
   server: 'Παρουσιάστηκε σφάλμα στον διακομιστή. Δοκιμάστε ξανά αργότερα.',
+  storageFull: 'Ο χώρος αποθήκευσης του διακομιστή έχει γεμίσει και η αλλαγή δεν καταχωρήθηκε. Δοκιμάστε ξανά αργότερα.',
 };
 
 function clientMessage(status: number): string {
   if (status === 404) return MESSAGES.notFound;
   if (status === 413) return MESSAGES.tooLarge;
   if (status === 415) return MESSAGES.unsupported;
+  if (status === 429) return MESSAGES.tooMany;
   return MESSAGES.badRequest;
 }
 
@@ -52,6 +73,10 @@ export function errorHandler(error: FastifyError | Error, request: FastifyReques
   if (status >= 400 && status < 500) {
     request.log.info({ err: error }, 'request refused');
     return reply.code(status).send({ message: clientMessage(status) });
+  }
+  if (isStorageFull(error)) {
+    request.log.error({ err: error }, 'storage full');
+    return reply.code(507).send({ message: MESSAGES.storageFull });
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ message: MESSAGES.server });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { StartupError } from './errors.js';
 
 const SECRET_FILE = 'jwt_secret';
 
@@ -16,6 +17,6 @@ export function loadOrCreateSecret(dataDir: string): string {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const secret = readFileSync(file, 'utf8').trim();
-  if (secret.length < 32) throw new Error(`The signing secret in ${file} is too short; remove the file to have a new one generated.`);
+  if (secret.length < 32) throw new StartupError(`The signing secret in ${file} is too short; remove the file to have a new one generated.`);
   return secret;
 }

@@ -1,7 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fp from 'fastify-plugin';
+import { type AppSources, appPolicy } from './content_policy.js';
+import { StartupError } from './errors.js';
 import { loadOrCreateSecret } from './secret.js';
 
 export interface AppOptions {
@@ -13,8 +15,25 @@ export interface AppOptions {
   demoPassword?: string;
   /** The built app served at "/"; not served when the folder does not exist. */
   appDir?: string;
+  /** The address clients reach the server at, which picture addresses start with; default: the listening address. */
+  publicUrl?: string;
+  /** The origins whose pages may read the API's answers; default: the public address's and the Capacitor app's. */
+  corsOrigins?: readonly string[];
+  /** What the served app loads from elsewhere, from the settings it was built with. */
+  appSources?: Omit<AppSources, 'publicUrl'>;
+  /** How often sign-in and the mail requests may be tried; each bound left out keeps its default. */
+  signInLimits?: Partial<SignInLimits>;
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
 }
+
+/** Attempts of sign-in (and of each mail request) within one window, per e-mail address and per client address. */
+export interface SignInLimits {
+  perEmail: number;
+  perAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perEmail: 10, perAddress: 50, windowMs: 15 * 60_000 };
 
 export interface Settings {
   dataDir: string;
@@ -24,11 +43,32 @@ export interface Settings {
   jwtSecret: Uint8Array;
   demoEmail: string;
   demoPassword: string;
+  signInLimits: SignInLimits;
+  /** The public address without a trailing "/" ("https://captains.example.gr"). */
+  publicUrl: string;
+  corsOrigins: readonly string[];
+  /** The Content-Security-Policy of the app's pages. */
+  appPolicy: string;
 }
 
 export const DEFAULT_DEMO_EMAIL = 'captain@velamar.gr';
 export const DEFAULT_DEMO_PASSWORD = 'velamar2026';
 const MIN_SECRET_LENGTH = 32;
+export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080';
+/** The origins of the Capacitor app's web view: iOS, and Android with its https and http schemes. */
+export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'] as const;
+
+/** An http(s) address without a trailing "/"; anything else is refused at start. */
+function publicAddress(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new StartupError(`PUBLIC_URL must be an absolute http or https address, not "${raw}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new StartupError(`PUBLIC_URL must be an http or https address, not "${raw}".`);
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,20 +76,61 @@ declare module 'fastify' {
   }
 }
 
+/** The one line told when the data folder cannot be written, naming the folder and the setting that moves it. */
+export function dataFolderFault(dataDir: string, error: unknown): StartupError {
+  const code = (error as { code?: unknown })?.code;
+  const cause = typeof code === 'string' ? code : error instanceof Error ? error.message.split('\n')[0] : String(error);
+  return new StartupError(`The server cannot write its data folder ${dataDir} (${cause}): make it writable, or set DATA_DIR to a folder it may write.`);
+}
+
+/**
+ * The data folder and its uploads folder, made when missing; refused when the server may not
+ * write them or the database files in them (SQLite would open a write-protected file for reading
+ * only, and fail every change).
+ */
+function writableFolders(dataDir: string, uploadsDir: string, databaseFile: string): void {
+  try {
+    mkdirSync(uploadsDir, { recursive: true });
+    const databaseFiles = ['', '-wal', '-shm'].map((suffix) => `${databaseFile}${suffix}`).filter((file) => existsSync(file));
+    for (const entry of [dataDir, uploadsDir, ...databaseFiles]) accessSync(entry, constants.W_OK);
+  } catch (error) {
+    throw dataFolderFault(dataDir, error);
+  }
+}
+
+function signingSecret(options: AppOptions, dataDir: string): string {
+  if (options.jwtSecret !== undefined) return options.jwtSecret;
+  try {
+    return loadOrCreateSecret(dataDir);
+  } catch (error) {
+    throw error instanceof StartupError ? error : dataFolderFault(dataDir, error);
+  }
+}
+
 export function resolveSettings(options: AppOptions): Settings {
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
-  const secret = options.jwtSecret ?? loadOrCreateSecret(dataDir);
-  if (secret.length < MIN_SECRET_LENGTH) throw new Error(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`);
+  const databaseFile = join(dataDir, 'captains.sqlite');
+  writableFolders(dataDir, uploadsDir, databaseFile);
+  const secret = signingSecret(options, dataDir);
+  if (secret.length < MIN_SECRET_LENGTH) throw new StartupError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`);
+  const publicUrl = publicAddress(options.publicUrl ?? DEFAULT_PUBLIC_URL);
   return {
     dataDir,
-    databaseFile: join(dataDir, 'captains.sqlite'),
+    databaseFile,
     uploadsDir,
     appDir: resolve(options.appDir ?? fileURLToPath(new URL('../../app/dist', import.meta.url))),
     jwtSecret: new TextEncoder().encode(secret),
     demoEmail: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    signInLimits: {
+      perEmail: options.signInLimits?.perEmail ?? DEFAULT_SIGN_IN_LIMITS.perEmail,
+      perAddress: options.signInLimits?.perAddress ?? DEFAULT_SIGN_IN_LIMITS.perAddress,
+      windowMs: options.signInLimits?.windowMs ?? DEFAULT_SIGN_IN_LIMITS.windowMs,
+    },
+    publicUrl,
+    corsOrigins: options.corsOrigins ?? [new URL(publicUrl).origin, ...CAPACITOR_ORIGINS],
+    appPolicy: appPolicy({ analytics: false, googleMaps: false, ...options.appSources, publicUrl }),
   };
 }
 

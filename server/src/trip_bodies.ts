@@ -2,8 +2,10 @@
 // and the cancellation.
 import { z } from 'zod';
 import type { LandmarkRow } from './db/trips.js';
+import { MOST_FARE, MOST_LANDMARKS, MOST_PLACES, MOST_REPEATS, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
+import { localDay } from './local_time.js';
 import { BOOKING_MODES, LUGGAGE_TYPES, TRIP_MODES, type TripMode } from './reference_lists.js';
-import { bodyShape, flag, type Labels, onceTaken, optionalNumber, optionalText, requiredText } from './validation.js';
+import { bodyShape, flag, type Labels, onceTaken, optionalFare, optionalText, requiredText } from './validation.js';
 
 const COORDINATES = /^$|^-?\d{1,2}(\.\d+)?\s*,\s*-?\d{1,3}(\.\d+)?$/;
 const ISO_DATE_TIME = z.iso.datetime({ offset: true });
@@ -20,6 +22,7 @@ const coordinates = () =>
   z
     .string()
     .trim()
+    .max(TEXT.coordinates)
     .regex(COORDINATES)
     .transform((text) => text || null)
     .nullish();
@@ -31,6 +34,10 @@ const tripModes = () =>
     const slugs = Array.isArray(raw) ? raw : isRecord(raw) ? Object.keys(raw) : null;
     if (!slugs) {
       ctx.addIssue({ code: 'custom', message: 'Οι τύποι διαδρομής δίνονται ως λίστα.' });
+      return z.NEVER;
+    }
+    if (slugs.length > MOST_SLUG_ENTRIES) {
+      ctx.addIssue({ code: 'custom', message: `Οι τύποι διαδρομής δίνονται με το πολύ ${MOST_SLUG_ENTRIES} εγγραφές.` });
       return z.NEVER;
     }
     const modes: TripMode[] = [];
@@ -49,22 +56,23 @@ const landmarks = () =>
       ctx.addIssue({ code: 'custom', message: 'Οι ενδιάμεσοι σταθμοί δίνονται ως λίστα.' });
       return z.NEVER;
     }
+    if (raw.length > MOST_LANDMARKS) {
+      ctx.addIssue({ code: 'custom', message: `Μια διαδρομή έχει το πολύ ${MOST_LANDMARKS} ενδιάμεσους σταθμούς.` });
+      return z.NEVER;
+    }
     return raw.map((entry: unknown, position) => {
       const row = position + 1;
       const { name, coordinates: point } = isRecord(entry) ? entry : {};
       const place = typeof name === 'string' ? name.trim() : '';
       if (!place) ctx.addIssue({ code: 'custom', path: [position, 'name'], message: `Επιλέξτε την τοποθεσία του ${row}ου ενδιάμεσου σταθμού.` });
-      else if (place.length > 300) ctx.addIssue({ code: 'custom', path: [position, 'name'], message: `Το όνομα του ${row}ου ενδιάμεσου σταθμού είναι πολύ μεγάλο.` });
+      else if (place.length > TEXT.place) ctx.addIssue({ code: 'custom', path: [position, 'name'], message: `Το όνομα του ${row}ου ενδιάμεσου σταθμού είναι πολύ μεγάλο.` });
       const text = typeof point === 'string' ? point.trim() : point;
-      if (text !== undefined && text !== null && (typeof text !== 'string' || !COORDINATES.test(text))) {
+      if (text !== undefined && text !== null && (typeof text !== 'string' || text.length > TEXT.coordinates || !COORDINATES.test(text))) {
         ctx.addIssue({ code: 'custom', path: [position, 'coordinates'], message: `Το στίγμα του ${row}ου ενδιάμεσου σταθμού δεν έχει έγκυρη μορφή.` });
       }
       return { name: place, coordinates: typeof text === 'string' && text ? text : null };
     });
   }).optional();
-
-/** A series is bounded, so one request cannot create an unbounded number of trips. */
-export const MOST_REPEATS = 366;
 
 /** The start dates of the further trips of a series, each a date-time. */
 const repeats = () =>
@@ -112,25 +120,25 @@ const tripLabels: Labels = {
 };
 
 const tripForm = z.object({
-  name: requiredText(120),
+  name: requiredText(TEXT.name),
   trip_modes: tripModes(),
-  trip_modes_value: optionalText(500),
+  trip_modes_value: optionalText(TEXT.summary),
   booking_mode: z.enum(BOOKING_MODES),
-  from_place: requiredText(300),
+  from_place: requiredText(TEXT.place),
   from_coordinates: coordinates(),
-  to_place: optionalText(300),
+  to_place: optionalText(TEXT.place),
   to_coordinates: coordinates(),
   from_datetime: dateTime(),
   to_datetime: dateTime().nullish(),
   landmarks: landmarks(),
-  min_travellers: z.number().int().min(0).max(10000).nullish(),
-  max_travellers: z.number().int().positive().max(10000).nullish(),
-  price_per_adult: optionalNumber(),
-  price_per_child: optionalNumber(),
-  total_cost: optionalNumber(),
+  min_travellers: z.number().int().min(0).max(MOST_PLACES).nullish(),
+  max_travellers: z.number().int().positive().max(MOST_PLACES).nullish(),
+  price_per_adult: optionalFare(),
+  price_per_child: optionalFare(),
+  total_cost: optionalFare(),
   pets: flag().optional(),
   luggage_type: z.enum(LUGGAGE_TYPES).nullish(),
-  notes: optionalText(5000),
+  notes: optionalText(TEXT.description),
 });
 
 type TripForm = z.output<typeof tripForm>;
@@ -161,12 +169,40 @@ function withTripRules<S extends z.ZodType<TripForm>>(schema: S): S {
 }
 
 /** A new trip, with the start dates of the further trips when it repeats. */
-export const newTripBody = bodyShape(withTripRules(tripForm.extend({ recurrence: flag().optional(), repeats: repeats() })), tripLabels);
+export const newTripBody = bodyShape(
+  withTripRules(tripForm.extend({ recurrence: flag().optional(), repeats: repeats() }))
+    // The date picker offers days from today on; a trip cannot be scheduled in the past.
+    .superRefine((trip, ctx) => {
+      const today = localDay(new Date());
+      if (localDay(trip.from_datetime) < today) {
+        ctx.addIssue({ code: 'custom', path: ['from_datetime'], message: 'Η ημερομηνία έναρξης δεν μπορεί να είναι πριν από σήμερα.' });
+      }
+      if (trip.recurrence !== 1) return;
+      (trip.repeats ?? []).forEach((start, position) => {
+        if (start && localDay(start) < today) {
+          ctx.addIssue({ code: 'custom', path: ['repeats', position], message: `Η ${position + 1}η ημερομηνία επανάληψης είναι πριν από σήμερα.` });
+        }
+      });
+    }, onceTaken(['from_datetime', 'recurrence', 'repeats']))
+    // Each trip of a series starts at a moment of its own.
+    .superRefine((trip, ctx) => {
+      if (trip.recurrence !== 1) return;
+      const starts = [trip.from_datetime, ...(trip.repeats ?? [])];
+      if (new Set(starts).size < starts.length) {
+        ctx.addIssue({
+          code: 'custom',
+          path: ['repeats'],
+          message: 'Οι ημερομηνίες επανάληψης δεν μπορούν να επαναλαμβάνουν την ημερομηνία έναρξης ή η μία την άλλη.',
+        });
+      }
+    }, onceTaken(['from_datetime', 'recurrence', 'repeats'])),
+  tripLabels,
+);
 
 /** A trip as loaded, with the captain's edits; its read-only members (id, bookings, featured …) are ignored. */
 export const tripUpdateBody = bodyShape(withTripRules(tripForm), tripLabels);
 
-export const tripCancelBody = bodyShape(z.object({ cancel_reason: optionalText(1000) }), tripLabels);
+export const tripCancelBody = bodyShape(z.object({ cancel_reason: optionalText(TEXT.reason) }), tripLabels);
 
 export type TripInput = z.output<typeof tripForm>;
 export type NewTripInput = z.output<typeof newTripBody.schema>;

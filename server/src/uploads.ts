@@ -19,10 +19,16 @@ export function detectImage(buffer: Buffer): ImageExtension | null {
   return null;
 }
 
-/** Stores a picture under a new random name; returns the name. */
+/** Stores a picture under a new random name; returns the name. A write that fails (a full disk) leaves no file behind. */
 export async function storeUpload(uploadsDir: string, content: Buffer, extension: ImageExtension): Promise<string> {
   const fileName = `${randomBytes(16).toString('hex')}.${extension}`;
-  await writeFile(join(uploadsDir, fileName), content, { flag: 'wx', mode: 0o644 });
+  const file = join(uploadsDir, fileName);
+  try {
+    await writeFile(file, content, { flag: 'wx', mode: 0o644 });
+  } catch (error) {
+    await rm(file, { force: true }).catch(() => undefined);
+    throw error;
+  }
   return fileName;
 }
 

@@ -6,9 +6,9 @@ export interface UploadUrl {
   (fileName: string | null): string | null;
 }
 
-/** Absolute addresses of uploads, on the origin the request came to. */
+/** Absolute addresses of uploads, under the server's configured public address (never the Host a request names). */
 export function uploadUrls(request: FastifyRequest): UploadUrl {
-  const origin = `${request.protocol}://${request.host}`;
+  const origin = request.server.settings.publicUrl;
   function url(fileName: string): string;
   function url(fileName: string | null): string | null;
   function url(fileName: string | null): string | null {

@@ -87,3 +87,25 @@ describe('the vessel body', () => {
     expect(refusal(() => validate(vesselBody, vessel({ vessel_type: 'submarine' })))).toEqual({ vessel_type: ['Ο τύπος σκάφους δεν είναι έγκυρος.'] });
   });
 });
+
+describe('text that no store can keep', () => {
+  const valid = { capacity: 4, name: 'Ναυσικά', count: 1, toggle: 1 };
+
+  it.each([
+    ['a lone high surrogate', { name: 'Ναυσικά \ud83d' }, { name: ['Το όνομα περιέχει μη έγκυρους χαρακτήρες.'] }],
+    ['a lone low surrogate deep in a list', { extra: [{ note: ['\udc00'] }] }, { extra: ['Το κείμενο περιέχει μη έγκυρους χαρακτήρες.'] }],
+    ['a member name with a lone surrogate', { ['\ud800']: 1 }, { body: ['Το κείμενο περιέχει μη έγκυρους χαρακτήρες.'] }],
+  ])('refuses %s under the member that holds it', (_case, extra, errors) => {
+    expect(refusal(() => validate(shape, { ...valid, ...extra }))).toEqual(errors);
+  });
+
+  it('takes characters beyond the basic plane written as a pair', () => {
+    expect(validate(shape, { ...valid, name: 'Ναυσικά ⛵ 🐬' }).name).toBe('Ναυσικά ⛵ 🐬');
+  });
+
+  it('walks a deeply nested body without running out of stack', () => {
+    let nested: unknown = '\ud800';
+    for (let depth = 0; depth < 100_000; depth++) nested = [nested];
+    expect(refusal(() => validate(shape, { ...valid, extra: nested }))).toEqual({ extra: ['Το κείμενο περιέχει μη έγκυρους χαρακτήρες.'] });
+  });
+});

@@ -2,6 +2,7 @@
 // function that turns refusals into the field-error map of a 422 answer.
 import { z } from 'zod';
 import { type FieldErrors, ValidationError } from './errors.js';
+import { MOST_AMENITY_COUNT, MOST_FARE, MOST_PLACES, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
 import { amenityOf, type AmenityCast, LICENSE_TYPES, VESSEL_TYPES } from './reference_lists.js';
 
 type Gender = 'm' | 'f' | 'n';
@@ -117,9 +118,40 @@ export function onceTaken(fields: readonly string[]) {
   return { when: (payload: z.core.ParsePayload) => !payload.issues.some((issue) => fields.includes(String(issue.path?.[0]))) };
 }
 
+// A surrogate that is not half of a pair: text no UTF-8 store can keep.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Whether a value holds, in any text or member name however deep, a lone surrogate. Walked without recursion, as bodies may nest deeply. */
+function holdsLoneSurrogate(value: unknown): boolean {
+  const pending = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (LONE_SURROGATE.test(next)) return true;
+    } else if (typeof next === 'object' && next !== null) {
+      for (const [key, inner] of Object.entries(next)) {
+        if (LONE_SURROGATE.test(key)) return true;
+        pending.push(inner);
+      }
+    }
+  }
+  return false;
+}
+
+/** Refuses the members of a body that hold invalid text, each under its own name. */
+function requireValidText(body: Record<string, unknown>, labels: Labels): void {
+  const fields = Object.keys(body).filter((field) => LONE_SURROGATE.test(field) || holdsLoneSurrogate(body[field]));
+  if (fields.length === 0) return;
+  const label = (field: string) => labels[field]?.the ?? 'Το κείμενο';
+  throw new ValidationError(
+    Object.fromEntries(fields.map((field) => [LONE_SURROGATE.test(field) ? 'body' : field, [`${label(field)} περιέχει μη έγκυρους χαρακτήρες.`]])),
+  );
+}
+
 /** The parsed body, or a ValidationError carrying the field-error map. */
 export function validate<T>(shape: BodyShape<T>, raw: unknown): T {
   const body = bodyObject(raw);
+  requireValidText(body, shape.labels);
   const result = shape.schema.safeParse(body);
   if (result.success) return result.data;
   throw new ValidationError(fieldErrorsOf(result.error.issues, body, shape.labels));
@@ -129,8 +161,12 @@ export function validate<T>(shape: BodyShape<T>, raw: unknown): T {
 
 export const requiredText = (max: number) => z.string().trim().min(1).max(max);
 export const optionalText = (max: number) => z.string().trim().max(max).nullish();
-export const emailAddress = () => z.string().trim().max(254).pipe(z.email());
+export const emailAddress = () => z.string().trim().max(TEXT.email).pipe(z.email());
 export const optionalNumber = () => z.number().min(0).nullish();
+/** An amount in euro; a fare no trip charges is refused. */
+export const optionalFare = () => z.number().min(0).max(MOST_FARE).nullish();
+/** A number of passengers or places, none being 0. */
+export const headcount = () => z.number().int().min(0).max(MOST_PLACES);
 
 /** A toggle: 1 or 0 (true and false are taken too), stored as 1 or 0. */
 export const flag = () =>
@@ -146,7 +182,7 @@ const accountLabels: Labels = {
   password: { the: 'Ο κωδικός', gender: 'm' },
 };
 
-export const loginBody = bodyShape(z.object({ email: emailAddress(), password: z.string().min(1).max(200) }), accountLabels);
+export const loginBody = bodyShape(z.object({ email: emailAddress(), password: z.string().min(1).max(TEXT.password) }), accountLabels);
 export const activationMailBody = bodyShape(z.object({ email: emailAddress() }), accountLabels);
 export const passwordResetBody = bodyShape(z.object({ user_email: emailAddress() }), accountLabels);
 
@@ -173,6 +209,10 @@ const amenities = () =>
         ctx.addIssue({ code: 'custom', message: 'Οι παροχές πρέπει να δίνονται ως αντικείμενο με μία εγγραφή ανά παροχή.' });
         return z.NEVER;
       }
+      if (Object.keys(raw).length > MOST_SLUG_ENTRIES) {
+        ctx.addIssue({ code: 'custom', message: `Οι παροχές δίνονται με το πολύ ${MOST_SLUG_ENTRIES} εγγραφές.` });
+        return z.NEVER;
+      }
       const values: AmenityValue[] = [];
       for (const [slug, entry] of Object.entries(raw)) {
         const amenity = amenityOf(slug);
@@ -186,12 +226,12 @@ const amenities = () =>
         }
         const { value } = entry as Record<string, unknown>;
         if (value === undefined || value === null) continue;
-        const counted = amenity.cast === 'integer' && typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 999;
+        const counted = amenity.cast === 'integer' && typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MOST_AMENITY_COUNT;
         const toggled = amenity.cast === 'boolean' && (value === 0 || value === 1 || typeof value === 'boolean');
         if (counted || toggled) {
           values.push({ slug, cast: amenity.cast, value: value === true ? 1 : value === false ? 0 : (value as number), position: amenity.position });
         } else if (amenity.cast === 'integer') {
-          ctx.addIssue({ code: 'custom', message: `Η παροχή «${amenity.label}» θέλει έναν ακέραιο αριθμό από 0 έως 999.` });
+          ctx.addIssue({ code: 'custom', message: `Η παροχή «${amenity.label}» θέλει έναν ακέραιο αριθμό από 0 έως ${MOST_AMENITY_COUNT}.` });
         } else {
           ctx.addIssue({ code: 'custom', message: `Η παροχή «${amenity.label}» παίρνει μόνο τις τιμές 1 ή 0.` });
         }
@@ -218,10 +258,10 @@ const vesselLabels: Labels = {
 /** The vessel form, on creation and on update alike; members outside it (events, pictures, approved …) are ignored. */
 export const vesselBody = bodyShape(
   z.object({
-    name: requiredText(120),
-    number: requiredText(40),
+    name: requiredText(TEXT.name),
+    number: requiredText(TEXT.code),
     vessel_type: z.enum(VESSEL_TYPES),
-    capacity: z.number().int().positive().max(10000),
+    capacity: z.number().int().positive().max(MOST_PLACES),
     length: optionalNumber(),
     cruising_speed: optionalNumber(),
     license_type: z.enum(LICENSE_TYPES),
@@ -229,11 +269,11 @@ export const vesselBody = bodyShape(
     insurance: flag().optional(),
     captain_properly_licensed: flag().optional(),
     amenities: amenities(),
-    description: optionalText(5000),
+    description: optionalText(TEXT.description),
   }),
   vesselLabels,
 );
 
 export type VesselInput = z.infer<typeof vesselBody.schema>;
 
-export const deletePhotoBody = bodyShape(z.object({ photo: requiredText(2000) }), vesselLabels);
+export const deletePhotoBody = bodyShape(z.object({ photo: requiredText(TEXT.address) }), vesselLabels);

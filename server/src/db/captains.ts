@@ -16,9 +16,11 @@ export interface CaptainRow {
   profile_picture: string | null;
   created_at: string;
   updated_at: string;
+  /** Raised whenever the password or the activation changes; a token of another version is refused. */
+  token_version: number;
 }
 
-export type NewCaptain = Omit<CaptainRow, 'id' | 'created_at' | 'updated_at'>;
+export type NewCaptain = Omit<CaptainRow, 'id' | 'created_at' | 'updated_at' | 'token_version'>;
 
 export class CaptainRepository {
   private readonly statements;

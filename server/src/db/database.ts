@@ -30,11 +30,22 @@ export function migrate(db: Db): number {
   if (startedAt > MIGRATIONS.length) {
     throw new Error(`The database is at schema version ${startedAt}, newer than this server (${MIGRATIONS.length}).`);
   }
-  for (let version = startedAt; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  // A migration may rebuild a table, which SQLite allows only while foreign keys are off (else
+  // dropping the old table would delete what refers to it); each one is checked for broken
+  // references before it is kept.
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = startedAt; version < MIGRATIONS.length; version++) {
+      db.transaction(() => {
+        db.exec(MIGRATIONS[version]);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`Schema version ${version + 1} would leave ${broken.length} broken references.`);
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
   }
   return startedAt;
 }

@@ -187,4 +187,46 @@ export const MIGRATIONS: readonly string[] = [
     CHECK (email IS NOT NULL OR vessel_id IS NOT NULL)
   );
   `,
+  // The trips of a series share one list of landmarks, kept under the trip named here, so that
+  // a series costs one landmark row per landmark, not one per landmark and trip.
+  `
+  ALTER TABLE trips ADD COLUMN landmarks_of INTEGER REFERENCES trips(id) ON DELETE SET NULL;
+  CREATE INDEX trips_sharing_landmarks ON trips (landmarks_of) WHERE landmarks_of IS NOT NULL;
+  `,
+  // Captain ids are never given twice, so a token of a deleted account names no one; and every
+  // token carries the version of its captain's sign-in, which a new password or a change of
+  // activation raises, so that the tokens issued before stop working.
+  `
+  CREATE TABLE captains_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 0 CHECK (active IN (0, 1)),
+    account_type TEXT CHECK (account_type IN ('professional_captain', 'fleet_manager', 'private_captain')),
+    first_name TEXT,
+    last_name TEXT,
+    company_name TEXT,
+    profile_name TEXT,
+    personal_comment TEXT,
+    languages TEXT,
+    tagclound INTEGER NOT NULL DEFAULT 0 CHECK (tagclound IN (0, 1)),
+    profile_picture TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    token_version INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO captains_next (id, email, password_hash, active, account_type, first_name, last_name, company_name, profile_name,
+      personal_comment, languages, tagclound, profile_picture, created_at, updated_at)
+    SELECT id, email, password_hash, active, account_type, first_name, last_name, company_name, profile_name,
+      personal_comment, languages, tagclound, profile_picture, created_at, updated_at
+    FROM captains;
+  DROP TABLE captains;
+  ALTER TABLE captains_next RENAME TO captains;
+
+  CREATE TRIGGER captains_revoke_tokens AFTER UPDATE OF password_hash, active ON captains
+    WHEN NEW.password_hash IS NOT OLD.password_hash OR NEW.active IS NOT OLD.active
+  BEGIN
+    UPDATE captains SET token_version = token_version + 1 WHERE id = NEW.id;
+  END;
+  `,
 ];

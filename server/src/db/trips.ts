@@ -8,6 +8,8 @@ export interface TripRow {
   captain_id: number;
   vessel_id: number;
   series_id: number | null;
+  /** The trip whose landmarks this one shows; null when it keeps its own. */
+  landmarks_of: number | null;
   name: string;
   booking_mode: 'ticket' | 'full_rent' | 'pooling' | null;
   trip_modes_value: string | null;
@@ -108,7 +110,10 @@ export class TripRepository {
       onVessel: db.prepare<[number, number, number], TripRow>(
         `SELECT * FROM trips WHERE id = ? AND vessel_id = ? AND captain_id = ? AND ${ON_CALENDAR}`,
       ),
-      landmarks: db.prepare<[number], LandmarkRow>('SELECT name, coordinates FROM trip_landmarks WHERE trip_id = ? ORDER BY position, id'),
+      landmarks: db.prepare<[number], LandmarkRow>(
+        `SELECT name, coordinates FROM trip_landmarks
+          WHERE trip_id = (SELECT COALESCE(landmarks_of, id) FROM trips WHERE id = ?) ORDER BY position, id`,
+      ),
       modes: db.prepare<[number], TripMode>('SELECT slug FROM trip_modes WHERE trip_id = ? ORDER BY position').pluck(),
       insert: db.prepare(
         `INSERT INTO trips (kind, captain_id, vessel_id, name, booking_mode, trip_modes_value, from_place, from_coordinates,
@@ -118,7 +123,11 @@ export class TripRepository {
            @to_place, @to_coordinates, @from_datetime, @to_datetime, @min_travellers, @max_travellers, @price_per_adult,
            @price_per_child, @total_cost, @pets, @luggage_type, @notes, @now, @now)`,
       ),
-      setSeries: db.prepare('UPDATE trips SET series_id = ? WHERE id = ?'),
+      setSeries: db.prepare('UPDATE trips SET series_id = ?, landmarks_of = ? WHERE id = ?'),
+      sharers: db.prepare<[number], number>('SELECT id FROM trips WHERE landmarks_of = ? ORDER BY from_datetime, id').pluck(),
+      handOverLandmarks: db.prepare('UPDATE trip_landmarks SET trip_id = ? WHERE trip_id = ?'),
+      shareLandmarks: db.prepare('UPDATE trips SET landmarks_of = ? WHERE landmarks_of = ?'),
+      ownLandmarks: db.prepare('UPDATE trips SET landmarks_of = NULL WHERE id = ?'),
       update: db.prepare(
         `UPDATE trips SET name = @name, booking_mode = @booking_mode, trip_modes_value = @trip_modes_value,
            from_place = @from_place, from_coordinates = @from_coordinates, to_place = @to_place, to_coordinates = @to_coordinates,
@@ -162,10 +171,14 @@ export class TripRepository {
       const ids = dates.map((date) => {
         const id = Number(this.statements.insert.run({ ...columns, ...date, captain_id: captainId, vessel_id: vesselId, now }).lastInsertRowid);
         this.writeModes(id, trip_modes);
-        this.writeLandmarks(id, landmarks);
         return id;
       });
-      if (ids.length > 1) for (const id of ids) this.statements.setSeries.run(ids[0], id);
+      const [first, ...further] = ids;
+      this.writeLandmarks(first, landmarks);
+      if (further.length > 0) {
+        this.statements.setSeries.run(first, null, first);
+        for (const id of further) this.statements.setSeries.run(first, first, id);
+      }
       return ids;
     })();
   }
@@ -177,9 +190,24 @@ export class TripRepository {
       this.statements.update.run({ ...columns, id: tripId, now: new Date().toISOString() });
       this.statements.clearModes.run(tripId);
       this.writeModes(tripId, trip_modes);
+      this.keepOwnLandmarks(tripId);
       this.statements.clearLandmarks.run(tripId);
       this.writeLandmarks(tripId, landmarks);
     })();
+  }
+
+  /**
+   * Lets a trip of a series change its landmarks alone: the trips that showed its list keep it
+   * (under the earliest of them), and it stops showing another trip's list.
+   */
+  private keepOwnLandmarks(tripId: number): void {
+    const [heir] = this.statements.sharers.all(tripId);
+    if (heir !== undefined) {
+      this.statements.handOverLandmarks.run(heir, tripId);
+      this.statements.ownLandmarks.run(heir);
+      this.statements.shareLandmarks.run(heir, tripId);
+    }
+    this.statements.ownLandmarks.run(tripId);
   }
 
   /** Cancels the trip now, unless it was cancelled or complete already. */

@@ -112,6 +112,13 @@ export class VesselRepository {
           GROUP BY t.id
           ORDER BY t.from_datetime, t.id`,
       ),
+      mostBookedOpenTrip: db.prepare<[number], number>(
+        `SELECT COALESCE(MAX(reserved), 0) FROM (
+           SELECT SUM(b.adults + b.children) AS reserved
+             FROM trips t JOIN bookings b ON b.trip_id = t.id
+            WHERE t.vessel_id = ? AND t.canceled_at IS NULL AND t.end_of_trip IS NULL
+            GROUP BY t.id)`,
+      ).pluck(),
       insert: db.prepare(
         `INSERT INTO vessels (captain_id, name, number, vessel_type, capacity, length, cruising_speed, license_type,
            mechanical_service, insurance, captain_properly_licensed, description, picture, approved, created_at, updated_at)
@@ -164,6 +171,11 @@ export class VesselRepository {
 
   calendarTrips(vesselId: number): CalendarTripRow[] {
     return this.statements.calendarTrips.all(vesselId);
+  }
+
+  /** The most passengers booked on one of the vessel's trips that is neither cancelled nor complete. */
+  mostBookedOpenTrip(vesselId: number): number {
+    return this.statements.mostBookedOpenTrip.get(vesselId) ?? 0;
   }
 
   /** A new vessel with its amenities, waiting for approval unless told otherwise (the demo data is approved). */

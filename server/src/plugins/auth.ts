@@ -1,14 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { jwtVerify, SignJWT } from 'jose';
+import type { CaptainRow } from '../db/captains.js';
 
 /** How long a sign-in lasts. */
 const TOKEN_LIFETIME = '30d';
 const ALGORITHM = 'HS256';
+/** The claim that carries the captain's token version. */
+const VERSION_CLAIM = 'ver';
 
 export interface Auth {
-  /** A signed token naming the captain, with its expiry. */
-  issueToken(captainId: number): Promise<string>;
+  /** A signed token naming the captain and the version of their sign-in, with its expiry. */
+  issueToken(captain: Pick<CaptainRow, 'id' | 'token_version'>): Promise<string>;
   /** The hook that guards the captain's API: lets a request through only with a valid token of an active captain. */
   requireCaptain(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
 }
@@ -34,23 +37,32 @@ export const authPlugin = fp(
   async (app) => {
     const secret = app.settings.jwtSecret;
 
-    /** The active captain a token names; null for a token that is invalid, expired or names no one. */
+    /**
+     * The active captain a token names; null for a token that is invalid or expired, that names
+     * no one, or that was issued before the captain's password or activation last changed.
+     */
     async function captainOf(token: string): Promise<number | null> {
-      let subject: string | undefined;
+      let payload;
       try {
-        ({ payload: { sub: subject } } = await jwtVerify(token, secret, { algorithms: [ALGORITHM], requiredClaims: ['exp', 'sub'] }));
+        ({ payload } = await jwtVerify(token, secret, { algorithms: [ALGORITHM], requiredClaims: ['exp', 'sub', VERSION_CLAIM] }));
       } catch {
         return null;
       }
-      const id = Number(subject);
+      const id = Number(payload.sub);
       if (!Number.isSafeInteger(id)) return null;
-      return app.repos.captains.byId(id)?.active === 1 ? id : null;
+      const captain = app.repos.captains.byId(id);
+      return captain?.active === 1 && payload[VERSION_CLAIM] === captain.token_version ? id : null;
     }
 
     app.decorateRequest('captainId', 0);
     app.decorate('auth', {
-      issueToken: (captainId: number) =>
-        new SignJWT({}).setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' }).setSubject(String(captainId)).setIssuedAt().setExpirationTime(TOKEN_LIFETIME).sign(secret),
+      issueToken: (captain) =>
+        new SignJWT({ [VERSION_CLAIM]: captain.token_version })
+          .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+          .setSubject(String(captain.id))
+          .setIssuedAt()
+          .setExpirationTime(TOKEN_LIFETIME)
+          .sign(secret),
       async requireCaptain(request: FastifyRequest, reply: FastifyReply) {
         const token = bearerToken(request.headers.authorization);
         const captainId = token ? await captainOf(token) : null;

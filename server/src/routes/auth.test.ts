@@ -1,6 +1,7 @@
 import { decodeJwt, SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, DEMO, signIn, startTestApp, TEST_SECRET, type TestApp } from '../testing/app.js';
+import type { CaptainRow } from '../db/captains.js';
+import { bearer, DEMO, OTHER, signIn, startTestApp, TEST_SECRET, type TestApp } from '../testing/app.js';
 
 let ctx: TestApp;
 beforeEach(async () => {
@@ -95,6 +96,42 @@ describe('the guard of the captain API', () => {
     const login = await post('/login', DEMO);
     expect(login.statusCode).toBe(422);
     expect(login.json()).toEqual({ email: ['Ο λογαριασμός δεν έχει ενεργοποιηθεί ακόμη.'] });
+  });
+});
+
+describe('tokens that no longer hold', () => {
+  const vessels = (token: string) => ctx.app.inject({ url: '/api/captains/vessels', headers: bearer(token) });
+  const run = (sql: string, ...values: unknown[]) => ctx.app.db.prepare(sql).run(...values);
+
+  it.each([
+    ['the captain was deactivated and activated again', () => run('UPDATE captains SET active = 0 WHERE id = 1') && run('UPDATE captains SET active = 1 WHERE id = 1')],
+    ['the password changed', () => run("UPDATE captains SET password_hash = 'scrypt$changed' WHERE id = 1")],
+  ])('refuses a token issued before %s, and takes a new sign-in', async (_case, change) => {
+    const token = await signIn(ctx.app);
+    change();
+    expect((await vessels(token)).statusCode).toBe(401);
+    ctx.app.db.prepare('UPDATE captains SET password_hash = (SELECT password_hash FROM captains WHERE id = 2) WHERE id = 1').run();
+    expect((await vessels(await signIn(ctx.app))).statusCode).toBe(200);
+  });
+
+  it("refuses a deleted captain's token, also once a new captain has signed up, and never gives the new one the old id", async () => {
+    const token = await signIn(ctx.app, OTHER);
+    const { sub } = decodeJwt(token);
+    run('DELETE FROM captains WHERE id = ?', Number(sub));
+    expect((await vessels(token)).statusCode).toBe(401);
+
+    const newId = ctx.app.repos.captains.create({
+      ...(ctx.app.repos.captains.byId(1) as CaptainRow),
+      email: 'new@velamar.gr',
+      profile_picture: null,
+    });
+    expect(newId).toBeGreaterThan(Number(sub));
+    expect((await vessels(token)).statusCode).toBe(401);
+  });
+
+  it('refuses a token without the version of its sign-in', async () => {
+    const unversioned = await sign({ sub: '1', exp: Math.floor(Date.now() / 1000) + 60 });
+    expect((await vessels(unversioned)).statusCode).toBe(401);
   });
 });
 

@@ -10,23 +10,23 @@ const NOT_ACTIVATED = 'Ο λογαριασμός δεν έχει ενεργοπ�
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { captains } = app.repos;
 
-  app.post('/login', async (request) => {
+  app.post('/login', app.throttle, async (request) => {
     const { email, password } = validate(loginBody, request.body);
     const captain = captains.byEmail(email);
     const matches = await verifyPassword(password, captain?.password_hash ?? UNMATCHABLE_HASH);
     if (!captain || !matches) throw fieldError('email', WRONG_CREDENTIALS);
     if (captain.active !== 1) throw fieldError('email', NOT_ACTIVATED);
-    return { token: await app.auth.issueToken(captain.id) };
+    return { token: await app.auth.issueToken(captain) };
   });
 
   // Both answer alike whether or not an account has the address.
-  app.post('/register/resend', async (request) => {
+  app.post('/register/resend', app.throttle, async (request) => {
     const { email } = validate(activationMailBody, request.body);
     captains.recordActivationRequest(email);
     return {};
   });
 
-  app.post('/password/email', async (request) => {
+  app.post('/password/email', app.throttle, async (request) => {
     const { user_email } = validate(passwordResetBody, request.body);
     captains.recordPasswordReset(user_email);
     return {};

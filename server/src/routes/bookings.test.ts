@@ -161,18 +161,32 @@ describe('recording bookings', () => {
   });
 
   it.each([
-    ['cancelled', '/cancel', 'Η διαδρομή έχει ακυρωθεί και δεν δέχεται νέες κρατήσεις.'],
-    ['complete', '/complete', 'Η διαδρομή έχει ολοκληρωθεί και δεν δέχεται νέες κρατήσεις.'],
-  ])('takes no new booking on a %s trip, yet lets its own bookings be edited and deleted', async (_case, end, message) => {
+    ['cancelled', '/cancel', 'ακυρωθεί'],
+    ['complete', '/complete', 'ολοκληρωθεί'],
+  ])('takes no new booking on a %s trip, nor an edit or a deletion of its bookings', async (_case, end, state) => {
     const trip = await tripWithPlaces();
     const [booking] = (await store(trip, reservation())).sources.own.bookings;
     await post(`${trip}${end}`, {});
+    const before = await summaryOf(trip);
     const refused = await post(`${trip}/bookings/store`, reservation());
     expect(refused.statusCode).toBe(422);
-    expect(refused.json()).toEqual({ trip: [message] });
+    expect(refused.json()).toEqual({ trip: [`Η διαδρομή έχει ${state} και δεν δέχεται νέες κρατήσεις.`] });
 
-    expect((await post(`${trip}/bookings/${booking.id}/update`, { ...booking, adults: 3 })).statusCode).toBe(200);
-    expect((await post(`${trip}/bookings/${booking.id}/destroy`, {})).statusCode).toBe(200);
+    for (const [action, body] of [['/update', { ...booking, adults: 3 }], ['/destroy', {}]] as const) {
+      const response = await post(`${trip}/bookings/${booking.id}${action}`, body);
+      expect(response.statusCode).toBe(422);
+      expect(response.json()).toEqual({ trip: [`Η διαδρομή έχει ${state} και οι κρατήσεις της δεν αλλάζουν πια.`] });
+    }
+    expect(await summaryOf(trip)).toEqual(before);
+  });
+
+  it('answers a finite total for stored costs that are not finite numbers', async () => {
+    const trip = await tripWithPlaces();
+    appBooking(trip, 1, Infinity);
+    appBooking(trip, 1, 45);
+    const summary = await summaryOf(trip);
+    expect(summary.sources.app.bookings.map((booking) => booking.cost)).toEqual([0, 45]);
+    expect([summary.total, summary.sources.app.total]).toEqual([45, 45]);
   });
 });
 

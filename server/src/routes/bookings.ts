@@ -4,7 +4,7 @@ import type { BookingFields, BookingRow } from '../db/bookings.js';
 import type { TripRow } from '../db/trips.js';
 import { fieldError } from '../errors.js';
 import { bodyObject, validate } from '../validation.js';
-import { type BookingPath, NO_NEW_BOOKINGS, ownBooking, ownTrip, requireOpen, type TripPath } from './trip_access.js';
+import { type BookingPath, NO_BOOKING_CHANGES, NO_NEW_BOOKINGS, ownBooking, ownTrip, requireOpen, type TripPath } from './trip_access.js';
 import { cents, tripBookingsSummary } from './trip_records.js';
 import { tripPlaces } from './vessel_records.js';
 
@@ -74,6 +74,7 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
   // the fare follows the passengers when they change.
   app.post<OnBooking>('/vessels/:vessel/trips/:trip/bookings/:booking/update', async (request) => {
     const { vessel, trip } = ownTrip(request, request.params);
+    requireOpen(trip, NO_BOOKING_CHANGES);
     const stored = ownBooking(request, trip, request.params.booking);
     const input = validate(bookingBody, { ...bodyObject(request.body), affiliate: stored.affiliate });
     const places = tripPlaces(trip, vessel.capacity);
@@ -87,6 +88,7 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<OnBooking>('/vessels/:vessel/trips/:trip/bookings/:booking/destroy', async (request) => {
     const { vessel, trip } = ownTrip(request, request.params);
+    requireOpen(trip, NO_BOOKING_CHANGES);
     const stored = ownBooking(request, trip, request.params.booking);
     bookings.remove(trip.id, stored.id);
     return { data: tripBookingsSummary(bookings, trip, vessel) };

@@ -36,11 +36,21 @@ export function cacheRuleOf(path: string): string {
   return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+const PICTURE_FILE = /^\/[^/]+\.(png|jpe?g|gif|webp)$/i;
+
 /** What the server offers outside the API: the built app, the uploaded pictures and the terms page. */
 export const siteRoutes: FastifyPluginAsync = async (app) => {
   const { appDir, uploadsDir } = app.settings;
 
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', index: false, list: false, decorateReply: false });
+  // Only pictures are served from the uploads, and only under an image type.
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    index: false,
+    list: false,
+    decorateReply: false,
+    allowedPath: (pathName) => PICTURE_FILE.test(pathName),
+  });
   if (existsSync(appDir)) {
     await app.register(fastifyStatic, {
       root: appDir,

@@ -17,6 +17,7 @@ export interface BookingPath extends TripPath {
 /** What a closed trip no longer takes, told after the state it is in. */
 export const NO_CHANGES = 'και δεν αλλάζει πια.';
 export const NO_NEW_BOOKINGS = 'και δεν δέχεται νέες κρατήσεις.';
+export const NO_BOOKING_CHANGES = 'και οι κρατήσεις της δεν αλλάζουν πια.';
 
 /** The trip a path names, only on the signed-in captain's vessel that the path names too. */
 export function ownTrip(request: FastifyRequest, path: TripPath): { vessel: VesselRow; trip: TripRow } {

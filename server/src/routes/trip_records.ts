@@ -70,8 +70,8 @@ export interface TripRecord {
   bookings: { data: BookingsSummary };
 }
 
-/** Money in euro, to the cent. */
-export const cents = (amount: number) => Math.round(amount * 100) / 100;
+/** Money in euro, to the cent; a stored amount that is no finite number (written before fares had a bound) counts as none. */
+export const cents = (amount: number) => (Number.isFinite(amount) ? Math.round(amount * 100) / 100 : 0);
 
 /** The name a booking is listed under: the partner's, the customer's two names, or the traveller's. */
 function listedName(booking: BookingRow): string | null {
@@ -86,7 +86,7 @@ export function bookingRecord(booking: BookingRow): BookingRecord {
     phone: booking.phone,
     adults: booking.adults,
     children: booking.children,
-    cost: booking.cost,
+    cost: cents(booking.cost),
     note: booking.note,
     first_name: booking.first_name,
     last_name: booking.last_name,
@@ -98,7 +98,7 @@ function sourceEntry(bookings: BookingRow[]): SourceEntry {
   const adults = bookings.reduce((sum, booking) => sum + booking.adults, 0);
   const children = bookings.reduce((sum, booking) => sum + booking.children, 0);
   return {
-    total: cents(bookings.reduce((sum, booking) => sum + booking.cost, 0)),
+    total: cents(bookings.reduce((sum, booking) => sum + cents(booking.cost), 0)),
     adults,
     children,
     booked: adults + children,
@@ -115,7 +115,7 @@ export function bookingsSummary(bookings: BookingRow[], places: number): Booking
   return {
     reserved,
     available: Math.max(places - reserved, 0),
-    total: cents(bookings.reduce((sum, booking) => sum + booking.cost, 0)),
+    total: cents(bookings.reduce((sum, booking) => sum + cents(booking.cost), 0)),
     sources,
   };
 }

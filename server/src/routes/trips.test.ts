@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_JSON_BODY_BYTES, MOST_LANDMARKS, MOST_REPEATS } from '../limits.js';
 import { localDay } from '../local_time.js';
 import { apiPath, apiRequests, bearer, OTHER, signIn, startTestApp, TEST_HOST, type TestApp } from '../testing/app.js';
 
@@ -350,6 +351,51 @@ describe('editing a trip', () => {
   });
 });
 
+describe('the places of a trip with bookings', () => {
+  it.each([
+    ['a maximum below the places booked', { max_travellers: 4 }, 5, 'Στη διαδρομή έχουν κρατηθεί 5 θέσεις· ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος.'],
+    ['no maximum on a vessel with fewer places', { max_travellers: null, min_travellers: null }, 11, 'Στη διαδρομή έχουν κρατηθεί 11 θέσεις· ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος.'],
+  ])('refuses %s and changes nothing', async (_case, edits, booked, message) => {
+    const [id] = await createTrip({ max_travellers: 20 });
+    appBooking(id, booked, 60 * booked);
+    const loaded = await loadTrip(id);
+    const response = await post(`${tripPath(id)}/update`, { ...loaded, ...edits, name: 'Άλλο όνομα' });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ max_travellers: [message] });
+    expect(await loadTrip(id)).toEqual(loaded);
+  });
+
+  it('takes a maximum equal to the places booked', async () => {
+    const [id] = await createTrip();
+    appBooking(id, 5, 300);
+    const response = await post(`${tripPath(id)}/update`, { ...(await loadTrip(id)), max_travellers: 5 });
+    expect(response.statusCode).toBe(200);
+    expect(response.json<{ data: Trip }>().data.bookings.data).toMatchObject({ reserved: 5, available: 0 });
+  });
+});
+
+describe('the dates of a new trip', () => {
+  const yesterday = () => new Date(Date.now() - 86_400_000).toISOString();
+
+  it.each([
+    ['a start before today', () => ({ from_datetime: yesterday(), to_datetime: null }), 'from_datetime', 'Η ημερομηνία έναρξης δεν μπορεί να είναι πριν από σήμερα.'],
+    ['a repeat before today', () => ({ recurrence: 1, repeats: [yesterday()] }), 'repeats.0', 'Η 1η ημερομηνία επανάληψης είναι πριν από σήμερα.'],
+    ['a repeat of the first start', () => ({ recurrence: 1, repeats: ['2030-06-08T07:00:00.000Z', START] }), 'repeats', 'Οι ημερομηνίες επανάληψης δεν μπορούν να επαναλαμβάνουν την ημερομηνία έναρξης ή η μία την άλλη.'],
+    ['two equal repeats, one with an offset', () => ({ recurrence: 1, repeats: ['2030-06-08T07:00:00.000Z', '2030-06-08T10:00:00.000+03:00'] }), 'repeats', 'Οι ημερομηνίες επανάληψης δεν μπορούν να επαναλαμβάνουν την ημερομηνία έναρξης ή η μία την άλλη.'],
+  ])('refuses %s and creates nothing', async (_case, extra, field, message) => {
+    const before = tripCount();
+    const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip(extra()));
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ [field]: [message] });
+    expect(tripCount()).toBe(before);
+  });
+
+  it('takes a trip that starts later today', async () => {
+    const later = new Date(Date.now() + 60_000).toISOString();
+    expect(await createTrip({ from_datetime: later, to_datetime: null })).toHaveLength(1);
+  });
+});
+
 describe('the end of a trip', () => {
   it('cancels a trip with the reason given, at the moment it is asked', async () => {
     const [id] = await createTrip();
@@ -395,5 +441,88 @@ describe('the end of a trip', () => {
     expect(edit.statusCode).toBe(422);
     expect(edit.json()).toEqual({ trip: [message] });
     expect(await loadTrip(id)).toEqual(ended);
+  });
+});
+
+describe('the work one request may ask for', () => {
+  const landmarkCount = () => ctx.app.db.prepare('SELECT COUNT(*) FROM trip_landmarks').pluck().get() as number;
+  const days = (count: number) => Array.from({ length: count }, (_, day) => new Date(Date.parse(START) + (day + 1) * 86_400_000).toISOString());
+  const stops = (count: number) =>
+    Array.from({ length: count }, (_, stop) => ({ name: `Στάση ${stop + 1} ${'α'.repeat(280)}`, coordinates: `37.${1000 + stop},23.${2000 + stop}` }));
+  /** The largest series a body may hold: a year of starts, every landmark and trip mode, the longest notes. */
+  const largestSeries = (extra: object = {}) =>
+    newTrip({ recurrence: 1, repeats: days(MOST_REPEATS), landmarks: stops(MOST_LANDMARKS), trip_modes: ['simple', 'return', 'daily', 'overnight', 'cruise'], notes: 'σ'.repeat(5000), ...extra });
+
+  // The budget leaves room for a busy machine; on an idle one the series takes a small part of it.
+  const SERIES_BUDGET_MS = 3000;
+
+  it('creates the largest series within its time budget, keeping the landmarks once for the whole series', async () => {
+    const body = largestSeries();
+    expect(Buffer.byteLength(JSON.stringify(body))).toBeLessThan(MAX_JSON_BODY_BYTES / 2);
+    const [trips, landmarks] = [tripCount(), landmarkCount()];
+    const started = performance.now();
+    const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, body);
+    expect(performance.now() - started).toBeLessThan(SERIES_BUDGET_MS);
+    expect(response.statusCode).toBe(200);
+    expect(tripCount()).toBe(trips + MOST_REPEATS + 1);
+    expect(landmarkCount()).toBe(landmarks + MOST_LANDMARKS);
+
+    const last = ctx.app.db.prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
+    expect((await loadTrip(last)).landmarks).toEqual(body.landmarks);
+  });
+
+  it.each([
+    ['one landmark too many', { landmarks: stops(MOST_LANDMARKS + 1) }, 'landmarks', `Μια διαδρομή έχει το πολύ ${MOST_LANDMARKS} ενδιάμεσους σταθμούς.`],
+    ['a list of trip modes past its bound', { trip_modes: Array.from({ length: 41 }, () => 'daily') }, 'trip_modes', 'Οι τύποι διαδρομής δίνονται με το πολύ 40 εγγραφές.'],
+    ['coordinates of endless digits', { from_coordinates: `37.${'1'.repeat(80)},23.5` }, 'from_coordinates', 'Το στίγμα του σημείου αναχώρησης πρέπει να έχει το πολύ 64 χαρακτήρες.'],
+    ['notes past their length', { notes: 'σ'.repeat(5001) }, 'notes', 'Το κείμενο των σημειώσεων πρέπει να έχει το πολύ 5000 χαρακτήρες.'],
+    ['a fare no trip charges', { price_per_adult: 1e308 }, 'price_per_adult', 'Η τιμή ανά ενήλικα πρέπει να είναι το πολύ 1000000.'],
+  ])('refuses a series with %s before writing any row', async (_case, extra, field, message) => {
+    const [trips, landmarks] = [tripCount(), landmarkCount()];
+    const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, largestSeries(extra));
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ [field]: [message] });
+    expect([tripCount(), landmarkCount()]).toEqual([trips, landmarks]);
+  });
+
+  it.each([
+    ['a lone surrogate in the notes', JSON.stringify(newTrip({ notes: 'PLACEHOLDER' })).replace('PLACEHOLDER', '\\ud83d'), { notes: ['Το κείμενο των σημειώσεων περιέχει μη έγκυρους χαρακτήρες.'] }],
+    ['a hundred thousand nested lists', JSON.stringify(newTrip({ landmarks: 'PLACEHOLDER' })).replace('"PLACEHOLDER"', `${'['.repeat(100_000)}${']'.repeat(100_000)}`), { 'landmarks.0.name': ['Επιλέξτε την τοποθεσία του 1ου ενδιάμεσου σταθμού.'] }],
+  ])('refuses %s with a 422 and writes nothing', async (_case, payload, errors) => {
+    const before = tripCount();
+    const response = await ctx.app.inject({
+      method: 'POST',
+      url: apiPath(`/vessels/${vesselId('Γαλήνη')}/trips`),
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload,
+    });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual(errors);
+    expect(tripCount()).toBe(before);
+  });
+
+  it('answers a body past the limit with 413 and writes nothing', async () => {
+    const before = tripCount();
+    const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip({ notes: 'x'.repeat(MAX_JSON_BODY_BYTES) }));
+    expect(response.statusCode).toBe(413);
+    expect(response.json()).toEqual({ message: 'Το αίτημα είναι πολύ μεγάλο.' });
+    expect(tripCount()).toBe(before);
+  });
+
+  it('lets one trip of a series change its landmarks while the others keep theirs', async () => {
+    const [first, second, third] = await createTrip({ recurrence: 1, repeats: days(2) });
+    const shared = (await loadTrip(first)).landmarks;
+    const edit = async (id: number, name: string) => {
+      const response = await post(`${tripPath(id)}/update`, { ...(await loadTrip(id)), landmarks: [{ name, coordinates: null }] });
+      expect(response.statusCode).toBe(200);
+    };
+    await edit(first, 'Πόρος');
+    expect([(await loadTrip(first)).landmarks, (await loadTrip(second)).landmarks, (await loadTrip(third)).landmarks]).toEqual([
+      [{ name: 'Πόρος', coordinates: null }],
+      shared,
+      shared,
+    ]);
+    await edit(third, 'Ύδρα');
+    expect([(await loadTrip(second)).landmarks, (await loadTrip(third)).landmarks]).toEqual([shared, [{ name: 'Ύδρα', coordinates: null }]]);
   });
 });

@@ -4,10 +4,11 @@ import { fieldError } from '../errors.js';
 import { newTripBody, type NewTripInput, tripCancelBody, tripUpdateBody } from '../trip_bodies.js';
 import { uploadUrls } from '../urls.js';
 import { bodyObject, validate } from '../validation.js';
+import { requireTripRoom } from './capacity.js';
 import { ownVessel } from './lookups.js';
 import { NO_CHANGES, ownTrip, requireOpen, type TripPath } from './trip_access.js';
 import { tripRecord } from './trip_records.js';
-import { vesselFullForm } from './vessel_records.js';
+import { tripPlaces, vesselFullForm } from './vessel_records.js';
 
 type OnVessel = { Params: { vessel: string } };
 type OnTrip = { Params: TripPath };
@@ -73,10 +74,11 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
   app.get<OnTrip>('/vessels/:vessel/trips/:trip', async (request) => tripAnswer(request));
 
   app.post<OnTrip>('/vessels/:vessel/trips/:trip/update', async (request) => {
-    const { trip } = ownTrip(request, request.params);
+    const { vessel, trip } = ownTrip(request, request.params);
     requireOpen(trip, NO_CHANGES);
-    const input = validate(tripUpdateBody, overStored(bodyObject(request.body), storedOptionals(trips, trip)));
-    trips.update(trip.id, tripFields(input));
+    const fields = tripFields(validate(tripUpdateBody, overStored(bodyObject(request.body), storedOptionals(trips, trip))));
+    requireTripRoom(tripPlaces(fields, vessel.capacity), app.repos.bookings.reserved(trip.id));
+    trips.update(trip.id, fields);
     return tripAnswer(request);
   });
 

@@ -109,6 +109,14 @@ describe('creating a vessel', () => {
   });
 });
 
+it('refuses a map of amenities past its bound with one message, and stores nothing', async () => {
+  const amenities = Object.fromEntries(Array.from({ length: 41 }, (_, n) => [`amenity_${n}`, { value: 1 }]));
+  const response = await post('/vessels', newVessel({ amenities }));
+  expect(response.statusCode).toBe(422);
+  expect(response.json()).toEqual({ amenities: ['Οι παροχές δίνονται με το πολύ 40 εγγραφές.'] });
+  expect((await get('/vessels')).json<{ data: unknown[] }>().data).toHaveLength(4);
+});
+
 describe('one vessel', () => {
   it('comes in full form, with the events of its trips by local day, in order', async () => {
     const vessel = await fullForm(vesselId('Γαλήνη'));
@@ -244,5 +252,44 @@ describe("another captain's vessel", () => {
 
   it.each(['0', 'abc', '1.5', '99999999999999999999'])('answers 404 to the vessel id %s', async (id) => {
     expect((await get(`/vessels/${id}`)).statusCode).toBe(404);
+  });
+});
+
+describe('the capacity of a vessel with bookings', () => {
+  const update = async (id: number, edits: object) => post(`/vessels/${id}/update`, { ...(await fullForm(id)), ...edits });
+
+  /** A trip on Γαλήνη that offers the vessel's places, with the passengers booked on it. */
+  function bookedTrip(passengers: number): number {
+    const { db } = ctx.app;
+    const tripId = Number(
+      db
+        .prepare(
+          `INSERT INTO trips (kind, captain_id, vessel_id, name, booking_mode, from_place, from_datetime, price_per_adult, created_at, updated_at)
+           VALUES ('own', 1, ?, 'Γεμάτη βόλτα', 'ticket', 'Πειραιάς', '2030-08-01T07:00:00.000Z', 40, 'now', 'now')`,
+        )
+        .run(vesselId('Γαλήνη')).lastInsertRowid,
+    );
+    db.prepare(`INSERT INTO bookings (trip_id, source, name, adults, cost, created_at, updated_at) VALUES (?, 'own', 'Ομάδα', ?, 0, 'now', 'now')`).run(tripId, passengers);
+    return tripId;
+  }
+
+  it('refuses a capacity below the places booked on an open trip, and changes nothing', async () => {
+    const id = vesselId('Γαλήνη');
+    bookedTrip(10);
+    const before = await fullForm(id);
+    const response = await update(id, { capacity: 9, description: 'Μικρότερη.' });
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ capacity: ['Σε διαδρομή του σκάφους έχουν κρατηθεί 10 θέσεις· η χωρητικότητα δεν μπορεί να είναι μικρότερη.'] });
+    expect(await fullForm(id)).toEqual(before);
+  });
+
+  it('counts no trip that is cancelled or complete', async () => {
+    const id = vesselId('Γαλήνη');
+    const mostBooked = ctx.app.repos.vessels.mostBookedOpenTrip(id);
+    const tripId = bookedTrip(mostBooked + 5);
+    ctx.app.db.prepare("UPDATE trips SET canceled_at = 'now' WHERE id = ?").run(tripId);
+    const response = await update(id, { capacity: mostBooked });
+    expect(response.statusCode).toBe(200);
+    expect(response.json<{ data: FullForm }>().data.capacity).toBe(mostBooked);
   });
 });

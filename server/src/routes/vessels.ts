@@ -4,6 +4,7 @@ import { fieldError } from '../errors.js';
 import { discardUpload } from '../uploads.js';
 import { type UploadUrl, uploadFileName, uploadUrls } from '../urls.js';
 import { deletePhotoBody, validate, vesselBody } from '../validation.js';
+import { requireVesselRoom } from './capacity.js';
 import { ownVessel } from './lookups.js';
 import { vesselFullForm, vesselListForm, vesselPictureUrls } from './vessel_records.js';
 
@@ -34,6 +35,7 @@ export const vesselRoutes: FastifyPluginAsync = async (app) => {
   app.post<WithId>('/vessels/:id/update', async (request) => {
     const stored = ownVessel(request, request.params.id);
     const fields = vesselFields(validate(vesselBody, request.body), stored);
+    requireVesselRoom(fields.capacity, vessels.mostBookedOpenTrip(stored.id));
     const approved = stored.approved === 1 && !changesApprovedFields(stored, fields) ? 1 : 0;
     vessels.update(stored.id, fields, approved);
     return { data: vesselFullForm(vessels, ownVessel(request, request.params.id), uploadUrls(request)) };

@@ -3,10 +3,11 @@ import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
+import type { AppOptions } from '../app.js';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../settings.js';
-import { buildTestApp, copyTemplate } from './template.js';
+import { buildTestApp, copyTemplate, TEST_HOST } from './template.js';
 
-export { TEST_SECRET } from './template.js';
+export { TEST_HOST, TEST_SECRET } from './template.js';
 
 export const DEMO = { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
 export const OTHER = { email: 'other@velamar.gr', password: DEFAULT_DEMO_PASSWORD };
@@ -19,11 +20,11 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The app on a copy of the run's seeded template: the demo data as a new server seeds it. */
-export async function startTestApp(): Promise<TestApp> {
+/** The app on a copy of the run's seeded template (the demo data as a new server seeds it), with any further options given. */
+export async function startTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
   const dataDir = copyTemplate(inject('captainTestRoot'));
   const remove = () => rmSync(dataDir, { recursive: true, force: true });
-  const app = await buildTestApp(dataDir).catch((error: unknown) => {
+  const app = await buildTestApp(dataDir, options).catch((error: unknown) => {
     remove();
     throw error;
   });
@@ -62,9 +63,6 @@ export function uploadBody(content: Buffer, fileName: string, part = 'file') {
 
 /** The address of an API path. */
 export const apiPath = (path: string) => `/api/captains${path}`;
-
-/** The host the test requests name, so that absolute addresses in answers are known. */
-export const TEST_HOST = 'captain.test:8080';
 
 /**
  * The requests of the tests of one file: to the API of the app the file's tests run on, signed

@@ -16,12 +16,13 @@ declare module 'vitest' {
 }
 
 export const TEST_SECRET = 'a-test-secret-that-is-long-enough-for-hs256';
+/** The public address of the test app, so that absolute addresses in answers are known. */
+export const TEST_HOST = 'captain.test:8080';
 const TEMPLATE = 'template';
 
-/** The app on a data folder, with the options every test app shares. */
-export function buildTestApp(dataDir: string): Promise<FastifyInstance> {
-  const options: AppOptions = { dataDir, jwtSecret: TEST_SECRET, appDir: join(dataDir, 'no-app') };
-  return buildApp(options);
+/** The app on a data folder, with the options every test app shares and any further ones given. */
+export function buildTestApp(dataDir: string, options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  return buildApp({ dataDir, jwtSecret: TEST_SECRET, appDir: join(dataDir, 'no-app'), publicUrl: `http://${TEST_HOST}`, ...options });
 }
 
 /** Seeds the template through the app itself, so it holds whatever a new database is seeded with. */

@@ -1,0 +1,35 @@
+// The bounds of what one request may carry. Each is far above what a real captain sends, so
+// that no honest request meets it, and low enough that no single request can hold the server
+// for long. Every area's bodies take their bounds from here.
+
+/** Bytes of a JSON body: the largest honest one, a year-long series with every list full, fits several times over. */
+export const MAX_JSON_BODY_BYTES = 256 * 1024;
+
+/** Entries of the lists a body holds. */
+export const MOST_LANDMARKS = 50;
+export const MOST_REPEATS = 366;
+/** Raw entries of a list of slugs or a map keyed by slug, before the known ones are taken. */
+export const MOST_SLUG_ENTRIES = 40;
+
+/** Characters of the texts a body holds. */
+export const TEXT = {
+  name: 120,
+  code: 40,
+  place: 300,
+  coordinates: 64,
+  summary: 500,
+  reason: 1000,
+  note: 2000,
+  description: 5000,
+  address: 2000,
+  email: 254,
+  password: 200,
+  phone: 40,
+  personName: 100,
+  companyName: 250,
+} as const;
+
+/** Numbers: places on a vessel or a trip, passengers of a booking, and a fare in euro. */
+export const MOST_PLACES = 10000;
+export const MOST_FARE = 1_000_000;
+export const MOST_AMENITY_COUNT = 999;
