@@ -70,6 +70,18 @@ test.describe('the chat list', () => {
     expect(appErrors(consoleErrors)).toEqual([]);
   });
 
+  test('shows the talk picture for a picture that fails to load', async ({ signedIn: page, server }) => {
+    const anna = await travellerId(server, 'Άννα Δημητρίου');
+    await page.route(`${server.api}/chat_heads`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { id: number; profile_picture: string | null }[] };
+      for (const head of body.data) if (head.id === anna) head.profile_picture = `${server.origin}/uploads/no-such-picture.png`;
+      await route.fulfill({ response, json: body });
+    });
+    const screen = await openChatList(page, server);
+    await expect(screen.locator(`[data-test="chat-head-${anna}"] img`)).toHaveAttribute('src', 'img/talk.png');
+  });
+
   test('shows the bold empty note for an empty list, and a failed reload keeps the rows', async ({ signedIn: page, server }) => {
     await page.route(`${server.api}/chat_heads`, (route) => route.fulfill({ json: { data: [] } }));
     await page.goto(`${server.origin}/#/captain/chatheads`);

@@ -56,13 +56,16 @@ export class ChatRepository {
   }
 
   /** The messages of a conversation, oldest first. */
-  messages(conversationId: number): MessageRow[] {
+  private messages(conversationId: number): MessageRow[] {
     return this.statements.messages.all(conversationId);
   }
 
-  /** Stores a message of the captain, unseen by the traveller. */
-  addMessage(conversationId: number, text: string, at: Date = new Date()): void {
-    this.statements.insert.run(conversationId, text, at.toISOString());
+  /** Stores a message of the captain, unseen by the traveller, and answers the conversation as read with it, all in one transaction. */
+  send(conversationId: number, text: string, at: Date = new Date()): MessageRow[] {
+    return this.db.transaction(() => {
+      this.statements.insert.run(conversationId, text, at.toISOString());
+      return this.read(conversationId);
+    })();
   }
 
   /** The messages of a conversation the captain opens: every message of the traveller's counts as read from now on. */

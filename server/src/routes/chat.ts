@@ -38,9 +38,8 @@ function messageForm(message: MessageRow) {
 export const chatRoutes: FastifyPluginAsync = async (app) => {
   const { chats } = app.repos;
 
-  /** The conversation as the captain reads it: the traveller's messages count as read from now on. */
-  function conversation(request: FastifyRequest, head: ChatHeadRow) {
-    const messages = chats.read(head.conversation_id);
+  /** The conversation as the captain now sees it: the traveller's messages have been read. */
+  function conversation(request: FastifyRequest, head: ChatHeadRow, messages: MessageRow[]) {
     return { data: { ...headForm({ ...head, unread: 0 }, uploadUrls(request)), chat: { data: messages.map(messageForm) } } };
   }
 
@@ -52,7 +51,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
   app.get<WithUser>('/chat/:user', async (request) => {
     const head = chats.head(request.captainId, recordId(request.params.user));
     if (!head) throw new NotFoundError();
-    return conversation(request, head);
+    return conversation(request, head, chats.read(head.conversation_id));
   });
 
   app.post('/message', async (request) => {
@@ -60,7 +59,6 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     const head = chats.head(request.captainId, input.to_id);
     if (!head) throw fieldError('to_id', 'Δεν έχετε συνομιλία με αυτόν τον ταξιδιώτη.');
     if (head.active !== 1) throw fieldError('to_id', 'Η συνομιλία έχει κλείσει και δεν δέχεται νέα μηνύματα.');
-    chats.addMessage(head.conversation_id, input.text);
-    return conversation(request, head);
+    return conversation(request, head, chats.send(head.conversation_id, input.text));
   });
 };
