@@ -20,8 +20,8 @@ const captainScreens: RouteRecordRaw[] = [
   { path: 'statistics/:vesselID', name: 'captain.vessel_statistics', ...unbuilt('statistics.plural', 'Vessel statistics page') },
   { path: 'search', name: 'captain.search', ...unbuilt('search', 'Search page') },
   { path: 'search/customize/:tripID', name: 'captain.customization', ...unbuilt('trips.customize', 'Customization page') },
-  { path: 'chatheads', name: 'captain.chatheads', ...unbuilt('messages.chat', 'Chat page') },
-  { path: 'chatheads/:userID', name: 'captain.chat', ...unbuilt('messages.chat', 'Chat with traveller page') },
+  { path: 'chatheads', name: 'captain.chatheads', component: () => import('./templates/chat/chatheads.vue') },
+  { path: 'chatheads/:userID', name: 'captain.chat', component: () => import('./templates/chat/chat.vue') },
 ];
 
 export const routes: RouteRecordRaw[] = [

@@ -11,6 +11,7 @@ import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { throttlePlugin } from './plugins/throttle.js';
 import { authRoutes } from './routes/auth.js';
 import { bookingRoutes } from './routes/bookings.js';
+import { chatRoutes } from './routes/chat.js';
 import { siteRoutes } from './routes/site.js';
 import { tripRoutes } from './routes/trips.js';
 import { uploadRoutes } from './routes/uploads.js';
@@ -30,6 +31,7 @@ const captainApi: FastifyPluginAsync = async (api) => {
     await guarded.register(tripRoutes);
     await guarded.register(bookingRoutes);
     await guarded.register(uploadRoutes);
+    await guarded.register(chatRoutes);
   });
 };
 

@@ -5,6 +5,7 @@ import { addDays, localDay, localInstant } from '../local_time.js';
 import { hashPassword } from '../password.js';
 import { CaptainRepository } from './captains.js';
 import type { Db } from './database.js';
+import { seedChats } from './seed_chat.js';
 import { paintPortrait, paintSeaScene, PALETTES, type SeaScene, writePicture } from './seed_pictures.js';
 import { type VesselFields, VesselRepository } from './vessels.js';
 import { amenityOf, type BookingSource, TRIP_MODE_NAMES, type TripMode } from '../reference_lists.js';
@@ -849,6 +850,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       { text: 'Ευχαριστούμε κι εμείς, Sophie! Καλή αντάμωση.', inbound: false, seen: true, at: ago(228) },
     ]);
     conversation(captain, dimitris, true, []);
+    seedChats(db, captain, options);
 
     // A second captain, whose records the demo captain must never reach.
     const other = captains.create({

@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { constant } from '../services/constant';
+import type { ChatHead } from '../services/records';
+import { answer, fakeCtx, settleAll, type FakeCtx } from '../testing/fakeCtx';
+import { ChatHeadController } from './ChatHeadController';
+
+const head = (fields: ChatHead = {}): ChatHead => ({ id: 7, name: 'Μαρία', profile_picture: 'https://x/p.png', unread: 2, active: true, ...fields });
+
+let fake: FakeCtx;
+let screen: ChatHeadController;
+
+beforeEach(() => {
+  fake = fakeCtx();
+  screen = new ChatHeadController(fake);
+});
+
+async function loaded(body: unknown, status = 200) {
+  fake.answers.push(answer(status, body));
+  screen.beforeEnter();
+  await settleAll();
+}
+
+describe('entering the chat list', () => {
+  it('shows the loader, reads the conversations, hides the loader and records the page view', async () => {
+    await loaded({ data: [head({ id: 1 }), head({ id: 2 })] });
+    expect(fake.sent).toEqual([{ method: 'GET', url: `${constant.api}/chat_heads` }]);
+    expect(fake.loaderEvents).toEqual(['loading:show', 'loading:hide']);
+    expect(fake.views).toEqual(['Chat page']);
+    expect(screen.chat_heads?.map((h) => h.id)).toEqual([1, 2]);
+  });
+
+  it('takes conversations keyed by index in enumeration order', async () => {
+    await loaded({ data: { 10: head({ id: 10 }), 9: head({ id: 9 }), x: head({ id: 11 }) } });
+    expect(screen.chat_heads?.map((h) => h.id)).toEqual([9, 10, 11]);
+  });
+
+  it('shows the empty note only once an empty list has arrived', async () => {
+    expect(screen.isEmpty(screen.chat_heads)).toBe(false);
+    await loaded({ data: [] });
+    expect(screen.isEmpty(screen.chat_heads)).toBe(true);
+  });
+
+  it('shows no note after a failed first load', async () => {
+    await loaded({ message: 'down' }, 500);
+    expect(screen.chat_heads).toBeUndefined();
+    expect(screen.isEmpty(screen.chat_heads)).toBe(false);
+    expect(fake.lastPopup().title).toBe('read-failure');
+  });
+
+  it.each([[{ data: 'none' }], [{}], ['text'], [null]])('an answer %j keeps the list and reports the failure', async (body) => {
+    await loaded({ data: [head()] });
+    await loaded(body);
+    expect(screen.chat_heads).toHaveLength(1);
+    expect(fake.lastPopup().title).toBe('read-failure');
+  });
+
+  it('leaves out entries that are no conversations', async () => {
+    await loaded({ data: [null, 'x', head({ id: 4 })] });
+    expect(screen.chat_heads?.map((h) => h.id)).toEqual([4]);
+  });
+});
+
+describe('a row', () => {
+  it.each([
+    [2, '2'],
+    [0, ''],
+    [undefined, ''],
+    [null, ''],
+    ['3', '3'],
+    ['many', ''],
+    [true, ''],
+  ])('shows an unread count of %j as "%s"', (unread, shown) => {
+    expect(screen.unread(head({ unread: unread as number }))).toBe(shown);
+  });
+
+  it.each([
+    ['https://x/p.png', 'https://x/p.png'],
+    ['', 'img/talk.png'],
+    [undefined, 'img/talk.png'],
+    [null, 'img/talk.png'],
+  ])('shows the picture %j as %s', (picture, shown) => {
+    expect(screen.picture(head({ profile_picture: picture as string }))).toBe(shown);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    [0, false],
+    [undefined, false],
+    ['', false],
+  ])('takes active %j as %s', (active, shown) => {
+    expect(screen.isActive(head({ active }))).toBe(shown);
+  });
+
+  it('opens the conversation of an inactive traveller too', () => {
+    screen.visit(head({ id: 12, active: false }));
+    expect(fake.went).toEqual([{ name: 'captain.chat', params: { userID: '12' }, root: false }]);
+  });
+
+  it('opens nothing for a conversation without a traveller', () => {
+    screen.visit(head({ id: undefined }));
+    expect(fake.went).toEqual([]);
+  });
+});

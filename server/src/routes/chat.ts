@@ -1,0 +1,64 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { ChatHeadRow, MessageRow } from '../db/chats.js';
+import { fieldError, NotFoundError } from '../errors.js';
+import { localDay, localTime } from '../local_time.js';
+import { messageBody } from '../message_bodies.js';
+import { type UploadUrl, uploadUrls } from '../urls.js';
+import { validate } from '../validation.js';
+import { recordId } from './lookups.js';
+
+type WithUser = { Params: { user: string } };
+
+/** A message's time as the conversation shows it: the local day and clock time, "YYYY-MM-DD HH:mm". */
+export function messageTime(instant: string): string {
+  return `${localDay(instant)} ${localTime(instant)}`;
+}
+
+function headForm(head: ChatHeadRow, url: UploadUrl) {
+  return {
+    id: head.traveller_id,
+    name: head.name,
+    profile_picture: url(head.picture),
+    unread: head.unread,
+    active: head.active === 1,
+  };
+}
+
+function messageForm(message: MessageRow) {
+  return {
+    id: message.id,
+    text: message.text,
+    inbound: message.inbound === 1,
+    seen: message.seen,
+    created_at: messageTime(message.created_at),
+  };
+}
+
+/** The captain's conversations with travellers, and the messages the captain sends into them. */
+export const chatRoutes: FastifyPluginAsync = async (app) => {
+  const { chats } = app.repos;
+
+  /** The conversation as the captain now sees it: the traveller's messages have been read. */
+  function conversation(request: FastifyRequest, head: ChatHeadRow, messages: MessageRow[]) {
+    return { data: { ...headForm({ ...head, unread: 0 }, uploadUrls(request)), chat: { data: messages.map(messageForm) } } };
+  }
+
+  app.get('/chat_heads', async (request) => {
+    const url = uploadUrls(request);
+    return { data: chats.heads(request.captainId).map((head) => headForm(head, url)) };
+  });
+
+  app.get<WithUser>('/chat/:user', async (request) => {
+    const head = chats.head(request.captainId, recordId(request.params.user));
+    if (!head) throw new NotFoundError();
+    return conversation(request, head, chats.read(head.conversation_id));
+  });
+
+  app.post('/message', async (request) => {
+    const input = validate(messageBody, request.body);
+    const head = chats.head(request.captainId, input.to_id);
+    if (!head) throw fieldError('to_id', 'Δεν έχετε συνομιλία με αυτόν τον ταξιδιώτη.');
+    if (head.active !== 1) throw fieldError('to_id', 'Η συνομιλία έχει κλείσει και δεν δέχεται νέα μηνύματα.');
+    return conversation(request, head, chats.send(head.conversation_id, input.text));
+  });
+};
