@@ -92,7 +92,7 @@ describe('answers of the wrong shape', () => {
       data: {
         total_bookings: '21',
         vessels: [{ id: 4, name: 'Αύρα', number: null, bookings: '14' }, { name: 'Νεράιδα', number: 'ΣΥΡ 1', bookings: null }, 'Αύρα', null],
-        trips: [event('2026-03-04', { reserved: '5', occupancy: '62.5', profit: '850', bookings: null, vessel: undefined }), { date: '2026-03-04', trip: 'Γύρος' }],
+        trips: [event('2026-03-04', { reserved: '5', occupancy: '62.5', profit: '850', bookings: null, vessel: undefined } as unknown as CalendarTrip), { date: '2026-03-04', trip: 'Γύρος' }],
       },
     });
     expect(screen.totalBookings).toBe('21');
