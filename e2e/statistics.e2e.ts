@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, test, topPopup, visiblePage, type Server } from './fixtures.js';
+import { DEMO, expect, test, topPopup, visiblePage, type Server } from './fixtures.js';
 import { apiGet, appErrors, dayCell, showMonthOf, tapPopup } from './fleet.helpers.js';
 
 interface StatisticsEvent {
@@ -243,7 +243,14 @@ test.describe('the statistics screens with answers they do not expect', () => {
   });
 
   test("another captain's vessel answers 404, shown as the read-failure popup", async ({ signedIn: page, server }) => {
-    const other = 5;
+    const login = await fetch(`${server.api}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'other@velamar.gr', password: DEMO.password }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const fleet = (await (await fetch(`${server.api}/vessels`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { id: number }[] };
+    const other = fleet.data[0].id;
     const response = await fetch(`${server.api}/statistics/vessels/${other}`, { headers: { Authorization: `Bearer ${await server.token()}` } });
     expect(response.status).toBe(404);
     await page.goto(`${server.origin}/#/captain/statistics/${other}`);
