@@ -13,6 +13,7 @@ import { authRoutes } from './routes/auth.js';
 import { bookingRoutes } from './routes/bookings.js';
 import { chatRoutes } from './routes/chat.js';
 import { siteRoutes } from './routes/site.js';
+import { statisticsRoutes } from './routes/statistics.js';
 import { tripRoutes } from './routes/trips.js';
 import { uploadRoutes } from './routes/uploads.js';
 import { vesselRoutes } from './routes/vessels.js';
@@ -32,6 +33,7 @@ const captainApi: FastifyPluginAsync = async (api) => {
     await guarded.register(bookingRoutes);
     await guarded.register(uploadRoutes);
     await guarded.register(chatRoutes);
+    await guarded.register(statisticsRoutes);
   });
 };
 

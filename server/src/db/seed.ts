@@ -6,6 +6,7 @@ import { hashPassword } from '../password.js';
 import { CaptainRepository } from './captains.js';
 import type { Db } from './database.js';
 import { seedChats } from './seed_chat.js';
+import { seedStatistics } from './seed_statistics.js';
 import { paintPortrait, paintSeaScene, PALETTES, type SeaScene, writePicture } from './seed_pictures.js';
 import { type VesselFields, VesselRepository } from './vessels.js';
 import { amenityOf, type BookingSource, TRIP_MODE_NAMES, type TripMode } from '../reference_lists.js';
@@ -21,7 +22,7 @@ export const OTHER_CAPTAIN_EMAIL = 'other@velamar.gr';
 
 type Place = readonly [name: string, coordinates: string];
 
-const PLACES = {
+export const PLACES = {
   piraeus: ['Πειραιάς', '37.9420,23.6465'],
   aegina: ['Αίγινα', '37.7466,23.4280'],
   agiaMarina: ['Αγία Μαρίνα Αίγινας', '37.7420,23.5360'],
@@ -39,7 +40,7 @@ const PLACES = {
   rafina: ['Ραφήνα', '38.0228,24.0096'],
 } satisfies Record<string, Place>;
 
-interface TripSeed {
+export interface TripSeed {
   kind: 'own' | 'traveller' | 'inbound' | 'outbound';
   name: string;
   from: Place;
@@ -74,7 +75,7 @@ interface TripSeed {
   customization_status?: 'pending' | 'accepted' | 'declined';
 }
 
-interface BookingSeed {
+export interface BookingSeed {
   source: BookingSource;
   adults: number;
   children?: number;
@@ -901,5 +902,6 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
     });
     book(otherTrip, [{ source: 'own', first_name: 'Ηλίας', last_name: 'Τσάκωνας', adults: 4, cost: 500 }]);
     conversation(other, katerina, true, [{ text: 'Καλημέρα, είστε διαθέσιμοι την Κυριακή;', inbound: true, seen: false, at: ago(12) }]);
+    seedStatistics({ trip, book, at, places: PLACES, captain, vessels: { galini, thalassinos, poseidon } });
   })();
 }

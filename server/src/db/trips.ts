@@ -100,7 +100,7 @@ export function tripFields(input: TripInput): TripFields {
 }
 
 // The trips a vessel's calendar shows: the captain's own, and the customizations agreed with travellers.
-const ON_CALENDAR = "(kind = 'own' OR (kind IN ('inbound', 'outbound') AND customization_status = 'accepted'))";
+export const ON_CALENDAR = "(kind = 'own' OR (kind IN ('inbound', 'outbound') AND customization_status = 'accepted'))";
 
 export class TripRepository {
   private readonly statements;

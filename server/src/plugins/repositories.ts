@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { BookingRepository } from '../db/bookings.js';
 import { CaptainRepository } from '../db/captains.js';
 import { ChatRepository } from '../db/chats.js';
+import { StatisticsRepository } from '../db/statistics.js';
 import { TripRepository } from '../db/trips.js';
 import { VesselRepository } from '../db/vessels.js';
 
@@ -11,6 +12,7 @@ export interface Repositories {
   trips: TripRepository;
   bookings: BookingRepository;
   chats: ChatRepository;
+  statistics: StatisticsRepository;
 }
 
 declare module 'fastify' {
@@ -27,6 +29,7 @@ export const repositoriesPlugin = fp(
       trips: new TripRepository(app.db),
       bookings: new BookingRepository(app.db),
       chats: new ChatRepository(app.db),
+      statistics: new StatisticsRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },

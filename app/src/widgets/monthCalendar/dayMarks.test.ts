@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CalendarEvent, CalendarTrip } from '../../services/records';
-import { dayMarks } from './dayMarks';
+import { dayMarks, selectedMark } from './dayMarks';
 import type { DayCell } from './monthGrid';
 
 const event = (date: string, trip: CalendarTrip = {}): CalendarEvent => ({ date, trip: { id: 1, name: 'Γύρος', ...trip } });
@@ -25,5 +25,15 @@ describe('the day marks', () => {
     expect(dayMarks(cell([]), '2026-03-10')).toEqual(['selected']);
     expect(dayMarks(cell([event('2026-03-10', { full: 1 })]), '2026-03-10')).toEqual(['selected', 'active', 'full']);
     expect(dayMarks(cell([]), '2026-03-11')).toEqual([]);
+  });
+});
+
+describe('the marks of a day in a calendar that counts its events', () => {
+  it('are the selected mark alone, whatever the trips are', () => {
+    const busy = cell([event('2026-03-10', { full: 1, canceled: 1 }), event('2026-03-10', { nearly_full: 1 })]);
+    expect(selectedMark(busy, null)).toEqual([]);
+    expect(selectedMark(busy, '2026-03-10')).toEqual(['selected']);
+    expect(selectedMark(cell([]), '2026-03-10')).toEqual(['selected']);
+    expect(selectedMark(cell([]), '2026-03-11')).toEqual([]);
   });
 });

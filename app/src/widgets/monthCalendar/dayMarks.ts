@@ -19,3 +19,8 @@ export function dayMarks(cell: DayCell, selectedDate: string | null | undefined)
   if (isSet(trip.canceled)) marks.push('canceled');
   return marks;
 }
+
+/** The one mark of a day in a calendar that counts its events: `selected` for the day tapped last. */
+export function selectedMark(cell: DayCell, selectedDate: string | null | undefined): DayMark[] {
+  return selectedDate === cell.date ? ['selected'] : [];
+}
