@@ -6,6 +6,8 @@ import { databasePlugin } from './plugins/database.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { authRoutes } from './routes/auth.js';
 import { bookingRoutes } from './routes/bookings.js';
+import { profileRoutes } from './routes/profile.js';
+import { registrationRoutes } from './routes/registration.js';
 import { siteRoutes } from './routes/site.js';
 import { tripRoutes } from './routes/trips.js';
 import { uploadRoutes } from './routes/uploads.js';
@@ -17,12 +19,14 @@ export type { AppOptions } from './settings.js';
 /** The captain API: sign-in is open, every other path needs the captain's token. */
 const captainApi: FastifyPluginAsync = async (api) => {
   await api.register(authRoutes);
+  await api.register(registrationRoutes);
   await api.register(async (guarded) => {
     guarded.addHook('onRequest', guarded.auth.requireCaptain);
     await guarded.register(vesselRoutes);
     await guarded.register(tripRoutes);
     await guarded.register(bookingRoutes);
     await guarded.register(uploadRoutes);
+    await guarded.register(profileRoutes);
   });
 };
 

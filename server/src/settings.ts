@@ -36,6 +36,11 @@ declare module 'fastify' {
   }
 }
 
+/** The database file of a data folder. */
+export function databaseFileIn(dataDir: string): string {
+  return join(resolve(dataDir), 'captains.sqlite');
+}
+
 export function resolveSettings(options: AppOptions): Settings {
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
@@ -44,7 +49,7 @@ export function resolveSettings(options: AppOptions): Settings {
   if (secret.length < MIN_SECRET_LENGTH) throw new Error(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`);
   return {
     dataDir,
-    databaseFile: join(dataDir, 'captains.sqlite'),
+    databaseFile: databaseFileIn(dataDir),
     uploadsDir,
     appDir: resolve(options.appDir ?? fileURLToPath(new URL('../../app/dist', import.meta.url))),
     jwtSecret: new TextEncoder().encode(secret),
