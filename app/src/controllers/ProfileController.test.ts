@@ -82,6 +82,15 @@ describe('the profile card', () => {
     expect(screen.picture(null)).toBe(shown);
   });
 
+  it('tries a picture that failed again when the Profile is read again', async () => {
+    const { ctx, screen } = await loadedScreen();
+    screen.pictureFailed('http://captain.test/uploads/nikos.png');
+    ctx.answers.push(answer(200, { data: seeded() }));
+    screen.beforeEnter();
+    await settleAll();
+    expect(screen.picture(null)).toBe('http://captain.test/uploads/nikos.png');
+  });
+
   it('shows an uploaded picture in place of the Profile\'s, until that one fails too', async () => {
     const { screen } = await loadedScreen();
     screen.pictureFailed('http://captain.test/uploads/nikos.png');

@@ -13,7 +13,7 @@ export class ProfileController implements Screen {
   modal: ModalHandle | null = null;
   /** The edit form's inputs: a member of `profile` stands only while its input passes its check. */
   readonly inputs = new CheckedInputs<ProfileField>(profileInputs);
-  /** Picture addresses that failed to load. */
+  /** Picture addresses that failed to load since the Profile was last read. */
   failedPictures: string[] = [];
   readonly pictureTarget = 'profile_picture';
 
@@ -23,6 +23,7 @@ export class ProfileController implements Screen {
     this.ctx.loader.emit('loading:show');
     void this.ctx.http.get(urlService.profile, (answer) => {
       this.profile = profileOf(answer.body);
+      this.failedPictures = [];
       this.ctx.loader.emit('loading:hide');
     });
     if (this.ctx.analytics.available) this.ctx.analytics.trackView('Profile page');

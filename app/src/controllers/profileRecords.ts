@@ -1,5 +1,6 @@
 // Reading the captain's Profile and what its card shows.
 import { isRecord, isSet, type Profile } from '../services/records';
+import { textOf } from './checkedInputs';
 import { choiceText } from './vesselRecords';
 
 export const PROFILE_PLACEHOLDER = 'img/profile.png';
@@ -13,9 +14,7 @@ export function profileOf(body: unknown): Profile {
 
 /** A member shown as text: texts and numbers; a member of another kind shows nothing. */
 export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return textOf(value) ?? '';
 }
 
 export interface InfoLine {
