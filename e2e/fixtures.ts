@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const DEMO = { email: 'captain@velamar.gr', password: 'velamar2026' };
+/** The built server's entry. */
+export const serverEntry = process.env.E2E_SERVER_ENTRY ?? join(root, 'server/dist/main.js');
 
 export interface Server {
   origin: string;
@@ -49,7 +51,7 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
   const dataDir = mkdtempSync(join(tmpdir(), 'captain-e2e-'));
   let output = '';
   // A build of the server and of the app may be named, so that several builds can be tested side by side.
-  const entry = process.env.E2E_SERVER_ENTRY ?? join(root, 'server/dist/main.js');
+  const entry = serverEntry;
   const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist');
   const child = spawn(process.execPath, [entry], {
     env: {

@@ -10,7 +10,7 @@ function unbuilt(titleKey: string, pageName: string) {
 
 // Every screen is its own chunk, so the sign-in screen loads only what it needs.
 const captainScreens: RouteRecordRaw[] = [
-  { path: 'profile', name: 'captain.profile', ...unbuilt('account.my_profile', 'Profile page') },
+  { path: 'profile', name: 'captain.profile', component: () => import('./templates/profile/index.vue') },
   { path: 'vessels', name: 'captain.vessels', component: () => import('./templates/vessels/index.vue') },
   { path: 'vessels/:vesselID', name: 'captain.vessel', component: () => import('./templates/vessels/single/tabs.vue') },
   { path: 'vessels/:vesselID/trips/:tripID', name: 'captain.trip', component: () => import('./templates/trips/single/tabs.vue') },
@@ -26,7 +26,7 @@ const captainScreens: RouteRecordRaw[] = [
 
 export const routes: RouteRecordRaw[] = [
   { path: '/auth', name: 'auth', component: () => import('./templates/auth/auth.vue') },
-  { path: '/auth/resgiter', name: 'register', ...unbuilt('auth.registration_form', 'Auth page') },
+  { path: '/auth/resgiter', name: 'register', component: () => import('./templates/auth/register.vue') },
   {
     path: '/captain',
     name: 'captain',

@@ -12,6 +12,8 @@ import { throttlePlugin } from './plugins/throttle.js';
 import { authRoutes } from './routes/auth.js';
 import { bookingRoutes } from './routes/bookings.js';
 import { chatRoutes } from './routes/chat.js';
+import { profileRoutes } from './routes/profile.js';
+import { registrationRoutes } from './routes/registration.js';
 import { siteRoutes } from './routes/site.js';
 import { statisticsRoutes } from './routes/statistics.js';
 import { tripRoutes } from './routes/trips.js';
@@ -26,6 +28,7 @@ const captainApi: FastifyPluginAsync = async (api) => {
   // JSON answers travel compressed; a quick brotli level keeps the work per answer small.
   await api.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
   await api.register(authRoutes);
+  await api.register(registrationRoutes);
   await api.register(async (guarded) => {
     guarded.addHook('onRequest', guarded.auth.requireCaptain);
     await guarded.register(vesselRoutes);
@@ -34,6 +37,7 @@ const captainApi: FastifyPluginAsync = async (api) => {
     await guarded.register(uploadRoutes);
     await guarded.register(chatRoutes);
     await guarded.register(statisticsRoutes);
+    await guarded.register(profileRoutes);
   });
 };
 

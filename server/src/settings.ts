@@ -107,10 +107,15 @@ function signingSecret(options: AppOptions, dataDir: string): string {
   }
 }
 
+/** The database file of a data folder. */
+export function databaseFileIn(dataDir: string): string {
+  return join(resolve(dataDir), 'captains.sqlite');
+}
+
 export function resolveSettings(options: AppOptions): Settings {
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
-  const databaseFile = join(dataDir, 'captains.sqlite');
+  const databaseFile = databaseFileIn(dataDir);
   writableFolders(dataDir, uploadsDir, databaseFile);
   const secret = signingSecret(options, dataDir);
   if (secret.length < MIN_SECRET_LENGTH) throw new StartupError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answer, fakeCtx, settleAll } from '../testing/fakeCtx';
 import { urlService } from '../services/urlService';
+import type { RegistrationField } from './accountForms';
 import { AuthController, canSignIn } from './AuthController';
 
 function screen() {
@@ -117,5 +118,83 @@ describe('the password reset and the activation mail', () => {
     expect(ctx.loaderEvents).toEqual([]);
     expect(ctx.lastPopup()).toMatchObject({ title: 'Συγνώμη!', buttons: [{ label: 'ΟΚ', bold: true }] });
     expect(auth.form_errors).toEqual({ email: ['παλιό μήνυμα'] });
+  });
+});
+
+describe('the registration', () => {
+  const typed: [RegistrationField, string][] = [
+    ['account_type', 'fleet_manager'],
+    ['first_name', 'Ελένη'],
+    ['last_name', 'Ναυτίλου'],
+    ['email', 'eleni@example.gr'],
+    ['confirm_email', 'eleni@example.gr'],
+    ['profile_name', 'Ελένη'],
+    ['password', 'anchor-42'],
+    ['confirm_password', 'anchor-42'],
+  ];
+  function registration() {
+    const { ctx, auth } = screen();
+    auth.enterRegistration();
+    for (const [field, text] of typed) auth.setInput(field, text);
+    auth.setTerms(true);
+    return { ctx, auth };
+  }
+
+  it('sends the form under the loader; a 200 shows the success popup and goes to sign-in at once', async () => {
+    const { ctx, auth } = registration();
+    auth.form_errors = { email: ['παλιό'] };
+    ctx.answers.push(answer(200, {}));
+    await auth.register();
+    expect(ctx.sent).toEqual([{ method: 'POST', url: urlService.register, body: { ...Object.fromEntries(typed), terms: true } }]);
+    expect(ctx.loaderEvents).toEqual(['loading:show', 'loading:hide']);
+    expect(auth.form_errors).toEqual({});
+    expect(ctx.lastPopup()).toMatchObject({ title: 'Ευχαριστούμε', buttons: [{ label: '\u039F\u039A', style: 'positive', bold: false }] });
+    expect(ctx.went.map((w) => w.name)).toEqual(['auth']);
+  });
+
+  it('lists every message of a 422 under its input, the first in the popup, and keeps the form', async () => {
+    const { ctx, auth } = registration();
+    ctx.answers.push(answer(422, { email: ['Το email χρησιμοποιείται ήδη.', 'Δεύτερο μήνυμα.'], password: ['Αδύναμος κωδικός.'] }));
+    await auth.register();
+    expect(ctx.lastPopup()).toMatchObject({
+      title: 'Συγνώμη!',
+      body: 'Παρουσιάστηκε κάποιο πρόβλημα με την εγγραφή σας!Το email χρησιμοποιείται ήδη. Αδύναμος κωδικός. ',
+      buttons: [{ label: '\u039F\u039A', bold: true }],
+    });
+    expect(auth.form_errors.email).toEqual(['Το email χρησιμοποιείται ήδη.', 'Δεύτερο μήνυμα.']);
+    expect(auth.user.email).toBe('eleni@example.gr');
+    expect(ctx.went).toEqual([]);
+  });
+
+  it('answers a 201 with the error popup and stays', async () => {
+    const { ctx, auth } = registration();
+    ctx.answers.push(answer(201, {}));
+    await auth.register();
+    expect(ctx.lastPopup().body).toBe('Παρουσιάστηκε κάποιο πρόβλημα με την υποβολή του αιτήματός σας. Παρακαλούμε προσπαθήστε ξανά!');
+    expect(ctx.went).toEqual([]);
+    expect(auth.inputs.texts.first_name).toBe('Ελένη');
+  });
+
+  it('sends nothing while a rule fails', async () => {
+    const { ctx, auth } = registration();
+    auth.setTerms(false);
+    await auth.register();
+    expect(ctx.sent).toEqual([]);
+  });
+
+  it('starts empty on every entry, without the messages of an earlier failure', () => {
+    const { ctx, auth } = registration();
+    auth.form_errors = { email: ['x'] };
+    auth.enterRegistration();
+    expect([auth.user, auth.form_errors, auth.inputs.texts]).toEqual([{}, {}, {}]);
+    expect(ctx.views).toEqual(['Auth page', 'Auth page']);
+  });
+
+  it('opens the terms in the system browser and leaves the form as it was', () => {
+    const { ctx, auth } = registration();
+    const before = { ...auth.user };
+    auth.terms();
+    expect(ctx.browserUrls).toHaveLength(1);
+    expect(auth.user).toEqual(before);
   });
 });

@@ -4,16 +4,12 @@ import { outcomes, settle, type Screen } from '../services/outcome';
 import type { FieldErrors } from '../services/records';
 import { urlService } from '../services/urlService';
 import { settings } from '../settings';
+import { canRegister, isEmailAddress, type RegistrationField, type RegistrationForm, registrationInputs, registrationRequest } from './accountForms';
+import { CheckedInputs } from './checkedInputs';
 
 export interface SignInForm {
   email?: string;
   password?: string;
-}
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export function isEmailAddress(value: unknown): boolean {
-  return typeof value === 'string' && EMAIL.test(value);
 }
 
 /** The sign-in form may be sent with a valid e-mail address and a password of six characters or more. */
@@ -23,10 +19,13 @@ export function canSignIn(user: SignInForm): boolean {
 
 /** The sign-in screen, and the registration screen that shares its operations. */
 export class AuthController implements Screen {
-  user: SignInForm = {};
+  /** The sign-in form, or on the registration screen the registration form. */
+  user: SignInForm & RegistrationForm = {};
   data: Record<string, string> = {};
   form_errors: FieldErrors = {};
   readonly account_types = slugs(listService.getAccountCategories());
+  /** The registration form's inputs: a member of `user` stands only while its input passes its check. */
+  readonly inputs = new CheckedInputs<RegistrationField>(registrationInputs);
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -35,8 +34,35 @@ export class AuthController implements Screen {
     if (this.ctx.analytics.available) this.ctx.analytics.trackView('Auth page');
   }
 
+  /** The registration screen's entry: the same step, and a form built afresh, without earlier messages. */
+  enterRegistration(): void {
+    this.beforeEnter();
+    this.user = {};
+    this.form_errors = {};
+    this.inputs.clear();
+  }
+
   get canSubmit(): boolean {
     return canSignIn(this.user);
+  }
+
+  get canRegister(): boolean {
+    return canRegister(this.user);
+  }
+
+  setInput(field: RegistrationField, text: string): void {
+    this.inputs.set(this.user, field, text);
+  }
+
+  setTerms(accepted: boolean): void {
+    this.user.terms = accepted;
+  }
+
+  async register(): Promise<void> {
+    if (!this.canRegister) return;
+    this.ctx.loader.emit('loading:show');
+    const answer = await this.ctx.http.post(urlService.register, registrationRequest(this.user));
+    settle(this.ctx, this, answer, outcomes.register, () => this.ctx.nav.go('auth'));
   }
 
   async submitLogin(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Ctx } from '../services/ctx';
-import { failureSteps, settle, successSteps, type Screen } from '../services/outcome';
+import { outcomes, settle, type Screen } from '../services/outcome';
 import { isEmpty, type ChatHead, type FieldErrors, type Message } from '../services/records';
 import { urlService } from '../services/urlService';
 import { chatHeadOf, isActive, isReceived, isSeen, messagesOf, shownText, showsSeen } from './chatRecords';
@@ -64,7 +64,7 @@ export class ChatController implements Screen {
     if (!this.canSend) return;
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.http.post(urlService.message, { text, to_id: this.userID });
-    settle(this.ctx, this, answer, { success: successSteps.sendSuccess, failure: failureSteps.sendError, errorLabel: 'OK' }, (body) => {
+    settle(this.ctx, this, answer, outcomes.send, (body) => {
       const chat = messagesOf(chatHeadOf(body));
       if (!chat) throw new Error('the answer holds no messages');
       this.chat = chat;

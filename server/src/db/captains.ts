@@ -22,6 +22,14 @@ export interface CaptainRow {
 
 export type NewCaptain = Omit<CaptainRow, 'id' | 'created_at' | 'updated_at' | 'token_version'>;
 
+/** The members of a captain the profile form writes. */
+export type ProfileFields = Pick<CaptainRow, 'account_type' | 'first_name' | 'last_name' | 'email' | 'company_name' | 'profile_name' | 'personal_comment'>;
+
+/** The store refused an address that another account holds (two requests for one address at once). */
+export function isTakenAddress(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
 export class CaptainRepository {
   private readonly statements;
 
@@ -36,6 +44,12 @@ export class CaptainRepository {
            @personal_comment, @languages, @tagclound, @profile_picture, @now, @now)`,
       ),
       setPicture: db.prepare('UPDATE captains SET profile_picture = ?, updated_at = ? WHERE id = ?'),
+      updateProfile: db.prepare(
+        `UPDATE captains SET account_type = @account_type, first_name = @first_name, last_name = @last_name, email = @email,
+           company_name = @company_name, profile_name = @profile_name, personal_comment = @personal_comment, updated_at = @now
+         WHERE id = @id`,
+      ),
+      setActive: db.prepare('UPDATE captains SET active = ?, updated_at = ? WHERE id = ?'),
       activationRequest: db.prepare('INSERT INTO activation_requests (email, captain_id, created_at) VALUES (?, ?, ?)'),
       passwordReset: db.prepare('INSERT INTO password_reset_requests (email, captain_id, created_at) VALUES (?, ?, ?)'),
     };
@@ -51,6 +65,15 @@ export class CaptainRepository {
 
   create(captain: NewCaptain): number {
     return Number(this.statements.create.run({ ...captain, now: new Date().toISOString() }).lastInsertRowid);
+  }
+
+  /** Writes the members of the profile form, and nothing else of the captain. */
+  updateProfile(id: number, fields: ProfileFields): void {
+    this.statements.updateProfile.run({ ...fields, id, now: new Date().toISOString() });
+  }
+
+  setActive(id: number, active: 0 | 1): void {
+    this.statements.setActive.run(active, new Date().toISOString(), id);
   }
 
   /** Sets the captain's picture; returns the file it replaces. */

@@ -229,4 +229,18 @@ export const MIGRATIONS: readonly string[] = [
     UPDATE captains SET token_version = token_version + 1 WHERE id = NEW.id;
   END;
   `,
+  `
+  -- The mails this server would send, kept for the operators instead of being sent.
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('welcome', 'account_activation', 'password_reset', 'vessel_activation')),
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    captain_id INTEGER REFERENCES captains(id) ON DELETE CASCADE,
+    vessel_id INTEGER REFERENCES vessels(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX outbox_in_order ON outbox (created_at, id);
+  `,
 ];

@@ -3,6 +3,7 @@ import { BookingRepository } from '../db/bookings.js';
 import { CaptainRepository } from '../db/captains.js';
 import { ChatRepository } from '../db/chats.js';
 import { StatisticsRepository } from '../db/statistics.js';
+import { OutboxRepository } from '../db/outbox.js';
 import { TripRepository } from '../db/trips.js';
 import { VesselRepository } from '../db/vessels.js';
 
@@ -13,6 +14,7 @@ export interface Repositories {
   bookings: BookingRepository;
   chats: ChatRepository;
   statistics: StatisticsRepository;
+  outbox: OutboxRepository;
 }
 
 declare module 'fastify' {
@@ -30,6 +32,7 @@ export const repositoriesPlugin = fp(
       bookings: new BookingRepository(app.db),
       chats: new ChatRepository(app.db),
       statistics: new StatisticsRepository(app.db),
+      outbox: new OutboxRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fieldError } from '../errors.js';
+import { accountActivationMail, passwordResetMail, sendMail } from '../mails.js';
 import { UNMATCHABLE_HASH, verifyPassword } from '../password.js';
 import { activationMailBody, loginBody, passwordResetBody, validate } from '../validation.js';
 
@@ -19,16 +20,20 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { token: await app.auth.issueToken(captain) };
   });
 
-  // Both answer alike whether or not an account has the address.
+  // Both answer alike whether or not an account has the address; a mail goes only to an account.
   app.post('/register/resend', app.throttle, async (request) => {
     const { email } = validate(activationMailBody, request.body);
     captains.recordActivationRequest(email);
+    const captain = captains.byEmail(email);
+    if (captain && captain.active !== 1) sendMail(request, accountActivationMail(captain));
     return {};
   });
 
   app.post('/password/email', app.throttle, async (request) => {
     const { user_email } = validate(passwordResetBody, request.body);
     captains.recordPasswordReset(user_email);
+    const captain = captains.byEmail(user_email);
+    if (captain) sendMail(request, passwordResetMail(captain));
     return {};
   });
 };

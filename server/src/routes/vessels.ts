@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { changesApprovedFields, vesselFields } from '../db/vessels.js';
 import { fieldError } from '../errors.js';
+import { sendMail, vesselActivationMail } from '../mails.js';
 import { discardUpload } from '../uploads.js';
 import { type UploadUrl, uploadFileName, uploadUrls } from '../urls.js';
 import { deletePhotoBody, validate, vesselBody } from '../validation.js';
@@ -44,6 +45,8 @@ export const vesselRoutes: FastifyPluginAsync = async (app) => {
   app.get<WithId>('/vessels/:id/resend', async (request) => {
     const vessel = ownVessel(request, request.params.id);
     vessels.recordActivationRequest(request.captainId, vessel.id);
+    const captain = app.repos.captains.byId(request.captainId);
+    if (captain && vessel.approved !== 1) sendMail(request, vesselActivationMail(captain, vessel));
     return {};
   });
 

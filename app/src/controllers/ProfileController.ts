@@ -1,0 +1,71 @@
+import type { Ctx, ModalHandle } from '../services/ctx';
+import { outcomes, settle, type Screen } from '../services/outcome';
+import type { FieldErrors, Profile } from '../services/records';
+import { uploadAddresses, urlService } from '../services/urlService';
+import { type ProfileField, profileInputs } from './accountForms';
+import { CheckedInputs } from './checkedInputs';
+import { infoLines, type InfoLine, profileBlocks, profileOf, shownPicture } from './profileRecords';
+
+/** The captain's own Profile: its card, its picture and its edit form. */
+export class ProfileController implements Screen {
+  profile: Profile = {};
+  form_errors: FieldErrors = {};
+  modal: ModalHandle | null = null;
+  /** The edit form's inputs: a member of `profile` stands only while its input passes its check. */
+  readonly inputs = new CheckedInputs<ProfileField>(profileInputs);
+  /** Picture addresses that failed to load since the Profile was last read. */
+  failedPictures: string[] = [];
+  readonly pictureAddress = uploadAddresses.profile_picture;
+
+  constructor(private readonly ctx: Ctx) {}
+
+  beforeEnter(): void {
+    this.ctx.loader.emit('loading:show');
+    void this.ctx.http.get(urlService.profile, (answer) => {
+      this.profile = profileOf(answer.body);
+      this.failedPictures = [];
+      this.ctx.loader.emit('loading:hide');
+    });
+    if (this.ctx.analytics.available) this.ctx.analytics.trackView('Profile page');
+  }
+
+  get infoLines(): InfoLine[] {
+    return infoLines(this.profile, this.ctx.t);
+  }
+
+  get blocks() {
+    return profileBlocks(this.profile);
+  }
+
+  /** The picture in the card: the one just uploaded, else the Profile's. */
+  picture(uploaded: string | null): string {
+    return shownPicture(uploaded ?? this.profile.profile_picture, this.failedPictures);
+  }
+
+  pictureFailed(address: string): void {
+    if (!this.failedPictures.includes(address)) this.failedPictures.push(address);
+  }
+
+  async editProfile(): Promise<void> {
+    this.inputs.load(this.profile);
+    this.modal = await this.ctx.modals.open('edit_profile', { screen: this });
+  }
+
+  setInput(field: ProfileField, text: string): void {
+    this.inputs.set(this.profile, field, text);
+  }
+
+  async updateProfile(profile: Profile): Promise<void> {
+    const answer = await this.ctx.http.post(urlService.profile, profile);
+    settle(this.ctx, this, answer, outcomes.updateProfile, (body) => {
+      this.profile = profileOf(body);
+      return () => void this.closeModal();
+    });
+  }
+
+  async closeModal(): Promise<void> {
+    const modal = this.modal;
+    this.modal = null;
+    await modal?.close();
+  }
+}

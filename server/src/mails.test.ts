@@ -1,0 +1,50 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { logMail, welcomeMail } from './mails.js';
+import { apiPath, apiRequests, DEMO, signIn, startTestApp, type TestApp } from './testing/app.js';
+
+let ctx: TestApp;
+let token: string;
+beforeEach(async () => {
+  ctx = await startTestApp();
+  token = await signIn(ctx.app);
+});
+afterEach(async () => {
+  await ctx.close();
+});
+
+const api = apiRequests(() => ({ ctx, token }));
+const openPost = (url: string, payload: object) => ctx.app.inject({ method: 'POST', url: apiPath(url), payload });
+const outbox = () => ctx.app.repos.outbox.all().map(({ kind, recipient, subject, vessel_id }) => ({ kind, recipient, subject, vessel_id }));
+
+describe('the outbox', () => {
+  it('holds a password-reset mail for an account, and none for an unknown address', async () => {
+    await openPost('/password/email', { user_email: 'Captain@Velamar.gr' });
+    await openPost('/password/email', { user_email: 'nobody@example.gr' });
+    expect(outbox()).toEqual([{ kind: 'password_reset', recipient: DEMO.email, subject: 'Αλλαγή κωδικού', vessel_id: null }]);
+  });
+
+  it('holds an activation mail only for an account that awaits activation', async () => {
+    await openPost('/register/resend', { email: DEMO.email });
+    ctx.app.db.prepare('UPDATE captains SET active = 0 WHERE email = ?').run(DEMO.email);
+    await openPost('/register/resend', { email: DEMO.email });
+    await openPost('/register/resend', { email: 'nobody@example.gr' });
+    expect(outbox()).toEqual([{ kind: 'account_activation', recipient: DEMO.email, subject: 'Ενεργοποίηση του λογαριασμού σας', vessel_id: null }]);
+  });
+
+  it('holds the activation mail of a vessel awaiting approval, for its captain', async () => {
+    const waiting = ctx.app.db.prepare('SELECT id, name FROM vessels WHERE approved = 0 AND captain_id = 1').get() as { id: number; name: string };
+    const approved = api.vesselId('Γαλήνη');
+    expect((await api.get(`/vessels/${waiting.id}/resend`)).statusCode).toBe(200);
+    expect((await api.get(`/vessels/${approved}/resend`)).statusCode).toBe(200);
+    expect(outbox()).toEqual([{ kind: 'vessel_activation', recipient: DEMO.email, subject: `Ενεργοποίηση του σκάφους «${waiting.name}»`, vessel_id: waiting.id }]);
+  });
+
+  it('logs one line per mail with the recipient and the subject only', () => {
+    const lines: unknown[][] = [];
+    const log = { info: (...args: unknown[]) => lines.push(args) } as unknown as FastifyBaseLogger;
+    const mail = welcomeMail({ id: 7, email: 'eleni@example.gr', first_name: 'Ελένη' });
+    logMail(log, mail);
+    expect(lines).toEqual([[{ mail: { kind: 'welcome', to: 'eleni@example.gr', subject: 'Καλώς ήρθατε στο Velamar' } }, 'mail put in the outbox']]);
+  });
+});

@@ -1,0 +1,59 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { EMAIL_TAKEN, profileBody } from '../account_bodies.js';
+import { type CaptainRow, isTakenAddress } from '../db/captains.js';
+import { fieldError, NotFoundError } from '../errors.js';
+import { type UploadUrl, uploadUrls } from '../urls.js';
+import { validate } from '../validation.js';
+
+/** The Profile of a captain as the app reads it; unset members are null. */
+export function profileRecord(captain: CaptainRow, url: UploadUrl) {
+  return {
+    profile_picture: url(captain.profile_picture),
+    profile_name: captain.profile_name,
+    email: captain.email,
+    first_name: captain.first_name,
+    last_name: captain.last_name,
+    company_name: captain.company_name,
+    account_type: captain.account_type,
+    personal_comment: captain.personal_comment,
+    languages: captain.languages,
+    tagclound: captain.tagclound,
+  };
+}
+
+/** The signed-in captain's own Profile: read it, and change what the profile form edits. */
+export const profileRoutes: FastifyPluginAsync = async (app) => {
+  const { captains } = app.repos;
+
+  const signedIn = (id: number): CaptainRow => {
+    const captain = captains.byId(id);
+    if (!captain) throw new NotFoundError();
+    return captain;
+  };
+
+  app.get('/profile', async (request) => ({ data: profileRecord(signedIn(request.captainId), uploadUrls(request)) }));
+
+  app.post('/profile', async (request) => {
+    const stored = signedIn(request.captainId);
+    const emailTaken = (email: string) => {
+      const owner = captains.byEmail(email);
+      return owner !== undefined && owner.id !== stored.id;
+    };
+    const form = validate(profileBody(stored.email, emailTaken), request.body);
+    try {
+      captains.updateProfile(stored.id, {
+        account_type: form.account_type,
+        first_name: form.first_name || null,
+        last_name: form.last_name || null,
+        email: form.email,
+        company_name: form.company_name || null,
+        profile_name: form.profile_name,
+        personal_comment: form.personal_comment || null,
+      });
+    } catch (error) {
+      if (isTakenAddress(error)) throw fieldError('email', EMAIL_TAKEN);
+      throw error;
+    }
+    return { data: profileRecord(signedIn(stored.id), uploadUrls(request)) };
+  });
+};

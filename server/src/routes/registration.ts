@@ -1,0 +1,45 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { EMAIL_TAKEN, registrationBody } from '../account_bodies.js';
+import { isTakenAddress } from '../db/captains.js';
+import { fieldError } from '../errors.js';
+import { logMail, welcomeMail } from '../mails.js';
+import { hashPassword } from '../password.js';
+import { validate } from '../validation.js';
+
+/** Registration of a new captain, open without a token. The account waits for an operator to activate it. */
+export const registrationRoutes: FastifyPluginAsync = async (app) => {
+  const { captains, outbox } = app.repos;
+  const emailTaken = (email: string) => captains.byEmail(email) !== undefined;
+
+  app.post('/register', app.throttle, async (request) => {
+    const form = validate(registrationBody(emailTaken), request.body);
+    const password_hash = await hashPassword(form.password);
+    let mail;
+    try {
+      mail = app.db.transaction(() => {
+        const id = captains.create({
+          email: form.email,
+          password_hash,
+          active: 0,
+          account_type: form.account_type,
+          first_name: form.first_name,
+          last_name: form.last_name,
+          company_name: form.company_name || null,
+          profile_name: form.profile_name,
+          personal_comment: null,
+          languages: null,
+          tagclound: 0,
+          profile_picture: null,
+        });
+        const welcome = welcomeMail({ id, email: form.email, first_name: form.first_name });
+        outbox.add(welcome);
+        return welcome;
+      })();
+    } catch (error) {
+      if (isTakenAddress(error)) throw fieldError('email', EMAIL_TAKEN);
+      throw error;
+    }
+    logMail(request.log, mail);
+    return {};
+  });
+};
