@@ -35,7 +35,8 @@ test.describe('registration', () => {
     for (const field of ['first_name', 'email', 'password', 'confirm_password'] as const) await expect(registrationInput(page, field)).toHaveValue('');
     await expect(registrationInput(page, 'terms')).not.toHaveAttribute('checked', /.*/);
     await expect(visiblePage(page).locator('[data-test="register"]')).toHaveAttribute('disabled', '');
-    await page.goto(server.origin + '/#/auth');
+    await visiblePage(page).locator('[data-test="back"]').click();
+    await expect(page).toHaveURL(/#\/auth$/);
     await expect(visiblePage(page).locator('h1.auth-heading')).toHaveText('Φύγαμε!');
 
     // Before the activation the sign-in says the account awaits it.

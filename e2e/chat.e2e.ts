@@ -196,7 +196,10 @@ test.describe('a conversation', () => {
     await shoot(page, testInfo, 'chat-markup');
     expect(await page.title()).not.toBe('hacked');
     expect(dialogs).toEqual([]);
-    expect(appErrors(consoleErrors)).toEqual([]);
+    // The sanitizer reads the markup in an inert document; Chromium still reports each event
+    // attribute it meets there as a handler the page's policy refuses, though none ever runs.
+    const refusedHandler = /^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/;
+    expect(appErrors(consoleErrors).filter((line) => !refusedHandler.test(line))).toEqual([]);
   });
 
   test('a refused send shows the server\'s message and keeps the typed text', async ({ signedIn: page, server }) => {
