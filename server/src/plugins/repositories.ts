@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import { BookingRepository } from '../db/bookings.js';
 import { CaptainRepository } from '../db/captains.js';
+import { TravellerTripRepository } from '../db/traveller_trips.js';
 import { TripRepository } from '../db/trips.js';
 import { VesselRepository } from '../db/vessels.js';
 
@@ -9,6 +10,7 @@ export interface Repositories {
   vessels: VesselRepository;
   trips: TripRepository;
   bookings: BookingRepository;
+  travellerTrips: TravellerTripRepository;
 }
 
 declare module 'fastify' {
@@ -24,6 +26,7 @@ export const repositoriesPlugin = fp(
       vessels: new VesselRepository(app.db),
       trips: new TripRepository(app.db),
       bookings: new BookingRepository(app.db),
+      travellerTrips: new TravellerTripRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },
