@@ -29,9 +29,10 @@ function placeValues(offer: Locator): Promise<string[]> {
   return offer.locator('[data-test="landmark-place"] input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
 }
 
-/** The offer screen of a trip, reached by its card's button on the search. */
-async function offerFromSearch(page: Page, server: Server, name: string) {
+/** The offer screen of a trip, reached by its card's button on the search (after `filter`, when given). */
+async function offerFromSearch(page: Page, server: Server, name: string, filter?: (screen: Locator) => Promise<void>) {
   const { screen } = await openSearch(page, server);
+  await filter?.(screen);
   const slide = screen.locator('[data-test="trip-slide"]', { has: page.locator('[data-test="trip-card-name"]', { hasText: name }) });
   await swipeTo(page, screen, slide.locator('[data-test="customize"]'));
   await slide.locator('[data-test="customize"]').click();
@@ -43,7 +44,18 @@ async function offerFromSearch(page: Page, server: Server, name: string) {
 test.describe('the offer screen', () => {
   test('from a card: a landmark removed and one added, a vessel and a fare chosen, confirmed, and back on the search', async ({ signedIn: page, server, consoleErrors }) => {
     const loaded = await travellersTrip(server, WISH);
-    const offer = await offerFromSearch(page, server, WISH);
+    let criteria: unknown;
+    const offer = await offerFromSearch(page, server, WISH, async (screen) => {
+      await screen.locator('[data-test="open-filters"]').click();
+      const filters = modalWith(page, 'filters');
+      await filters.locator('[data-test="filter-pets"]').click();
+      await filters.locator('[data-test="filter-max"] input').fill('5');
+      const searched = page.waitForRequest(isSearch);
+      await filters.locator('[data-test="filters-submit"]').click();
+      criteria = (await searched).postDataJSON();
+      expect(criteria).toEqual({ pets: 0, max_travellers: 5 });
+      await expect(filters).toHaveCount(0);
+    });
     await expect(page).toHaveURL(new RegExp(`#/captain/search/customize/${loaded.id}$`));
     await expect(offer.locator('[data-test="offer-head"] [data-test="trip-card-modes"]')).toHaveText('Ημερήσια, Με επιστροφή');
     await expect.poll(() => placeValues(offer)).toEqual(['Μονή Αίγινας', 'Αίγινα']);
@@ -92,7 +104,7 @@ test.describe('the offer screen', () => {
     const searched = page.waitForRequest(isSearch);
     await closePopup(page, 'Συνέχεια αναζήτησης');
     await expect(page).toHaveURL(/#\/captain\/search$/);
-    expect((await searched).postDataJSON()).toEqual({ pets: 1 });
+    expect((await searched).postDataJSON()).toEqual(criteria);
     const search = visiblePage(page);
     await expect(search.locator('[data-test="trip-slide"]').first()).toBeAttached();
     await expect.poll(() => activeIndex(search)).toBe(0);
@@ -117,6 +129,20 @@ test.describe('the offer screen', () => {
     await expect(offer.locator('.field-messages[data-field="total_cost"]')).toContainText('Ο συνολικός ναύλος πρέπει να είναι ποσό σε ευρώ');
     await expect(offer.locator('[data-test="offer-fare"] input')).toHaveValue('-5');
     await expect(page).toHaveURL(/customize/);
+  });
+
+  test('going back to the search searches again with the criteria kept', async ({ signedIn: page, server }) => {
+    const offer = await offerFromSearch(page, server, WISH, async (screen) => {
+      await screen.locator('[data-test="open-filters"]').click();
+      const filters = modalWith(page, 'filters');
+      await filters.locator('[data-test="filter-min"] input').fill('3');
+      await filters.locator('[data-test="filters-cancel"]').click();
+      await expect(filters).toHaveCount(0);
+    });
+    const searched = page.waitForRequest(isSearch);
+    await offer.locator('[data-test="back"]').click();
+    expect((await searched).postDataJSON()).toEqual({ pets: 1, min_travellers: 3 });
+    await expect(page).toHaveURL(/#\/captain\/search$/);
   });
 
   for (const id of ['5%2F6', 'abc', '7%3Fx%3D1']) {
