@@ -170,8 +170,10 @@ test.describe('the offer screen', () => {
 
     trip = { ...loaded, landmarks: undefined, luggage_type: null, special_requests: '' };
     await page.goto(`${server.origin}/#/captain/vessels`);
+    await expect(visiblePage(page).locator('[data-test="vessels"] [data-test^="vessel-"]').first()).toBeVisible();
     await page.goto(`${server.origin}/#/captain/search/customize/${loaded.id}`);
     const again = visiblePage(page);
+    await expect(again.locator('[data-test="customization"]')).toBeVisible();
     await expect(again.locator('[data-test="landmark-add"]')).toBeVisible();
     await expect(again.locator('[data-test="landmark-row"]')).toHaveCount(0);
     await expect(again.locator('[data-test="offer-luggage_type"]')).toContainText('Οτιδήποτε');
