@@ -61,13 +61,18 @@ export function activeIndex(screen: Locator): Promise<number> {
   return screen.locator('[data-test="results"]').evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex);
 }
 
-/** Swipes on until the slide holding `target` is the one shown. */
+/**
+ * Swipes on until the slide holding `target` is the one shown. A swipe made while a new page is
+ * being laid out is undone by the move to slide 0, so the swipes start again when one is lost.
+ */
 export async function swipeTo(page: Page, screen: Locator, target: Locator): Promise<void> {
-  for (let turn = 0; turn < 12; turn++) {
-    if (await target.evaluate((el) => el.closest('.swiper-slide-active') !== null)) return;
-    const before = await activeIndex(screen);
-    await swipe(page, screen);
-    await expect.poll(() => activeIndex(screen)).toBe(before + 1);
-  }
-  throw new Error('the slide was not reached');
+  const shown = () => target.evaluate((el) => el.closest('.swiper-slide-active') !== null);
+  await expect(async () => {
+    for (let turn = 0; turn < 12 && !(await shown()); turn++) {
+      const before = await activeIndex(screen);
+      await swipe(page, screen);
+      await expect.poll(() => activeIndex(screen), { timeout: 2000 }).toBeGreaterThan(before);
+    }
+    expect(await shown()).toBe(true);
+  }).toPass({ timeout: 30_000 });
 }
