@@ -18,8 +18,8 @@ const captainScreens: RouteRecordRaw[] = [
   { path: 'requests/:bound/:tripID', name: 'captain.request', ...unbuilt('requests.singular', 'Request page') },
   { path: 'statistics', name: 'captain.statistics', component: () => import('./templates/statistics/tabs.vue') },
   { path: 'statistics/:vesselID', name: 'captain.vessel_statistics', component: () => import('./templates/statistics/single/tabs.vue') },
-  { path: 'search', name: 'captain.search', ...unbuilt('search', 'Search page') },
-  { path: 'search/customize/:tripID', name: 'captain.customization', ...unbuilt('trips.customize', 'Customization page') },
+  { path: 'search', name: 'captain.search', component: () => import('./templates/search/index.vue') },
+  { path: 'search/customize/:tripID', name: 'captain.customization', component: () => import('./templates/search/customization.vue') },
   { path: 'chatheads', name: 'captain.chatheads', component: () => import('./templates/chat/chatheads.vue') },
   { path: 'chatheads/:userID', name: 'captain.chat', component: () => import('./templates/chat/chat.vue') },
 ];

@@ -14,6 +14,7 @@ import { bookingRoutes } from './routes/bookings.js';
 import { chatRoutes } from './routes/chat.js';
 import { profileRoutes } from './routes/profile.js';
 import { registrationRoutes } from './routes/registration.js';
+import { searchRoutes } from './routes/search.js';
 import { siteRoutes } from './routes/site.js';
 import { statisticsRoutes } from './routes/statistics.js';
 import { tripRoutes } from './routes/trips.js';
@@ -38,6 +39,7 @@ const captainApi: FastifyPluginAsync = async (api) => {
     await guarded.register(chatRoutes);
     await guarded.register(statisticsRoutes);
     await guarded.register(profileRoutes);
+    await guarded.register(searchRoutes);
   });
 };
 

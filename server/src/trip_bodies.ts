@@ -15,10 +15,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 const toUtc = (text: string) => new Date(text).toISOString();
 
 /** A date-time as ISO 8601 text with "Z" or an offset; kept in UTC. */
-const dateTime = () => z.string().trim().pipe(ISO_DATE_TIME).transform(toUtc);
+export const dateTime = () => z.string().trim().pipe(ISO_DATE_TIME).transform(toUtc);
 
 /** A coordinates text, "latitude,longitude"; empty text is none. */
-const coordinates = () =>
+export const coordinates = () =>
   z
     .string()
     .trim()
@@ -49,7 +49,7 @@ const tripModes = () =>
   }).optional();
 
 /** The landmarks in order; each needs its place, picked on the map. Messages name the landmark's row. */
-const landmarks = () =>
+export const landmarks = () =>
   z.unknown().transform((raw, ctx): LandmarkRow[] => {
     if (raw === null) return [];
     if (!Array.isArray(raw)) {

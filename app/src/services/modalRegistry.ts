@@ -11,6 +11,7 @@ export const modalLayouts = {
   picture: () => import('../templates/modals/picture.vue'),
   lightbox: () => import('../widgets/gallery/GalleryLightbox.vue'),
   edit_profile: () => import('../templates/modals/edit_profile.vue'),
+  search_filters: () => import('../templates/modals/filters.vue'),
 } satisfies Record<string, () => Promise<{ default: Component }>>;
 
 export type ModalName = keyof typeof modalLayouts;

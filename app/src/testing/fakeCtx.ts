@@ -102,11 +102,12 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
       /** A question shown as a popup, built as the app builds it; it resolves with the tap that `tap` makes on it. */
       confirm(question: ConfirmSpec) {
         return new Promise<boolean>((resolve) => {
+          const agree = { ...question.confirm, action: () => resolve(true) };
           const popup: PopupSpec = {
             title: question.title,
             body: question.body,
             input: question.input,
-            buttons: [{ ...question.cancel }, { ...question.confirm, action: () => resolve(true) }],
+            buttons: question.cancelLast ? [agree, { ...question.cancel }] : [{ ...question.cancel }, agree],
           };
           questions.set(popup, resolve);
           fake.shown.push(popup);

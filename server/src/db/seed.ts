@@ -8,6 +8,7 @@ import type { Db } from './database.js';
 import { seedChats } from './seed_chat.js';
 import { seedStatistics } from './seed_statistics.js';
 import { paintPortrait, paintSeaScene, PALETTES, type SeaScene, writePicture } from './seed_pictures.js';
+import { seedSearchTrips } from './seed_search.js';
 import { type VesselFields, VesselRepository } from './vessels.js';
 import { amenityOf, type BookingSource, TRIP_MODE_NAMES, type TripMode } from '../reference_lists.js';
 
@@ -904,4 +905,5 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
     conversation(other, katerina, true, [{ text: 'Καλημέρα, είστε διαθέσιμοι την Κυριακή;', inbound: true, seen: false, at: ago(12) }]);
     seedStatistics({ trip, book, at, places: PLACES, captain, vessels: { galini, thalassinos, poseidon } });
   })();
+  seedSearchTrips(db, options);
 }

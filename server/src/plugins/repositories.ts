@@ -4,6 +4,7 @@ import { CaptainRepository } from '../db/captains.js';
 import { ChatRepository } from '../db/chats.js';
 import { StatisticsRepository } from '../db/statistics.js';
 import { OutboxRepository } from '../db/outbox.js';
+import { TravellerTripRepository } from '../db/traveller_trips.js';
 import { TripRepository } from '../db/trips.js';
 import { VesselRepository } from '../db/vessels.js';
 
@@ -15,6 +16,7 @@ export interface Repositories {
   chats: ChatRepository;
   statistics: StatisticsRepository;
   outbox: OutboxRepository;
+  travellerTrips: TravellerTripRepository;
 }
 
 declare module 'fastify' {
@@ -33,6 +35,7 @@ export const repositoriesPlugin = fp(
       chats: new ChatRepository(app.db),
       statistics: new StatisticsRepository(app.db),
       outbox: new OutboxRepository(app.db),
+      travellerTrips: new TravellerTripRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },
