@@ -6,6 +6,7 @@ import { databasePlugin } from './plugins/database.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { authRoutes } from './routes/auth.js';
 import { bookingRoutes } from './routes/bookings.js';
+import { requestRoutes } from './routes/requests.js';
 import { siteRoutes } from './routes/site.js';
 import { tripRoutes } from './routes/trips.js';
 import { uploadRoutes } from './routes/uploads.js';
@@ -23,6 +24,7 @@ const captainApi: FastifyPluginAsync = async (api) => {
     await guarded.register(tripRoutes);
     await guarded.register(bookingRoutes);
     await guarded.register(uploadRoutes);
+    await guarded.register(requestRoutes);
   });
 };
 

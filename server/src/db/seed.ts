@@ -5,6 +5,7 @@ import { addDays, localDay, localInstant } from '../local_time.js';
 import { hashPassword } from '../password.js';
 import { CaptainRepository } from './captains.js';
 import type { Db } from './database.js';
+import { seedRequests } from './seed_requests.js';
 import { paintPortrait, paintSeaScene, PALETTES, type SeaScene, writePicture } from './seed_pictures.js';
 import { type VesselFields, VesselRepository } from './vessels.js';
 import { amenityOf, type BookingSource, TRIP_MODE_NAMES, type TripMode } from '../reference_lists.js';
@@ -832,6 +833,8 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       canceled_at: new Date(options.now.getTime() - 2 * 86_400_000).toISOString(),
       canceled_reason: 'Αλλάξαμε ημερομηνία ταξιδιού.',
     });
+
+    seedRequests(db, captain, options.now);
 
     const ago = (hours: number) => new Date(options.now.getTime() - hours * 3_600_000).toISOString();
     conversation(captain, maria, true, [

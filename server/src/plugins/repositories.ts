@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import { BookingRepository } from '../db/bookings.js';
 import { CaptainRepository } from '../db/captains.js';
+import { RequestRepository } from '../db/requests.js';
 import { TripRepository } from '../db/trips.js';
 import { VesselRepository } from '../db/vessels.js';
 
@@ -9,6 +10,7 @@ export interface Repositories {
   vessels: VesselRepository;
   trips: TripRepository;
   bookings: BookingRepository;
+  requests: RequestRepository;
 }
 
 declare module 'fastify' {
@@ -24,6 +26,7 @@ export const repositoriesPlugin = fp(
       vessels: new VesselRepository(app.db),
       trips: new TripRepository(app.db),
       bookings: new BookingRepository(app.db),
+      requests: new RequestRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },
