@@ -7,6 +7,7 @@ import { repositoriesPlugin } from './plugins/repositories.js';
 import { authRoutes } from './routes/auth.js';
 import { bookingRoutes } from './routes/bookings.js';
 import { requestRoutes } from './routes/requests.js';
+import { searchRoutes } from './routes/search.js';
 import { siteRoutes } from './routes/site.js';
 import { tripRoutes } from './routes/trips.js';
 import { uploadRoutes } from './routes/uploads.js';
@@ -25,6 +26,7 @@ const captainApi: FastifyPluginAsync = async (api) => {
     await guarded.register(bookingRoutes);
     await guarded.register(uploadRoutes);
     await guarded.register(requestRoutes);
+    await guarded.register(searchRoutes);
   });
 };
 

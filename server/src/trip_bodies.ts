@@ -13,10 +13,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 const toUtc = (text: string) => new Date(text).toISOString();
 
 /** A date-time as ISO 8601 text with "Z" or an offset; kept in UTC. */
-const dateTime = () => z.string().trim().pipe(ISO_DATE_TIME).transform(toUtc);
+export const dateTime = () => z.string().trim().pipe(ISO_DATE_TIME).transform(toUtc);
 
 /** A coordinates text, "latitude,longitude"; empty text is none. */
-const coordinates = () =>
+export const coordinates = () =>
   z
     .string()
     .trim()
@@ -41,12 +41,19 @@ const tripModes = () =>
     return modes;
   }).optional();
 
+/** More stops than any trip makes; a longer list is refused whole. */
+export const MOST_LANDMARKS = 50;
+
 /** The landmarks in order; each needs its place, picked on the map. Messages name the landmark's row. */
-const landmarks = () =>
+export const landmarks = () =>
   z.unknown().transform((raw, ctx): LandmarkRow[] => {
     if (raw === null) return [];
     if (!Array.isArray(raw)) {
       ctx.addIssue({ code: 'custom', message: 'Οι ενδιάμεσοι σταθμοί δίνονται ως λίστα.' });
+      return z.NEVER;
+    }
+    if (raw.length > MOST_LANDMARKS) {
+      ctx.addIssue({ code: 'custom', message: `Μια διαδρομή έχει το πολύ ${MOST_LANDMARKS} ενδιάμεσους σταθμούς.` });
       return z.NEVER;
     }
     return raw.map((entry: unknown, position) => {

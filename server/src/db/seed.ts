@@ -7,6 +7,7 @@ import { CaptainRepository } from './captains.js';
 import type { Db } from './database.js';
 import { seedRequests } from './seed_requests.js';
 import { paintPortrait, paintSeaScene, PALETTES, type SeaScene, writePicture } from './seed_pictures.js';
+import { seedSearchTrips } from './seed_search.js';
 import { type VesselFields, VesselRepository } from './vessels.js';
 import { amenityOf, type BookingSource, TRIP_MODE_NAMES, type TripMode } from '../reference_lists.js';
 
@@ -903,4 +904,5 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
     book(otherTrip, [{ source: 'own', first_name: 'Ηλίας', last_name: 'Τσάκωνας', adults: 4, cost: 500 }]);
     conversation(other, katerina, true, [{ text: 'Καλημέρα, είστε διαθέσιμοι την Κυριακή;', inbound: true, seen: false, at: ago(12) }]);
   })();
+  seedSearchTrips(db, options);
 }

@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { BookingRepository } from '../db/bookings.js';
 import { CaptainRepository } from '../db/captains.js';
 import { RequestRepository } from '../db/requests.js';
+import { TravellerTripRepository } from '../db/traveller_trips.js';
 import { TripRepository } from '../db/trips.js';
 import { VesselRepository } from '../db/vessels.js';
 
@@ -11,6 +12,7 @@ export interface Repositories {
   trips: TripRepository;
   bookings: BookingRepository;
   requests: RequestRepository;
+  travellerTrips: TravellerTripRepository;
 }
 
 declare module 'fastify' {
@@ -27,6 +29,7 @@ export const repositoriesPlugin = fp(
       trips: new TripRepository(app.db),
       bookings: new BookingRepository(app.db),
       requests: new RequestRepository(app.db),
+      travellerTrips: new TravellerTripRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },

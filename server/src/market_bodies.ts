@@ -1,0 +1,164 @@
+// The bodies of the marketplace: the search criteria, and the captain's offer on a traveller's trip.
+import { z } from 'zod';
+import { ValidationError } from './errors.js';
+import { localDay } from './local_time.js';
+import { LUGGAGE_TYPES, SERVICE_CATEGORIES, TRIP_MODES, VESSEL_TYPES } from './reference_lists.js';
+import { coordinates, dateTime, landmarks } from './trip_bodies.js';
+import { bodyShape, flag, type Labels, onceTaken, optionalText, requiredText, validate } from './validation.js';
+
+/** More passengers than any vessel carries. */
+const MOST_TRAVELLERS = 10000;
+/** A fare above any trip's, in euro. */
+const HIGHEST_FARE = 10_000_000;
+
+const travellers = () => z.number().int().min(0).max(MOST_TRAVELLERS).nullish();
+
+const searchLabels: Labels = {
+  pets: { the: 'Η επιλογή για τα κατοικίδια', gender: 'f' },
+  from_place: { the: 'Το σημείο αναχώρησης', gender: 'n' },
+  from_coordinates: { the: 'Το στίγμα του σημείου αναχώρησης', gender: 'n' },
+  to_place: { the: 'Ο προορισμός', gender: 'm' },
+  to_coordinates: { the: 'Το στίγμα του προορισμού', gender: 'n' },
+  from_date: { the: 'Η ημερομηνία έναρξης', gender: 'f' },
+  to_date: { the: 'Η ημερομηνία λήξης', gender: 'f' },
+  min_travellers: { the: 'Ο ελάχιστος αριθμός επιβατών', gender: 'm' },
+  max_travellers: { the: 'Ο μέγιστος αριθμός επιβατών', gender: 'm' },
+  vessel_type: { the: 'Ο τύπος σκάφους', gender: 'm' },
+  trip_mode: { the: 'Ο τύπος διαδρομής', gender: 'm' },
+  luggage_type: { the: 'Ο τύπος αποσκευών', gender: 'm' },
+};
+
+const searchShape = bodyShape(
+  z
+    .object({
+      pets: flag().optional(),
+      from_place: optionalText(300),
+      from_coordinates: coordinates(),
+      to_place: optionalText(300),
+      to_coordinates: coordinates(),
+      from_date: dateTime().nullish(),
+      to_date: dateTime().nullish(),
+      min_travellers: travellers(),
+      max_travellers: travellers(),
+      vessel_type: z.enum(VESSEL_TYPES).nullish(),
+      trip_mode: z.enum(TRIP_MODES).nullish(),
+      luggage_type: z.enum(LUGGAGE_TYPES).nullish(),
+    })
+    .superRefine((criteria, ctx) => {
+      if (criteria.from_date && criteria.to_date && localDay(criteria.to_date) < localDay(criteria.from_date)) {
+        ctx.addIssue({ code: 'custom', path: ['to_date'], message: 'Η ημερομηνία λήξης δεν μπορεί να είναι πριν από την ημερομηνία έναρξης.' });
+      }
+    }, onceTaken(['from_date', 'to_date']))
+    .superRefine((criteria, ctx) => {
+      const { min_travellers: min, max_travellers: max } = criteria;
+      if (min != null && max != null && max < min) {
+        ctx.addIssue({
+          code: 'custom',
+          path: ['max_travellers'],
+          message: `Ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος από τον ελάχιστο (${min}).`,
+        });
+      }
+    }, onceTaken(['min_travellers', 'max_travellers'])),
+  searchLabels,
+);
+
+export type SearchCriteria = z.output<typeof searchShape.schema>;
+
+/** The filter form shows the messages of the two days under its date fields. */
+const FORM_FIELDS: Record<string, string> = { from_date: 'from_datetime', to_date: 'to_datetime' };
+
+/** The search criteria; refusals come under the names of the filter form's fields. */
+export function searchCriteria(raw: unknown): SearchCriteria {
+  try {
+    return validate(searchShape, raw);
+  } catch (error) {
+    if (!(error instanceof ValidationError)) throw error;
+    throw new ValidationError(Object.fromEntries(Object.entries(error.fields).map(([field, messages]) => [FORM_FIELDS[field] ?? field, messages])));
+  }
+}
+
+const FARE_TEXT = /^\d{1,8}([.,]\d{1,2})?$/;
+const FARE_MESSAGE = 'Ο συνολικός ναύλος πρέπει να είναι ποσό σε ευρώ, όχι αρνητικό (π.χ. 350 ή 350,50).';
+
+/** A fare in euro, typed as text ("350", "350,50") or sent as a number; kept to the cent. */
+export const fare = () =>
+  z.unknown().transform((raw, ctx): number => {
+    const text = typeof raw === 'string' ? raw.trim() : null;
+    const amount = typeof raw === 'number' ? raw : text !== null && FARE_TEXT.test(text) ? Number(text.replace(',', '.')) : NaN;
+    if (!Number.isFinite(amount) || amount < 0 || amount > HIGHEST_FARE) {
+      ctx.addIssue({ code: 'custom', message: FARE_MESSAGE });
+      return z.NEVER;
+    }
+    return Math.round(amount * 100) / 100;
+  });
+
+const offerLabels: Labels = {
+  from_place: { the: 'Το σημείο αναχώρησης', gender: 'n' },
+  from_coordinates: { the: 'Το στίγμα του σημείου αναχώρησης', gender: 'n' },
+  to_place: { the: 'Ο προορισμός', gender: 'm' },
+  to_coordinates: { the: 'Το στίγμα του προορισμού', gender: 'n' },
+  from_datetime: { the: 'Η ημερομηνία έναρξης', gender: 'f' },
+  to_datetime: { the: 'Η ημερομηνία λήξης', gender: 'f' },
+  landmarks: { the: 'Η λίστα των ενδιάμεσων σταθμών', gender: 'f' },
+  pets: { the: 'Η επιλογή για τα κατοικίδια', gender: 'f' },
+  luggage_type: { the: 'Ο τύπος αποσκευών', gender: 'm' },
+  vessel_type: { the: 'Ο τύπος σκάφους', gender: 'm' },
+  service_category: { the: 'Η κατηγορία υπηρεσίας', gender: 'f' },
+  vessel_id: { the: 'Το σκάφος', gender: 'n' },
+  total_cost: { the: 'Ο συνολικός ναύλος', gender: 'm' },
+  notes: { the: 'Το κείμενο των σημειώσεων', gender: 'n' },
+};
+
+const NOT_OWN_VESSEL = 'Επιλέξτε ένα από τα εγκεκριμένα σκάφη σας.';
+
+/** The vessel offered: the id, as text or as a number, of one of the captain's approved vessels. */
+const offeredVessel = (approved: readonly number[]) =>
+  z.unknown().transform((raw, ctx): number => {
+    const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d{1,15}\s*$/.test(raw) ? Number(raw) : NaN;
+    if (!approved.includes(id)) {
+      ctx.addIssue({ code: 'custom', message: NOT_OWN_VESSEL });
+      return z.NEVER;
+    }
+    return id;
+  });
+
+/**
+ * The offer: the traveller's trip as loaded with the captain's changes. Members the offer does not
+ * change (name, trip modes, passengers, requests …) are not read; they come from the trip itself.
+ */
+export function offerBody(approvedVessels: readonly number[], now: () => number = Date.now) {
+  return bodyShape(
+    z
+      .object({
+        from_place: requiredText(300),
+        from_coordinates: coordinates(),
+        to_place: optionalText(300),
+        to_coordinates: coordinates(),
+        from_datetime: dateTime(),
+        to_datetime: dateTime().nullish(),
+        landmarks: landmarks(),
+        pets: flag().optional(),
+        // The offer form's "any" carries the empty text.
+        luggage_type: z
+          .union([z.enum(LUGGAGE_TYPES), z.literal('')])
+          .nullish()
+          .transform((luggage) => (luggage === '' ? 'any' : (luggage ?? null))),
+        vessel_type: z.enum(VESSEL_TYPES).nullish(),
+        service_category: z.enum(SERVICE_CATEGORIES).nullish(),
+        vessel_id: offeredVessel(approvedVessels),
+        total_cost: fare(),
+        notes: optionalText(5000),
+      })
+      .superRefine((offer, ctx) => {
+        if (Date.parse(offer.from_datetime) <= now()) {
+          ctx.addIssue({ code: 'custom', path: ['from_datetime'], message: 'Η ημερομηνία έναρξης πρέπει να είναι μελλοντική.' });
+        }
+        if (offer.to_datetime && offer.to_datetime <= offer.from_datetime) {
+          ctx.addIssue({ code: 'custom', path: ['to_datetime'], message: 'Η ημερομηνία λήξης πρέπει να είναι μετά την ημερομηνία έναρξης.' });
+        }
+      }, onceTaken(['from_datetime', 'to_datetime'])),
+    offerLabels,
+  );
+}
+
+export type OfferInput = z.output<ReturnType<typeof offerBody>['schema']>;
