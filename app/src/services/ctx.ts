@@ -51,10 +51,12 @@ export interface PopupSpec {
 export interface ConfirmSpec {
   title: string;
   body: string;
-  /** The button that declines, shown first. */
+  /** The button that declines, shown first unless `cancelLast`. */
   cancel: Omit<PopupButton, 'action'>;
-  /** The button that agrees, shown last. */
+  /** The button that agrees, shown last unless `cancelLast`. */
   confirm: Omit<PopupButton, 'action'>;
+  /** The declining button after the agreeing one (the offer and request screens). */
+  cancelLast?: boolean;
 }
 
 export interface Popups {

@@ -48,10 +48,11 @@ export const popups: Popups = {
   },
   async confirm(question) {
     let agreed = false;
+    const agree = { ...question.confirm, action: () => (agreed = true) };
     await popups.show({
       title: question.title,
       body: question.body,
-      buttons: [question.cancel, { ...question.confirm, action: () => (agreed = true) }],
+      buttons: question.cancelLast ? [agree, question.cancel] : [question.cancel, agree],
     });
     return agreed;
   },

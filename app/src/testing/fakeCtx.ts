@@ -99,14 +99,9 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
       /** A question shown as a popup; it resolves with the tap that `tap` makes on it. */
       confirm(question: ConfirmSpec) {
         return new Promise<boolean>((resolve) => {
-          fake.shown.push({
-            title: question.title,
-            body: question.body,
-            buttons: [
-              { ...question.cancel, action: () => resolve(false) },
-              { ...question.confirm, action: () => resolve(true) },
-            ],
-          });
+          const cancel = { ...question.cancel, action: () => resolve(false) };
+          const agree = { ...question.confirm, action: () => resolve(true) };
+          fake.shown.push({ title: question.title, body: question.body, buttons: question.cancelLast ? [agree, cancel] : [cancel, agree] });
         });
       },
     },
