@@ -15,7 +15,7 @@ const captainScreens: RouteRecordRaw[] = [
   { path: 'vessels/:vesselID', name: 'captain.vessel', component: () => import('./templates/vessels/single/tabs.vue') },
   { path: 'vessels/:vesselID/trips/:tripID', name: 'captain.trip', component: () => import('./templates/trips/single/tabs.vue') },
   { path: 'requests', name: 'captain.requests', component: () => import('./templates/requests/tabs.vue') },
-  { path: 'requests/:bound/:tripID', name: 'captain.request', ...unbuilt('requests.singular', 'Request page') },
+  { path: 'requests/:bound/:tripID', name: 'captain.request', component: () => import('./templates/requests/single.vue') },
   { path: 'statistics', name: 'captain.statistics', ...unbuilt('statistics.plural', 'Statistics page') },
   { path: 'statistics/:vesselID', name: 'captain.vessel_statistics', ...unbuilt('statistics.plural', 'Vessel statistics page') },
   { path: 'search', name: 'captain.search', ...unbuilt('search', 'Search page') },
