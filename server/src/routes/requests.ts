@@ -46,10 +46,11 @@ export const requestRoutes: FastifyPluginAsync = async (app) => {
     if (refusal) throw fieldError('request', refusal);
   };
 
-  /** The write came too late when another answer got there first: tell which. */
+  /** The request as the answer left it; a write that came too late, because another answer got there first, tells which. */
   const answered = (request: FastifyRequest<OnRequest>, written: boolean) => {
-    if (!written) requireAnswerable(ownRequest(request));
-    return { data: requestListRecord(ownRequest(request)) };
+    const now = ownRequest(request);
+    if (!written) throw fieldError('request', refusalOf(now) ?? 'Το αίτημα άλλαξε στο μεταξύ· ανοίξτε το ξανά.');
+    return { data: requestListRecord(now) };
   };
 
   app.get('/inbounds', list('inbound'));
