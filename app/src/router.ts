@@ -18,8 +18,8 @@ const captainScreens: RouteRecordRaw[] = [
   { path: 'requests/:bound/:tripID', name: 'captain.request', component: () => import('./templates/requests/single.vue') },
   { path: 'statistics', name: 'captain.statistics', ...unbuilt('statistics.plural', 'Statistics page') },
   { path: 'statistics/:vesselID', name: 'captain.vessel_statistics', ...unbuilt('statistics.plural', 'Vessel statistics page') },
-  { path: 'search', name: 'captain.search', ...unbuilt('search', 'Search page') },
-  { path: 'search/customize/:tripID', name: 'captain.customization', ...unbuilt('trips.customize', 'Customization page') },
+  { path: 'search', name: 'captain.search', component: () => import('./templates/search/index.vue') },
+  { path: 'search/customize/:tripID', name: 'captain.customization', component: () => import('./templates/search/customization.vue') },
   { path: 'chatheads', name: 'captain.chatheads', ...unbuilt('messages.chat', 'Chat page') },
   { path: 'chatheads/:userID', name: 'captain.chat', ...unbuilt('messages.chat', 'Chat with traveller page') },
 ];

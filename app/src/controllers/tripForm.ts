@@ -118,7 +118,7 @@ export function removeLandmark(trip: Trip, position: number): void {
 }
 
 /** The picker for the From or To place: its address and coordinates fields. */
-export function openPlace(host: TripFormHost, end: 'from' | 'to'): Promise<void> {
+export function openPlace(host: Pick<TripFormHost, 'trip' | 'picker'>, end: 'from' | 'to'): Promise<void> {
   const trip = host.trip;
   return end === 'from'
     ? host.picker.openMap(fieldOf(trip, 'from_place'), fieldOf(trip, 'from_coordinates'))
@@ -139,6 +139,6 @@ function landmarkField(trip: Trip, position: number, key: 'name' | 'coordinates'
 }
 
 /** The picker for the landmark at a position: its `name` and `coordinates`. */
-export function openLandmark(host: TripFormHost, position: number): Promise<void> {
+export function openLandmark(host: Pick<TripFormHost, 'trip' | 'picker'>, position: number): Promise<void> {
   return host.picker.openMap(landmarkField(host.trip, position, 'name'), landmarkField(host.trip, position, 'coordinates'));
 }

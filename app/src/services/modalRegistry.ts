@@ -10,6 +10,7 @@ export const modalLayouts = {
   map: () => import('../templates/modals/map.vue'),
   picture: () => import('../templates/modals/picture.vue'),
   lightbox: () => import('../widgets/gallery/GalleryLightbox.vue'),
+  search_filters: () => import('../templates/modals/filters.vue'),
 } satisfies Record<string, () => Promise<{ default: Component }>>;
 
 export type ModalName = keyof typeof modalLayouts;

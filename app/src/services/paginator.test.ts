@@ -13,6 +13,9 @@ describe('page links', () => {
     [{}, undefined, undefined],
     [undefined, undefined, undefined],
     [{ links: { next: 5 } }, undefined, undefined],
+    [{ links: { next: '/api/captains/search?page=2', previous: '?page=1' } }, undefined, undefined],
+    [{ links: { next: 'javascript:alert(1)', previous: 'ftp://api.example.gr/p' } }, undefined, undefined],
+    [{ links: { next: 'http://other.example.gr/search?page=2' } }, 'http://other.example.gr/search?page=2', undefined],
   ])('%j', (paginator, next, previous) => {
     expect(nextPage(paginator)).toBe(next);
     expect(previousPage(paginator)).toBe(previous);

@@ -9,18 +9,27 @@ export interface Page<T> {
   paginator: Paginator;
 }
 
+/** A page link is an absolute http(s) address; anything else names no page. */
+function isAbsolute(address: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}
+
 function link(paginator: unknown, which: 'next' | 'previous'): string | undefined {
   if (!isRecord(paginator) || !isRecord(paginator.links)) return undefined;
   const address = paginator.links[which];
-  return typeof address === 'string' && address !== '' ? address : undefined;
+  return typeof address === 'string' && isAbsolute(address) ? address : undefined;
 }
 
-/** The address of the next page; none when the link is absent or empty. */
+/** The address of the next page; none when the link is absent, empty or not absolute. */
 export function nextPage(paginator: unknown): string | undefined {
   return link(paginator, 'next');
 }
 
-/** The address of the previous page; none when the link is absent or empty. */
+/** The address of the previous page; none when the link is absent, empty or not absolute. */
 export function previousPage(paginator: unknown): string | undefined {
   return link(paginator, 'previous');
 }

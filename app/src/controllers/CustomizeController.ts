@@ -1,0 +1,137 @@
+// The offer screen: a traveller's trip turned into the captain's offer, with places, times and
+// stops adjusted, one of the captain's vessels and a total fare, sent after a confirmation.
+import type { Answer, Ctx } from '../services/ctx';
+import { upperTitle } from '../services/display';
+import { listService, type ValueEntry } from '../services/listService';
+import { failureSteps, settle, successSteps, type Screen } from '../services/outcome';
+import { dataOf, entries, isRecord, toggleValue, type FieldErrors, type Trip } from '../services/records';
+import { urlService } from '../services/urlService';
+import { catalogueLookupFailure, LocationPicker } from '../widgets/locationPicker/locationPicker';
+import { addLandmark, holdLandmarksAsList, removeLandmark, setDateTime, type TripDateField } from './tripForm';
+
+/** A vessel the captain may offer: one entry of the vessel listing. */
+export interface VesselChoice {
+  id?: number | string;
+  name?: string;
+}
+
+/** The choice fields of the offer, each set to the value of the chosen entry. */
+export type OfferChoice = 'luggage_type' | 'vessel_type' | 'service_category';
+
+function choices(list: ReadonlyMap<string, ValueEntry>): { slug: string; value: string }[] {
+  // Luggage "any" carries the empty value.
+  return [...list.values()].map((entry) => ({ slug: entry.slug, value: entry.value ?? '' }));
+}
+
+export class CustomizeController implements Screen {
+  trip: Trip = {};
+  vessels: VesselChoice[] = [];
+  form_errors: FieldErrors = {};
+  readonly picker: LocationPicker;
+  readonly luggage_types = choices(listService.getLuggageTypes());
+  readonly vessel_types = choices(listService.getVesselTypesID());
+  readonly service_categories = choices(listService.getServiceCategories());
+
+  constructor(
+    private readonly ctx: Ctx,
+    private readonly tripID: string,
+  ) {
+    this.picker = new LocationPicker(ctx, catalogueLookupFailure(ctx.t));
+  }
+
+  beforeEnter(): void {
+    this.ctx.loader.emit('loading:show');
+    void this.ctx.http.get(urlService.single_trip(this.tripID), (answer) => this.takeTrip(answer));
+    if (this.ctx.analytics.available) this.ctx.analytics.trackView('Customization page');
+  }
+
+  /** The trip is shown at once; the vessels follow when they come. */
+  private takeTrip(answer: Answer): void {
+    const trip = dataOf<Trip>(answer.body);
+    if (!trip) throw new Error('the answer holds no trip');
+    this.trip = holdLandmarksAsList(trip);
+    void this.ctx.http.get(urlService.vessel_listing, (vessels) => {
+      if (!Array.isArray(vessels.body) && !isRecord(vessels.body)) throw new Error('the answer holds no vessels');
+      this.vessels = entries<unknown>(vessels.body).filter(isRecord) as VesselChoice[];
+    });
+    this.ctx.loader.emit('loading:hide');
+  }
+
+  /** The trip's name upper-cased, its accents kept. */
+  get title(): string {
+    return upperTitle(this.trip.name);
+  }
+
+  addLandmark(): void {
+    addLandmark(this.trip);
+  }
+
+  removeLandmark(position: number): void {
+    removeLandmark(this.trip, position);
+  }
+
+  pickDate(field: TripDateField, picked: unknown): void {
+    setDateTime(this.trip, field, picked);
+  }
+
+  setPets(on: boolean): void {
+    this.trip.pets = toggleValue(on);
+  }
+
+  get petsShown(): boolean {
+    return this.trip.pets === 1;
+  }
+
+  /** The luggage entry shown: "any" (the empty value) for no luggage type. */
+  get luggageShown(): string {
+    const luggage = this.trip.luggage_type;
+    return typeof luggage === 'string' ? luggage : '';
+  }
+
+  choose(field: OfferChoice, value: unknown): void {
+    if (typeof value === 'string') this.trip[field] = value;
+  }
+
+  /** The vessel offered, by its id as text. */
+  chooseVessel(value: unknown): void {
+    if (value !== undefined && value !== null && value !== '') this.trip.vessel_id = String(value);
+  }
+
+  vesselValue(vessel: VesselChoice): string {
+    return String(vessel.id ?? '');
+  }
+
+  /** The fare as typed, sent as a text. */
+  typeFare(typed: unknown): void {
+    this.trip.total_cost = typed === null || typed === undefined ? '' : String(typed);
+  }
+
+  get fareShown(): string {
+    const fare = this.trip.total_cost;
+    return fare === null || fare === undefined ? '' : String(fare);
+  }
+
+  typeNotes(typed: unknown): void {
+    this.trip.notes = typed === null || typed === undefined ? '' : String(typed);
+  }
+
+  async customize(trip: Trip): Promise<void> {
+    const agreed = await this.ctx.popups.confirm({
+      title: this.ctx.t('popups.customization.title'),
+      body: this.ctx.t('popups.customization.text'),
+      cancel: { label: this.ctx.t('cancel'), style: 'orange' },
+      confirm: { label: this.ctx.t('send'), style: 'positive' },
+      cancelLast: true,
+    });
+    if (!agreed) return;
+    this.ctx.loader.emit('loading:show');
+    const answer = await this.ctx.http.post(urlService.trip_customization(this.tripID), trip);
+    settle(this.ctx, this, answer, { success: successSteps.submit_success, failure: failureSteps.customizeError, errorLabel: 'OK' }, () => {
+      void this.ctx.popups.show({
+        title: this.ctx.t('popups.customization_submited.title'),
+        body: this.ctx.t('popups.customization_submited.text'),
+        buttons: [{ label: this.ctx.t('popups.customization_submited.action'), style: 'positive', action: () => this.ctx.nav.go('captain.search') }],
+      });
+    });
+  }
+}
