@@ -32,18 +32,16 @@ test.describe('the requests lists with answers of the wrong shape', () => {
     expect(appErrors(consoleErrors)).toEqual([]);
   });
 
-  test('a relative page link goes without the token and its refusal keeps the list', async ({ signedIn: page, server }) => {
+  test('a relative page link names no further page', async ({ signedIn: page, server }) => {
     await page.route(`${server.api}/inbounds`, (route) =>
       changed(route, (body) => ((body.meta as { pagination: { links: object } }).pagination.links = { next: '/api/captains/inbounds?page=2' })),
     );
+    const pages: string[] = [];
+    page.on('request', (sent) => sent.url().includes('page=') && pages.push(sent.url()));
     const screen = await openRequests(page, server);
-    const sent = page.waitForRequest((request) => request.url().endsWith('/api/captains/inbounds?page=2'));
-    await screen.locator('[data-test="load-more"]').click();
-    expect((await sent).headers().authorization).toBeUndefined();
-    await expect(topPopup(page)).toContainText(NETWORK_TEXT);
-    await closePopup(page, 'OK');
     await expect(screen.locator('[data-test="request-row"]')).toHaveCount(10);
-    await expect(screen.locator('[data-test="load-more"]')).toBeVisible();
+    await expect(screen.locator('[data-test="load-more"]')).toHaveCount(0);
+    expect(pages).toEqual([]);
   });
 
   test('a list without data shows the read-failure popup, and the other list still arrives', async ({ signedIn: page, server }) => {

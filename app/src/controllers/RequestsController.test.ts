@@ -173,3 +173,13 @@ describe('RequestsController: rows', () => {
     expect(ctx.went).toEqual(tripID === undefined ? [] : [{ name: 'captain.request', params: { bound: direction, tripID }, root: false }]);
   });
 });
+
+describe('RequestsController: page links', () => {
+  it.each([
+    ['relative', '/api/captains/inbounds?page=2'],
+    ['not a web address', 'javascript:alert(1)'],
+  ])('a %s link offers no further page', async (_, link) => {
+    const { screen } = await entered(answer(200, page([request(1)], link)), answer(200, page([])));
+    expect(screen.nextLink('inbounds')).toBeUndefined();
+  });
+});
