@@ -1,5 +1,6 @@
 import { expect, test, visiblePage } from './fixtures.js';
-import { appErrors } from './fleet.helpers.js';
+import { apiGet, appErrors, listedVessels } from './fleet.helpers.js';
+import { apiSearch } from './search.helpers.js';
 import { openRequests, rowOf, serverRequests } from './requests.helpers.js';
 
 test.describe('the requests lists', () => {
@@ -72,5 +73,23 @@ test.describe('the requests lists', () => {
     await expect(screen.locator('[data-test="request-row"]')).toHaveCount(0);
     await screen.locator('[data-test="tab-outbound"]').click();
     await expect(screen.locator('[data-test="requests-empty"]')).toHaveText('Δεν υπάρχουν εξερχόμενα αιτήματα.');
+  });
+
+  test('show an offer just sent first among the outbound requests, pending', async ({ signedIn: page, server }) => {
+    const [wished] = (await apiSearch(server, { pets: 1 })).data;
+    const { data: trip } = await apiGet<{ data: Record<string, unknown> }>(server, `/trip/${wished.id}`);
+    const galini = (await listedVessels(server)).find((vessel) => vessel.name === 'Γαλήνη');
+    const sent = await fetch(`${server.api}/trip/${wished.id}/customize`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${await server.token()}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...trip, vessel_id: String(galini?.id), total_cost: '480' }),
+    });
+    expect(sent.status).toBe(200);
+    const screen = await openRequests(page, server);
+    await screen.locator('[data-test="tab-outbound"]').click();
+    const first = screen.locator('[data-test="requests-outbound"] [data-test="request-row"]').first();
+    await expect(first.locator('[data-test="request-name"]')).toHaveText(String(trip.name));
+    await expect(first).toContainText('Γαλήνη');
+    await expect(first.locator('[data-test="request-status"]')).toHaveAttribute('data-status', 'pending');
   });
 });
