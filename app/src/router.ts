@@ -3,19 +3,14 @@ import type { RouteRecordRaw } from 'vue-router';
 import { guard } from './guards';
 import { session } from './services/session';
 
-/** A screen still to be built shows its frame: title and page view, no content. */
-function unbuilt(titleKey: string, pageName: string) {
-  return { component: () => import('./templates/partials/empty_screen.vue'), props: { titleKey, pageName } };
-}
-
 // Every screen is its own chunk, so the sign-in screen loads only what it needs.
 const captainScreens: RouteRecordRaw[] = [
   { path: 'profile', name: 'captain.profile', component: () => import('./templates/profile/index.vue') },
   { path: 'vessels', name: 'captain.vessels', component: () => import('./templates/vessels/index.vue') },
   { path: 'vessels/:vesselID', name: 'captain.vessel', component: () => import('./templates/vessels/single/tabs.vue') },
   { path: 'vessels/:vesselID/trips/:tripID', name: 'captain.trip', component: () => import('./templates/trips/single/tabs.vue') },
-  { path: 'requests', name: 'captain.requests', ...unbuilt('requests.plural', 'Requests page') },
-  { path: 'requests/:bound/:tripID', name: 'captain.request', ...unbuilt('requests.singular', 'Request page') },
+  { path: 'requests', name: 'captain.requests', component: () => import('./templates/requests/tabs.vue') },
+  { path: 'requests/:bound/:tripID', name: 'captain.request', component: () => import('./templates/requests/single.vue') },
   { path: 'statistics', name: 'captain.statistics', component: () => import('./templates/statistics/tabs.vue') },
   { path: 'statistics/:vesselID', name: 'captain.vessel_statistics', component: () => import('./templates/statistics/single/tabs.vue') },
   { path: 'search', name: 'captain.search', component: () => import('./templates/search/index.vue') },

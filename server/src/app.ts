@@ -14,6 +14,7 @@ import { bookingRoutes } from './routes/bookings.js';
 import { chatRoutes } from './routes/chat.js';
 import { profileRoutes } from './routes/profile.js';
 import { registrationRoutes } from './routes/registration.js';
+import { requestRoutes } from './routes/requests.js';
 import { searchRoutes } from './routes/search.js';
 import { siteRoutes } from './routes/site.js';
 import { statisticsRoutes } from './routes/statistics.js';
@@ -39,6 +40,7 @@ const captainApi: FastifyPluginAsync = async (api) => {
     await guarded.register(chatRoutes);
     await guarded.register(statisticsRoutes);
     await guarded.register(profileRoutes);
+    await guarded.register(requestRoutes);
     await guarded.register(searchRoutes);
   });
 };

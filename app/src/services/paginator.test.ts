@@ -37,7 +37,7 @@ describe('following a link', () => {
     let list = shown;
     let paginator: Paginator = { links: { next: NEXT } };
     ctx.answers.push(answer(200, { data: [{ id: 3 }], meta: { pagination: { links: { previous: 'p' } } } }));
-    await appendPage(ctx, NEXT, shown, (l, p) => ((list = l), (paginator = p)));
+    await appendPage(ctx, NEXT, () => shown, (l, p) => ((list = l), (paginator = p)));
     expect(ctx.sent).toEqual([{ method: 'GET', url: NEXT }]);
     expect(list.map((r) => r.id)).toEqual([1, 2, 3]);
     expect(nextPage(paginator)).toBeUndefined();
@@ -47,7 +47,7 @@ describe('following a link', () => {
     const ctx = fakeCtx();
     let applied = false;
     ctx.answers.push(answer(200, { data: 'nothing' }));
-    await appendPage(ctx, NEXT, [], () => (applied = true));
+    await appendPage(ctx, NEXT, () => [], () => (applied = true));
     expect(applied).toBe(false);
     expect(ctx.lastPopup().title).toBe('read-failure');
   });

@@ -43,12 +43,13 @@ export function readPage<T>(body: unknown): Page<T> {
 
 /**
  * Requests lists: reads the page a link names and appends its entries, in order, after those
- * shown; the Paginator is replaced by the new one. A failed read keeps the list as it was.
+ * shown when the page arrives (`shown` is asked then, so a list reloaded meanwhile is the one
+ * that grows); the Paginator is replaced by the new one. A failed read keeps the list as it was.
  */
 export function appendPage<T>(
   ctx: Ctx,
   address: string,
-  shown: readonly T[],
+  shown: () => readonly T[],
   apply: (list: T[], paginator: Paginator) => void,
   onComplete?: () => void,
 ): Promise<void> {
@@ -56,7 +57,7 @@ export function appendPage<T>(
     address,
     (answer) => {
       const page = readPage<T>(answer.body);
-      apply([...shown, ...page.entries], page.paginator);
+      apply([...shown(), ...page.entries], page.paginator);
     },
     onComplete,
   );

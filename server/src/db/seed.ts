@@ -7,6 +7,7 @@ import { CaptainRepository } from './captains.js';
 import type { Db } from './database.js';
 import { seedChats } from './seed_chat.js';
 import { seedStatistics } from './seed_statistics.js';
+import { seedRequests } from './seed_requests.js';
 import { paintPortrait, paintSeaScene, PALETTES, type SeaScene, writePicture } from './seed_pictures.js';
 import { seedSearchTrips } from './seed_search.js';
 import { type VesselFields, VesselRepository } from './vessels.js';
@@ -835,6 +836,8 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       canceled_at: new Date(options.now.getTime() - 2 * 86_400_000).toISOString(),
       canceled_reason: 'Αλλάξαμε ημερομηνία ταξιδιού.',
     });
+
+    seedRequests(db, captain, options.now);
 
     const ago = (hours: number) => new Date(options.now.getTime() - hours * 3_600_000).toISOString();
     conversation(captain, maria, true, [

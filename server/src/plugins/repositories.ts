@@ -4,6 +4,7 @@ import { CaptainRepository } from '../db/captains.js';
 import { ChatRepository } from '../db/chats.js';
 import { StatisticsRepository } from '../db/statistics.js';
 import { OutboxRepository } from '../db/outbox.js';
+import { RequestRepository } from '../db/requests.js';
 import { TravellerTripRepository } from '../db/traveller_trips.js';
 import { TripRepository } from '../db/trips.js';
 import { VesselRepository } from '../db/vessels.js';
@@ -16,6 +17,7 @@ export interface Repositories {
   chats: ChatRepository;
   statistics: StatisticsRepository;
   outbox: OutboxRepository;
+  requests: RequestRepository;
   travellerTrips: TravellerTripRepository;
 }
 
@@ -35,6 +37,7 @@ export const repositoriesPlugin = fp(
       chats: new ChatRepository(app.db),
       statistics: new StatisticsRepository(app.db),
       outbox: new OutboxRepository(app.db),
+      requests: new RequestRepository(app.db),
       travellerTrips: new TravellerTripRepository(app.db),
     });
   },

@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { apiRequests, OTHER, signIn, startTestApp, TEST_HOST, type TestApp } from '../testing/app.js';
+
+let ctx: TestApp;
+let token: string;
+beforeEach(async () => {
+  ctx = await startTestApp();
+  token = await signIn(ctx.app);
+});
+afterEach(async () => {
+  await ctx.close();
+});
+
+const { get, post } = apiRequests(() => ({ ctx, token }));
+
+interface Listed {
+  id: number;
+  name: string;
+  vessel: string | null;
+  customization_status: string;
+  canceled_at: string | null;
+  [member: string]: unknown;
+}
+
+interface Paged {
+  data: Listed[];
+  meta: { pagination: { total: number; count: number; current_page: number; total_pages: number; links: { next?: string; previous?: string } } };
+}
+
+interface Stored {
+  id: number;
+  kind: string;
+  customization_status: string;
+  total_cost: number | null;
+  canceled_at: string | null;
+  updated_at: string;
+  created_at: string;
+}
+
+const demoId = () => ctx.app.db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get('captain@velamar.gr') as number;
+const stored = (id: number) => ctx.app.db.prepare('SELECT * FROM trips WHERE id = ?').get(id) as Stored;
+
+/** The first of the demo captain's requests that match the condition. */
+function requestWhere(condition: string): number {
+  const id = ctx.app.db.prepare(`SELECT id FROM trips WHERE captain_id = ? AND ${condition} ORDER BY id LIMIT 1`).pluck().get(demoId()) as number | undefined;
+  if (id === undefined) throw new Error(`no request where ${condition}`);
+  return id;
+}
+
+const PENDING = "kind = 'inbound' AND customization_status = 'pending' AND canceled_at IS NULL";
+
+/** Every page of a list, following its next links from the first. */
+async function allPages(path: string): Promise<Paged[]> {
+  const pages: Paged[] = [];
+  let address: string | undefined = path;
+  while (address) {
+    const response = await get(address);
+    expect(response.statusCode).toBe(200);
+    const page = response.json<Paged>();
+    pages.push(page);
+    const next = page.meta.pagination.links.next;
+    address = next === undefined ? undefined : next.replace(`http://${TEST_HOST}/api/captains`, '');
+    if (next !== undefined) expect(next.startsWith(`http://${TEST_HOST}/api/captains${path}?page=`)).toBe(true);
+  }
+  return pages;
+}
+
+describe.each(['inbound', 'outbound'] as const)('the %s requests list', (direction) => {
+  const path = `/${direction}s`;
+
+  it('pages every request of the captain, newest first, with absolute links and the vessel as a text', async () => {
+    const pages = await allPages(path);
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages[0].meta.pagination.links.previous).toBeUndefined();
+    expect(pages[0].data).toHaveLength(10);
+    expect(pages[1].meta.pagination.links.previous).toBe(`http://${TEST_HOST}/api/captains${path}?page=1`);
+    expect(pages.at(-1)?.meta.pagination.links.next).toBeUndefined();
+
+    const listed = pages.flatMap((page) => page.data);
+    const expected = ctx.app.db
+      .prepare('SELECT id FROM trips WHERE captain_id = ? AND kind = ? ORDER BY created_at DESC, id DESC')
+      .pluck()
+      .all(demoId(), direction);
+    expect(listed.map((request) => request.id)).toEqual(expected);
+    expect(pages[0].meta.pagination.total).toBe(expected.length);
+    for (const request of listed) expect(typeof request.vessel).toBe('string');
+  });
+
+  it('holds requests in every status, some of them cancelled', async () => {
+    const listed = (await allPages(path)).flatMap((page) => page.data);
+    expect(new Set(listed.map((request) => request.customization_status))).toEqual(new Set(['pending', 'accepted', 'declined']));
+    expect(listed.filter((request) => request.canceled_at !== null).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each(['abc', '0', '-1', '1.5', '9999999'])('refuses the page %s with a Greek message', async (page) => {
+    const response = await get(`${path}?page=${page}`);
+    expect(response.statusCode).toBe(422);
+    expect(response.json().page[0]).toMatch(/σελίδα/);
+  });
+
+  it('answers a page beyond the last with no requests and a link back to the last page', async () => {
+    const body = (await get(`${path}?page=50`)).json<Paged>();
+    expect(body.data).toEqual([]);
+    expect(body.meta.pagination.links).toEqual({ previous: `http://${TEST_HOST}/api/captains${path}?page=2` });
+  });
+});
+
+describe('another captain', () => {
+  it('lists none of the demo captain\'s requests and cannot read or answer one', async () => {
+    const other = await signIn(ctx.app, OTHER);
+    const id = requestWhere(PENDING);
+    expect((await get('/inbounds', other)).json<Paged>().data).toEqual([]);
+    expect((await get(`/request/${id}`, other)).statusCode).toBe(404);
+    expect((await post(`/request/${id}/accept`, { total_cost: 10 }, other)).statusCode).toBe(404);
+    expect((await post(`/request/${id}/decline`, {}, other)).statusCode).toBe(404);
+    expect(stored(id).customization_status).toBe('pending');
+  });
+});
+
+describe('one request', () => {
+  it('an inbound request comes with the captain\'s trip it was made on, vessels as relations', async () => {
+    const id = requestWhere(PENDING);
+    const response = await get(`/request/${id}`);
+    expect(response.statusCode).toBe(200);
+    const { data } = response.json();
+    expect(data).toMatchObject({ id, inbound: true, outbound: false, customization_status: 'pending', vessel: { data: { name: expect.any(String) } } });
+    expect(Array.isArray(data.landmarks)).toBe(true);
+    const original = ctx.app.db.prepare('SELECT original_trip_id FROM trips WHERE id = ?').pluck().get(id);
+    expect(data.original_trip.data).toMatchObject({ id: original, inbound: false, outbound: false, vessel: { data: { name: data.vessel.data.name } } });
+    expect(data.featured_image).toMatch(new RegExp(`^http://${TEST_HOST}/uploads/`));
+  });
+
+  it('an outbound request comes with the traveller\'s trip, which has no vessel', async () => {
+    const id = requestWhere("kind = 'outbound'");
+    const { data } = (await get(`/request/${id}`)).json();
+    expect(data).toMatchObject({ outbound: true, inbound: false });
+    expect(data.original_trip.data.vessel).toBeUndefined();
+    expect(data.original_trip.data.adult_travellers).toEqual(expect.any(Number));
+  });
+
+  it.each(['abc', '0', '1e3', '%2F', '999999'])('an id %s names no request', async (id) => {
+    expect((await get(`/request/${id}`)).statusCode).toBe(404);
+  });
+
+  it('a captain\'s own trip is no request', async () => {
+    const own = ctx.app.db.prepare("SELECT id FROM trips WHERE kind = 'own' AND captain_id = ? LIMIT 1").pluck().get(demoId()) as number;
+    expect((await get(`/request/${own}`)).statusCode).toBe(404);
+    expect((await post(`/request/${own}/accept`, { total_cost: 5 })).statusCode).toBe(404);
+  });
+});
+
+describe('answering a request', () => {
+  it.each<[string, unknown, number]>([
+    ['a typed text', '350', 350],
+    ['a typed text with a decimal comma', '350,50', 350.5],
+    ['a number', 412.25, 412.25],
+    ['zero', 0, 0],
+  ])('accepting with %s stores the fare and the status, and the list shows it', async (_, fare, kept) => {
+    const id = requestWhere(PENDING);
+    const response = await post(`/request/${id}/accept`, { total_cost: fare });
+    expect(response.statusCode).toBe(200);
+    expect(stored(id)).toMatchObject({ customization_status: 'accepted', total_cost: kept });
+    const listed = (await allPages('/inbounds')).flatMap((page) => page.data).find((request) => request.id === id);
+    expect(listed?.customization_status).toBe('accepted');
+  });
+
+  it('declining stores the status and keeps the fare', async () => {
+    const id = requestWhere(PENDING);
+    const before = stored(id);
+    expect((await post(`/request/${id}/decline`, {})).statusCode).toBe(200);
+    expect(stored(id)).toMatchObject({ customization_status: 'declined', total_cost: before.total_cost });
+  });
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['empty', ''],
+    ['null', null],
+    ['words', 'τριακόσια'],
+    ['negative', -5],
+    ['a text with three decimals', '12.345'],
+    ['a number with three decimals', 12.345],
+    ['beyond the largest fare', 2_000_000],
+    ['an object', { amount: 5 }],
+    ['a flag', true],
+  ])('refuses a fare that is %s under total_cost, and nothing changes', async (_, fare) => {
+    const id = requestWhere(PENDING);
+    const before = stored(id);
+    const response = await post(`/request/${id}/accept`, fare === undefined ? {} : { total_cost: fare });
+    expect(response.statusCode).toBe(422);
+    expect(Object.keys(response.json())).toEqual(['total_cost']);
+    expect(response.json().total_cost[0]).toMatch(/^Ο συνολικός ναύλος/);
+    expect(stored(id)).toEqual(before);
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['an offer of the captain\'s own', "kind = 'outbound' AND customization_status = 'pending' AND canceled_at IS NULL", /δική σας προσφορά/],
+    ['cancelled while pending', "kind = 'inbound' AND customization_status = 'pending' AND canceled_at IS NOT NULL", /ακυρωθεί/],
+    ['accepted already', "kind = 'inbound' AND customization_status = 'accepted' AND canceled_at IS NULL", /ήδη γίνει αποδεκτό/],
+    ['declined already', "kind = 'inbound' AND customization_status = 'declined' AND canceled_at IS NULL", /ήδη απορριφθεί/],
+  ])('refuses to answer a request that is %s, saying why, and nothing changes', async (_, condition, why) => {
+    const id = requestWhere(condition);
+    const before = stored(id);
+    for (const [action, body] of [['accept', { total_cost: 100 }], ['decline', {}]] as const) {
+      const response = await post(`/request/${id}/${action}`, body);
+      expect(response.statusCode).toBe(422);
+      expect(response.json().request[0]).toMatch(why);
+    }
+    expect(stored(id)).toEqual(before);
+  });
+
+  it('never answers twice: of an accept and a decline sent together exactly one applies', async () => {
+    const id = requestWhere(PENDING);
+    const [accepted, declined] = await Promise.all([post(`/request/${id}/accept`, { total_cost: '500' }), post(`/request/${id}/decline`, {})]);
+    expect([accepted.statusCode, declined.statusCode].sort()).toEqual([200, 422]);
+    const status = stored(id).customization_status;
+    expect(status).toBe(accepted.statusCode === 200 ? 'accepted' : 'declined');
+    const again = await post(`/request/${id}/accept`, { total_cost: '600' });
+    expect(again.statusCode).toBe(422);
+    expect(stored(id).customization_status).toBe(status);
+  });
+
+  it('refuses a decline body that is not an object', async () => {
+    const id = requestWhere(PENDING);
+    const response = await ctx.app.inject({
+      method: 'POST',
+      url: `/api/captains/request/${id}/decline`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: '[1]',
+    });
+    expect(response.statusCode).toBe(422);
+    expect(stored(id).customization_status).toBe('pending');
+  });
+});
+
+describe('the conditional write of an answer', () => {
+  it('applies once: a second accept or decline of the same request changes nothing', () => {
+    const { requests } = ctx.app.repos;
+    const id = requestWhere(PENDING);
+    expect(requests.accept(demoId(), id, 300)).toBe(true);
+    const after = stored(id);
+    expect(requests.accept(demoId(), id, 999)).toBe(false);
+    expect(requests.decline(demoId(), id)).toBe(false);
+    expect(stored(id)).toEqual(after);
+    expect(after).toMatchObject({ customization_status: 'accepted', total_cost: 300 });
+  });
+
+  it.each(["kind = 'outbound' AND customization_status = 'pending' AND canceled_at IS NULL", "kind = 'inbound' AND canceled_at IS NOT NULL"])(
+    'never writes where %s',
+    (condition) => {
+      const { requests } = ctx.app.repos;
+      const id = requestWhere(condition);
+      const before = stored(id);
+      expect(requests.accept(demoId(), id, 1)).toBe(false);
+      expect(requests.decline(demoId(), id)).toBe(false);
+      expect(stored(id)).toEqual(before);
+    },
+  );
+
+  it("never writes another captain's request", async () => {
+    const otherId = ctx.app.db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get(OTHER.email) as number;
+    const id = requestWhere(PENDING);
+    expect(ctx.app.repos.requests.accept(otherId, id, 1)).toBe(false);
+    expect(stored(id).customization_status).toBe('pending');
+  });
+});
