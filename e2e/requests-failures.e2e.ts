@@ -14,22 +14,21 @@ async function changed(route: Route, change: (body: Record<string, unknown>) => 
 }
 
 test.describe('the requests lists with answers of the wrong shape', () => {
-  test('a page link on another origin is followed without the token', async ({ signedIn: page, server, consoleErrors }) => {
+  test('a page link on another origin is refused by the content policy: nothing leaves, the rows stay', async ({ signedIn: page, server }) => {
     const elsewhere = server.origin.replace('127.0.0.1', 'localhost');
     const link = `${elsewhere}/api/captains/inbounds?page=2`;
     await page.route(`${server.api}/inbounds`, (route) => changed(route, (body) => ((body.meta as { pagination: { links: object } }).pagination.links = { next: link })));
-    const headers: Record<string, string>[] = [];
-    await page.route(link, (route) => {
-      headers.push(route.request().headers());
-      return route.fulfill({ json: { data: [{ id: 999, name: 'Από αλλού', vessel: 'Άγνωστο', customization_status: 'pending' }] }, headers: { 'Access-Control-Allow-Origin': '*' } });
+    const sent: string[] = [];
+    await page.route(`${elsewhere}/**`, (route) => {
+      sent.push(route.request().url());
+      return route.abort();
     });
     const screen = await openRequests(page, server);
     await screen.locator('[data-test="load-more"]').click();
-    await expect(screen.locator('[data-test="request-name"]').last()).toHaveText('Από αλλού');
-    await expect(screen.locator('[data-test="request-row"]')).toHaveCount(11);
-    expect(headers).toHaveLength(1);
-    expect(headers[0].authorization).toBeUndefined();
-    expect(appErrors(consoleErrors)).toEqual([]);
+    await expect(topPopup(page)).toContainText(NETWORK_TEXT);
+    await closePopup(page, 'OK');
+    await expect(screen.locator('[data-test="request-row"]')).toHaveCount(10);
+    expect(sent).toEqual([]);
   });
 
   test('a relative page link names no further page', async ({ signedIn: page, server }) => {

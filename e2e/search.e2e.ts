@@ -128,7 +128,7 @@ test.describe('answers of the wrong shape', () => {
     await expect(screen.locator('[data-test="empty-search"]')).toHaveCount(0);
   });
 
-  test('a page link on another origin is followed without the token; a picture that fails shows the placeholder', async ({ signedIn: page, server }) => {
+  test('a page link on another origin is refused by the content policy, the page stays; a picture that fails shows the placeholder', async ({ signedIn: page, server }) => {
     const elsewhere = server.origin.replace('127.0.0.1', 'localhost');
     await page.route('**/api/captains/search', async (route) => {
       const answer = await (await route.fetch()).json();
@@ -136,19 +136,21 @@ test.describe('answers of the wrong shape', () => {
       answer.meta.pagination.links.next = `${elsewhere}/api/captains/search?page=2`;
       await route.fulfill({ json: answer });
     });
-    const headers: Record<string, string>[] = [];
+    const sent: string[] = [];
     await page.route(`${elsewhere}/**`, async (route) => {
-      headers.push(route.request().headers());
-      await route.fulfill({ json: { data: [{ id: 1, name: 'Αλλού' }], meta: { pagination: { links: {} } } }, headers: { 'Access-Control-Allow-Origin': '*' } });
+      sent.push(route.request().url());
+      await route.abort();
     });
     const { screen } = await openSearch(page, server);
     await expect(screen.locator('[data-test="trip-card-picture"]').first()).toHaveAttribute('src', 'img/distance2.png');
+    const shown = await slideNames(screen).allTextContents();
 
     await swipeTo(page, screen, screen.locator('[data-test="load-next"]'));
     await screen.locator('[data-test="load-next"]').click();
-    await expect(slideNames(screen)).toHaveText(['Αλλού']);
-    expect(headers.length).toBeGreaterThan(0);
-    for (const sent of headers) expect(sent.authorization).toBeUndefined();
+    await expect(topPopup(page)).toContainText('Παρουσιάστηκε');
+    await closePopup(page, 'OK');
+    await expect(slideNames(screen)).toHaveText(shown);
+    expect(sent).toEqual([]);
   });
 
   test('a failed page keeps the page shown', async ({ signedIn: page, server }) => {
