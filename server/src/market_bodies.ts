@@ -28,7 +28,7 @@ const searchLabels: Labels = {
   luggage_type: { the: 'Ο τύπος αποσκευών', gender: 'm' },
 };
 
-const searchShape = bodyShape(
+export const searchShape = bodyShape(
   z
     .object({
       pets: flag().optional(),

@@ -1,15 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { bookingBody, type BookingInput } from '../booking_bodies.js';
 import type { BookingFields, BookingRow } from '../db/bookings.js';
 import type { TripRow } from '../db/trips.js';
 import { fieldError } from '../errors.js';
+import { answers, bookingPath, recordAnswer, tripPath } from '../route_schemas.js';
 import { bodyObject, validate } from '../validation.js';
-import { type BookingPath, NO_BOOKING_CHANGES, NO_NEW_BOOKINGS, ownBooking, ownTrip, requireOpen, type TripPath } from './trip_access.js';
+import { NO_BOOKING_CHANGES, NO_NEW_BOOKINGS, ownBooking, ownTrip, requireOpen } from './trip_access.js';
 import { cents, tripBookingsSummary } from './trip_records.js';
 import { tripPlaces } from './vessel_records.js';
-
-type OnTrip = { Params: TripPath };
-type OnBooking = { Params: BookingPath };
 
 /**
  * The fare of a booking by the trip's booking mode: tickets per passenger (a child pays the
@@ -57,10 +55,10 @@ function bookingFields(input: BookingInput, cost: number): BookingFields {
 const samePassengers = (booking: BookingRow, input: BookingInput) => booking.adults === input.adults && booking.children === input.children;
 
 /** The bookings the captain records on a trip; every answer is the trip's new bookings summary. */
-export const bookingRoutes: FastifyPluginAsync = async (app) => {
+export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
   const { bookings } = app.repos;
 
-  app.post<OnTrip>('/vessels/:vessel/trips/:trip/bookings/store', async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/bookings/store', { schema: { params: tripPath, body: bookingBody.schema, response: answers(recordAnswer) } }, async (request) => {
     const { vessel, trip } = ownTrip(request, request.params);
     requireOpen(trip, NO_NEW_BOOKINGS);
     const input = validate(bookingBody, request.body);
@@ -72,7 +70,7 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
 
   // The kind of a booking stays as it was recorded. Only more passengers need free places, and
   // the fare follows the passengers when they change.
-  app.post<OnBooking>('/vessels/:vessel/trips/:trip/bookings/:booking/update', async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/update', { schema: { params: bookingPath, body: bookingBody.schema, response: answers(recordAnswer) } }, async (request) => {
     const { vessel, trip } = ownTrip(request, request.params);
     requireOpen(trip, NO_BOOKING_CHANGES);
     const stored = ownBooking(request, trip, request.params.booking);
@@ -86,7 +84,7 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
     return { data: tripBookingsSummary(bookings, trip, vessel) };
   });
 
-  app.post<OnBooking>('/vessels/:vessel/trips/:trip/bookings/:booking/destroy', async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/destroy', { schema: { params: bookingPath, response: answers(recordAnswer) } }, async (request) => {
     const { vessel, trip } = ownTrip(request, request.params);
     requireOpen(trip, NO_BOOKING_CHANGES);
     const stored = ownBooking(request, trip, request.params.booking);

@@ -1,13 +1,14 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { ChatHeadRow, MessageRow } from '../db/chats.js';
 import { fieldError, NotFoundError } from '../errors.js';
 import { localDay, localTime } from '../local_time.js';
 import { messageBody } from '../message_bodies.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
+import { answers, recordAnswer, userPath } from '../route_schemas.js';
 import { validate } from '../validation.js';
 import { recordId } from './lookups.js';
-
-type WithUser = { Params: { user: string } };
 
 /** A message's time as the conversation shows it: the local day and clock time, "YYYY-MM-DD HH:mm". */
 export function messageTime(instant: string): string {
@@ -35,7 +36,7 @@ function messageForm(message: MessageRow) {
 }
 
 /** The captain's conversations with travellers, and the messages the captain sends into them. */
-export const chatRoutes: FastifyPluginAsync = async (app) => {
+export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
   const { chats } = app.repos;
 
   /** The conversation as the captain now sees it: the traveller's messages have been read. */
@@ -43,18 +44,18 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     return { data: { ...headForm({ ...head, unread: 0 }, uploadUrls(request)), chat: { data: messages.map(messageForm) } } };
   }
 
-  app.get('/chat_heads', async (request) => {
+  app.get('/chat_heads', { schema: { response: answers(z.object({ data: z.array(z.record(z.string(), z.unknown())) })) } }, async (request) => {
     const url = uploadUrls(request);
     return { data: chats.heads(request.captainId).map((head) => headForm(head, url)) };
   });
 
-  app.get<WithUser>('/chat/:user', async (request) => {
+  app.get('/chat/:user', { schema: { params: userPath, response: answers(recordAnswer) } }, async (request) => {
     const head = chats.head(request.captainId, recordId(request.params.user));
     if (!head) throw new NotFoundError();
     return conversation(request, head, chats.read(head.conversation_id));
   });
 
-  app.post('/message', async (request) => {
+  app.post('/message', { schema: { body: messageBody.schema, response: answers(recordAnswer) } }, async (request) => {
     const input = validate(messageBody, request.body);
     const head = chats.head(request.captainId, input.to_id);
     if (!head) throw fieldError('to_id', 'Δεν έχετε συνομιλία με αυτόν τον ταξιδιώτη.');

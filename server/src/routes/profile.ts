@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { EMAIL_TAKEN, profileBody } from '../account_bodies.js';
 import { type CaptainRow, isTakenAddress } from '../db/captains.js';
 import { fieldError, NotFoundError } from '../errors.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
+import { answers, recordAnswer } from '../route_schemas.js';
 import { validate } from '../validation.js';
 
 /** The Profile of a captain as the app reads it; unset members are null. */
@@ -22,7 +23,7 @@ export function profileRecord(captain: CaptainRow, url: UploadUrl) {
 }
 
 /** The signed-in captain's own Profile: read it, and change what the profile form edits. */
-export const profileRoutes: FastifyPluginAsync = async (app) => {
+export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
   const { captains } = app.repos;
 
   const signedIn = (id: number): CaptainRow => {
@@ -31,9 +32,9 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     return captain;
   };
 
-  app.get('/profile', async (request) => ({ data: profileRecord(signedIn(request.captainId), uploadUrls(request)) }));
+  app.get('/profile', { schema: { response: answers(recordAnswer) } }, async (request) => ({ data: profileRecord(signedIn(request.captainId), uploadUrls(request)) }));
 
-  app.post('/profile', async (request) => {
+  app.post('/profile', { schema: { body: profileBody('', () => false).schema, response: answers(recordAnswer) } }, async (request) => {
     const stored = signedIn(request.captainId);
     const emailTaken = (email: string) => {
       const owner = captains.byEmail(email);

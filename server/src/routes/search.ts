@@ -1,22 +1,23 @@
 // The marketplace as the captain searches it: the travellers' trips open to offers, page by page,
 // one such trip, and the captain's offer on it.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { TravellerTripRepository, TravellerTripRow } from '../db/traveller_trips.js';
-import { NotFoundError, ValidationError } from '../errors.js';
-import { offerBody, searchCriteria } from '../market_bodies.js';
+import { NotFoundError } from '../errors.js';
+import { offerBody, searchCriteria, searchShape } from '../market_bodies.js';
+import { pageLinks, pageRequest, paginationSchema } from '../paging.js';
 import { TRIP_MODE_NAMES, type TripMode } from '../reference_lists.js';
 import { matches } from '../search_match.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
+import { answers, marketTripPath, pageQuery, recordAnswer } from '../route_schemas.js';
 import { validate } from '../validation.js';
 import { recordId } from './lookups.js';
 
 /** Trips on one page of search results. */
 export const SEARCH_PAGE_SIZE = 5;
-/** Page numbers beyond any real search. */
-const LAST_PAGE_NUMBER = 100_000;
 
-type OnTrip = { Params: { trip: string } };
-type Paged = { Querystring: { page?: string } };
+type OnTrip = FastifyRequest & { params: { trip: string } };
 
 /** A traveller's trip as the search results and the offer screen read it. */
 export function travellerTripRecord(trips: TravellerTripRepository, trip: TravellerTripRow, url: UploadUrl) {
@@ -50,36 +51,23 @@ export function travellerTripRecord(trips: TravellerTripRepository, trip: Travel
   };
 }
 
-/** The page a search asks for: the first unless `page` names another. */
-function pageNumber(raw: string | undefined): number {
-  if (raw === undefined) return 1;
-  if (!/^[1-9][0-9]{0,5}$/.test(raw) || Number(raw) > LAST_PAGE_NUMBER) {
-    throw new ValidationError({ page: ['Η σελίδα πρέπει να είναι θετικός ακέραιος αριθμός.'] });
-  }
-  return Number(raw);
-}
-
-export const searchRoutes: FastifyPluginAsync = async (app) => {
+export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
   const { travellerTrips, vessels } = app.repos;
 
   /** A trip open to offers now; any other id names nothing. */
-  const openTrip = (request: FastifyRequest<OnTrip>) => {
+  const openTrip = (request: OnTrip) => {
     const trip = travellerTrips.findOpen(recordId(request.params.trip), new Date().toISOString());
     if (!trip) throw new NotFoundError();
     return trip;
   };
 
   // Every page is posted the same criteria; its links name the neighbouring pages on this origin.
-  app.post<Paged>('/search', async (request) => {
-    const page = pageNumber(request.query.page);
+  app.post('/search', { schema: { querystring: pageQuery, body: searchShape.schema, response: answers(z.object({ data: z.array(z.record(z.string(), z.unknown())), meta: z.object({ pagination: paginationSchema }) })) } }, async (request) => {
+    const { page } = pageRequest(request, SEARCH_PAGE_SIZE);
     const criteria = searchCriteria(request.body);
     const found = travellerTrips.open(new Date().toISOString()).filter((trip) => matches(trip, travellerTrips.modes(trip.id), criteria));
     const totalPages = Math.max(1, Math.ceil(found.length / SEARCH_PAGE_SIZE));
     const shown = found.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE);
-    const address = `${request.protocol}://${request.host}${request.url.split('?')[0]}`;
-    const links: { previous?: string; next?: string } = {};
-    if (page > 1) links.previous = `${address}?page=${Math.min(page - 1, totalPages)}`;
-    if (page < totalPages) links.next = `${address}?page=${page + 1}`;
     const url = uploadUrls(request);
     return {
       data: shown.map((trip) => travellerTripRecord(travellerTrips, trip, url)),
@@ -90,16 +78,16 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
           per_page: SEARCH_PAGE_SIZE,
           current_page: page,
           total_pages: totalPages,
-          links,
+          links: pageLinks(request, page, totalPages),
         },
       },
     };
   });
 
-  app.get<OnTrip>('/trip/:trip', async (request) => ({ data: travellerTripRecord(travellerTrips, openTrip(request), uploadUrls(request)) }));
+  app.get('/trip/:trip', { schema: { params: marketTripPath, response: answers(recordAnswer) } }, async (request) => ({ data: travellerTripRecord(travellerTrips, openTrip(request), uploadUrls(request)) }));
 
   // The passenger numbers, the name and the requests stay the traveller's; the answer names the offer.
-  app.post<OnTrip>('/trip/:trip/customize', async (request) => {
+  app.post('/trip/:trip/customize', { schema: { params: marketTripPath, body: offerBody([]).schema, response: answers(z.object({ data: z.object({ id: z.number(), original_trip_id: z.number(), customization_status: z.literal('pending') }) })) } }, async (request) => {
     const trip = openTrip(request);
     const approved = vessels.listing(request.captainId).map((vessel) => vessel.id);
     const offer = validate(offerBody(approved), request.body);

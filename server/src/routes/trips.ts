@@ -1,7 +1,9 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { type TripDates, tripFields, type TripRepository, type TripRow } from '../db/trips.js';
 import { fieldError } from '../errors.js';
 import { newTripBody, type NewTripInput, tripCancelBody, tripUpdateBody } from '../trip_bodies.js';
+import { answers, recordAnswer, tripPath, vesselPath } from '../route_schemas.js';
 import { uploadUrls } from '../urls.js';
 import { bodyObject, validate } from '../validation.js';
 import { requireTripRoom } from './capacity.js';
@@ -10,8 +12,9 @@ import { NO_CHANGES, ownTrip, requireOpen, type TripPath } from './trip_access.j
 import { tripRecord } from './trip_records.js';
 import { tripPlaces, vesselFullForm } from './vessel_records.js';
 
-type OnVessel = { Params: { vessel: string } };
-type OnTrip = { Params: TripPath };
+type OnTrip = FastifyRequest & { params: TripPath };
+
+const tripAnswerSchema = recordAnswer;
 
 const NOT_APPROVED = 'Το σκάφος δεν έχει εγκριθεί ακόμη· θα μπορείτε να προγραμματίσετε διαδρομές μόλις εγκριθεί.';
 
@@ -54,16 +57,16 @@ function overStored(body: Record<string, unknown>, stored: Record<string, unknow
 }
 
 /** The captain's trips on their vessels: creation of one trip or a series, the trip itself, its edits and its end. */
-export const tripRoutes: FastifyPluginAsync = async (app) => {
+export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
   const { trips, vessels } = app.repos;
 
   /** The trip the path names as stored now, as the trip screen reads it. */
-  const tripAnswer = (request: FastifyRequest<OnTrip>) => {
+  const tripAnswer = (request: OnTrip) => {
     const { vessel, trip } = ownTrip(request, request.params);
     return { data: tripRecord(app.repos, trip, vessel, uploadUrls(request)) };
   };
 
-  app.post<OnVessel>('/vessels/:vessel/trips', async (request) => {
+  app.post('/vessels/:vessel/trips', { schema: { params: vesselPath, body: newTripBody.schema, response: answers(recordAnswer) } }, async (request) => {
     const vessel = ownVessel(request, request.params.vessel);
     if (vessel.approved !== 1) throw fieldError('vessel', NOT_APPROVED);
     const input = validate(newTripBody, request.body);
@@ -71,9 +74,9 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
     return { data: vesselFullForm(vessels, vessel, uploadUrls(request)) };
   });
 
-  app.get<OnTrip>('/vessels/:vessel/trips/:trip', async (request) => tripAnswer(request));
+  app.get('/vessels/:vessel/trips/:trip', { schema: { params: tripPath, response: answers(tripAnswerSchema) } }, async (request) => tripAnswer(request));
 
-  app.post<OnTrip>('/vessels/:vessel/trips/:trip/update', async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/update', { schema: { params: tripPath, body: tripUpdateBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
     const { vessel, trip } = ownTrip(request, request.params);
     requireOpen(trip, NO_CHANGES);
     const fields = tripFields(validate(tripUpdateBody, overStored(bodyObject(request.body), storedOptionals(trips, trip))));
@@ -82,7 +85,7 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
     return tripAnswer(request);
   });
 
-  app.post<OnTrip>('/vessels/:vessel/trips/:trip/cancel', async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/cancel', { schema: { params: tripPath, body: tripCancelBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
     const { trip } = ownTrip(request, request.params);
     requireOpen(trip, NO_CHANGES);
     const { cancel_reason } = validate(tripCancelBody, request.body);
@@ -90,7 +93,7 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
     return tripAnswer(request);
   });
 
-  app.post<OnTrip>('/vessels/:vessel/trips/:trip/complete', async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/complete', { schema: { params: tripPath, response: answers(tripAnswerSchema) } }, async (request) => {
     const { trip } = ownTrip(request, request.params);
     requireOpen(trip, NO_CHANGES);
     trips.complete(trip.id);

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from './testing/app.js';
+
+type Address = string | ((...ids: string[]) => string);
+interface AddressBook {
+  urlService: Record<string, Address>;
+  uploadAddresses: Record<string, Address>;
+}
+
+// The app's address book, loaded as the app's bundler loads it (its settings read the bundler's variables).
+const ADDRESS_BOOK = '../../app/src/services/urlService.ts';
+
+/** The methods the app sends to each address. */
+const METHODS: Record<string, ('get' | 'post')[]> = {
+  login: ['post'],
+  register: ['post'],
+  register_resend: ['post'],
+  profile: ['get', 'post'],
+  vessels: ['get', 'post'],
+  vessel: ['get'],
+  vessel_listing: ['get'],
+  vessel_resend: ['get'],
+  vessel_update: ['post'],
+  vessel_trips: ['post'],
+  trip: ['get'],
+  single_trip: ['get'],
+  trip_update: ['post'],
+  trip_cancel: ['post'],
+  trip_complete: ['post'],
+  trip_customization: ['post'],
+  booking_create: ['post'],
+  booking_destroy: ['post'],
+  booking_update: ['post'],
+  statistics: ['get'],
+  statistics_vessel: ['get'],
+  search: ['post'],
+  inbounds: ['get'],
+  outbounds: ['get'],
+  request: ['get'],
+  accept_request: ['post'],
+  decline_request: ['post'],
+  chatheads: ['get'],
+  chat: ['get'],
+  message: ['post'],
+  delete_photo: ['post'],
+  forgot_pass: ['post'],
+  profile_picture: ['post'],
+  vessel_picture: ['post'],
+  vessel_photo: ['post'],
+};
+
+interface Document {
+  openapi: string;
+  paths: Record<string, Record<string, { parameters?: { in: string; name: string }[]; requestBody?: unknown }>>;
+}
+
+/** The API path of an address, its ids replaced by the names of the parameters: `/vessels/{}/trips/{}`. */
+const pathOf = (address: Address) => {
+  const text = typeof address === 'string' ? address : address(...['7', '8', '9'].slice(0, address.length));
+  return new URL(text).pathname.replace(/\/[789](?=\/|$)/g, '/{}');
+};
+
+describe('the OpenAPI document', () => {
+  let ctx: TestApp;
+  let document: Document;
+  let book: AddressBook;
+
+  beforeAll(async () => {
+    ctx = await startTestApp();
+    book = (await import(/* @vite-ignore */ ADDRESS_BOOK)) as AddressBook;
+    const response = await ctx.app.inject({ url: '/api/captains/openapi.json' });
+    expect(response.statusCode).toBe(200);
+    document = response.json<Document>();
+  });
+  afterAll(() => ctx.close());
+
+  it('is served signed out and documents only the API', () => {
+    expect(document.openapi).toMatch(/^3\./);
+    expect(Object.keys(document.paths).every((path) => path.startsWith('/api/captains/'))).toBe(true);
+  });
+
+  it('names the methods of every address of the app', () => {
+    expect(Object.keys(METHODS).sort()).toEqual([...Object.keys(book.urlService), ...Object.keys(book.uploadAddresses)].sort());
+  });
+
+  it('holds every address of the app with each of its methods', () => {
+    const documented = new Set(
+      Object.entries(document.paths).flatMap(([path, operations]) =>
+        Object.keys(operations).map((method) => `${method} ${path.replace(/\{[^}]+\}/g, '{}')}`),
+      ),
+    );
+    const addresses = { ...book.urlService, ...book.uploadAddresses };
+    const missing = Object.entries(addresses).flatMap(([name, address]) =>
+      (METHODS[name] ?? []).map((method) => `${method} ${pathOf(address)}`).filter((entry) => !documented.has(entry)),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('describes a path parameter and a body by their schemas', () => {
+    const create = document.paths['/api/captains/vessels/{vessel}/trips'].post;
+    expect(create.parameters?.map((parameter) => parameter.name)).toEqual(['vessel']);
+    expect(JSON.stringify(create.requestBody)).toContain('from_datetime');
+  });
+});
