@@ -11,6 +11,7 @@
 //   occupancies, each trip weighing the same, and its profit per trip the profit over the number
 //   of trips. Both are 0 for a vessel without counted trips.
 import { BOOKING_SOURCES, type BookingSource } from './reference_lists.js';
+import { cents } from './trip_rules.js';
 
 /** A counted trip with what its figures need. */
 export interface CountedTrip {
@@ -49,9 +50,6 @@ export interface VesselFigures {
   own_bookings: number;
   affiliate_bookings: number;
 }
-
-/** Money in euro, to the cent. */
-const cents = (amount: number) => Math.round(amount * 100) / 100;
 
 /** A percentage to one decimal. */
 const tenths = (percent: number) => Math.round(percent * 10) / 10;

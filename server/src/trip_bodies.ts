@@ -1,10 +1,10 @@
 // The bodies of a captain's trip: the trip form on creation (with its recurrence) and on update,
 // and the cancellation.
 import { z } from 'zod';
-import type { LandmarkRow } from './db/trips.js';
 import { MOST_FARE, MOST_LANDMARKS, MOST_PLACES, MOST_REPEATS, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
 import { localDay } from './local_time.js';
 import { BOOKING_MODES, LUGGAGE_TYPES, TRIP_MODES, type TripMode } from './reference_lists.js';
+import type { LandmarkRow } from './trip_model.js';
 import { bodyShape, flag, type Labels, onceTaken, optionalFare, optionalText, requiredText } from './validation.js';
 
 const COORDINATES = /^$|^-?\d{1,2}(\.\d+)?\s*,\s*-?\d{1,3}(\.\d+)?$/;
@@ -143,6 +143,25 @@ const tripForm = z.object({
 
 type TripForm = z.output<typeof tripForm>;
 
+/** What the trip form writes of a trip when it leaves a member out: the empty lists, no pets, and otherwise none. */
+const LEFT_OUT = { trip_modes: [], landmarks: [], pets: 0 } as const satisfies Partial<TripForm>;
+
+/** What a captain writes of a trip on one of their vessels: every member of the form, none left out. */
+export type TripFields = {
+  [Member in keyof TripForm]-?: Member extends keyof typeof LEFT_OUT ? NonNullable<TripForm[Member]> : Exclude<TripForm[Member], undefined> | null;
+};
+
+/** The members of the trip form that a body may leave out. */
+export const OPTIONAL_TRIP_MEMBERS = Object.entries(tripForm.shape)
+  .filter(([, member]) => member.safeParse(undefined).success)
+  .map(([name]) => name as keyof TripForm);
+
+/** The fields of a trip form; members it leaves out are none. */
+export function tripFields(input: TripForm): TripFields {
+  const member = (name: keyof TripForm) => input[name] ?? (LEFT_OUT as Partial<TripForm>)[name] ?? null;
+  return Object.fromEntries(Object.keys(tripForm.shape).map((name) => [name, member(name as keyof TripForm)])) as TripFields;
+}
+
 /** The rules that tie the fields of the trip form together. */
 function withTripRules<S extends z.ZodType<TripForm>>(schema: S): S {
   return schema
@@ -204,5 +223,4 @@ export const tripUpdateBody = bodyShape(withTripRules(tripForm), tripLabels);
 
 export const tripCancelBody = bodyShape(z.object({ cancel_reason: optionalText(TEXT.reason) }), tripLabels);
 
-export type TripInput = z.output<typeof tripForm>;
 export type NewTripInput = z.output<typeof newTripBody.schema>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiRequests, signIn, startTestApp, type TestApp } from '../testing/app.js';
-import { bookingCost } from './bookings.js';
+import { bookingCost } from '../trip_rules.js';
 
 let ctx: TestApp;
 let token: string;

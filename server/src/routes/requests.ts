@@ -5,11 +5,11 @@ import type { Direction, RequestRow } from '../db/requests.js';
 import { fieldError, NotFoundError } from '../errors.js';
 import { pagination, paginationSchema, pageRequest } from '../paging.js';
 import { acceptBody } from '../request_bodies.js';
-import { answers, marketTripPath, pageQuery, recordAnswer } from '../route_schemas.js';
+import { answers, dataAnswer, marketTripPath, pageQuery } from '../route_schemas.js';
 import { uploadUrls } from '../urls.js';
 import { bodyObject, validate } from '../validation.js';
 import { recordId } from './lookups.js';
-import { requestListRecord, requestRecord } from './request_records.js';
+import { requestListRecord, requestListRecordSchema, requestRecord, requestRecordSchema } from './request_records.js';
 
 type OnRequest = FastifyRequest & { params: { trip: string } };
 
@@ -27,7 +27,7 @@ export function refusalOf(request: RequestRow): string | null {
 
 /** The captain's inbound and outbound requests: the two paged lists, one request with its trip, and the answers to it. */
 export const requestRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { requests, trips } = app.repos;
+  const { requests } = app.repos;
 
   const list = (direction: Direction) => async (request: FastifyRequest) => {
     const page = pageRequest(request, REQUESTS_PER_PAGE);
@@ -56,24 +56,24 @@ export const requestRoutes: FastifyPluginAsyncZod = async (app) => {
     return { data: requestListRecord(now) };
   };
 
-  const listSchema = { querystring: pageQuery, response: answers(z.object({ data: z.array(z.record(z.string(), z.unknown())), meta: z.object({ pagination: paginationSchema }) })) };
+  const listSchema = { querystring: pageQuery, response: answers(z.object({ data: z.array(requestListRecordSchema), meta: z.object({ pagination: paginationSchema }) })) };
   app.get('/inbounds', { schema: listSchema }, list('inbound'));
   app.get('/outbounds', { schema: listSchema }, list('outbound'));
 
-  app.get('/request/:trip', { schema: { params: marketTripPath, response: answers(recordAnswer) } }, async (request) => {
+  app.get('/request/:trip', { schema: { params: marketTripPath, response: answers(dataAnswer(requestRecordSchema)) } }, async (request) => {
     const found = ownRequest(request);
     const original = found.original_trip_id === null ? undefined : requests.trip(found.original_trip_id);
-    return { data: requestRecord(trips, found, original, uploadUrls(request)) };
+    return { data: requestRecord(found, original, uploadUrls(request)) };
   });
 
-  app.post('/request/:trip/accept', { schema: { params: marketTripPath, body: acceptBody.schema, response: answers(recordAnswer) } }, async (request) => {
+  app.post('/request/:trip/accept', { schema: { params: marketTripPath, body: acceptBody.schema, response: answers(dataAnswer(requestListRecordSchema)) } }, async (request) => {
     const found = ownRequest(request);
     requireAnswerable(found);
     const { total_cost } = validate(acceptBody, request.body);
     return answered(request, requests.accept(request.captainId, found.id, total_cost));
   });
 
-  app.post('/request/:trip/decline', { schema: { params: marketTripPath, response: answers(recordAnswer) } }, async (request) => {
+  app.post('/request/:trip/decline', { schema: { params: marketTripPath, response: answers(dataAnswer(requestListRecordSchema)) } }, async (request) => {
     const found = ownRequest(request);
     requireAnswerable(found);
     bodyObject(request.body);

@@ -3,52 +3,28 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { TravellerTripRepository, TravellerTripRow } from '../db/traveller_trips.js';
+import type { TravellerTrip } from '../db/traveller_trips.js';
 import { NotFoundError } from '../errors.js';
 import { offerBody, searchCriteria, searchShape } from '../market_bodies.js';
 import { pageLinks, pageRequest, paginationSchema } from '../paging.js';
-import { TRIP_MODE_NAMES, type TripMode } from '../reference_lists.js';
 import { matches } from '../search_match.js';
+import { answers, dataAnswer, marketTripPath, pageQuery } from '../route_schemas.js';
+import { tripCardSchema } from '../trip_model.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
-import { answers, marketTripPath, pageQuery, recordAnswer } from '../route_schemas.js';
 import { validate } from '../validation.js';
 import { recordId } from './lookups.js';
+import { tripCard } from './trip_card.js';
 
 /** Trips on one page of search results. */
 export const SEARCH_PAGE_SIZE = 5;
 
 type OnTrip = FastifyRequest & { params: { trip: string } };
 
+export const travellerTripRecordSchema = tripCardSchema.extend({ featured_image: z.string().nullable() });
+
 /** A traveller's trip as the search results and the offer screen read it. */
-export function travellerTripRecord(trips: TravellerTripRepository, trip: TravellerTripRow, url: UploadUrl) {
-  const trip_modes: Partial<Record<TripMode, string>> = {};
-  for (const mode of trips.modes(trip.id)) trip_modes[mode] = TRIP_MODE_NAMES[mode];
-  return {
-    id: trip.id,
-    name: trip.name,
-    booking_mode: trip.booking_mode,
-    trip_modes,
-    trip_modes_value: trip.trip_modes_value,
-    from_place: trip.from_place,
-    from_coordinates: trip.from_coordinates,
-    to_place: trip.to_place,
-    to_coordinates: trip.to_coordinates,
-    from_datetime: trip.from_datetime,
-    to_datetime: trip.to_datetime,
-    landmarks: trips.landmarks(trip.id),
-    min_travellers: trip.min_travellers,
-    max_travellers: trip.max_travellers,
-    total_cost: trip.total_cost,
-    pets: trip.pets,
-    luggage_type: trip.luggage_type,
-    vessel_type: trip.vessel_type,
-    service_category: trip.service_category,
-    notes: trip.notes,
-    special_requests: trip.special_requests,
-    adult_travellers: trip.adult_travellers,
-    child_travellers: trip.child_travellers,
-    featured_image: url(trip.featured_image),
-  };
+export function travellerTripRecord(trip: TravellerTrip, url: UploadUrl): z.infer<typeof travellerTripRecordSchema> {
+  return { ...tripCard(trip), featured_image: url(trip.featured_image) };
 }
 
 export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -62,15 +38,15 @@ export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
   };
 
   // Every page is posted the same criteria; its links name the neighbouring pages on this origin.
-  app.post('/search', { schema: { querystring: pageQuery, body: searchShape.schema, response: answers(z.object({ data: z.array(z.record(z.string(), z.unknown())), meta: z.object({ pagination: paginationSchema }) })) } }, async (request) => {
+  app.post('/search', { schema: { querystring: pageQuery, body: searchShape.schema, response: answers(z.object({ data: z.array(travellerTripRecordSchema), meta: z.object({ pagination: paginationSchema }) })) } }, async (request) => {
     const { page } = pageRequest(request, SEARCH_PAGE_SIZE);
     const criteria = searchCriteria(request.body);
-    const found = travellerTrips.open(new Date().toISOString()).filter((trip) => matches(trip, travellerTrips.modes(trip.id), criteria));
+    const found = travellerTrips.open(new Date().toISOString()).filter((trip) => matches(trip, criteria));
     const totalPages = Math.max(1, Math.ceil(found.length / SEARCH_PAGE_SIZE));
     const shown = found.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE);
     const url = uploadUrls(request);
     return {
-      data: shown.map((trip) => travellerTripRecord(travellerTrips, trip, url)),
+      data: shown.map((trip) => travellerTripRecord(trip, url)),
       meta: {
         pagination: {
           total: found.length,
@@ -84,7 +60,7 @@ export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
     };
   });
 
-  app.get('/trip/:trip', { schema: { params: marketTripPath, response: answers(recordAnswer) } }, async (request) => ({ data: travellerTripRecord(travellerTrips, openTrip(request), uploadUrls(request)) }));
+  app.get('/trip/:trip', { schema: { params: marketTripPath, response: answers(dataAnswer(travellerTripRecordSchema)) } }, async (request) => ({ data: travellerTripRecord(openTrip(request), uploadUrls(request)) }));
 
   // The passenger numbers, the name and the requests stay the traveller's; the answer names the offer.
   app.post('/trip/:trip/customize', { schema: { params: marketTripPath, body: offerBody([]).schema, response: answers(z.object({ data: z.object({ id: z.number(), original_trip_id: z.number(), customization_status: z.literal('pending') }) })) } }, async (request) => {

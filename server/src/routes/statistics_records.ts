@@ -3,7 +3,8 @@ import type { CountedBookingRow, CountedTripRow } from '../db/statistics.js';
 import type { VesselRow } from '../db/vessels.js';
 import { localDay } from '../local_time.js';
 import { bookingsByTrip, type CountedTrip, type TripFigures, tripFigures, type VesselFigures, vesselFigures } from '../statistics_figures.js';
-import { tripDuration, tripPlaces } from './vessel_records.js';
+import { tripPlaces } from '../trip_rules.js';
+import { tripDuration } from './vessel_records.js';
 
 export interface StatisticsVesselRow {
   id: number;
