@@ -162,24 +162,34 @@ export function tripFields(input: TripForm): TripFields {
   return Object.fromEntries(Object.keys(tripForm.shape).map((name) => [name, member(name as keyof TripForm)])) as TripFields;
 }
 
+/** A trip's end, when it has one, comes after its start; checked once both dates were taken (`DATES_TAKEN`). */
+export function endAfterStart(trip: { from_datetime: string; to_datetime?: string | null }, ctx: z.RefinementCtx): void {
+  if (trip.to_datetime && trip.to_datetime <= trip.from_datetime) {
+    ctx.addIssue({ code: 'custom', path: ['to_datetime'], message: 'Η ημερομηνία λήξης πρέπει να είναι μετά την ημερομηνία έναρξης.' });
+  }
+}
+
+export const DATES_TAKEN = onceTaken(['from_datetime', 'to_datetime']);
+
+/** The most passengers are no fewer than the fewest; checked once both were taken (`TRAVELLERS_TAKEN`). */
+export function travellersInOrder(trip: { min_travellers?: number | null; max_travellers?: number | null }, ctx: z.RefinementCtx): void {
+  const { min_travellers: min, max_travellers: max } = trip;
+  if (min != null && max != null && max < min) {
+    ctx.addIssue({
+      code: 'custom',
+      path: ['max_travellers'],
+      message: `Ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος από τον ελάχιστο (${min}).`,
+    });
+  }
+}
+
+export const TRAVELLERS_TAKEN = onceTaken(['min_travellers', 'max_travellers']);
+
 /** The rules that tie the fields of the trip form together. */
 function withTripRules<S extends z.ZodType<TripForm>>(schema: S): S {
   return schema
-    .superRefine((trip, ctx) => {
-      if (trip.to_datetime && trip.to_datetime <= trip.from_datetime) {
-        ctx.addIssue({ code: 'custom', path: ['to_datetime'], message: 'Η ημερομηνία λήξης πρέπει να είναι μετά την ημερομηνία έναρξης.' });
-      }
-    }, onceTaken(['from_datetime', 'to_datetime']))
-    .superRefine((trip, ctx) => {
-      const { min_travellers: min, max_travellers: max } = trip;
-      if (min != null && max != null && max < min) {
-        ctx.addIssue({
-          code: 'custom',
-          path: ['max_travellers'],
-          message: `Ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος από τον ελάχιστο (${min}).`,
-        });
-      }
-    }, onceTaken(['min_travellers', 'max_travellers']))
+    .superRefine(endAfterStart, DATES_TAKEN)
+    .superRefine(travellersInOrder, TRAVELLERS_TAKEN)
     // Tickets are sold at a fare per adult, the other modes at a fare for the whole trip; the map tells a missing one is required.
     .superRefine((trip, ctx) => {
       const fare = trip.booking_mode === 'ticket' ? 'price_per_adult' : 'total_cost';
