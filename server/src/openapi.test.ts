@@ -51,7 +51,8 @@ const METHODS: Record<string, ('get' | 'post')[]> = {
 
 interface Document {
   openapi: string;
-  paths: Record<string, Record<string, { parameters?: { in: string; name: string }[]; requestBody?: unknown }>>;
+  paths: Record<string, Record<string, { parameters?: { in: string; name: string }[]; requestBody?: unknown; security?: unknown }>>;
+  security: unknown;
 }
 
 /** The API path of an address, its ids replaced by the names of the parameters: `/vessels/{}/trips/{}`. */
@@ -76,6 +77,7 @@ describe('the OpenAPI document', () => {
 
   it('is served signed out and documents only the API', () => {
     expect(document.openapi).toMatch(/^3\./);
+    expect(document.security).toEqual([{ bearer: [] }]);
     expect(Object.keys(document.paths).every((path) => path.startsWith('/api/captains/'))).toBe(true);
   });
 
@@ -94,6 +96,26 @@ describe('the OpenAPI document', () => {
       (METHODS[name] ?? []).map((method) => `${method} ${pathOf(address)}`).filter((entry) => !documented.has(entry)),
     );
     expect(missing).toEqual([]);
+  });
+
+  it('asks for the token on every path but sign-in, registration and the two mails', () => {
+    const open = Object.entries(document.paths).flatMap(([path, operations]) =>
+      Object.entries(operations)
+        .filter(([, operation]) => Array.isArray(operation.security) && operation.security.length === 0)
+        .map(([method]) => `${method} ${path}`),
+    );
+    expect(open.sort()).toEqual(['post /api/captains/login', 'post /api/captains/password/email', 'post /api/captains/register', 'post /api/captains/register/resend']);
+  });
+
+  it('tells the truth about the token: every path it guards refuses a request without one', async () => {
+    const guarded = Object.entries(document.paths).flatMap(([path, operations]) =>
+      Object.entries(operations)
+        .filter(([, operation]) => operation.security === undefined)
+        .map(([method]) => ({ method: method.toUpperCase() as 'GET' | 'POST', url: path.replace(/\{[^}]+\}/g, '1') })),
+    );
+    expect(guarded.length).toBeGreaterThan(25);
+    const statuses = await Promise.all(guarded.map(async (request) => `${request.method} ${request.url} ${(await ctx.app.inject(request)).statusCode}`));
+    expect(statuses.filter((status) => !status.endsWith(' 401'))).toEqual([]);
   });
 
   it('describes a path parameter and a body by their schemas', () => {

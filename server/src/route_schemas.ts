@@ -18,6 +18,9 @@ export const fieldErrorsAnswer = z.record(z.string(), z.array(z.string())).descr
 /** Any other refusal or failure. */
 export const messageAnswer = z.object({ message: z.string() });
 
+/** The mark of a route open without a token. */
+export const OPEN = { security: [] } as const;
+
 /** An answer holding one record or a list under `data`. */
 export const dataAnswer = <T extends z.ZodType>(data: T) => z.object({ data });
 

@@ -21,7 +21,12 @@ export const openApiPlugin = fp(async (app) => {
   app.setValidatorCompiler(checkParams);
   app.setSerializerCompiler(asSent);
   await app.register(fastifySwagger, {
-    openapi: { info: { title: 'Captain API', version: '1.0.0' }, components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } } },
+    // Every path needs the captain's token unless its route says it is open (`security: []`).
+    openapi: {
+      info: { title: 'Captain API', version: '1.0.0' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      security: [{ bearer: [] }],
+    },
     // Only the API is documented, not the served app's files and pages.
     transform: (document) => (document.url.startsWith(API_PREFIX) ? jsonSchemaTransform(document) : { schema: { hide: true }, url: document.url }),
   });

@@ -5,7 +5,7 @@ import { isTakenAddress } from '../db/captains.js';
 import { fieldError } from '../errors.js';
 import { logMail, welcomeMail } from '../mails.js';
 import { hashPassword } from '../password.js';
-import { answers } from '../route_schemas.js';
+import { answers, OPEN } from '../route_schemas.js';
 import { validate } from '../validation.js';
 
 /** Registration of a new captain, open without a token. The account waits for an operator to activate it. */
@@ -13,7 +13,7 @@ export const registrationRoutes: FastifyPluginAsyncZod = async (app) => {
   const { captains, outbox } = app.repos;
   const emailTaken = (email: string) => captains.byEmail(email) !== undefined;
 
-  app.post('/register', { ...app.throttle, schema: { body: registrationBody(() => false).schema, response: answers(z.object({})) } }, async (request) => {
+  app.post('/register', { ...app.throttle, schema: { ...OPEN, body: registrationBody(() => false).schema, response: answers(z.object({})) } }, async (request) => {
     const form = validate(registrationBody(emailTaken), request.body);
     const password_hash = await hashPassword(form.password);
     let mail;
