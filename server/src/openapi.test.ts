@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from './testing/app.js';
+import { z } from 'zod';
+import { paginationSchema } from './paging.js';
+import { dataAnswer } from './route_schemas.js';
+import { profileRecordSchema } from './routes/profile.js';
+import { requestRecordSchema } from './routes/request_records.js';
+import { travellerTripRecordSchema } from './routes/search.js';
+import { statisticsRecordSchema } from './routes/statistics_records.js';
+import { tripRecordSchema } from './routes/trip_records.js';
+import { apiRequests, DEMO, eachTestSignedIn, startTestApp, type TestApp } from './testing/app.js';
 
 type Address = string | ((...ids: string[]) => string);
 interface AddressBook {
@@ -122,5 +130,37 @@ describe('the OpenAPI document', () => {
     const create = document.paths['/api/captains/vessels/{vessel}/trips'].post;
     expect(create.parameters?.map((parameter) => parameter.name)).toEqual(['vessel']);
     expect(JSON.stringify(create.requestBody)).toContain('from_datetime');
+  });
+});
+
+describe('the documented answers', () => {
+  let ctx: TestApp;
+  let token: string;
+  eachTestSignedIn((opened, signedIn) => {
+    ctx = opened;
+    token = signedIn;
+  });
+  const { get, post } = apiRequests(() => ({ ctx, token }));
+  const first = (sql: string) => ctx.app.db.prepare(sql).pluck().get(DEMO.email) as number;
+  const DEMO_ID = '(SELECT id FROM captains WHERE email = ?)';
+
+  /** The answer as its schema reads it: a member the schema leaves out, or one of another type, makes it differ. */
+  const asDocumented = (schema: z.ZodType, body: unknown) => schema.safeParse(body).data;
+
+  it.each([
+    ['a trip', dataAnswer(tripRecordSchema), () => {
+      const trip = first(`SELECT id FROM trips WHERE kind = 'own' AND captain_id = ${DEMO_ID} ORDER BY id LIMIT 1`);
+      return get(`/vessels/${first(`SELECT vessel_id FROM trips WHERE id = ${trip} AND captain_id = ${DEMO_ID}`)}/trips/${trip}`);
+    }],
+    ['a request', dataAnswer(requestRecordSchema), () => get(`/request/${first(`SELECT id FROM trips WHERE kind = 'inbound' AND captain_id = ${DEMO_ID} AND original_trip_id IS NOT NULL ORDER BY id LIMIT 1`)}`)],
+    ['a page of found trips', null, () => post('/search', {})],
+    ['the statistics', dataAnswer(statisticsRecordSchema), () => get('/statistics')],
+    ['the profile', dataAnswer(profileRecordSchema), () => get('/profile')],
+  ] as const)('%s is as documented', async (_name, schema, send) => {
+    const response = await send();
+    expect(response.statusCode).toBe(200);
+    const body = response.json<unknown>();
+    const documented = schema ?? z.object({ data: z.array(travellerTripRecordSchema), meta: z.object({ pagination: paginationSchema }) });
+    expect(asDocumented(documented, body)).toEqual(body);
   });
 });
