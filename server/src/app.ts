@@ -6,6 +6,7 @@ import { MAX_JSON_BODY_BYTES } from './limits.js';
 import { authPlugin } from './plugins/auth.js';
 import { corsPlugin } from './plugins/cors.js';
 import { databasePlugin } from './plugins/database.js';
+import { openApiPlugin } from './plugins/openapi.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { throttlePlugin } from './plugins/throttle.js';
@@ -29,6 +30,8 @@ export type { AppOptions } from './settings.js';
 const captainApi: FastifyPluginAsync = async (api) => {
   // JSON answers travel compressed; a quick brotli level keeps the work per answer small.
   await api.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
+  // The document of the API, open like the app that reads it: it tells the shape of the paths, never any data.
+  api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
   await api.register(authRoutes);
   await api.register(registrationRoutes);
   await api.register(async (guarded) => {
@@ -55,6 +58,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(settingsPlugin, { settings });
     await app.register(databasePlugin);
     await app.register(repositoriesPlugin);
+    await app.register(openApiPlugin);
     await app.register(authPlugin);
     await app.register(securityHeadersPlugin);
     await app.register(corsPlugin);

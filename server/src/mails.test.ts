@@ -1,16 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { logMail, welcomeMail } from './mails.js';
-import { apiPath, apiRequests, DEMO, signIn, startTestApp, type TestApp } from './testing/app.js';
+import { apiPath, apiRequests, DEMO, eachTestSignedIn, type TestApp } from './testing/app.js';
 
 let ctx: TestApp;
 let token: string;
-beforeEach(async () => {
-  ctx = await startTestApp();
-  token = await signIn(ctx.app);
-});
-afterEach(async () => {
-  await ctx.close();
+eachTestSignedIn((opened, signedIn) => {
+  ctx = opened;
+  token = signedIn;
 });
 
 const api = apiRequests(() => ({ ctx, token }));

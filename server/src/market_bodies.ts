@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { ValidationError } from './errors.js';
 import { localDay } from './local_time.js';
 import { LUGGAGE_TYPES, SERVICE_CATEGORIES, TRIP_MODES, VESSEL_TYPES } from './reference_lists.js';
-import { coordinates, dateTime, landmarks } from './trip_bodies.js';
+import { coordinates, DATES_TAKEN, dateTime, endAfterStart, landmarks, TRAVELLERS_TAKEN, travellersInOrder } from './trip_bodies.js';
 import { bodyShape, flag, type Labels, onceTaken, optionalText, requiredText, validate } from './validation.js';
 
 /** More passengers than any vessel carries. */
@@ -28,7 +28,7 @@ const searchLabels: Labels = {
   luggage_type: { the: 'Ο τύπος αποσκευών', gender: 'm' },
 };
 
-const searchShape = bodyShape(
+export const searchShape = bodyShape(
   z
     .object({
       pets: flag().optional(),
@@ -49,16 +49,7 @@ const searchShape = bodyShape(
         ctx.addIssue({ code: 'custom', path: ['to_date'], message: 'Η ημερομηνία λήξης δεν μπορεί να είναι πριν από την ημερομηνία έναρξης.' });
       }
     }, onceTaken(['from_date', 'to_date']))
-    .superRefine((criteria, ctx) => {
-      const { min_travellers: min, max_travellers: max } = criteria;
-      if (min != null && max != null && max < min) {
-        ctx.addIssue({
-          code: 'custom',
-          path: ['max_travellers'],
-          message: `Ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος από τον ελάχιστο (${min}).`,
-        });
-      }
-    }, onceTaken(['min_travellers', 'max_travellers'])),
+    .superRefine(travellersInOrder, TRAVELLERS_TAKEN),
   searchLabels,
 );
 
@@ -153,10 +144,8 @@ export function offerBody(approvedVessels: readonly number[], now: () => number 
         if (Date.parse(offer.from_datetime) <= now()) {
           ctx.addIssue({ code: 'custom', path: ['from_datetime'], message: 'Η ημερομηνία έναρξης πρέπει να είναι μελλοντική.' });
         }
-        if (offer.to_datetime && offer.to_datetime <= offer.from_datetime) {
-          ctx.addIssue({ code: 'custom', path: ['to_datetime'], message: 'Η ημερομηνία λήξης πρέπει να είναι μετά την ημερομηνία έναρξης.' });
-        }
-      }, onceTaken(['from_datetime', 'to_datetime'])),
+        endAfterStart(offer, ctx);
+      }, DATES_TAKEN),
     offerLabels,
   );
 }

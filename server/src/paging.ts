@@ -1,21 +1,20 @@
 // Paged lists: a page of a fixed size, numbered from 1 by the query member `page`, and the
 // Paginator whose absolute links name the previous and the next page on the API's own origin.
 import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import { fieldError } from './errors.js';
 
-export interface PageLinks {
-  previous?: string;
-  next?: string;
-}
+export const paginationSchema = z.object({
+  total: z.number(),
+  count: z.number(),
+  per_page: z.number(),
+  current_page: z.number(),
+  total_pages: z.number(),
+  links: z.object({ previous: z.string().optional(), next: z.string().optional() }),
+});
 
-export interface Pagination {
-  total: number;
-  count: number;
-  per_page: number;
-  current_page: number;
-  total_pages: number;
-  links: PageLinks;
-}
+export type Pagination = z.infer<typeof paginationSchema>;
+export type PageLinks = Pagination['links'];
 
 export interface PageRequest {
   page: number;
@@ -42,11 +41,16 @@ function pageAddress(request: FastifyRequest, page: number): string {
   return `${request.protocol}://${request.host}${path}?page=${page}`;
 }
 
-/** The Paginator of a page; `previous` is absent on the first page and `next` on the last. */
-export function pagination(request: FastifyRequest, { page, limit }: PageRequest, total: number, count: number): Pagination {
-  const totalPages = Math.ceil(total / limit);
+/** The links of a page among `totalPages`: `previous` is absent on the first page (and beyond an empty list), `next` on the last. */
+export function pageLinks(request: FastifyRequest, page: number, totalPages: number): PageLinks {
   const links: PageLinks = {};
   if (page > 1 && totalPages > 0) links.previous = pageAddress(request, Math.min(page - 1, totalPages));
   if (page < totalPages) links.next = pageAddress(request, page + 1);
-  return { total, count, per_page: limit, current_page: page, total_pages: totalPages, links };
+  return links;
+}
+
+/** The Paginator of a page. */
+export function pagination(request: FastifyRequest, { page, limit }: PageRequest, total: number, count: number): Pagination {
+  const totalPages = Math.ceil(total / limit);
+  return { total, count, per_page: limit, current_page: page, total_pages: totalPages, links: pageLinks(request, page, totalPages) };
 }

@@ -1,8 +1,7 @@
 // Which travellers' trips a search finds: every criterion that is set must hold.
-import type { TravellerTripRow } from './db/traveller_trips.js';
+import type { TravellerTrip } from './db/traveller_trips.js';
 import { localDay } from './local_time.js';
 import type { SearchCriteria } from './market_bodies.js';
-import type { TripMode } from './reference_lists.js';
 
 /** A place picked on the map finds the trips that start (or end) within this distance of it. */
 export const NEAR_KM = 20;
@@ -53,7 +52,7 @@ function placeMatches(place: string | null, coordinates: string | null, askedPla
 const count = (value: number | null) => value ?? 0;
 
 /** Whether the trip answers every criterion that is set. */
-export function matches(trip: TravellerTripRow, modes: readonly TripMode[], criteria: SearchCriteria): boolean {
+export function matches(trip: TravellerTrip, criteria: SearchCriteria): boolean {
   if (!placeMatches(trip.from_place, trip.from_coordinates, criteria.from_place, criteria.from_coordinates)) return false;
   if (!placeMatches(trip.to_place, trip.to_coordinates, criteria.to_place, criteria.to_coordinates)) return false;
 
@@ -68,7 +67,7 @@ export function matches(trip: TravellerTripRow, modes: readonly TripMode[], crit
   if (criteria.max_travellers != null && passengers > criteria.max_travellers) return false;
 
   if (criteria.vessel_type && trip.vessel_type !== criteria.vessel_type) return false;
-  if (criteria.trip_mode && !modes.includes(criteria.trip_mode)) return false;
+  if (criteria.trip_mode && !trip.trip_modes.includes(criteria.trip_mode)) return false;
   if (criteria.luggage_type && criteria.luggage_type !== 'any' && trip.luggage_type !== criteria.luggage_type) return false;
   // Without pets on board, only the trips of travellers who bring none.
   if (criteria.pets === 0 && trip.pets !== 0) return false;

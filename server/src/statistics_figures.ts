@@ -10,7 +10,9 @@
 // - A vessel's figures add up its counted trips; its average occupancy is the mean of the trips'
 //   occupancies, each trip weighing the same, and its profit per trip the profit over the number
 //   of trips. Both are 0 for a vessel without counted trips.
+import { z } from 'zod';
 import { BOOKING_SOURCES, type BookingSource } from './reference_lists.js';
+import { cents } from './trip_rules.js';
 
 /** A counted trip with what its figures need. */
 export interface CountedTrip {
@@ -28,30 +30,32 @@ export interface CountedBooking {
   cost: number;
 }
 
-export interface TripFigures {
-  reserved: number;
-  bookings: number;
-  app: number;
-  own: number;
-  affiliates: number;
-  occupancy: number;
-  profit: number;
-}
+const figure = () => z.number();
 
-export interface VesselFigures {
-  trips: number;
-  profit: number;
-  profit_per_trip: number;
-  average_occupancy: number;
-  passengers: number;
-  bookings: number;
-  app_bookings: number;
-  own_bookings: number;
-  affiliate_bookings: number;
-}
+export const tripFiguresSchema = z.object({
+  reserved: figure(),
+  bookings: figure(),
+  app: figure(),
+  own: figure(),
+  affiliates: figure(),
+  occupancy: figure(),
+  profit: figure(),
+});
 
-/** Money in euro, to the cent. */
-const cents = (amount: number) => Math.round(amount * 100) / 100;
+export const vesselFiguresSchema = z.object({
+  trips: figure(),
+  profit: figure(),
+  profit_per_trip: figure(),
+  average_occupancy: figure(),
+  passengers: figure(),
+  bookings: figure(),
+  app_bookings: figure(),
+  own_bookings: figure(),
+  affiliate_bookings: figure(),
+});
+
+export type TripFigures = z.infer<typeof tripFiguresSchema>;
+export type VesselFigures = z.infer<typeof vesselFiguresSchema>;
 
 /** A percentage to one decimal. */
 const tenths = (percent: number) => Math.round(percent * 10) / 10;

@@ -1,10 +1,10 @@
 // The bodies of a captain's trip: the trip form on creation (with its recurrence) and on update,
 // and the cancellation.
 import { z } from 'zod';
-import type { LandmarkRow } from './db/trips.js';
 import { MOST_FARE, MOST_LANDMARKS, MOST_PLACES, MOST_REPEATS, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
 import { localDay } from './local_time.js';
 import { BOOKING_MODES, LUGGAGE_TYPES, TRIP_MODES, type TripMode } from './reference_lists.js';
+import type { LandmarkRow } from './trip_model.js';
 import { bodyShape, flag, type Labels, onceTaken, optionalFare, optionalText, requiredText } from './validation.js';
 
 const COORDINATES = /^$|^-?\d{1,2}(\.\d+)?\s*,\s*-?\d{1,3}(\.\d+)?$/;
@@ -143,24 +143,53 @@ const tripForm = z.object({
 
 type TripForm = z.output<typeof tripForm>;
 
+/** What the trip form writes of a trip when it leaves a member out: the empty lists, no pets, and otherwise none. */
+const LEFT_OUT = { trip_modes: [], landmarks: [], pets: 0 } as const satisfies Partial<TripForm>;
+
+/** What a captain writes of a trip on one of their vessels: every member of the form, none left out. */
+export type TripFields = {
+  [Member in keyof TripForm]-?: Member extends keyof typeof LEFT_OUT ? NonNullable<TripForm[Member]> : Exclude<TripForm[Member], undefined> | null;
+};
+
+/** The members of the trip form that a body may leave out. */
+export const OPTIONAL_TRIP_MEMBERS = Object.entries(tripForm.shape)
+  .filter(([, member]) => member.safeParse(undefined).success)
+  .map(([name]) => name as keyof TripForm);
+
+/** The fields of a trip form; members it leaves out are none. */
+export function tripFields(input: TripForm): TripFields {
+  const member = (name: keyof TripForm) => input[name] ?? (LEFT_OUT as Partial<TripForm>)[name] ?? null;
+  return Object.fromEntries(Object.keys(tripForm.shape).map((name) => [name, member(name as keyof TripForm)])) as TripFields;
+}
+
+/** A trip's end, when it has one, comes after its start; checked once both dates were taken (`DATES_TAKEN`). */
+export function endAfterStart(trip: { from_datetime: string; to_datetime?: string | null }, ctx: z.RefinementCtx): void {
+  if (trip.to_datetime && trip.to_datetime <= trip.from_datetime) {
+    ctx.addIssue({ code: 'custom', path: ['to_datetime'], message: 'Η ημερομηνία λήξης πρέπει να είναι μετά την ημερομηνία έναρξης.' });
+  }
+}
+
+export const DATES_TAKEN = onceTaken(['from_datetime', 'to_datetime']);
+
+/** The most passengers are no fewer than the fewest; checked once both were taken (`TRAVELLERS_TAKEN`). */
+export function travellersInOrder(trip: { min_travellers?: number | null; max_travellers?: number | null }, ctx: z.RefinementCtx): void {
+  const { min_travellers: min, max_travellers: max } = trip;
+  if (min != null && max != null && max < min) {
+    ctx.addIssue({
+      code: 'custom',
+      path: ['max_travellers'],
+      message: `Ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος από τον ελάχιστο (${min}).`,
+    });
+  }
+}
+
+export const TRAVELLERS_TAKEN = onceTaken(['min_travellers', 'max_travellers']);
+
 /** The rules that tie the fields of the trip form together. */
 function withTripRules<S extends z.ZodType<TripForm>>(schema: S): S {
   return schema
-    .superRefine((trip, ctx) => {
-      if (trip.to_datetime && trip.to_datetime <= trip.from_datetime) {
-        ctx.addIssue({ code: 'custom', path: ['to_datetime'], message: 'Η ημερομηνία λήξης πρέπει να είναι μετά την ημερομηνία έναρξης.' });
-      }
-    }, onceTaken(['from_datetime', 'to_datetime']))
-    .superRefine((trip, ctx) => {
-      const { min_travellers: min, max_travellers: max } = trip;
-      if (min != null && max != null && max < min) {
-        ctx.addIssue({
-          code: 'custom',
-          path: ['max_travellers'],
-          message: `Ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος από τον ελάχιστο (${min}).`,
-        });
-      }
-    }, onceTaken(['min_travellers', 'max_travellers']))
+    .superRefine(endAfterStart, DATES_TAKEN)
+    .superRefine(travellersInOrder, TRAVELLERS_TAKEN)
     // Tickets are sold at a fare per adult, the other modes at a fare for the whole trip; the map tells a missing one is required.
     .superRefine((trip, ctx) => {
       const fare = trip.booking_mode === 'ticket' ? 'price_per_adult' : 'total_cost';
@@ -204,5 +233,4 @@ export const tripUpdateBody = bodyShape(withTripRules(tripForm), tripLabels);
 
 export const tripCancelBody = bodyShape(z.object({ cancel_reason: optionalText(TEXT.reason) }), tripLabels);
 
-export type TripInput = z.output<typeof tripForm>;
 export type NewTripInput = z.output<typeof newTripBody.schema>;

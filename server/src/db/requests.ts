@@ -1,56 +1,17 @@
+import type { CustomizationStatus, StoredTrip, WithLists } from '../trip_model.js';
 import type { Db } from './database.js';
+import { TripLists } from './trip_lists.js';
 
+export type { CustomizationStatus } from '../trip_model.js';
 export type Direction = 'inbound' | 'outbound';
-export type CustomizationStatus = 'pending' | 'accepted' | 'declined';
 
-/** A trip of the marketplace as stored, of any kind, with the name and picture of its vessel when it has one. */
-export interface MarketTripRow {
-  id: number;
-  kind: 'own' | 'traveller' | Direction;
-  captain_id: number | null;
-  vessel_id: number | null;
-  traveller_id: number | null;
-  original_trip_id: number | null;
-  series_id: number | null;
-  name: string;
-  booking_mode: string | null;
-  trip_modes_value: string | null;
-  from_place: string | null;
-  from_coordinates: string | null;
-  to_place: string | null;
-  to_coordinates: string | null;
-  from_datetime: string;
-  to_datetime: string | null;
-  min_travellers: number | null;
-  max_travellers: number | null;
-  price_per_adult: number | null;
-  price_per_child: number | null;
-  total_cost: number | null;
-  pets: 0 | 1;
-  luggage_type: string | null;
-  vessel_type: string | null;
-  service_category: string | null;
-  notes: string | null;
-  special_requests: string | null;
-  adult_travellers: number | null;
-  child_travellers: number | null;
-  featured_image: string | null;
-  end_of_trip: string | null;
-  canceled_at: string | null;
-  canceled_reason: string | null;
-  customization_status: CustomizationStatus | null;
-  created_at: string;
-  updated_at: string;
-  vessel_name: string | null;
-  vessel_picture: string | null;
-}
+/** A trip of the marketplace as stored, of any kind, with its lists and the name and picture of its vessel when it has one. */
+export type MarketTripRow = StoredTrip & { vessel_name: string | null; vessel_picture: string | null };
+export type MarketTrip = WithLists<MarketTripRow>;
 
 /** A request is a customization of the captain's: proposed to them by a traveller (inbound) or offered by them (outbound). */
-export interface RequestRow extends MarketTripRow {
-  kind: Direction;
-  captain_id: number;
-  customization_status: CustomizationStatus;
-}
+export type RequestRow = MarketTripRow & { kind: Direction; captain_id: number; customization_status: CustomizationStatus };
+export type Request = WithLists<RequestRow>;
 
 const WITH_VESSEL = `SELECT trips.*, vessels.name AS vessel_name, vessels.picture AS vessel_picture
   FROM trips LEFT JOIN vessels ON vessels.id = trips.vessel_id`;
@@ -60,8 +21,10 @@ const ANSWERABLE = "kind = 'inbound' AND customization_status = 'pending' AND ca
 
 export class RequestRepository {
   private readonly statements;
+  private readonly lists;
 
   constructor(db: Db) {
+    this.lists = new TripLists(db);
     this.statements = {
       count: db.prepare<[number, Direction], number>('SELECT COUNT(*) FROM trips WHERE captain_id = ? AND kind = ?').pluck(),
       // Newest first; the id keeps the order of requests made at the same moment, so pages never overlap.
@@ -87,14 +50,14 @@ export class RequestRepository {
     return this.statements.page.all(captainId, direction, limit, offset);
   }
 
-  /** One of the captain's requests, in either direction. */
-  find(captainId: number, id: number): RequestRow | undefined {
-    return this.statements.find.get(id, captainId);
+  /** One of the captain's requests, in either direction, with its lists. */
+  find(captainId: number, id: number): Request | undefined {
+    return this.lists.ofFound(this.statements.find.get(id, captainId));
   }
 
-  /** Any trip by id: the trip a request was made on. */
-  trip(id: number): MarketTripRow | undefined {
-    return this.statements.trip.get(id);
+  /** Any trip by id, with its lists: the trip a request was made on. */
+  trip(id: number): MarketTrip | undefined {
+    return this.lists.ofFound(this.statements.trip.get(id));
   }
 
   /**

@@ -6,7 +6,7 @@ import { TRIP_MODE_NAMES, type TripMode } from '../reference_lists.js';
 import type { Db } from './database.js';
 import type { CustomizationStatus, MarketTripRow } from './requests.js';
 
-type Row = Omit<MarketTripRow, 'vessel_name' | 'vessel_picture'>;
+type Row = Omit<MarketTripRow, 'vessel_name' | 'vessel_picture' | 'landmarks_of'>;
 
 interface RequestSeed {
   name: string;

@@ -1,120 +1,30 @@
-import type { TripMode } from '../reference_lists.js';
-import type { TripInput } from '../trip_bodies.js';
+import type { TripFields } from '../trip_bodies.js';
+import type { StoredTrip, WithLists } from '../trip_model.js';
 import type { Db } from './database.js';
+import { TripLists } from './trip_lists.js';
 
-export interface TripRow {
-  id: number;
-  kind: 'own' | 'inbound' | 'outbound';
-  captain_id: number;
-  vessel_id: number;
-  series_id: number | null;
-  /** The trip whose landmarks this one shows; null when it keeps its own. */
-  landmarks_of: number | null;
-  name: string;
-  booking_mode: 'ticket' | 'full_rent' | 'pooling' | null;
-  trip_modes_value: string | null;
-  from_place: string | null;
-  from_coordinates: string | null;
-  to_place: string | null;
-  to_coordinates: string | null;
-  from_datetime: string;
-  to_datetime: string | null;
-  min_travellers: number | null;
-  max_travellers: number | null;
-  price_per_adult: number | null;
-  price_per_child: number | null;
-  total_cost: number | null;
-  pets: 0 | 1;
-  luggage_type: string | null;
-  vessel_type: string | null;
-  service_category: string | null;
-  notes: string | null;
-  special_requests: string | null;
-  adult_travellers: number | null;
-  child_travellers: number | null;
-  featured_image: string | null;
-  end_of_trip: string | null;
-  canceled_at: string | null;
-  canceled_reason: string | null;
-  created_at: string;
-  updated_at: string;
-}
+/** A trip on a captain's vessel's calendar: their own, or a customization agreed with a traveller. */
+export type TripRow = StoredTrip & { kind: 'own' | 'inbound' | 'outbound'; captain_id: number; vessel_id: number };
 
-export interface LandmarkRow {
-  name: string | null;
-  coordinates: string | null;
-}
-
-/** What a captain writes of a trip on one of their vessels; the dates come per trip of a series. */
-export interface TripFields {
-  name: string;
-  booking_mode: 'ticket' | 'full_rent' | 'pooling';
-  trip_modes: TripMode[];
-  trip_modes_value: string | null;
-  from_place: string;
-  from_coordinates: string | null;
-  to_place: string | null;
-  to_coordinates: string | null;
-  from_datetime: string;
-  to_datetime: string | null;
-  landmarks: LandmarkRow[];
-  min_travellers: number | null;
-  max_travellers: number | null;
-  price_per_adult: number | null;
-  price_per_child: number | null;
-  total_cost: number | null;
-  pets: 0 | 1;
-  luggage_type: string | null;
-  notes: string | null;
-}
+/** A trip on the calendar with its modes and landmarks. */
+export type Trip = WithLists<TripRow>;
 
 /** The start and end of one trip of a series. */
-export interface TripDates {
-  from_datetime: string;
-  to_datetime: string | null;
-}
-
-/** The fields of a trip form; members it leaves out are none. */
-export function tripFields(input: TripInput): TripFields {
-  return {
-    name: input.name,
-    booking_mode: input.booking_mode,
-    trip_modes: input.trip_modes ?? [],
-    trip_modes_value: input.trip_modes_value ?? null,
-    from_place: input.from_place,
-    from_coordinates: input.from_coordinates ?? null,
-    to_place: input.to_place ?? null,
-    to_coordinates: input.to_coordinates ?? null,
-    from_datetime: input.from_datetime,
-    to_datetime: input.to_datetime ?? null,
-    landmarks: input.landmarks ?? [],
-    min_travellers: input.min_travellers ?? null,
-    max_travellers: input.max_travellers ?? null,
-    price_per_adult: input.price_per_adult ?? null,
-    price_per_child: input.price_per_child ?? null,
-    total_cost: input.total_cost ?? null,
-    pets: input.pets ?? 0,
-    luggage_type: input.luggage_type ?? null,
-    notes: input.notes ?? null,
-  };
-}
+export type TripDates = Pick<TripFields, 'from_datetime' | 'to_datetime'>;
 
 // The trips a vessel's calendar shows: the captain's own, and the customizations agreed with travellers.
 export const ON_CALENDAR = "(kind = 'own' OR (kind IN ('inbound', 'outbound') AND customization_status = 'accepted'))";
 
 export class TripRepository {
   private readonly statements;
+  private readonly lists;
 
   constructor(private readonly db: Db) {
+    this.lists = new TripLists(db);
     this.statements = {
       onVessel: db.prepare<[number, number, number], TripRow>(
         `SELECT * FROM trips WHERE id = ? AND vessel_id = ? AND captain_id = ? AND ${ON_CALENDAR}`,
       ),
-      landmarks: db.prepare<[number], LandmarkRow>(
-        `SELECT name, coordinates FROM trip_landmarks
-          WHERE trip_id = (SELECT COALESCE(landmarks_of, id) FROM trips WHERE id = ?) ORDER BY position, id`,
-      ),
-      modes: db.prepare<[number], TripMode>('SELECT slug FROM trip_modes WHERE trip_id = ? ORDER BY position').pluck(),
       insert: db.prepare(
         `INSERT INTO trips (kind, captain_id, vessel_id, name, booking_mode, trip_modes_value, from_place, from_coordinates,
            to_place, to_coordinates, from_datetime, to_datetime, min_travellers, max_travellers, price_per_adult,
@@ -137,9 +47,7 @@ export class TripRepository {
          WHERE id = @id`,
       ),
       clearLandmarks: db.prepare('DELETE FROM trip_landmarks WHERE trip_id = ?'),
-      insertLandmark: db.prepare('INSERT INTO trip_landmarks (trip_id, position, name, coordinates) VALUES (?, ?, ?, ?)'),
       clearModes: db.prepare('DELETE FROM trip_modes WHERE trip_id = ?'),
-      insertMode: db.prepare('INSERT INTO trip_modes (trip_id, slug, position) VALUES (?, ?, ?)'),
       cancel: db.prepare(
         'UPDATE trips SET canceled_at = ?, canceled_reason = ?, updated_at = ? WHERE id = ? AND canceled_at IS NULL AND end_of_trip IS NULL',
       ),
@@ -147,17 +55,9 @@ export class TripRepository {
     };
   }
 
-  /** The trip, only when it is on the captain's vessel's calendar. */
-  findOnVessel(captainId: number, vesselId: number, tripId: number): TripRow | undefined {
-    return this.statements.onVessel.get(tripId, vesselId, captainId);
-  }
-
-  landmarks(tripId: number): LandmarkRow[] {
-    return this.statements.landmarks.all(tripId);
-  }
-
-  modes(tripId: number): TripMode[] {
-    return this.statements.modes.all(tripId);
+  /** The trip with its lists, only when it is on the captain's vessel's calendar. */
+  findOnVessel(captainId: number, vesselId: number, tripId: number): Trip | undefined {
+    return this.lists.ofFound(this.statements.onVessel.get(tripId, vesselId, captainId));
   }
 
   /**
@@ -170,11 +70,11 @@ export class TripRepository {
       const { trip_modes, landmarks, ...columns } = fields;
       const ids = dates.map((date) => {
         const id = Number(this.statements.insert.run({ ...columns, ...date, captain_id: captainId, vessel_id: vesselId, now }).lastInsertRowid);
-        this.writeModes(id, trip_modes);
+        this.lists.writeModes(id, trip_modes);
         return id;
       });
       const [first, ...further] = ids;
-      this.writeLandmarks(first, landmarks);
+      this.lists.writeLandmarks(first, landmarks);
       if (further.length > 0) {
         this.statements.setSeries.run(first, null, first);
         for (const id of further) this.statements.setSeries.run(first, first, id);
@@ -189,10 +89,10 @@ export class TripRepository {
       const { trip_modes, landmarks, ...columns } = fields;
       this.statements.update.run({ ...columns, id: tripId, now: new Date().toISOString() });
       this.statements.clearModes.run(tripId);
-      this.writeModes(tripId, trip_modes);
+      this.lists.writeModes(tripId, trip_modes);
       this.keepOwnLandmarks(tripId);
       this.statements.clearLandmarks.run(tripId);
-      this.writeLandmarks(tripId, landmarks);
+      this.lists.writeLandmarks(tripId, landmarks);
     })();
   }
 
@@ -220,13 +120,5 @@ export class TripRepository {
   complete(tripId: number): void {
     const now = new Date().toISOString();
     this.statements.complete.run(now, now, tripId);
-  }
-
-  private writeModes(tripId: number, modes: readonly TripMode[]): void {
-    modes.forEach((slug, position) => this.statements.insertMode.run(tripId, slug, position));
-  }
-
-  private writeLandmarks(tripId: number, landmarks: readonly LandmarkRow[]): void {
-    landmarks.forEach((landmark, position) => this.statements.insertLandmark.run(tripId, position, landmark.name, landmark.coordinates));
   }
 }

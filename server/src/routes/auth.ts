@@ -1,17 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { fieldError } from '../errors.js';
 import { accountActivationMail, passwordResetMail, sendMail } from '../mails.js';
 import { UNMATCHABLE_HASH, verifyPassword } from '../password.js';
+import { answers, OPEN } from '../route_schemas.js';
 import { activationMailBody, loginBody, passwordResetBody, validate } from '../validation.js';
 
 const WRONG_CREDENTIALS = 'Τα στοιχεία σύνδεσης δεν είναι σωστά.';
 const NOT_ACTIVATED = 'Ο λογαριασμός δεν έχει ενεργοποιηθεί ακόμη.';
 
 /** Sign-in and the two mail requests: the only paths of the captain API open without a token. */
-export const authRoutes: FastifyPluginAsync = async (app) => {
+export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   const { captains } = app.repos;
 
-  app.post('/login', app.throttle, async (request) => {
+  app.post('/login', { ...app.throttle, schema: { ...OPEN, body: loginBody.schema, response: answers(z.object({ token: z.string() })) } }, async (request) => {
     const { email, password } = validate(loginBody, request.body);
     const captain = captains.byEmail(email);
     const matches = await verifyPassword(password, captain?.password_hash ?? UNMATCHABLE_HASH);
@@ -21,7 +23,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // Both answer alike whether or not an account has the address; a mail goes only to an account.
-  app.post('/register/resend', app.throttle, async (request) => {
+  app.post('/register/resend', { ...app.throttle, schema: { ...OPEN, body: activationMailBody.schema, response: answers(z.object({})) } }, async (request) => {
     const { email } = validate(activationMailBody, request.body);
     captains.recordActivationRequest(email);
     const captain = captains.byEmail(email);
@@ -29,7 +31,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return {};
   });
 
-  app.post('/password/email', app.throttle, async (request) => {
+  app.post('/password/email', { ...app.throttle, schema: { ...OPEN, body: passwordResetBody.schema, response: answers(z.object({})) } }, async (request) => {
     const { user_email } = validate(passwordResetBody, request.body);
     captains.recordPasswordReset(user_email);
     const captain = captains.byEmail(user_email);

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiRequests, signIn, startTestApp, type TestApp } from '../testing/app.js';
-import { bookingCost } from './bookings.js';
+import { describe, expect, it } from 'vitest';
+import { apiRequests, eachTestSignedIn, type TestApp } from '../testing/app.js';
+import { bookingCost } from '../trip_rules.js';
 
 let ctx: TestApp;
 let token: string;
 
 /** The real app on a data folder of its own for each test of the block, signed in as the demo captain. */
 function eachWithApp() {
-  beforeEach(async () => {
-    ctx = await startTestApp();
-    token = await signIn(ctx.app);
-  });
-  afterEach(async () => {
-    await ctx.close();
+  eachTestSignedIn((opened, signedIn) => {
+    ctx = opened;
+    token = signedIn;
   });
 }
 

@@ -1,17 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LONG_CHAT_LENGTH, MARKUP_MESSAGE } from '../db/seed_chat.js';
-import { apiPath, apiRequests, bearer, OTHER, signIn, startTestApp, TEST_HOST, type TestApp } from '../testing/app.js';
+import { apiPath, apiRequests, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST, type TestApp } from '../testing/app.js';
 import { messageTime } from './chat.js';
 
 let ctx: TestApp;
 let token: string;
 
-beforeEach(async () => {
-  ctx = await startTestApp();
-  token = await signIn(ctx.app);
-});
-afterEach(async () => {
-  await ctx.close();
+eachTestSignedIn((opened, signedIn) => {
+  ctx = opened;
+  token = signedIn;
 });
 
 const { get, post } = apiRequests(() => ({ ctx, token }));

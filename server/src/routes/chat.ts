@@ -1,20 +1,26 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { ChatHeadRow, MessageRow } from '../db/chats.js';
 import { fieldError, NotFoundError } from '../errors.js';
 import { localDay, localTime } from '../local_time.js';
 import { messageBody } from '../message_bodies.js';
+import { answers, dataAnswer, userPath } from '../route_schemas.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
 import { validate } from '../validation.js';
 import { recordId } from './lookups.js';
-
-type WithUser = { Params: { user: string } };
 
 /** A message's time as the conversation shows it: the local day and clock time, "YYYY-MM-DD HH:mm". */
 export function messageTime(instant: string): string {
   return `${localDay(instant)} ${localTime(instant)}`;
 }
 
-function headForm(head: ChatHeadRow, url: UploadUrl) {
+const headSchema = z.object({ id: z.number(), name: z.string(), profile_picture: z.string().nullable(), unread: z.number(), active: z.boolean() });
+const messageSchema = z.object({ id: z.number(), text: z.string(), inbound: z.boolean(), seen: z.union([z.literal(0), z.literal(1)]), created_at: z.string() });
+/** A conversation: the traveller's head with the messages, oldest first. */
+const conversationSchema = headSchema.extend({ chat: z.object({ data: z.array(messageSchema) }) });
+
+function headForm(head: ChatHeadRow, url: UploadUrl): z.infer<typeof headSchema> {
   return {
     id: head.traveller_id,
     name: head.name,
@@ -24,7 +30,7 @@ function headForm(head: ChatHeadRow, url: UploadUrl) {
   };
 }
 
-function messageForm(message: MessageRow) {
+function messageForm(message: MessageRow): z.infer<typeof messageSchema> {
   return {
     id: message.id,
     text: message.text,
@@ -35,7 +41,7 @@ function messageForm(message: MessageRow) {
 }
 
 /** The captain's conversations with travellers, and the messages the captain sends into them. */
-export const chatRoutes: FastifyPluginAsync = async (app) => {
+export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
   const { chats } = app.repos;
 
   /** The conversation as the captain now sees it: the traveller's messages have been read. */
@@ -43,18 +49,18 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     return { data: { ...headForm({ ...head, unread: 0 }, uploadUrls(request)), chat: { data: messages.map(messageForm) } } };
   }
 
-  app.get('/chat_heads', async (request) => {
+  app.get('/chat_heads', { schema: { response: answers(dataAnswer(z.array(headSchema))) } }, async (request) => {
     const url = uploadUrls(request);
     return { data: chats.heads(request.captainId).map((head) => headForm(head, url)) };
   });
 
-  app.get<WithUser>('/chat/:user', async (request) => {
+  app.get('/chat/:user', { schema: { params: userPath, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
     const head = chats.head(request.captainId, recordId(request.params.user));
     if (!head) throw new NotFoundError();
     return conversation(request, head, chats.read(head.conversation_id));
   });
 
-  app.post('/message', async (request) => {
+  app.post('/message', { schema: { body: messageBody.schema, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
     const input = validate(messageBody, request.body);
     const head = chats.head(request.captainId, input.to_id);
     if (!head) throw fieldError('to_id', 'Δεν έχετε συνομιλία με αυτόν τον ταξιδιώτη.');

@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../password.js';
-import { apiRequests, DEMO, OTHER, signIn, startTestApp, type TestApp } from '../testing/app.js';
+import { apiRequests, DEMO, eachTestSignedIn, OTHER, signIn, type TestApp } from '../testing/app.js';
 
 let ctx: TestApp;
 let token: string;
-beforeEach(async () => {
-  ctx = await startTestApp();
-  token = await signIn(ctx.app);
-});
-afterEach(async () => {
-  await ctx.close();
+eachTestSignedIn((opened, signedIn) => {
+  ctx = opened;
+  token = signedIn;
 });
 
 const { get, post } = apiRequests(() => ({ ctx, token }));

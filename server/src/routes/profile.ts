@@ -1,12 +1,27 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { EMAIL_TAKEN, profileBody } from '../account_bodies.js';
 import { type CaptainRow, isTakenAddress } from '../db/captains.js';
 import { fieldError, NotFoundError } from '../errors.js';
+import { answers, dataAnswer } from '../route_schemas.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
 import { validate } from '../validation.js';
 
 /** The Profile of a captain as the app reads it; unset members are null. */
-export function profileRecord(captain: CaptainRow, url: UploadUrl) {
+export const profileRecordSchema = z.object({
+  profile_picture: z.string().nullable(),
+  profile_name: z.string().nullable(),
+  email: z.string(),
+  first_name: z.string().nullable(),
+  last_name: z.string().nullable(),
+  company_name: z.string().nullable(),
+  account_type: z.string().nullable(),
+  personal_comment: z.string().nullable(),
+  languages: z.string().nullable(),
+  tagclound: z.union([z.literal(0), z.literal(1)]),
+});
+
+export function profileRecord(captain: CaptainRow, url: UploadUrl): z.infer<typeof profileRecordSchema> {
   return {
     profile_picture: url(captain.profile_picture),
     profile_name: captain.profile_name,
@@ -22,7 +37,7 @@ export function profileRecord(captain: CaptainRow, url: UploadUrl) {
 }
 
 /** The signed-in captain's own Profile: read it, and change what the profile form edits. */
-export const profileRoutes: FastifyPluginAsync = async (app) => {
+export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
   const { captains } = app.repos;
 
   const signedIn = (id: number): CaptainRow => {
@@ -31,9 +46,9 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     return captain;
   };
 
-  app.get('/profile', async (request) => ({ data: profileRecord(signedIn(request.captainId), uploadUrls(request)) }));
+  app.get('/profile', { schema: { response: answers(dataAnswer(profileRecordSchema)) } }, async (request) => ({ data: profileRecord(signedIn(request.captainId), uploadUrls(request)) }));
 
-  app.post('/profile', async (request) => {
+  app.post('/profile', { schema: { body: profileBody('', () => false).schema, response: answers(dataAnswer(profileRecordSchema)) } }, async (request) => {
     const stored = signedIn(request.captainId);
     const emailTaken = (email: string) => {
       const owner = captains.byEmail(email);

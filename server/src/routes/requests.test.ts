@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiRequests, OTHER, signIn, startTestApp, TEST_HOST, type TestApp } from '../testing/app.js';
+import { describe, expect, it } from 'vitest';
+import { apiRequests, eachTestSignedIn, OTHER, signIn, TEST_HOST, type TestApp } from '../testing/app.js';
 
 let ctx: TestApp;
 let token: string;
-beforeEach(async () => {
-  ctx = await startTestApp();
-  token = await signIn(ctx.app);
-});
-afterEach(async () => {
-  await ctx.close();
+eachTestSignedIn((opened, signedIn) => {
+  ctx = opened;
+  token = signedIn;
 });
 
 const { get, post } = apiRequests(() => ({ ctx, token }));

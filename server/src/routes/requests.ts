@@ -1,14 +1,17 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { Direction, RequestRow } from '../db/requests.js';
 import { fieldError, NotFoundError } from '../errors.js';
-import { pagination, pageRequest } from '../paging.js';
+import { pagination, paginationSchema, pageRequest } from '../paging.js';
 import { acceptBody } from '../request_bodies.js';
+import { answers, dataAnswer, marketTripPath, pageQuery } from '../route_schemas.js';
 import { uploadUrls } from '../urls.js';
 import { bodyObject, validate } from '../validation.js';
 import { recordId } from './lookups.js';
-import { requestListRecord, requestRecord } from './request_records.js';
+import { requestListRecord, requestListRecordSchema, requestRecord, requestRecordSchema } from './request_records.js';
 
-type OnRequest = { Params: { trip: string } };
+type OnRequest = FastifyRequest & { params: { trip: string } };
 
 /** Requests per page of either list. */
 export const REQUESTS_PER_PAGE = 10;
@@ -23,8 +26,8 @@ export function refusalOf(request: RequestRow): string | null {
 }
 
 /** The captain's inbound and outbound requests: the two paged lists, one request with its trip, and the answers to it. */
-export const requestRoutes: FastifyPluginAsync = async (app) => {
-  const { requests, trips } = app.repos;
+export const requestRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { requests } = app.repos;
 
   const list = (direction: Direction) => async (request: FastifyRequest) => {
     const page = pageRequest(request, REQUESTS_PER_PAGE);
@@ -34,7 +37,7 @@ export const requestRoutes: FastifyPluginAsync = async (app) => {
   };
 
   /** The request the path names, only among the signed-in captain's own. */
-  const ownRequest = (request: FastifyRequest<OnRequest>) => {
+  const ownRequest = (request: OnRequest) => {
     const found = requests.find(request.captainId, recordId(request.params.trip));
     if (!found) throw new NotFoundError();
     return found;
@@ -47,29 +50,30 @@ export const requestRoutes: FastifyPluginAsync = async (app) => {
   };
 
   /** The request as the answer left it; a write that came too late, because another answer got there first, tells which. */
-  const answered = (request: FastifyRequest<OnRequest>, written: boolean) => {
+  const answered = (request: OnRequest, written: boolean) => {
     const now = ownRequest(request);
     if (!written) throw fieldError('request', refusalOf(now) ?? 'Το αίτημα άλλαξε στο μεταξύ· ανοίξτε το ξανά.');
     return { data: requestListRecord(now) };
   };
 
-  app.get('/inbounds', list('inbound'));
-  app.get('/outbounds', list('outbound'));
+  const listSchema = { querystring: pageQuery, response: answers(z.object({ data: z.array(requestListRecordSchema), meta: z.object({ pagination: paginationSchema }) })) };
+  app.get('/inbounds', { schema: listSchema }, list('inbound'));
+  app.get('/outbounds', { schema: listSchema }, list('outbound'));
 
-  app.get<OnRequest>('/request/:trip', async (request) => {
+  app.get('/request/:trip', { schema: { params: marketTripPath, response: answers(dataAnswer(requestRecordSchema)) } }, async (request) => {
     const found = ownRequest(request);
     const original = found.original_trip_id === null ? undefined : requests.trip(found.original_trip_id);
-    return { data: requestRecord(trips, found, original, uploadUrls(request)) };
+    return { data: requestRecord(found, original, uploadUrls(request)) };
   });
 
-  app.post<OnRequest>('/request/:trip/accept', async (request) => {
+  app.post('/request/:trip/accept', { schema: { params: marketTripPath, body: acceptBody.schema, response: answers(dataAnswer(requestListRecordSchema)) } }, async (request) => {
     const found = ownRequest(request);
     requireAnswerable(found);
     const { total_cost } = validate(acceptBody, request.body);
     return answered(request, requests.accept(request.captainId, found.id, total_cost));
   });
 
-  app.post<OnRequest>('/request/:trip/decline', async (request) => {
+  app.post('/request/:trip/decline', { schema: { params: marketTripPath, response: answers(dataAnswer(requestListRecordSchema)) } }, async (request) => {
     const found = ownRequest(request);
     requireAnswerable(found);
     bodyObject(request.body);

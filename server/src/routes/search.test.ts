@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addDays, localDay, localInstant } from '../local_time.js';
-import { apiRequests, OTHER, signIn, startTestApp, TEST_HOST, type TestApp } from '../testing/app.js';
+import { apiRequests, eachTestSignedIn, OTHER, signIn, TEST_HOST, type TestApp } from '../testing/app.js';
 import { SEARCH_PAGE_SIZE } from './search.js';
 
 let ctx: TestApp;
 let token: string;
-beforeEach(async () => {
-  ctx = await startTestApp();
-  token = await signIn(ctx.app);
-});
-afterEach(async () => {
-  await ctx.close();
+eachTestSignedIn((opened, signedIn) => {
+  ctx = opened;
+  token = signedIn;
 });
 
 const { get, post, vesselId } = apiRequests(() => ({ ctx, token }));

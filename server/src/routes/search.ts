@@ -1,88 +1,52 @@
 // The marketplace as the captain searches it: the travellers' trips open to offers, page by page,
 // one such trip, and the captain's offer on it.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { TravellerTripRepository, TravellerTripRow } from '../db/traveller_trips.js';
-import { NotFoundError, ValidationError } from '../errors.js';
-import { offerBody, searchCriteria } from '../market_bodies.js';
-import { TRIP_MODE_NAMES, type TripMode } from '../reference_lists.js';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { TravellerTrip } from '../db/traveller_trips.js';
+import { NotFoundError } from '../errors.js';
+import { offerBody, searchCriteria, searchShape } from '../market_bodies.js';
+import { pageLinks, pageRequest, paginationSchema } from '../paging.js';
 import { matches } from '../search_match.js';
+import { answers, dataAnswer, marketTripPath, pageQuery } from '../route_schemas.js';
+import { tripCardSchema } from '../trip_model.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
 import { validate } from '../validation.js';
 import { recordId } from './lookups.js';
+import { tripCard } from './trip_card.js';
 
 /** Trips on one page of search results. */
 export const SEARCH_PAGE_SIZE = 5;
-/** Page numbers beyond any real search. */
-const LAST_PAGE_NUMBER = 100_000;
 
-type OnTrip = { Params: { trip: string } };
-type Paged = { Querystring: { page?: string } };
+type OnTrip = FastifyRequest & { params: { trip: string } };
+
+export const travellerTripRecordSchema = tripCardSchema.extend({ featured_image: z.string().nullable() });
 
 /** A traveller's trip as the search results and the offer screen read it. */
-export function travellerTripRecord(trips: TravellerTripRepository, trip: TravellerTripRow, url: UploadUrl) {
-  const trip_modes: Partial<Record<TripMode, string>> = {};
-  for (const mode of trips.modes(trip.id)) trip_modes[mode] = TRIP_MODE_NAMES[mode];
-  return {
-    id: trip.id,
-    name: trip.name,
-    booking_mode: trip.booking_mode,
-    trip_modes,
-    trip_modes_value: trip.trip_modes_value,
-    from_place: trip.from_place,
-    from_coordinates: trip.from_coordinates,
-    to_place: trip.to_place,
-    to_coordinates: trip.to_coordinates,
-    from_datetime: trip.from_datetime,
-    to_datetime: trip.to_datetime,
-    landmarks: trips.landmarks(trip.id),
-    min_travellers: trip.min_travellers,
-    max_travellers: trip.max_travellers,
-    total_cost: trip.total_cost,
-    pets: trip.pets,
-    luggage_type: trip.luggage_type,
-    vessel_type: trip.vessel_type,
-    service_category: trip.service_category,
-    notes: trip.notes,
-    special_requests: trip.special_requests,
-    adult_travellers: trip.adult_travellers,
-    child_travellers: trip.child_travellers,
-    featured_image: url(trip.featured_image),
-  };
+export function travellerTripRecord(trip: TravellerTrip, url: UploadUrl): z.infer<typeof travellerTripRecordSchema> {
+  return { ...tripCard(trip), featured_image: url(trip.featured_image) };
 }
 
-/** The page a search asks for: the first unless `page` names another. */
-function pageNumber(raw: string | undefined): number {
-  if (raw === undefined) return 1;
-  if (!/^[1-9][0-9]{0,5}$/.test(raw) || Number(raw) > LAST_PAGE_NUMBER) {
-    throw new ValidationError({ page: ['Η σελίδα πρέπει να είναι θετικός ακέραιος αριθμός.'] });
-  }
-  return Number(raw);
-}
-
-export const searchRoutes: FastifyPluginAsync = async (app) => {
+export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
   const { travellerTrips, vessels } = app.repos;
 
   /** A trip open to offers now; any other id names nothing. */
-  const openTrip = (request: FastifyRequest<OnTrip>) => {
+  const openTrip = (request: OnTrip) => {
     const trip = travellerTrips.findOpen(recordId(request.params.trip), new Date().toISOString());
     if (!trip) throw new NotFoundError();
     return trip;
   };
 
   // Every page is posted the same criteria; its links name the neighbouring pages on this origin.
-  app.post<Paged>('/search', async (request) => {
-    const page = pageNumber(request.query.page);
+  app.post('/search', { schema: { querystring: pageQuery, body: searchShape.schema, response: answers(z.object({ data: z.array(travellerTripRecordSchema), meta: z.object({ pagination: paginationSchema }) })) } }, async (request) => {
+    const { page } = pageRequest(request, SEARCH_PAGE_SIZE);
     const criteria = searchCriteria(request.body);
-    const found = travellerTrips.open(new Date().toISOString()).filter((trip) => matches(trip, travellerTrips.modes(trip.id), criteria));
+    const found = travellerTrips.open(new Date().toISOString()).filter((trip) => matches(trip, criteria));
     const totalPages = Math.max(1, Math.ceil(found.length / SEARCH_PAGE_SIZE));
     const shown = found.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE);
-    const address = `${request.protocol}://${request.host}${request.url.split('?')[0]}`;
-    const links: { previous?: string; next?: string } = {};
-    if (page > 1) links.previous = `${address}?page=${Math.min(page - 1, totalPages)}`;
-    if (page < totalPages) links.next = `${address}?page=${page + 1}`;
     const url = uploadUrls(request);
     return {
-      data: shown.map((trip) => travellerTripRecord(travellerTrips, trip, url)),
+      data: shown.map((trip) => travellerTripRecord(trip, url)),
       meta: {
         pagination: {
           total: found.length,
@@ -90,16 +54,16 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
           per_page: SEARCH_PAGE_SIZE,
           current_page: page,
           total_pages: totalPages,
-          links,
+          links: pageLinks(request, page, totalPages),
         },
       },
     };
   });
 
-  app.get<OnTrip>('/trip/:trip', async (request) => ({ data: travellerTripRecord(travellerTrips, openTrip(request), uploadUrls(request)) }));
+  app.get('/trip/:trip', { schema: { params: marketTripPath, response: answers(dataAnswer(travellerTripRecordSchema)) } }, async (request) => ({ data: travellerTripRecord(openTrip(request), uploadUrls(request)) }));
 
   // The passenger numbers, the name and the requests stay the traveller's; the answer names the offer.
-  app.post<OnTrip>('/trip/:trip/customize', async (request) => {
+  app.post('/trip/:trip/customize', { schema: { params: marketTripPath, body: offerBody([]).schema, response: answers(z.object({ data: z.object({ id: z.number(), original_trip_id: z.number(), customization_status: z.literal('pending') }) })) } }, async (request) => {
     const trip = openTrip(request);
     const approved = vessels.listing(request.captainId).map((vessel) => vessel.id);
     const offer = validate(offerBody(approved), request.body);

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiPath, apiRequests, bearer, OTHER, signIn, startTestApp, type TestApp } from '../testing/app.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { apiPath, apiRequests, bearer, eachTestSignedIn, OTHER, signIn, type TestApp } from '../testing/app.js';
 
 let ctx: TestApp;
 let token: string;
-beforeEach(async () => {
-  ctx = await startTestApp();
-  token = await signIn(ctx.app);
-});
-afterEach(async () => {
-  await ctx.close();
+eachTestSignedIn((opened, signedIn) => {
+  ctx = opened;
+  token = signedIn;
 });
 
 const { get, vesselId } = apiRequests(() => ({ ctx, token }));

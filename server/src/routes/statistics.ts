@@ -1,19 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { answers, dataAnswer, vesselPath } from '../route_schemas.js';
 import { ownVessel } from './lookups.js';
-import { statisticsRecord, vesselStatisticsRecord } from './statistics_records.js';
-
-type OnVessel = { Params: { vessel: string } };
+import { statisticsRecord, statisticsRecordSchema, vesselStatisticsRecord, vesselStatisticsRecordSchema } from './statistics_records.js';
 
 /** The captain's booking statistics: over the whole fleet, and of one vessel. */
-export const statisticsRoutes: FastifyPluginAsync = async (app) => {
+export const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
   const { statistics, vessels } = app.repos;
 
-  app.get('/statistics', async (request) => {
+  app.get('/statistics', { schema: { response: answers(dataAnswer(statisticsRecordSchema)) } }, async (request) => {
     const captain = request.captainId;
     return { data: statisticsRecord(vessels.ofCaptain(captain), statistics.trips(captain), statistics.bookings(captain)) };
   });
 
-  app.get<OnVessel>('/statistics/vessels/:vessel', async (request) => {
+  app.get('/statistics/vessels/:vessel', { schema: { params: vesselPath, response: answers(dataAnswer(vesselStatisticsRecordSchema)) } }, async (request) => {
     const vessel = ownVessel(request, request.params.vessel);
     const captain = request.captainId;
     return { data: vesselStatisticsRecord(vessel, statistics.trips(captain, vessel.id), statistics.bookings(captain, vessel.id)) };

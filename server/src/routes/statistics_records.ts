@@ -1,30 +1,30 @@
 // The Statistics and VesselStatistics records, as the statistics screens read them.
+import { z } from 'zod';
 import type { CountedBookingRow, CountedTripRow } from '../db/statistics.js';
 import type { VesselRow } from '../db/vessels.js';
 import { localDay } from '../local_time.js';
-import { bookingsByTrip, type CountedTrip, type TripFigures, tripFigures, type VesselFigures, vesselFigures } from '../statistics_figures.js';
-import { tripDuration, tripPlaces } from './vessel_records.js';
+import { bookingsByTrip, type CountedTrip, tripFigures, tripFiguresSchema, vesselFigures, vesselFiguresSchema } from '../statistics_figures.js';
+import { tripPlaces } from '../trip_rules.js';
+import { tripDuration } from './vessel_records.js';
 
-export interface StatisticsVesselRow {
-  id: number;
-  name: string;
-  number: string;
-  bookings: number;
-}
+const statisticsVesselSchema = z.object({ id: z.number(), name: z.string(), number: z.string(), bookings: z.number() });
 
-export interface StatisticsEvent {
+const statisticsEventSchema = z.object({
   /** The local day of the trip's start, "YYYY-MM-DD". */
-  date: string;
-  trip: { id: number; name: string; duration: string; vessel: string } & TripFigures;
-}
+  date: z.string(),
+  trip: z.object({ id: z.number(), name: z.string(), duration: z.string(), vessel: z.string() }).extend(tripFiguresSchema.shape),
+});
 
-export interface StatisticsRecord {
-  total_bookings: number;
-  vessels: StatisticsVesselRow[];
-  trips: StatisticsEvent[];
-}
+export const statisticsRecordSchema = z.object({
+  total_bookings: z.number(),
+  vessels: z.array(statisticsVesselSchema),
+  trips: z.array(statisticsEventSchema),
+});
 
-export type VesselStatisticsRecord = { name: string } & VesselFigures;
+export const vesselStatisticsRecordSchema = z.object({ name: z.string() }).extend(vesselFiguresSchema.shape);
+
+export type StatisticsRecord = z.infer<typeof statisticsRecordSchema>;
+export type VesselStatisticsRecord = z.infer<typeof vesselStatisticsRecordSchema>;
 
 function counted(row: CountedTripRow): CountedTrip {
   return { id: row.id, vessel_id: row.vessel_id, places: tripPlaces(row, row.vessel_capacity) };

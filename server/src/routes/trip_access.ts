@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { BookingRow } from '../db/bookings.js';
-import type { TripRow } from '../db/trips.js';
+import type { Trip, TripRow } from '../db/trips.js';
 import type { VesselRow } from '../db/vessels.js';
 import { fieldError, ForbiddenError, NotFoundError } from '../errors.js';
+import { closedAs } from '../trip_rules.js';
 import { ownVessel, recordId } from './lookups.js';
 
 export interface TripPath {
@@ -20,7 +21,7 @@ export const NO_NEW_BOOKINGS = 'και δεν δέχεται νέες κρατή
 export const NO_BOOKING_CHANGES = 'και οι κρατήσεις της δεν αλλάζουν πια.';
 
 /** The trip a path names, only on the signed-in captain's vessel that the path names too. */
-export function ownTrip(request: FastifyRequest, path: TripPath): { vessel: VesselRow; trip: TripRow } {
+export function ownTrip(request: FastifyRequest, path: TripPath): { vessel: VesselRow; trip: Trip } {
   const vessel = ownVessel(request, path.vessel);
   const trip = request.server.repos.trips.findOnVessel(request.captainId, vessel.id, recordId(path.trip));
   if (!trip) throw new NotFoundError();
@@ -29,8 +30,9 @@ export function ownTrip(request: FastifyRequest, path: TripPath): { vessel: Vess
 
 /** A trip that is neither cancelled nor complete; otherwise the refusal says which it is. */
 export function requireOpen(trip: TripRow, consequence: string): void {
-  if (trip.canceled_at) throw fieldError('trip', `Η διαδρομή έχει ακυρωθεί ${consequence}`);
-  if (trip.end_of_trip) throw fieldError('trip', `Η διαδρομή έχει ολοκληρωθεί ${consequence}`);
+  const closed = closedAs(trip);
+  if (closed === 'canceled') throw fieldError('trip', `Η διαδρομή έχει ακυρωθεί ${consequence}`);
+  if (closed === 'complete') throw fieldError('trip', `Η διαδρομή έχει ολοκληρωθεί ${consequence}`);
 }
 
 /** A booking of the trip that the captain recorded; those made through the app are the traveller's and stay as they are. */

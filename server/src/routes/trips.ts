@@ -1,17 +1,21 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { type TripDates, tripFields, type TripRepository, type TripRow } from '../db/trips.js';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { Trip, TripDates } from '../db/trips.js';
 import { fieldError } from '../errors.js';
-import { newTripBody, type NewTripInput, tripCancelBody, tripUpdateBody } from '../trip_bodies.js';
+import { answers, dataAnswer, recordAnswer, tripPath, vesselPath } from '../route_schemas.js';
+import { newTripBody, type NewTripInput, OPTIONAL_TRIP_MEMBERS, tripCancelBody, tripFields, tripUpdateBody } from '../trip_bodies.js';
+import { tripPlaces } from '../trip_rules.js';
 import { uploadUrls } from '../urls.js';
 import { bodyObject, validate } from '../validation.js';
 import { requireTripRoom } from './capacity.js';
 import { ownVessel } from './lookups.js';
 import { NO_CHANGES, ownTrip, requireOpen, type TripPath } from './trip_access.js';
-import { tripRecord } from './trip_records.js';
-import { tripPlaces, vesselFullForm } from './vessel_records.js';
+import { tripRecord, tripRecordSchema } from './trip_records.js';
+import { vesselFullForm } from './vessel_records.js';
 
-type OnVessel = { Params: { vessel: string } };
-type OnTrip = { Params: TripPath };
+type OnTrip = FastifyRequest & { params: TripPath };
+
+const tripAnswerSchema = dataAnswer(tripRecordSchema);
 
 const NOT_APPROVED = 'Το σκάφος δεν έχει εγκριθεί ακόμη· θα μπορείτε να προγραμματίσετε διαδρομές μόλις εγκριθεί.';
 
@@ -27,43 +31,23 @@ function seriesDates(input: NewTripInput): TripDates[] {
   return [first, ...further];
 }
 
-/** The stored values of the members of the trip form that may be left out, as a body carries them. */
-function storedOptionals(trips: TripRepository, trip: TripRow): Record<string, unknown> {
-  return {
-    trip_modes: trips.modes(trip.id),
-    trip_modes_value: trip.trip_modes_value,
-    from_coordinates: trip.from_coordinates,
-    to_place: trip.to_place,
-    to_coordinates: trip.to_coordinates,
-    to_datetime: trip.to_datetime,
-    landmarks: trips.landmarks(trip.id),
-    min_travellers: trip.min_travellers,
-    max_travellers: trip.max_travellers,
-    price_per_adult: trip.price_per_adult,
-    price_per_child: trip.price_per_child,
-    total_cost: trip.total_cost,
-    pets: trip.pets,
-    luggage_type: trip.luggage_type,
-    notes: trip.notes,
-  };
-}
-
-/** An update body with the stored value of every optional member it leaves out, its own members first. */
-function overStored(body: Record<string, unknown>, stored: Record<string, unknown>): Record<string, unknown> {
-  return { ...body, ...Object.fromEntries(Object.entries(stored).filter(([member]) => !(member in body))) };
+/** An update body with the stored value of every member of the form it may leave out and does, its own members first. */
+function overStored(body: Record<string, unknown>, stored: Trip): Record<string, unknown> {
+  const leftOut = OPTIONAL_TRIP_MEMBERS.filter((member) => !(member in body));
+  return { ...body, ...Object.fromEntries(leftOut.map((member) => [member, stored[member]])) };
 }
 
 /** The captain's trips on their vessels: creation of one trip or a series, the trip itself, its edits and its end. */
-export const tripRoutes: FastifyPluginAsync = async (app) => {
+export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
   const { trips, vessels } = app.repos;
 
   /** The trip the path names as stored now, as the trip screen reads it. */
-  const tripAnswer = (request: FastifyRequest<OnTrip>) => {
+  const tripAnswer = (request: OnTrip) => {
     const { vessel, trip } = ownTrip(request, request.params);
-    return { data: tripRecord(app.repos, trip, vessel, uploadUrls(request)) };
+    return { data: tripRecord(app.repos.bookings, trip, vessel, uploadUrls(request)) };
   };
 
-  app.post<OnVessel>('/vessels/:vessel/trips', async (request) => {
+  app.post('/vessels/:vessel/trips', { schema: { params: vesselPath, body: newTripBody.schema, response: answers(recordAnswer) } }, async (request) => {
     const vessel = ownVessel(request, request.params.vessel);
     if (vessel.approved !== 1) throw fieldError('vessel', NOT_APPROVED);
     const input = validate(newTripBody, request.body);
@@ -71,18 +55,18 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
     return { data: vesselFullForm(vessels, vessel, uploadUrls(request)) };
   });
 
-  app.get<OnTrip>('/vessels/:vessel/trips/:trip', async (request) => tripAnswer(request));
+  app.get('/vessels/:vessel/trips/:trip', { schema: { params: tripPath, response: answers(tripAnswerSchema) } }, async (request) => tripAnswer(request));
 
-  app.post<OnTrip>('/vessels/:vessel/trips/:trip/update', async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/update', { schema: { params: tripPath, body: tripUpdateBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
     const { vessel, trip } = ownTrip(request, request.params);
     requireOpen(trip, NO_CHANGES);
-    const fields = tripFields(validate(tripUpdateBody, overStored(bodyObject(request.body), storedOptionals(trips, trip))));
+    const fields = tripFields(validate(tripUpdateBody, overStored(bodyObject(request.body), trip)));
     requireTripRoom(tripPlaces(fields, vessel.capacity), app.repos.bookings.reserved(trip.id));
     trips.update(trip.id, fields);
     return tripAnswer(request);
   });
 
-  app.post<OnTrip>('/vessels/:vessel/trips/:trip/cancel', async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/cancel', { schema: { params: tripPath, body: tripCancelBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
     const { trip } = ownTrip(request, request.params);
     requireOpen(trip, NO_CHANGES);
     const { cancel_reason } = validate(tripCancelBody, request.body);
@@ -90,7 +74,7 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
     return tripAnswer(request);
   });
 
-  app.post<OnTrip>('/vessels/:vessel/trips/:trip/complete', async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/complete', { schema: { params: tripPath, response: answers(tripAnswerSchema) } }, async (request) => {
     const { trip } = ownTrip(request, request.params);
     requireOpen(trip, NO_CHANGES);
     trips.complete(trip.id);

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { encodePng } from '../db/png.js';
-import { bearer, signIn, startTestApp, type TestApp, uploadBody } from '../testing/app.js';
+import { bearer, eachTestSignedIn, type TestApp, uploadBody } from '../testing/app.js';
 import { detectImage, MAX_UPLOAD_BYTES } from '../uploads.js';
 
 const HOST = 'captain.test:8080';
@@ -12,12 +12,9 @@ const storedName = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 describe('picture uploads', () => {
   let ctx: TestApp;
   let token: string;
-  beforeEach(async () => {
-    ctx = await startTestApp();
-    token = await signIn(ctx.app);
-  });
-  afterEach(async () => {
-    await ctx.close();
+  eachTestSignedIn((opened, signedIn) => {
+    ctx = opened;
+    token = signedIn;
   });
 
   const vesselId = (name: string) => ctx.app.db.prepare('SELECT id FROM vessels WHERE name = ?').pluck().get(name) as number;

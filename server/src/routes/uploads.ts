@@ -1,12 +1,13 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { fieldError, type ValidationError } from '../errors.js';
 import { detectImage, discardUpload, MAX_UPLOAD_BYTES, storeUpload } from '../uploads.js';
+import { answers, idPath } from '../route_schemas.js';
 import { uploadUrls } from '../urls.js';
 import { ownVessel } from './lookups.js';
 import { vesselPictureUrls } from './vessel_records.js';
-
-type WithId = { Params: { id: string } };
 
 const MESSAGES = {
   missing: 'Επιλέξτε μια φωτογραφία για αποστολή.',
@@ -33,9 +34,10 @@ function uploadRefusal(request: FastifyRequest, error: unknown): ValidationError
 }
 
 /** Picture uploads: one file part `file` (with a `fileName` field), an image by its content, at most 8 MB. */
-export const uploadRoutes: FastifyPluginAsync = async (app) => {
+export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 } });
   const { uploadsDir } = app.settings;
+  const pictureAddress = z.string().describe('the address of the stored picture');
   const { captains, vessels } = app.repos;
 
   /** Receives the picture and stores it; returns its new file name. Nothing is stored for a refused upload. */
@@ -65,14 +67,14 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     }
   }
 
-  app.post('/profile_picture', async (request, reply) => {
+  app.post('/profile_picture', { schema: { consumes: ['multipart/form-data'], response: answers(pictureAddress) } }, async (request, reply) => {
     const fileName = await receivePicture(request);
     const previous = await keep(request, fileName, () => captains.replacePicture(request.captainId, fileName));
     if (previous) await discardUpload(uploadsDir, previous, request.log);
     return sendJsonText(reply, uploadUrls(request)(fileName));
   });
 
-  app.post<WithId>('/vessels/:id/profile_picture', async (request, reply) => {
+  app.post('/vessels/:id/profile_picture', { schema: { consumes: ['multipart/form-data'], params: idPath, response: answers(pictureAddress) } }, async (request, reply) => {
     const vessel = ownVessel(request, request.params.id);
     const fileName = await receivePicture(request);
     const previous = await keep(request, fileName, () => vessels.replacePicture(vessel.id, fileName));
@@ -80,7 +82,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     return sendJsonText(reply, uploadUrls(request)(fileName));
   });
 
-  app.post<WithId>('/vessels/:id/upload-photo', async (request, reply) => {
+  app.post('/vessels/:id/upload-photo', { schema: { consumes: ['multipart/form-data'], params: idPath, response: answers(z.array(z.string())) } }, async (request, reply) => {
     const vessel = ownVessel(request, request.params.id);
     const fileName = await receivePicture(request);
     await keep(request, fileName, () => vessels.addPicture(vessel.id, fileName));

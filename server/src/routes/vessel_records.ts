@@ -1,6 +1,7 @@
 // The Vessel record in its two forms and the calendar events of its trips, as the app reads them.
 import type { CalendarTripRow, VesselRepository, VesselRow } from '../db/vessels.js';
 import { daysBetween, localDay, localTime } from '../local_time.js';
+import { placesLeft, tripPlaces } from '../trip_rules.js';
 import type { UploadUrl } from '../urls.js';
 
 export interface VesselListForm {
@@ -73,11 +74,6 @@ export function tripDuration(from: string, to: string | null): string {
   return days > 1 ? `${days} ημέρες` : `${localTime(from)} - ${localTime(to)}`;
 }
 
-/** A trip's places: its own limit, or the vessel's capacity when it sets none. */
-export function tripPlaces(trip: Pick<CalendarTripRow, 'max_travellers'>, vesselCapacity: number): number {
-  return trip.max_travellers ?? vesselCapacity;
-}
-
 export function calendarEvent(trip: CalendarTripRow, vesselCapacity: number): CalendarEvent {
   const places = tripPlaces(trip, vesselCapacity);
   const canceled = trip.canceled_at !== null;
@@ -88,7 +84,7 @@ export function calendarEvent(trip: CalendarTripRow, vesselCapacity: number): Ca
       id: trip.id,
       name: trip.name,
       duration: tripDuration(trip.from_datetime, trip.to_datetime),
-      available: Math.max(places - trip.reserved, 0),
+      available: placesLeft(places, trip.reserved),
       reserved: trip.reserved,
       canceled,
       outbound: trip.kind === 'outbound',

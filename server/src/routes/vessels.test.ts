@@ -1,17 +1,14 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localDay } from '../local_time.js';
-import { apiPath, apiRequests, bearer, OTHER, signIn, startTestApp, TEST_HOST, type TestApp } from '../testing/app.js';
+import { apiPath, apiRequests, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST, type TestApp } from '../testing/app.js';
 
 let ctx: TestApp;
 let token: string;
-beforeEach(async () => {
-  ctx = await startTestApp();
-  token = await signIn(ctx.app);
-});
-afterEach(async () => {
-  await ctx.close();
+eachTestSignedIn((opened, signedIn) => {
+  ctx = opened;
+  token = signedIn;
 });
 
 const HOST = TEST_HOST;

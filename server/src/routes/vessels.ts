@@ -1,39 +1,41 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { changesApprovedFields, vesselFields } from '../db/vessels.js';
 import { fieldError } from '../errors.js';
 import { sendMail, vesselActivationMail } from '../mails.js';
 import { discardUpload } from '../uploads.js';
+import { answers, idPath, recordAnswer } from '../route_schemas.js';
 import { type UploadUrl, uploadFileName, uploadUrls } from '../urls.js';
 import { deletePhotoBody, validate, vesselBody } from '../validation.js';
 import { requireVesselRoom } from './capacity.js';
 import { ownVessel } from './lookups.js';
 import { vesselFullForm, vesselListForm, vesselPictureUrls } from './vessel_records.js';
 
-type WithId = { Params: { id: string } };
-
 /** The captain's fleet. */
-export const vesselRoutes: FastifyPluginAsync = async (app) => {
+export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
   const { vessels } = app.repos;
+
+  const listAnswer = z.object({ data: z.array(z.record(z.string(), z.unknown())) });
 
   const listOf = (captainId: number, url: UploadUrl) => vessels.ofCaptain(captainId).map((vessel) => vesselListForm(vessel, url));
 
-  app.get('/vessels', async (request) => ({ data: listOf(request.captainId, uploadUrls(request)) }));
+  app.get('/vessels', { schema: { response: answers(listAnswer) } }, async (request) => ({ data: listOf(request.captainId, uploadUrls(request)) }));
 
-  app.get('/vessels/listing', async (request) => vessels.listing(request.captainId));
+  app.get('/vessels/listing', { schema: { response: answers(z.array(z.object({ id: z.number(), name: z.string() }).loose())) } }, async (request) => vessels.listing(request.captainId));
 
-  app.post('/vessels', async (request) => {
+  app.post('/vessels', { schema: { body: vesselBody.schema, response: answers(listAnswer) } }, async (request) => {
     const input = validate(vesselBody, request.body);
     vessels.create(request.captainId, vesselFields(input));
     return { data: listOf(request.captainId, uploadUrls(request)) };
   });
 
-  app.get<WithId>('/vessels/:id', async (request) => {
+  app.get('/vessels/:id', { schema: { params: idPath, response: answers(recordAnswer) } }, async (request) => {
     const vessel = ownVessel(request, request.params.id);
     return { data: vesselFullForm(vessels, vessel, uploadUrls(request)) };
   });
 
   // Changing what the vessel's papers say sends it back for approval.
-  app.post<WithId>('/vessels/:id/update', async (request) => {
+  app.post('/vessels/:id/update', { schema: { params: idPath, body: vesselBody.schema, response: answers(recordAnswer) } }, async (request) => {
     const stored = ownVessel(request, request.params.id);
     const fields = vesselFields(validate(vesselBody, request.body), stored);
     requireVesselRoom(fields.capacity, vessels.mostBookedOpenTrip(stored.id));
@@ -42,7 +44,7 @@ export const vesselRoutes: FastifyPluginAsync = async (app) => {
     return { data: vesselFullForm(vessels, ownVessel(request, request.params.id), uploadUrls(request)) };
   });
 
-  app.get<WithId>('/vessels/:id/resend', async (request) => {
+  app.get('/vessels/:id/resend', { schema: { params: idPath, response: answers(z.object({})) } }, async (request) => {
     const vessel = ownVessel(request, request.params.id);
     vessels.recordActivationRequest(request.captainId, vessel.id);
     const captain = app.repos.captains.byId(request.captainId);
@@ -50,7 +52,7 @@ export const vesselRoutes: FastifyPluginAsync = async (app) => {
     return {};
   });
 
-  app.post<WithId>('/vessels/:id/delete-photo', async (request) => {
+  app.post('/vessels/:id/delete-photo', { schema: { params: idPath, body: deletePhotoBody.schema, response: answers(z.array(z.string())) } }, async (request) => {
     const vessel = ownVessel(request, request.params.id);
     const { photo } = validate(deletePhotoBody, request.body);
     const fileName = uploadFileName(photo);

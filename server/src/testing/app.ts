@@ -2,7 +2,7 @@
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { inject } from 'vitest';
+import { afterEach, beforeEach, inject } from 'vitest';
 import type { AppOptions } from '../app.js';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../settings.js';
 import { buildTestApp, copyTemplate, TEST_HOST } from './template.js';
@@ -45,6 +45,22 @@ export async function startTestApp(options: Partial<AppOptions> = {}): Promise<T
 export async function signIn(app: FastifyInstance, account = DEMO): Promise<string> {
   const response = await app.inject({ method: 'POST', url: '/api/captains/login', payload: account });
   return response.json<{ token: string }>().token;
+}
+
+/**
+ * Gives every test of the calling file (or block) the real app on a data folder of its own, signed
+ * in as the demo captain: `use` receives each test's app and token, and the app closes after it.
+ */
+export function eachTestSignedIn(use: (ctx: TestApp, token: string) => void): void {
+  let opened: TestApp | undefined;
+  beforeEach(async () => {
+    opened = await startTestApp();
+    use(opened, await signIn(opened.app));
+  });
+  afterEach(async () => {
+    await opened?.close();
+    opened = undefined;
+  });
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
