@@ -13,6 +13,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    // The manifest tells which chunks each screen pulls in; a test reads it.
+    manifest: true,
   },
   server: {
     proxy: {

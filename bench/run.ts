@@ -1,6 +1,7 @@
 // The performance benchmark: the captain's app against a blank Ionic Vue page built the same
 // way, in Chromium at 390×844 with the CPU slowed four times, and the reference server under
 // load. Every figure is a median over several interleaved runs.
+import { get } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -31,8 +32,13 @@ async function watchFor(page: Page, selector: string, text?: string): Promise<vo
     ([wanted, words]) => {
       const look = () => {
         const found = [...document.querySelectorAll<HTMLElement>(wanted)].find((element) => element.offsetParent !== null && (!words || element.textContent?.includes(words)));
-        if (found) (window as unknown as { shownAt: number }).shownAt = performance.now();
-        else requestAnimationFrame(look);
+        if (!found) return requestAnimationFrame(look);
+        // The scripts fetched by the time the screen shows, listed at that moment in the page itself.
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname);
+        Object.assign(window, { shownAt: performance.now(), shownScripts: scripts });
       };
       requestAnimationFrame(look);
     },
@@ -60,23 +66,20 @@ async function firstScreen(browser: Browser, origin: string, selector: string, t
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, undefined, { timeout: 60_000 });
   const result = await page.evaluate(() => {
-    const at = (window as unknown as { shownAt: number }).shownAt;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at && new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => new URL(entry.name).pathname);
-    return { ms: at, scripts };
+    const shown = window as unknown as { shownAt: number; shownScripts: string[] };
+    return { ms: shown.shownAt, scripts: shown.shownScripts };
   });
   await page.context().close();
   return result;
 }
 
-/** The gzip size of the scripts, read from the build's own compressed copies. */
+/** The gzip size of the scripts, read from the build's own compressed copies; a script not found in the build fails the run. */
 function gzipBytes(folder: string, paths: string[]): number {
   return [...new Set(paths)].reduce((sum, path) => {
-    const file = join(folder, decodeURIComponent(path));
+    const file = join(folder, decodeURIComponent(path).replace(/^\/+/, ''));
     if (existsSync(`${file}.gz`)) return sum + statSync(`${file}.gz`).size;
-    return existsSync(file) ? sum + gzipSync(readFileSync(file)).length : sum;
+    if (!existsSync(file)) throw new Error(`${path} is not in ${folder}`);
+    return sum + gzipSync(readFileSync(file)).length;
   }, 0);
 }
 
@@ -116,9 +119,16 @@ async function openVesselTimes(browser: Browser, server: RunningServer, token: s
     await page.locator('.ion-page:not(.ion-page-hidden) [data-test="month-calendar"] .day.active').first().waitFor({ timeout: 60_000 });
     return (await page.evaluate(() => performance.now())) - started;
   };
+  // Each opening starts from the same still list: the back transition has ended, the vessel screen is gone.
+  const settled = async () => {
+    await row.waitFor();
+    await page.locator('[data-test="month-calendar"]').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  };
+  await settled();
   const first = await open();
   await page.goBack();
-  await row.waitFor();
+  await settled();
   const loaded = await open();
   const switches: number[] = [];
   for (let i = 0; i < 6; i++) {
@@ -134,6 +144,18 @@ async function openVesselTimes(browser: Browser, server: RunningServer, token: s
   }
   await page.context().close();
   return { first, loaded, switches };
+}
+
+/** The bytes of an answer as they came over the wire, not decompressed, and their encoding. */
+function wireRead(url: string, headers: Record<string, string>): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () => resolve({ bytes, encoding: String(response.headers['content-encoding'] ?? 'identity') }));
+      response.on('error', reject);
+    }).on('error', reject);
+  });
 }
 
 async function heapOverModals(browser: Browser, server: RunningServer, token: string): Promise<{ after10: number; after200: number }> {
@@ -198,10 +220,9 @@ async function main() {
     const bigVessel = await openVesselTimes(browser, app, token, big);
     const heap = await heapOverModals(browser, app, token);
 
-    const read = await fetch(`${app.api}/vessels/${big}`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' } });
-    const wire = (await read.arrayBuffer()).byteLength;
-    const plain = await fetch(`${app.api}/vessels/${big}`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' } });
-    const plainBytes = (await plain.arrayBuffer()).byteLength;
+    const read = await wireRead(`${app.api}/vessels/${big}`, { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' });
+    const wire = read.bytes;
+    const plainBytes = (await wireRead(`${app.api}/vessels/${big}`, { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' })).bytes;
     const serverTimes: number[] = [];
     for (let i = 0; i < 20; i++) {
       const started = performance.now();
@@ -224,7 +245,7 @@ async function main() {
       [`Vessel screen with ${BIG_CALENDAR}+ events: first opening / loaded`, `${ms(bigVessel.first)} / ${ms(bigVessel.loaded)} (${(bigVessel.first / bigVessel.loaded).toFixed(2)}×)`],
       ['Vessel screen with its seeded events: first opening / loaded', `${ms(smallVessel.first)} / ${ms(smallVessel.loaded)}`],
       [`Month switch at ${BIG_CALENDAR}+ events ÷ seeded events`, `${ms(median(bigVessel.switches))} / ${ms(median(smallVessel.switches))} (${(median(bigVessel.switches) / median(smallVessel.switches)).toFixed(2)}×)`],
-      [`Vessel read at ${BIG_CALENDAR}+ events: on the wire / uncompressed`, `${kb(wire)} / ${kb(plainBytes)} (${read.headers.get('content-encoding') ?? 'identity'})`],
+      [`Vessel read at ${BIG_CALENDAR}+ events: on the wire / uncompressed`, `${kb(wire)} / ${kb(plainBytes)} (${read.encoding})`],
       ['Vessel read: time to answer (median of 20, one client)', ms(median(serverTimes))],
       [`Vessel read at ${BIG_CALENDAR}+ events, 50 clients`, `${bigRead.perSecond.toFixed(0)} reads/s, p99 ${ms(bigRead.p99)}, failures ${bigRead.failures}`],
       ['GET /vessels, 50 clients', `${listRead.perSecond.toFixed(0)} reads/s, p99 ${ms(listRead.p99)}, failures ${listRead.failures}`],

@@ -8,7 +8,7 @@ import App from './App.vue';
 import { router } from './router';
 import { analytics, loader } from './services/platform';
 import { timers } from './services/device';
-import { session } from './services/session';
+import { sessionLoaded } from './services/session';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -40,14 +40,16 @@ function startUp() {
 }
 
 async function main() {
-  await session.load();
+  // Everything the first screen needs starts at once: the stored token is read while the app
+  // mounts and the sign-in screen's code arrives; the guards wait for the token before deciding.
+  void sessionLoaded();
+  void import('./templates/auth/auth.vue').catch(() => undefined);
   // The back key is answered on every platform, not only in the native shell, so a web
   // view without the native bridge (and the browser tests) go back the same way.
-  const app = createApp(App)
+  createApp(App)
     .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: true, hardwareBackButton: true })
-    .use(router);
-  await router.isReady();
-  app.mount('#app');
+    .use(router)
+    .mount('#app');
   await platformReady();
   startUp();
 }

@@ -1,7 +1,7 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import { guard } from './guards';
-import { session } from './services/session';
+import { session, sessionLoaded } from './services/session';
 
 // Every screen is its own chunk, so the sign-in screen loads only what it needs.
 const captainScreens: RouteRecordRaw[] = [
@@ -38,4 +38,7 @@ export const router = createRouter({
   routes,
 });
 
-router.beforeEach((to, from) => guard(to, from, () => session.isSignedIn()));
+router.beforeEach(async (to, from) => {
+  await sessionLoaded();
+  return guard(to, from, () => session.isSignedIn());
+});

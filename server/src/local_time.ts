@@ -23,9 +23,23 @@ function offsetAt(time: number): number {
   return offset;
 }
 
+// Stored instants come back on every read of a calendar, so their wall times are kept by text.
+const wallByInstant = new Map<string, string>();
+const MAX_KEPT_INSTANTS = 50_000;
+
 /** The local wall time of an instant, written as an ISO text ("YYYY-MM-DDTHH:mm:…"). */
 function wallTime(instant: string | Date): string {
-  const time = new Date(instant).getTime();
+  if (typeof instant !== 'string') return wallTimeAt(instant.getTime());
+  let wall = wallByInstant.get(instant);
+  if (wall === undefined) {
+    wall = wallTimeAt(new Date(instant).getTime());
+    if (wallByInstant.size >= MAX_KEPT_INSTANTS) wallByInstant.clear();
+    wallByInstant.set(instant, wall);
+  }
+  return wall;
+}
+
+function wallTimeAt(time: number): string {
   return new Date(time + offsetAt(time)).toISOString();
 }
 

@@ -2,8 +2,8 @@
 // block and its location picker. The vessel screen's controller composes it.
 import type { Ctx, ModalHandle } from '../services/ctx';
 import { closeHeld } from '../services/heldModal';
-import { outcomes, settle } from '../services/outcome';
-import { generateDates, type Formula, type WeekdayName } from '../services/recurrence';
+import { outcomes, readFailurePopup, settle } from '../services/outcome';
+import type { Formula, generateDates, WeekdayName } from '../services/recurrence';
 import { dataOf, entries, isRecord, type CalendarEvent, type FieldErrors, type Trip, type Vessel } from '../services/records';
 import { urlService } from '../services/urlService';
 import { LocationPicker, VESSEL_LOOKUP_FAILURE } from '../widgets/locationPicker/locationPicker';
@@ -38,8 +38,19 @@ export class TripCreation implements TripFormHost {
     return this.host.form_errors;
   }
 
+  /** The recurrence's rule engine, fetched with the first opening of the modal. */
+  private dates: typeof generateDates | null = null;
+
   /** A new working record and an empty formula; the messages of a failed creation stay. */
   async openTripModal(): Promise<void> {
+    if (!this.dates) {
+      try {
+        this.dates = (await import('../services/recurrence')).generateDates;
+      } catch {
+        readFailurePopup(this.ctx, 0);
+        return;
+      }
+    }
     this.trip = newTrip();
     this.formula = {};
     this.trip_modal = await this.ctx.modals.open('create_trip', { screen: this });
@@ -51,7 +62,7 @@ export class TripCreation implements TripFormHost {
 
   /** `repeats` follows every change of the formula and of the start, also with recurrence off. */
   generateDates(): void {
-    this.trip.repeats = generateDates(this.formula, this.trip.from_datetime);
+    this.trip.repeats = this.dates ? this.dates(this.formula, this.trip.from_datetime) : [];
   }
 
   /** The number of trips or the days between them, as typed into the recurrence. */

@@ -1,5 +1,4 @@
 import { Browser } from '@capacitor/browser';
-import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
 import type { Camera, Device, Timers } from './ctx';
 
@@ -23,6 +22,8 @@ export const device: Device = {
 /** Pictures from the photo library or the camera, as a local address and the file itself. */
 export const camera: Camera = {
   async getPicture(source) {
+    // The camera's plugin loads with the first picture asked for, not with the app.
+    const { Camera: CapCamera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await CapCamera.getPhoto({
       quality: 75,
       resultType: CameraResultType.Uri,

@@ -51,15 +51,18 @@ export function createTranslator(
   };
 }
 
+/** The current and the fallback language, fixed at build time; nothing changes them. */
+export const LANGUAGE = 'el';
+export const FALLBACK_LANGUAGE = 'el';
+
+/** The catalogue the app looks texts up in: the other language is never asked, so it stays out of the app's code. */
+const appCatalogues: Record<typeof LANGUAGE, Catalogue> = { el: localeEl as Catalogue };
+
 /** The two parsed catalogue files, by language code. */
 export const catalogues: Record<'el' | 'en', Catalogue> = {
   el: localeEl as Catalogue,
   en: localeEn as Catalogue,
 };
 
-/** The current and the fallback language, fixed at build time; nothing changes them. */
-export const LANGUAGE = 'el';
-export const FALLBACK_LANGUAGE = 'el';
-
 /** The app's lookup: language "el", fallback "el". */
-export const t: (key: string) => string = createTranslator(catalogues, LANGUAGE, FALLBACK_LANGUAGE);
+export const t: (key: string) => string = createTranslator(appCatalogues, LANGUAGE, FALLBACK_LANGUAGE);

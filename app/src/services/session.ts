@@ -18,3 +18,11 @@ async function postSignedOut(url: string, body: object) {
 
 /** The one sign-in state of the app: the token kit, pointed at the login endpoint. */
 export const session = createAuth(urlService.login, postSignedOut);
+
+let loading: Promise<void> | null = null;
+
+/** The stored token read once: start-up begins the read, and the guards wait for it before they decide. */
+export function sessionLoaded(): Promise<void> {
+  loading ??= session.load();
+  return loading;
+}

@@ -105,11 +105,11 @@ export class VesselRepository {
         'SELECT slug, amenity_cast, value FROM vessel_amenities WHERE vessel_id = ? ORDER BY position',
       ),
       calendarTrips: db.prepare<[number], CalendarTripRow>(
+        // Walked in the order of the vessel's trip index, each trip's bookings summed through theirs: no sort, no grouping.
         `SELECT t.id, t.kind, t.name, t.from_datetime, t.to_datetime, t.max_travellers, t.canceled_at,
-                COALESCE(SUM(b.adults + b.children), 0) AS reserved
-           FROM trips t LEFT JOIN bookings b ON b.trip_id = t.id
+                (SELECT COALESCE(SUM(b.adults + b.children), 0) FROM bookings b WHERE b.trip_id = t.id) AS reserved
+           FROM trips t
           WHERE t.vessel_id = ? AND (t.kind = 'own' OR (t.kind IN ('inbound', 'outbound') AND t.customization_status = 'accepted'))
-          GROUP BY t.id
           ORDER BY t.from_datetime, t.id`,
       ),
       mostBookedOpenTrip: db.prepare<[number], number>(

@@ -33,9 +33,15 @@ function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
+/** The HMAC key of the tokens, for both signing and checking. */
+function importKey(secret: Uint8Array): Promise<CryptoKey> {
+  return crypto.subtle.importKey('raw', new Uint8Array(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+}
+
 export const authPlugin = fp(
   async (app) => {
-    const secret = app.settings.jwtSecret;
+    // The key is made once; handing jose the raw secret would import it again on every request.
+    const secret = await importKey(app.settings.jwtSecret);
 
     /**
      * The active captain a token names; null for a token that is invalid or expired, that names

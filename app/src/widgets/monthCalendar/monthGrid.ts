@@ -59,7 +59,11 @@ export function eventsByDay(events: readonly CalendarEvent[]): Map<string, Calen
 
 /** The weeks shown for a month, Monday first, filled with the days of the neighbouring months. */
 export function monthGrid(shown: Month, events: readonly CalendarEvent[], today: Date = new Date()): DayCell[][] {
-  const byDay = eventsByDay(events);
+  return monthGridOf(shown, eventsByDay(events), today);
+}
+
+/** The weeks of a month over events already indexed by day, so that a switch of month indexes nothing again. */
+export function monthGridOf(shown: Month, byDay: ReadonlyMap<string, CalendarEvent[]>, today: Date = new Date()): DayCell[][] {
   const first = new Date(shown.year, shown.month, 1);
   const lead = (first.getDay() + 6) % 7;
   const last = new Date(shown.year, shown.month + 1, 0).getDate();
