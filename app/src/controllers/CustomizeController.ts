@@ -3,7 +3,7 @@
 import type { Answer, Ctx } from '../services/ctx';
 import { upperTitle } from '../services/display';
 import { listService, type ValueEntry } from '../services/listService';
-import { failureSteps, settle, successSteps, type Screen } from '../services/outcome';
+import { outcomes, settle, type Screen } from '../services/outcome';
 import { dataOf, entries, isRecord, toggleValue, type FieldErrors, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
 import { catalogueLookupFailure, LocationPicker } from '../widgets/locationPicker/locationPicker';
@@ -126,12 +126,6 @@ export class CustomizeController implements Screen {
     if (!agreed) return;
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.http.post(urlService.trip_customization(this.tripID), trip);
-    settle(this.ctx, this, answer, { success: successSteps.submit_success, failure: failureSteps.customizeError, errorLabel: 'OK' }, () => {
-      void this.ctx.popups.show({
-        title: this.ctx.t('popups.customization_submited.title'),
-        body: this.ctx.t('popups.customization_submited.text'),
-        buttons: [{ label: this.ctx.t('popups.customization_submited.action'), style: 'positive', action: () => this.ctx.nav.go('captain.search') }],
-      });
-    });
+    settle(this.ctx, this, answer, outcomes.customize, () => () => this.ctx.nav.go('captain.search'));
   }
 }

@@ -1,4 +1,5 @@
 import type { Ctx, ModalHandle } from '../services/ctx';
+import { closeHeld } from '../services/heldModal';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import type { FieldErrors, Profile } from '../services/records';
 import { uploadAddresses, urlService } from '../services/urlService';
@@ -63,9 +64,7 @@ export class ProfileController implements Screen {
     });
   }
 
-  async closeModal(): Promise<void> {
-    const modal = this.modal;
-    this.modal = null;
-    await modal?.close();
+  closeModal(): Promise<void> {
+    return closeHeld(this, 'modal');
   }
 }
