@@ -4,10 +4,11 @@ import type { Answer, Ctx } from '../services/ctx';
 import { upperTitle } from '../services/display';
 import { listService, type ValueEntry } from '../services/listService';
 import { outcomes, settle, type Screen } from '../services/outcome';
-import { dataOf, entries, isRecord, toggleValue, type FieldErrors, type Trip } from '../services/records';
+import { dataOf, entries, isRecord, toggleValue, type FieldErrors, type Landmark, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
-import { catalogueLookupFailure, LocationPicker } from '../widgets/locationPicker/locationPicker';
-import { addLandmark, holdLandmarksAsList, removeLandmark, setDateTime, type TripDateField } from './tripForm';
+import { catalogueLookupFailure, LocationPicker, type PlaceEnd } from '../widgets/locationPicker/locationPicker';
+import { shows } from './tripDetails';
+import { addLandmark, holdLandmarksAsList, landmarkRows, openLandmark, removeLandmark, setDateTime, type TripDateField } from './tripForm';
 
 /** A vessel the captain may offer: one entry of the vessel listing. */
 export interface VesselChoice {
@@ -62,12 +63,29 @@ export class CustomizeController implements Screen {
     return upperTitle(this.trip.name);
   }
 
+  get landmarkRows(): Landmark[] {
+    return landmarkRows(this.trip);
+  }
+
   addLandmark(): void {
     addLandmark(this.trip);
   }
 
   removeLandmark(position: number): void {
     removeLandmark(this.trip, position);
+  }
+
+  openPlace(end: PlaceEnd): Promise<void> {
+    return this.picker.openPlace(this.trip, end);
+  }
+
+  openLandmark(position: number): Promise<void> {
+    return openLandmark(this, position);
+  }
+
+  /** The traveller's requests, shown only when there are some. */
+  get specialRequests(): string | null {
+    return shows(this.trip.special_requests) ? String(this.trip.special_requests) : null;
   }
 
   pickDate(field: TripDateField, picked: unknown): void {

@@ -8,7 +8,7 @@ import { nextPage, previousPage, replacePage } from '../services/paginator';
 import { entries, isEmpty, isRecord, type Collection, type FieldErrors, type Paginator, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
 import { catalogueLookupFailure, LocationPicker } from '../widgets/locationPicker/locationPicker';
-import { firstCriteria, type SearchCriteria } from './filterForm';
+import { FilterForm, firstCriteria, type SearchCriteria } from './filterForm';
 
 /** The slide box of the results, once the layout has made it. */
 export interface SlideBox {
@@ -29,6 +29,7 @@ export class SearchController implements Screen {
   filterModal: ModalHandle | null = null;
   results: SlideBox | null = null;
   readonly picker: LocationPicker;
+  readonly filterForm: FilterForm = new FilterForm(this);
   readonly vessel_types = slugs(listService.getVesselTypesID());
   readonly trip_modes = slugs(listService.getTripModeMultiselect());
   readonly luggage_types = slugs(listService.getLuggageTypes());

@@ -3,7 +3,7 @@
 import { toDate } from '../services/display';
 import { listService, slugs } from '../services/listService';
 import { entries, isoDateTime, isRecord, numberField, toggleValue, type FieldErrors, type Landmark, type Trip } from '../services/records';
-import { fieldOf, type FieldRef, type LocationPicker } from '../widgets/locationPicker/locationPicker';
+import type { FieldRef, LocationPicker, PlaceEnd } from '../widgets/locationPicker/locationPicker';
 
 export type TripNumberField = 'min_travellers' | 'max_travellers' | 'price_per_adult' | 'price_per_child' | 'total_cost';
 export type TripDateField = 'from_datetime' | 'to_datetime';
@@ -14,9 +14,6 @@ export interface TripFormHost {
   trip: Trip;
   readonly form_errors: FieldErrors;
   readonly picker: LocationPicker;
-  readonly trip_modes: ReadonlyMap<string, { slug: string; text: string }>;
-  readonly booking_modes: readonly string[];
-  readonly luggage_types: readonly string[];
   addLandmark(): void;
   removeLandmark(position: number): void;
   /** Runs after every change of the start date-time. */
@@ -25,7 +22,7 @@ export interface TripFormHost {
   readonly tripForm: TripForm;
 }
 
-export const tripFormLists = {
+const tripFormLists = {
   trip_modes: listService.getTripModeMultiselect(),
   booking_modes: slugs(listService.getBookingModes()),
   luggage_types: slugs(listService.getLuggageTypes()),
@@ -47,7 +44,6 @@ export function setNotes(trip: Trip, typed: unknown): void {
   trip.notes = typed === null || typed === undefined ? '' : String(typed);
 }
 
-export { numberText } from '../services/numberInput';
 
 /** A number field: the typed number, or null once emptied. */
 export function setNumber(trip: Trip, field: TripNumberField, typed: unknown): void {
@@ -106,14 +102,6 @@ export function removeLandmark(trip: Trip, position: number): void {
   landmarkRows(trip).splice(position, 1);
 }
 
-/** The picker for the From or To place: its address and coordinates fields. */
-export function openPlace(host: Pick<TripFormHost, 'trip' | 'picker'>, end: 'from' | 'to'): Promise<void> {
-  const trip = host.trip;
-  return end === 'from'
-    ? host.picker.openMap(fieldOf(trip, 'from_place'), fieldOf(trip, 'from_coordinates'))
-    : host.picker.openMap(fieldOf(trip, 'to_place'), fieldOf(trip, 'to_coordinates'));
-}
-
 /** A field of the landmark at a position of the list, wherever that entry is when it is written. */
 function landmarkField(trip: Trip, position: number, key: 'name' | 'coordinates'): FieldRef {
   return {
@@ -134,6 +122,9 @@ export function openLandmark(host: Pick<TripFormHost, 'trip' | 'picker'>, positi
 
 /** The trip form's operations on its host's working record: what the form's layout calls. */
 export class TripForm {
+  /** The reference lists the form's choices offer. */
+  readonly lists = tripFormLists;
+
   constructor(private readonly host: TripFormHost) {}
 
   setName(typed: unknown): void {
@@ -173,8 +164,8 @@ export class TripForm {
     if (setDateTime(this.host.trip, field, picked) && field === 'from_datetime') this.host.startChanged?.();
   }
 
-  openPlace(end: 'from' | 'to'): Promise<void> {
-    return openPlace(this.host, end);
+  openPlace(end: PlaceEnd): Promise<void> {
+    return this.host.picker.openPlace(this.host.trip, end);
   }
 
   openLandmark(position: number): Promise<void> {
