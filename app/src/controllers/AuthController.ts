@@ -4,7 +4,7 @@ import { outcomes, settle, type Screen } from '../services/outcome';
 import type { FieldErrors } from '../services/records';
 import { urlService } from '../services/urlService';
 import { settings } from '../settings';
-import { canRegister, isEmailAddress, type RegistrationField, type RegistrationForm, registrationInputs, registrationRequest } from './accountForms';
+import { accountTypeChoices, canRegister, isEmailAddress, type RegistrationField, type RegistrationForm, registrationInputs, registrationRequest } from './accountForms';
 import { CheckedInputs } from './checkedInputs';
 
 export interface SignInForm {
@@ -26,6 +26,7 @@ export class AuthController implements Screen {
   readonly account_types = slugs(listService.getAccountCategories());
   /** The registration form's inputs: a member of `user` stands only while its input passes its check. */
   readonly inputs = new CheckedInputs<RegistrationField>(registrationInputs);
+  readonly accountTypes = accountTypeChoices;
 
   constructor(private readonly ctx: Ctx) {}
 
