@@ -1,7 +1,7 @@
 // The offer screen: a traveller's trip turned into the captain's offer, with places, times and
 // stops adjusted, one of the captain's vessels and a total fare, sent after a confirmation.
 import type { Answer, Ctx } from '../services/ctx';
-import { upperTitle } from '../services/display';
+import { inputText, upperTitle } from '../services/display';
 import { listService, type ValueEntry } from '../services/listService';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import { dataOf, entries, isRecord, toggleValue, type FieldErrors, type Landmark, type Trip } from '../services/records';
@@ -121,16 +121,15 @@ export class CustomizeController implements Screen {
 
   /** The fare as typed, sent as a text. */
   typeFare(typed: unknown): void {
-    this.trip.total_cost = typed === null || typed === undefined ? '' : String(typed);
+    this.trip.total_cost = inputText(typed);
   }
 
   get fareShown(): string {
-    const fare = this.trip.total_cost;
-    return fare === null || fare === undefined ? '' : String(fare);
+    return inputText(this.trip.total_cost);
   }
 
   typeNotes(typed: unknown): void {
-    this.trip.notes = typed === null || typed === undefined ? '' : String(typed);
+    this.trip.notes = inputText(typed);
   }
 
   async customize(trip: Trip): Promise<void> {

@@ -1,6 +1,7 @@
 // The request screen: one request beside the trip it was made on, and for a pending inbound
 // request that nobody cancelled, the fare with which the captain accepts it, or the decline.
 import type { Answer, Ctx } from '../services/ctx';
+import { inputText } from '../services/display';
 import { outcomes, settle, type Outcome, type Screen } from '../services/outcome';
 import { dataOf, type FieldErrors, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
@@ -60,8 +61,7 @@ export class RequestController implements Screen {
 
   /** The fare field's text: the loaded fare as it came, or what the captain typed. */
   get fareText(): string {
-    const fare = this.trip.total_cost;
-    return fare === undefined || fare === null ? '' : String(fare);
+    return inputText(this.trip.total_cost);
   }
 
   /** Typing keeps the text as typed; it is sent as a text. */

@@ -1,6 +1,6 @@
 // How the trip form reads and writes its working record. Inputs write straight into the record
 // and only once the captain touches them, so a field never set stays absent from the body.
-import { toDate } from '../services/display';
+import { inputText, toDate } from '../services/display';
 import { listService, slugs } from '../services/listService';
 import { entries, isoDateTime, isRecord, numberField, toggleValue, type FieldErrors, type Landmark, type Trip } from '../services/records';
 import type { FieldRef, LocationPicker, PlaceEnd } from '../widgets/locationPicker/locationPicker';
@@ -35,13 +35,13 @@ export function newTrip(): Trip {
 
 /** The name is required: once emptied it leaves the body, so the server reports it missing. */
 export function setName(trip: Trip, typed: unknown): void {
-  const text = typed === null || typed === undefined ? '' : String(typed);
+  const text = inputText(typed);
   if (text === '') delete trip.name;
   else trip.name = text;
 }
 
 export function setNotes(trip: Trip, typed: unknown): void {
-  trip.notes = typed === null || typed === undefined ? '' : String(typed);
+  trip.notes = inputText(typed);
 }
 
 
