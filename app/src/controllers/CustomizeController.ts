@@ -4,11 +4,11 @@ import type { Answer, Ctx } from '../services/ctx';
 import { inputText, upperTitle } from '../services/display';
 import { listService, type ValueEntry } from '../services/listService';
 import { outcomes, settle, type Screen } from '../services/outcome';
-import { dataOf, entries, isRecord, toggleValue, type FieldErrors, type Landmark, type Trip } from '../services/records';
+import { dataOf, entries, isRecord, type FieldErrors, type Landmark, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
 import { catalogueLookupFailure, LocationPicker, type PlaceEnd } from '../widgets/locationPicker/locationPicker';
 import { shows } from './tripDetails';
-import { addLandmark, holdLandmarksAsList, landmarkRows, openLandmark, removeLandmark, setDateTime, type TripDateField } from './tripForm';
+import { addLandmark, holdLandmarksAsList, landmarkRows, openLandmark, petsShown, removeLandmark, setDateTime, setPets, type TripDateField } from './tripForm';
 
 /** A vessel the captain may offer: one entry of the vessel listing. */
 export interface VesselChoice {
@@ -93,11 +93,11 @@ export class CustomizeController implements Screen {
   }
 
   setPets(on: boolean): void {
-    this.trip.pets = toggleValue(on);
+    setPets(this.trip, on);
   }
 
   get petsShown(): boolean {
-    return this.trip.pets === 1;
+    return petsShown(this.trip);
   }
 
   /** The luggage entry shown: "any" (the empty value) for no luggage type. */

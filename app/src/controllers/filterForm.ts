@@ -1,7 +1,8 @@
 // How the search's filter form writes the criteria: each field straight into them, and only once
 // the captain touches it, so a criterion never set stays out of the body.
 import { toDate } from '../services/display';
-import { numberField, toggleValue } from '../services/records';
+import { numberField } from '../services/records';
+import { petsShown, setPets } from './tripForm';
 import type { LocationPicker, PlaceEnd } from '../widgets/locationPicker/locationPicker';
 
 /** The criteria of a search, as the filter form sets them. */
@@ -49,13 +50,7 @@ export function setChoice(search: SearchCriteria, field: CriteriaChoice, slug: u
   if (typeof slug === 'string' && slug !== '') search[field] = slug;
 }
 
-export function setPets(search: SearchCriteria, on: boolean): void {
-  search.pets = toggleValue(on);
-}
-
-export function petsShown(search: SearchCriteria): boolean {
-  return search.pets === 1;
-}
+export { petsShown, setPets } from './tripForm';
 
 /** What the filter form needs from the screen that hosts it. */
 export interface FilterFormHost {

@@ -54,13 +54,14 @@ export function setChoice(trip: Trip, field: TripChoiceField, slug: unknown): vo
   if (typeof slug === 'string') trip[field] = slug;
 }
 
-export function setPets(trip: Trip, on: boolean): void {
-  trip.pets = toggleValue(on);
+/** Travelling with pets, on a trip or on search criteria: it travels as 1 or 0. */
+export function setPets(record: { pets?: unknown }, on: boolean): void {
+  record.pets = toggleValue(on);
 }
 
 /** A toggle shows on only for the number 1. */
-export function petsShown(trip: Trip): boolean {
-  return trip.pets === 1;
+export function petsShown(record: { pets?: unknown }): boolean {
+  return record.pets === 1;
 }
 
 /** The per-person fares belong to tickets; every other mode, or none yet, has a total fare. */
