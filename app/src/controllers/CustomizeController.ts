@@ -4,7 +4,7 @@ import type { Answer, Ctx } from '../services/ctx';
 import { inputText, upperTitle } from '../services/display';
 import { listService, type ValueEntry } from '../services/listService';
 import { outcomes, settle, type Screen } from '../services/outcome';
-import { dataOf, entries, isRecord, type FieldErrors, type Landmark, type Trip } from '../services/records';
+import { dataOf, recordEntries, type FieldErrors, type Landmark, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
 import { catalogueLookupFailure, LocationPicker, type PlaceEnd } from '../widgets/locationPicker/locationPicker';
 import { shows } from './tripDetails';
@@ -52,8 +52,7 @@ export class CustomizeController implements Screen {
     if (!trip) throw new Error('the answer holds no trip');
     this.trip = holdLandmarksAsList(trip);
     void this.ctx.http.get(urlService.vessel_listing, (vessels) => {
-      if (!Array.isArray(vessels.body) && !isRecord(vessels.body)) throw new Error('the answer holds no vessels');
-      this.vessels = entries<unknown>(vessels.body).filter(isRecord) as VesselChoice[];
+      this.vessels = recordEntries<VesselChoice>(vessels.body, 'the answer holds no vessels');
     });
     this.ctx.loader.emit('loading:hide');
   }
