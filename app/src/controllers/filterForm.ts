@@ -50,8 +50,6 @@ export function setChoice(search: SearchCriteria, field: CriteriaChoice, slug: u
   if (typeof slug === 'string' && slug !== '') search[field] = slug;
 }
 
-export { petsShown, setPets } from './tripForm';
-
 /** What the filter form needs from the screen that hosts it. */
 export interface FilterFormHost {
   readonly search: SearchCriteria;

@@ -44,7 +44,6 @@ export function setNotes(trip: Trip, typed: unknown): void {
   trip.notes = inputText(typed);
 }
 
-
 /** A number field: the typed number, or null once emptied. */
 export function setNumber(trip: Trip, field: TripNumberField, typed: unknown): void {
   trip[field] = numberField(typed);
@@ -77,8 +76,6 @@ export function setDateTime(trip: Trip, field: TripDateField, picked: unknown): 
   trip[field] = iso;
   return true;
 }
-
-export { firstPickableDay, pickerValue } from '../services/display';
 
 /**
  * A trip taken from an answer holds its landmarks as a list: the entries of a list or a map,
