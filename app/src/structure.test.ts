@@ -22,6 +22,15 @@ function offending(files: string[], forbidden: (specifier: string) => boolean): 
   return files.flatMap((file) => importsOf(readFileSync(file, 'utf8')).filter(forbidden).map((specifier) => `${relative(source, file)} imports ${specifier}`));
 }
 
+/** The names a file takes as values (not as types) from modules whose path passes `from`. */
+function valueImportsOf(text: string, from: (specifier: string) => boolean): string[] {
+  return [...text.matchAll(/\bimport\s+(type\s+)?\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)]
+    .filter((match) => match[1] === undefined && from(match[3]))
+    .flatMap((match) => match[2].split(','))
+    .map((name) => name.trim())
+    .filter((name) => name !== '' && !name.startsWith('type '));
+}
+
 const isVue = (specifier: string) => specifier === 'vue' || specifier.startsWith('vue/');
 const isLayout = (specifier: string) => specifier.endsWith('.vue');
 
@@ -34,6 +43,21 @@ describe('the structure of the app', () => {
     const controllers = filesUnder('controllers', /\.ts$/);
     expect(controllers.length).toBeGreaterThan(5);
     expect(offending(controllers, (specifier) => isVue(specifier) || isLayout(specifier))).toEqual([]);
+  });
+
+  it('reads the names taken as values', () => {
+    expect(valueImportsOf(`import { A, type B } from '../controllers/a';\nimport type { C } from '../controllers/c';\nimport { d } from './d';`, (s) => s.includes('controllers/'))).toEqual(['A']);
+  });
+
+  it('has layouts that take only controller classes from the controllers, and call their members', () => {
+    const layouts = [...filesUnder('templates', /\.vue$/), ...filesUnder('widgets', /\.vue$/)];
+    expect(layouts.length).toBeGreaterThan(20);
+    const taken = layouts.flatMap((file) =>
+      valueImportsOf(readFileSync(file, 'utf8'), (specifier) => specifier.includes('controllers/'))
+        .filter((name) => !name.endsWith('Controller'))
+        .map((name) => `${relative(source, file)} takes ${name}`),
+    );
+    expect(taken).toEqual([]);
   });
 
   it('has widget code that imports no layout', () => {

@@ -4,7 +4,7 @@ import { outcomes, settle, type Screen } from '../services/outcome';
 import type { FieldErrors } from '../services/records';
 import { urlService } from '../services/urlService';
 import { settings } from '../settings';
-import { canRegister, isEmailAddress, type RegistrationField, type RegistrationForm, registrationInputs, registrationRequest } from './accountForms';
+import { accountTypeChoices, canRegister, isEmailAddress, type RegistrationField, type RegistrationForm, registrationInputs, registrationRequest } from './accountForms';
 import { CheckedInputs } from './checkedInputs';
 
 export interface SignInForm {
@@ -26,6 +26,7 @@ export class AuthController implements Screen {
   readonly account_types = slugs(listService.getAccountCategories());
   /** The registration form's inputs: a member of `user` stands only while its input passes its check. */
   readonly inputs = new CheckedInputs<RegistrationField>(registrationInputs);
+  readonly accountTypes = accountTypeChoices;
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -73,11 +74,11 @@ export class AuthController implements Screen {
   }
 
   forgotPass(): void {
-    this.askAddress('popups.forgot_pass', 'user_email', () => void this.sendForgotPass());
+    void this.askAddress('popups.forgot_pass', 'user_email', () => this.sendForgotPass());
   }
 
   resend(): void {
-    this.askAddress('popups.resend_email', 'email', () => void this.sendResend());
+    void this.askAddress('popups.resend_email', 'email', () => this.sendResend());
   }
 
   state(name: string): void {
@@ -93,17 +94,16 @@ export class AuthController implements Screen {
   }
 
   /** A popup asking for an e-mail address into `data[field]`; Cancel sends nothing. */
-  private askAddress(group: string, field: string, send: () => void): void {
+  private async askAddress(group: string, field: string, send: () => Promise<void>): Promise<void> {
     this.data = {};
-    void this.ctx.popups.show({
+    const agreed = await this.ctx.popups.confirm({
       title: this.ctx.t(`${group}.title`),
       body: this.ctx.t(`${group}.text`),
       input: { placeholder: this.ctx.t(`${group}.placeholder`), onInput: (value) => (this.data[field] = value) },
-      buttons: [
-        { label: this.ctx.t('cancel'), style: 'none' },
-        { label: this.ctx.t('send'), style: 'positive', bold: true, action: send },
-      ],
+      cancel: { label: this.ctx.t('cancel'), style: 'none' },
+      confirm: { label: this.ctx.t('send'), style: 'positive', bold: true },
     });
+    if (agreed) await send();
   }
 
   private async sendForgotPass(): Promise<void> {

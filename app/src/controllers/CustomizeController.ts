@@ -1,13 +1,14 @@
 // The offer screen: a traveller's trip turned into the captain's offer, with places, times and
 // stops adjusted, one of the captain's vessels and a total fare, sent after a confirmation.
 import type { Answer, Ctx } from '../services/ctx';
-import { upperTitle } from '../services/display';
+import { inputText, upperTitle } from '../services/display';
 import { listService, type ValueEntry } from '../services/listService';
-import { failureSteps, settle, successSteps, type Screen } from '../services/outcome';
-import { dataOf, entries, isRecord, toggleValue, type FieldErrors, type Trip } from '../services/records';
+import { outcomes, settle, type Screen } from '../services/outcome';
+import { dataOf, recordEntries, type FieldErrors, type Landmark, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
-import { catalogueLookupFailure, LocationPicker } from '../widgets/locationPicker/locationPicker';
-import { addLandmark, holdLandmarksAsList, removeLandmark, setDateTime, type TripDateField } from './tripForm';
+import { catalogueLookupFailure, LocationPicker, type PlaceEnd } from '../widgets/locationPicker/locationPicker';
+import { shows } from './tripDetails';
+import { addLandmark, holdLandmarksAsList, landmarkRows, openLandmark, petsShown, removeLandmark, setDateTime, setPets, type TripDateField } from './tripForm';
 
 /** A vessel the captain may offer: one entry of the vessel listing. */
 export interface VesselChoice {
@@ -51,8 +52,7 @@ export class CustomizeController implements Screen {
     if (!trip) throw new Error('the answer holds no trip');
     this.trip = holdLandmarksAsList(trip);
     void this.ctx.http.get(urlService.vessel_listing, (vessels) => {
-      if (!Array.isArray(vessels.body) && !isRecord(vessels.body)) throw new Error('the answer holds no vessels');
-      this.vessels = entries<unknown>(vessels.body).filter(isRecord) as VesselChoice[];
+      this.vessels = recordEntries<VesselChoice>(vessels.body, 'the answer holds no vessels');
     });
     this.ctx.loader.emit('loading:hide');
   }
@@ -60,6 +60,10 @@ export class CustomizeController implements Screen {
   /** The trip's name upper-cased, its accents kept. */
   get title(): string {
     return upperTitle(this.trip.name);
+  }
+
+  get landmarkRows(): Landmark[] {
+    return landmarkRows(this.trip);
   }
 
   addLandmark(): void {
@@ -70,16 +74,29 @@ export class CustomizeController implements Screen {
     removeLandmark(this.trip, position);
   }
 
+  openPlace(end: PlaceEnd): Promise<void> {
+    return this.picker.openPlace(this.trip, end);
+  }
+
+  openLandmark(position: number): Promise<void> {
+    return openLandmark(this, position);
+  }
+
+  /** The traveller's requests, shown only when there are some. */
+  get specialRequests(): string | null {
+    return shows(this.trip.special_requests) ? String(this.trip.special_requests) : null;
+  }
+
   pickDate(field: TripDateField, picked: unknown): void {
     setDateTime(this.trip, field, picked);
   }
 
   setPets(on: boolean): void {
-    this.trip.pets = toggleValue(on);
+    setPets(this.trip, on);
   }
 
   get petsShown(): boolean {
-    return this.trip.pets === 1;
+    return petsShown(this.trip);
   }
 
   /** The luggage entry shown: "any" (the empty value) for no luggage type. */
@@ -103,16 +120,15 @@ export class CustomizeController implements Screen {
 
   /** The fare as typed, sent as a text. */
   typeFare(typed: unknown): void {
-    this.trip.total_cost = typed === null || typed === undefined ? '' : String(typed);
+    this.trip.total_cost = inputText(typed);
   }
 
   get fareShown(): string {
-    const fare = this.trip.total_cost;
-    return fare === null || fare === undefined ? '' : String(fare);
+    return inputText(this.trip.total_cost);
   }
 
   typeNotes(typed: unknown): void {
-    this.trip.notes = typed === null || typed === undefined ? '' : String(typed);
+    this.trip.notes = inputText(typed);
   }
 
   async customize(trip: Trip): Promise<void> {
@@ -126,12 +142,6 @@ export class CustomizeController implements Screen {
     if (!agreed) return;
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.http.post(urlService.trip_customization(this.tripID), trip);
-    settle(this.ctx, this, answer, { success: successSteps.submit_success, failure: failureSteps.customizeError, errorLabel: 'OK' }, () => {
-      void this.ctx.popups.show({
-        title: this.ctx.t('popups.customization_submited.title'),
-        body: this.ctx.t('popups.customization_submited.text'),
-        buttons: [{ label: this.ctx.t('popups.customization_submited.action'), style: 'positive', action: () => this.ctx.nav.go('captain.search') }],
-      });
-    });
+    settle(this.ctx, this, answer, outcomes.customize, () => () => this.ctx.nav.go('captain.search'));
   }
 }

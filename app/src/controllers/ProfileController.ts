@@ -1,10 +1,11 @@
 import type { Ctx, ModalHandle } from '../services/ctx';
+import { closeHeld } from '../services/heldModal';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import type { FieldErrors, Profile } from '../services/records';
 import { uploadAddresses, urlService } from '../services/urlService';
-import { type ProfileField, profileInputs } from './accountForms';
+import { accountTypeChoices, type ProfileField, profileInputs } from './accountForms';
 import { CheckedInputs } from './checkedInputs';
-import { infoLines, type InfoLine, profileBlocks, profileOf, shownPicture } from './profileRecords';
+import { infoLines, type InfoLine, profileBlocks, profileOf, shownPicture, shownText } from './profileRecords';
 
 /** The captain's own Profile: its card, its picture and its edit form. */
 export class ProfileController implements Screen {
@@ -16,6 +17,7 @@ export class ProfileController implements Screen {
   /** Picture addresses that failed to load since the Profile was last read. */
   failedPictures: string[] = [];
   readonly pictureAddress = uploadAddresses.profile_picture;
+  readonly accountTypes = accountTypeChoices;
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -27,6 +29,15 @@ export class ProfileController implements Screen {
       this.ctx.loader.emit('loading:hide');
     });
     if (this.ctx.analytics.available) this.ctx.analytics.trackView('Profile page');
+  }
+
+  /** The card's heading lines: the profile name and the e-mail address, as texts. */
+  get shownName(): string {
+    return shownText(this.profile.profile_name);
+  }
+
+  get shownEmail(): string {
+    return shownText(this.profile.email);
   }
 
   get infoLines(): InfoLine[] {
@@ -63,9 +74,7 @@ export class ProfileController implements Screen {
     });
   }
 
-  async closeModal(): Promise<void> {
-    const modal = this.modal;
-    this.modal = null;
-    await modal?.close();
+  closeModal(): Promise<void> {
+    return closeHeld(this, 'modal');
   }
 }

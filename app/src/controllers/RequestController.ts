@@ -1,7 +1,8 @@
 // The request screen: one request beside the trip it was made on, and for a pending inbound
 // request that nobody cancelled, the fare with which the captain accepts it, or the decline.
 import type { Answer, Ctx } from '../services/ctx';
-import { failureSteps, notice, settle, successSteps, type Screen, type SuccessStep } from '../services/outcome';
+import { inputText } from '../services/display';
+import { outcomes, settle, type Outcome, type Screen } from '../services/outcome';
 import { dataOf, type FieldErrors, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
 import { type Direction, directionOf, isCancelled, type RequestStatus, statusOf } from './requestRecords';
@@ -60,8 +61,7 @@ export class RequestController implements Screen {
 
   /** The fare field's text: the loaded fare as it came, or what the captain typed. */
   get fareText(): string {
-    const fare = this.trip.total_cost;
-    return fare === undefined || fare === null ? '' : String(fare);
+    return inputText(this.trip.total_cost);
   }
 
   /** Typing keeps the text as typed; it is sent as a text. */
@@ -74,14 +74,14 @@ export class RequestController implements Screen {
     if (!(await this.confirm('popups.accept_request'))) return;
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.http.post(urlService.accept_request(this.tripID), { total_cost: fare });
-    this.settle(answer, successSteps.accepted_success, 'popups.request_accepted');
+    this.settle(answer, outcomes.acceptRequest);
   }
 
   async decline(): Promise<void> {
     if (!(await this.confirm('popups.decline_request'))) return;
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.http.post(urlService.decline_request(this.tripID), {});
-    this.settle(answer, successSteps.declined_success, 'popups.request_declined');
+    this.settle(answer, outcomes.declineRequest);
   }
 
   private confirm(popup: string): Promise<boolean> {
@@ -95,13 +95,7 @@ export class RequestController implements Screen {
   }
 
   /** The answer's outcome; a success tells so and leads back to the lists, which reload. */
-  private settle(answer: Answer, success: SuccessStep, popup: string): void {
-    settle(this.ctx, this, answer, { success, failure: failureSteps.requestError, errorLabel: 'OK' }, () => {
-      notice(this.ctx, `${popup}.title`, `${popup}.text`, {
-        label: 'OK',
-        bold: false,
-        action: () => this.ctx.nav.go('captain.requests', {}, { root: true }),
-      });
-    });
+  private settle(answer: Answer, outcome: Outcome): void {
+    settle(this.ctx, this, answer, outcome, () => () => this.ctx.nav.go('captain.requests', {}, { root: true }));
   }
 }

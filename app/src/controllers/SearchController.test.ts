@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { answer, fakeCtx, settleAll, type FakeCtx } from '../testing/fakeCtx';
 import { urlService } from '../services/urlService';
 import { RELAYOUT_MS, SearchController, type SlideBox } from './SearchController';
-import { setChoice, setCount, setDay, setPets } from './filterForm';
+import { setChoice, setCount, setDay } from './filterForm';
+import { setPets } from './tripForm';
 
 const API = urlService.search.replace(/\/search$/, '');
 const PAGE_2 = `${API}/search?page=2`;

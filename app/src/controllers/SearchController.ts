@@ -2,12 +2,13 @@
 // row of slides, the criteria edited in a filters modal, and from any trip on to an offer.
 import type { Ctx, ModalHandle } from '../services/ctx';
 import { listService, slugs } from '../services/listService';
-import { failureSteps, settle, successSteps, type Screen } from '../services/outcome';
+import { closeHeld } from '../services/heldModal';
+import { outcomes, settle, type Screen } from '../services/outcome';
 import { nextPage, previousPage, replacePage } from '../services/paginator';
 import { entries, isEmpty, isRecord, type Collection, type FieldErrors, type Paginator, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
 import { catalogueLookupFailure, LocationPicker } from '../widgets/locationPicker/locationPicker';
-import { firstCriteria, type SearchCriteria } from './filterForm';
+import { FilterForm, firstCriteria, type SearchCriteria } from './filterForm';
 
 /** The slide box of the results, once the layout has made it. */
 export interface SlideBox {
@@ -28,6 +29,7 @@ export class SearchController implements Screen {
   filterModal: ModalHandle | null = null;
   results: SlideBox | null = null;
   readonly picker: LocationPicker;
+  readonly filterForm: FilterForm = new FilterForm(this);
   readonly vessel_types = slugs(listService.getVesselTypesID());
   readonly trip_modes = slugs(listService.getTripModeMultiselect());
   readonly luggage_types = slugs(listService.getLuggageTypes());
@@ -66,9 +68,7 @@ export class SearchController implements Screen {
 
   /** Cancel: the modal goes, and what was typed stays in the criteria for the next search. */
   closeFilters(): void {
-    const modal = this.filterModal;
-    this.filterModal = null;
-    void modal?.close();
+    void closeHeld(this, 'filterModal');
   }
 
   /** The modal closes at once; the answer comes to the screen. */
@@ -81,7 +81,7 @@ export class SearchController implements Screen {
   async applySearch(): Promise<void> {
     this.ctx.loader.emit('loading:show');
     const answer = await this.ctx.http.post(urlService.search, this.search);
-    settle(this.ctx, this, answer, { success: successSteps.searchSuccess, failure: failureSteps.searchError, errorLabel: 'OK' }, (body) => {
+    settle(this.ctx, this, answer, outcomes.search, (body) => {
       const page = isRecord(body) ? body : {};
       this.trips = page.data as Collection<Trip> | undefined;
       this.paginator = isRecord(page.meta) && isRecord(page.meta.pagination) ? (page.meta.pagination as Paginator) : undefined;

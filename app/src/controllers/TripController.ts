@@ -9,7 +9,7 @@ import { urlService } from '../services/urlService';
 import { catalogueLookupFailure, LocationPicker } from '../widgets/locationPicker/locationPicker';
 import { newReservation, setAffiliate, setCount, setText, slideCount, sliderValue, type ReservationCount, type ReservationTextField } from './reservationForm';
 import { isOpenTrip, statusLines, tripDetails, type Detail } from './tripDetails';
-import { addLandmark, holdLandmarksAsList, removeLandmark, TripForm, tripFormLists, type TripFormHost } from './tripForm';
+import { addLandmark, holdLandmarksAsList, removeLandmark, TripForm, type TripFormHost } from './tripForm';
 
 
 /** One block of the Reservations tab: a booking source and its bookings. */
@@ -49,9 +49,6 @@ export class TripController implements Screen, TripFormHost {
   create_reservation = false;
   readonly picker: LocationPicker;
   readonly tripForm: TripForm = new TripForm(this);
-  readonly trip_modes = tripFormLists.trip_modes;
-  readonly booking_modes = tripFormLists.booking_modes;
-  readonly luggage_types = tripFormLists.luggage_types;
 
   constructor(
     private readonly ctx: Ctx,

@@ -7,7 +7,7 @@ import type { Formula, generateDates, WeekdayName } from '../services/recurrence
 import { dataOf, entries, isRecord, type CalendarEvent, type FieldErrors, type Trip, type Vessel } from '../services/records';
 import { urlService } from '../services/urlService';
 import { LocationPicker, VESSEL_LOOKUP_FAILURE } from '../widgets/locationPicker/locationPicker';
-import { addLandmark, newTrip, removeLandmark, TripForm, tripFormLists, type TripFormHost } from './tripForm';
+import { addLandmark, newTrip, removeLandmark, TripForm, type TripFormHost } from './tripForm';
 
 /** The part of the vessel screen that trip creation reads and writes. */
 export interface TripCreationHost {
@@ -22,9 +22,6 @@ export class TripCreation implements TripFormHost {
   trip_modal: ModalHandle | null = null;
   readonly picker: LocationPicker;
   readonly tripForm: TripForm = new TripForm(this);
-  readonly trip_modes = tripFormLists.trip_modes;
-  readonly booking_modes = tripFormLists.booking_modes;
-  readonly luggage_types = tripFormLists.luggage_types;
 
   constructor(
     private readonly ctx: Ctx,

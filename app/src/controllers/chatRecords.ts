@@ -1,17 +1,12 @@
 // How the chat screens read the conversations and messages of the API's answers.
-import { dataOf, entries, isOne, isRecord, isSet, type ChatHead, type Message } from '../services/records';
+import { dataOf, entries, isCollection, isOne, isRecord, isSet, recordEntries, type ChatHead, type Message } from '../services/records';
 
 /** The picture that stands for a traveller without one, and for one that fails to load. */
 export const TALK_PICTURE = 'img/talk.png';
 
-function isCollection(value: unknown): boolean {
-  return Array.isArray(value) || isRecord(value);
-}
-
 /** The conversations of a chat-list answer; entries that are no records are left out. */
 export function chatHeadsOf(body: unknown): ChatHead[] {
-  if (!isRecord(body) || !isCollection(body.data)) throw new Error('the answer holds no conversations');
-  return entries(body.data).filter(isRecord) as ChatHead[];
+  return recordEntries<ChatHead>(isRecord(body) ? body.data : undefined, 'the answer holds no conversations');
 }
 
 /** The conversation of a chat or message answer. */

@@ -1,8 +1,9 @@
 // How the search's filter form writes the criteria: each field straight into them, and only once
 // the captain touches it, so a criterion never set stays out of the body.
 import { toDate } from '../services/display';
-import { numberField, toggleValue } from '../services/records';
-import { fieldOf, type LocationPicker } from '../widgets/locationPicker/locationPicker';
+import { numberField } from '../services/records';
+import { petsShown, setPets } from './tripForm';
+import type { LocationPicker, PlaceEnd } from '../widgets/locationPicker/locationPicker';
 
 /** The criteria of a search, as the filter form sets them. */
 export interface SearchCriteria {
@@ -49,17 +50,37 @@ export function setChoice(search: SearchCriteria, field: CriteriaChoice, slug: u
   if (typeof slug === 'string' && slug !== '') search[field] = slug;
 }
 
-export function setPets(search: SearchCriteria, on: boolean): void {
-  search.pets = toggleValue(on);
+/** What the filter form needs from the screen that hosts it. */
+export interface FilterFormHost {
+  readonly search: SearchCriteria;
+  readonly picker: LocationPicker;
 }
 
-export function petsShown(search: SearchCriteria): boolean {
-  return search.pets === 1;
-}
+/** The filter form's operations on its host's criteria: what the form's layout calls. */
+export class FilterForm {
+  constructor(private readonly host: FilterFormHost) {}
 
-/** The location picker for the From or To place of the criteria. */
-export function openPlace(search: SearchCriteria, picker: LocationPicker, end: 'from' | 'to'): Promise<void> {
-  return end === 'from'
-    ? picker.openMap(fieldOf(search, 'from_place'), fieldOf(search, 'from_coordinates'))
-    : picker.openMap(fieldOf(search, 'to_place'), fieldOf(search, 'to_coordinates'));
+  setDay(field: CriteriaDay, picked: unknown): void {
+    setDay(this.host.search, field, picked);
+  }
+
+  setCount(field: CriteriaCount, typed: unknown): void {
+    setCount(this.host.search, field, typed);
+  }
+
+  setChoice(field: CriteriaChoice, slug: unknown): void {
+    setChoice(this.host.search, field, slug);
+  }
+
+  setPets(on: boolean): void {
+    setPets(this.host.search, on);
+  }
+
+  get petsShown(): boolean {
+    return petsShown(this.host.search);
+  }
+
+  openPlace(end: PlaceEnd): Promise<void> {
+    return this.host.picker.openPlace(this.host.search, end);
+  }
 }

@@ -1,4 +1,5 @@
 // How the reservation form reads and writes its working record, a new booking or a listed one.
+import { inputText } from '../services/display';
 import { numberField, type Booking } from '../services/records';
 
 export type ReservationTextField = 'first_name' | 'last_name' | 'name' | 'phone' | 'note';
@@ -13,7 +14,7 @@ export function newReservation(): Booking {
 }
 
 export function setText(reservation: Booking, field: ReservationTextField, typed: unknown): void {
-  const text = typed === null || typed === undefined ? '' : String(typed);
+  const text = inputText(typed);
   if (text === '' && REQUIRED.includes(field)) delete reservation[field];
   else reservation[field] = text;
 }

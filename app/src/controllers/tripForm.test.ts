@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { pickerValue } from '../services/display';
 import type { Trip } from '../services/records';
-import { addLandmark, holdLandmarksAsList, isTicket, newTrip, pickerValue, removeLandmark, setChoice, setDateTime, setName, setNotes, setNumber, setPets } from './tripForm';
+import { addLandmark, holdLandmarksAsList, isTicket, newTrip, removeLandmark, setChoice, setDateTime, setName, setNotes, setNumber, setPets } from './tripForm';
 
 describe('trip form body', () => {
   it('sends only what was set: emptied name absent, emptied numbers null, emptied notes empty, pets 1/0', () => {

@@ -1,9 +1,9 @@
 // How the trip form reads and writes its working record. Inputs write straight into the record
 // and only once the captain touches them, so a field never set stays absent from the body.
-import { toDate } from '../services/display';
+import { inputText, toDate } from '../services/display';
 import { listService, slugs } from '../services/listService';
 import { entries, isoDateTime, isRecord, numberField, toggleValue, type FieldErrors, type Landmark, type Trip } from '../services/records';
-import { fieldOf, type FieldRef, type LocationPicker } from '../widgets/locationPicker/locationPicker';
+import type { FieldRef, LocationPicker, PlaceEnd } from '../widgets/locationPicker/locationPicker';
 
 export type TripNumberField = 'min_travellers' | 'max_travellers' | 'price_per_adult' | 'price_per_child' | 'total_cost';
 export type TripDateField = 'from_datetime' | 'to_datetime';
@@ -14,9 +14,6 @@ export interface TripFormHost {
   trip: Trip;
   readonly form_errors: FieldErrors;
   readonly picker: LocationPicker;
-  readonly trip_modes: ReadonlyMap<string, { slug: string; text: string }>;
-  readonly booking_modes: readonly string[];
-  readonly luggage_types: readonly string[];
   addLandmark(): void;
   removeLandmark(position: number): void;
   /** Runs after every change of the start date-time. */
@@ -25,7 +22,7 @@ export interface TripFormHost {
   readonly tripForm: TripForm;
 }
 
-export const tripFormLists = {
+const tripFormLists = {
   trip_modes: listService.getTripModeMultiselect(),
   booking_modes: slugs(listService.getBookingModes()),
   luggage_types: slugs(listService.getLuggageTypes()),
@@ -38,16 +35,14 @@ export function newTrip(): Trip {
 
 /** The name is required: once emptied it leaves the body, so the server reports it missing. */
 export function setName(trip: Trip, typed: unknown): void {
-  const text = typed === null || typed === undefined ? '' : String(typed);
+  const text = inputText(typed);
   if (text === '') delete trip.name;
   else trip.name = text;
 }
 
 export function setNotes(trip: Trip, typed: unknown): void {
-  trip.notes = typed === null || typed === undefined ? '' : String(typed);
+  trip.notes = inputText(typed);
 }
-
-export { numberText } from '../services/numberInput';
 
 /** A number field: the typed number, or null once emptied. */
 export function setNumber(trip: Trip, field: TripNumberField, typed: unknown): void {
@@ -58,13 +53,14 @@ export function setChoice(trip: Trip, field: TripChoiceField, slug: unknown): vo
   if (typeof slug === 'string') trip[field] = slug;
 }
 
-export function setPets(trip: Trip, on: boolean): void {
-  trip.pets = toggleValue(on);
+/** Travelling with pets, on a trip or on search criteria: it travels as 1 or 0. */
+export function setPets(record: { pets?: unknown }, on: boolean): void {
+  record.pets = toggleValue(on);
 }
 
 /** A toggle shows on only for the number 1. */
-export function petsShown(trip: Trip): boolean {
-  return trip.pets === 1;
+export function petsShown(record: { pets?: unknown }): boolean {
+  return record.pets === 1;
 }
 
 /** The per-person fares belong to tickets; every other mode, or none yet, has a total fare. */
@@ -80,8 +76,6 @@ export function setDateTime(trip: Trip, field: TripDateField, picked: unknown): 
   trip[field] = iso;
   return true;
 }
-
-export { firstPickableDay, pickerValue } from '../services/display';
 
 /**
  * A trip taken from an answer holds its landmarks as a list: the entries of a list or a map,
@@ -106,14 +100,6 @@ export function removeLandmark(trip: Trip, position: number): void {
   landmarkRows(trip).splice(position, 1);
 }
 
-/** The picker for the From or To place: its address and coordinates fields. */
-export function openPlace(host: Pick<TripFormHost, 'trip' | 'picker'>, end: 'from' | 'to'): Promise<void> {
-  const trip = host.trip;
-  return end === 'from'
-    ? host.picker.openMap(fieldOf(trip, 'from_place'), fieldOf(trip, 'from_coordinates'))
-    : host.picker.openMap(fieldOf(trip, 'to_place'), fieldOf(trip, 'to_coordinates'));
-}
-
 /** A field of the landmark at a position of the list, wherever that entry is when it is written. */
 function landmarkField(trip: Trip, position: number, key: 'name' | 'coordinates'): FieldRef {
   return {
@@ -134,6 +120,9 @@ export function openLandmark(host: Pick<TripFormHost, 'trip' | 'picker'>, positi
 
 /** The trip form's operations on its host's working record: what the form's layout calls. */
 export class TripForm {
+  /** The reference lists the form's choices offer. */
+  readonly lists = tripFormLists;
+
   constructor(private readonly host: TripFormHost) {}
 
   setName(typed: unknown): void {
@@ -173,8 +162,8 @@ export class TripForm {
     if (setDateTime(this.host.trip, field, picked) && field === 'from_datetime') this.host.startChanged?.();
   }
 
-  openPlace(end: 'from' | 'to'): Promise<void> {
-    return openPlace(this.host, end);
+  openPlace(end: PlaceEnd): Promise<void> {
+    return this.host.picker.openPlace(this.host.trip, end);
   }
 
   openLandmark(position: number): Promise<void> {

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { shownChoice } from '../services/display';
+import { numberText } from '../services/numberInput';
 import type { Vessel } from '../services/records';
 import {
   amenityLines,
   amenityValue,
   holdAmenitiesAsMap,
   newVessel,
-  numberText,
   setAmenity,
   setNumber,
   setToggle,
-  shownChoice,
   toggleShown,
   vesselFormLists,
 } from './vesselForm';

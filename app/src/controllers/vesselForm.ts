@@ -39,10 +39,6 @@ export function setNumber(vessel: Vessel, field: NumberField, typed: unknown): v
   vessel[field] = numberField(typed);
 }
 
-export { numberText } from '../services/numberInput';
-
-export { shownChoice } from '../services/display';
-
 /**
  * `amenities` is a map keyed by slug. A record that holds none, or holds a list (the server
  * writes an empty map as []), gets a map: a list's entries stay, under their positions.

@@ -1,13 +1,11 @@
 // Reading vessels out of the answers of the captain API. A reader throws on an answer of the
 // wrong shape, so the caller's outcome step reports it and the screen keeps what it showed.
-import { entries, isRecord, type CalendarEvent, type Vessel } from '../services/records';
+import { entries, isRecord, recordEntries, type CalendarEvent, type Vessel } from '../services/records';
 import { holdAmenitiesAsMap } from './vesselForm';
 
 /** The vessels under `data`, an array or an object keyed by index. */
 export function vesselsOf(body: unknown): Vessel[] {
-  const data = isRecord(body) ? body.data : undefined;
-  if (!Array.isArray(data) && !isRecord(data)) throw new TypeError('the answer holds no list of vessels');
-  return entries<unknown>(data).filter(isRecord) as Vessel[];
+  return recordEntries<Vessel>(isRecord(body) ? body.data : undefined, 'the answer holds no list of vessels');
 }
 
 /** The vessel under `data`, its amenities held as a map. */

@@ -7,6 +7,7 @@ import {
   date,
   dateTime,
   euroFirst,
+  inputText,
   longDate,
   parseIso8601,
   percentage,
@@ -295,4 +296,17 @@ describe('a picture with its placeholder', () => {
     ['nothing once the placeholder failed too', 'https://cdn.example/a.jpg', ['https://cdn.example/a.jpg', placeholder], null],
     ['a new picture after an old one failed', 'https://cdn.example/b.jpg', ['https://cdn.example/a.jpg'], 'https://cdn.example/b.jpg'],
   ])('shows %s', (_, own, failed, shown) => expect(pictureSource(own, placeholder, new Set(failed))).toBe(shown));
+});
+
+describe('inputText', () => {
+  it.each([
+    ['1.250,50', '1.250,50'],
+    [480, '480'],
+    [0, '0'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('shows %j as %j', (value, text) => {
+    expect(inputText(value)).toBe(text);
+  });
 });

@@ -180,6 +180,11 @@ export function firstPickableDay(now: Date = new Date()): string {
 }
 
 /** The choice a select shows: the value when it is one of the options, else the empty choice. */
+/** What a text input holds for a value: the value as text, empty for none. */
+export function inputText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
 export function shownChoice(options: readonly string[], value: unknown): string | undefined {
   return typeof value === 'string' && options.includes(value) ? value : undefined;
 }

@@ -163,6 +163,8 @@ describe('the rows of every request', () => {
     ['storeTrip', 'Η διαδρομή καταχωρήθηκε', 'OK', false],
     ['forgotPass', ctxText('popups.forgot_pass_success.title'), 'ΟΚ', false],
     ['upload', ctxText('popups.upload_file_success.title'), 'ΟΚ', true],
+    ['customize', ctxText('popups.customization_submited.title'), ctxText('popups.customization_submited.action'), false],
+    ['acceptRequest', ctxText('popups.request_accepted.title'), 'OK', false],
   ] as const)('%s ends in its success popup, whose OK does what the action returned', (row, title, label, bold) => {
     const ctx = fakeCtx();
     let closed = 0;

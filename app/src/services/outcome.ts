@@ -21,10 +21,13 @@ export interface FailureStep {
   told?: string;
 }
 
-/** A popup with one positive OK button: its catalogue group (`.title`, `.text`) and its button. */
+/** A button's text: an OK label, or the catalogue key of its own text. */
+export type ButtonLabel = OkLabel | `popups.${string}`;
+
+/** A popup with one positive button: its catalogue group (`.title`, `.text`) and its button. */
 export interface Notice {
   group: string;
-  label: OkLabel;
+  label: ButtonLabel;
   bold: boolean;
 }
 
@@ -117,7 +120,16 @@ export const outcomes = {
   storeReservation: { success: successSteps.storeReservationSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.booking_created') },
   editReservation: { success: successSteps.editReservationSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.booking_updated') },
   deleteBooking: { success: successSteps.deleteBookingSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.booking_deleted') },
+  search: { success: successSteps.searchSuccess, failure: failureSteps.searchError, errorLabel: 'OK' },
   loadMore: { success: successSteps.loadMoreSuccess, failure: failureSteps.searchError, errorLabel: 'OK' },
+  customize: {
+    success: successSteps.submit_success,
+    failure: failureSteps.customizeError,
+    errorLabel: 'OK',
+    notice: { group: 'popups.customization_submited', label: 'popups.customization_submited.action', bold: false },
+  },
+  acceptRequest: { success: successSteps.accepted_success, failure: failureSteps.requestError, errorLabel: 'OK', notice: fixedOk('popups.request_accepted') },
+  declineRequest: { success: successSteps.declined_success, failure: failureSteps.requestError, errorLabel: 'OK', notice: fixedOk('popups.request_declined') },
   upload: { success: successSteps.uploadSuccess, failure: failureSteps.uploadError, errorLabel: 'ok', notice: translatedOk('popups.upload_file_success', true) },
 } satisfies Record<string, Outcome>;
 
@@ -164,8 +176,13 @@ export function hasFieldError(errors: FieldErrors | undefined, fields: string[])
   return fields.some((field) => errors !== undefined && field in errors);
 }
 
-function okButton(ctx: Ctx, label: OkLabel, action?: () => void) {
-  return { label: label === 'ok' ? ctx.t('ok') : 'OK', style: 'positive' as const, bold: true, action };
+function buttonText(ctx: Ctx, label: ButtonLabel): string {
+  if (label === 'OK') return 'OK';
+  return ctx.t(label);
+}
+
+function okButton(ctx: Ctx, label: ButtonLabel, action?: () => void) {
+  return { label: buttonText(ctx, label), style: 'positive' as const, bold: true, action };
 }
 
 /** The read-failure popup: the general text for 500 and 502, the network text otherwise. */
@@ -185,7 +202,7 @@ export function errorPopup(ctx: Ctx, screen: Screen, label: OkLabel): void {
 }
 
 /** A popup with one positive OK button, for the success popups of the screens. */
-export function notice(ctx: Ctx, title: string, body: string, options: { label?: OkLabel; bold?: boolean; action?: () => void } = {}): void {
+export function notice(ctx: Ctx, title: string, body: string, options: { label?: ButtonLabel; bold?: boolean; action?: () => void } = {}): void {
   const button = okButton(ctx, options.label ?? 'ok', options.action);
   void ctx.popups.show({ title: ctx.t(title), body: ctx.t(body), buttons: [{ ...button, bold: options.bold ?? true }] });
 }

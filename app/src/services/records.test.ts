@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entries, isEmpty, isOne, isSet, isoDateTime, members, numberField } from './records';
+import { entries, isEmpty, isOne, isSet, isoDateTime, members, numberField, recordEntries } from './records';
 
 describe('entries', () => {
   it('takes index-like member names first, ascending, then the rest in order', () => {
@@ -57,5 +57,19 @@ describe('flags and numbers', () => {
   it('writes date-times as UTC ISO text with milliseconds and Z', () => {
     expect(isoDateTime(new Date(Date.UTC(2027, 4, 5, 7, 30)))).toBe('2027-05-05T07:30:00.000Z');
     expect(isoDateTime('not a date')).toBeUndefined();
+  });
+});
+
+describe('recordEntries', () => {
+  it.each([
+    [[{ id: 1 }, 'x', { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    [{ 1: { id: 2 }, 0: { id: 1 }, x: null }, [{ id: 1 }, { id: 2 }]],
+    [[], []],
+  ])('keeps the records of %j in order', (collection, records) => {
+    expect(recordEntries(collection, 'no list')).toEqual(records);
+  });
+
+  it.each([undefined, null, 'list', 3])('refuses %j', (value) => {
+    expect(() => recordEntries(value, 'no list')).toThrow('no list');
   });
 });

@@ -251,3 +251,14 @@ export function isoDateTime(value: Date | string | number): string | undefined {
 }
 
 export { isRecord };
+
+/** A list as it may arrive: a JSON array or an object keyed by index. */
+export function isCollection(value: unknown): boolean {
+  return Array.isArray(value) || isRecord(value);
+}
+
+/** The records among a collection's entries, in order; a value that is no collection is refused with `refusal`. */
+export function recordEntries<T>(collection: unknown, refusal: string): T[] {
+  if (!isCollection(collection)) throw new TypeError(refusal);
+  return entries<unknown>(collection).filter(isRecord) as T[];
+}

@@ -22,6 +22,10 @@ export function fieldOf<K extends string>(record: { [key in K]?: string | null }
   };
 }
 
+/** The two ends of a route a form edits: From and To, each an address and its coordinates. */
+export type PlaceEnd = 'from' | 'to';
+export type RouteEnds = { [key in `${PlaceEnd}_${'place' | 'coordinates'}`]?: string | null };
+
 export interface Marker {
   id: 0;
   latitude: number;
@@ -103,6 +107,11 @@ export class LocationPicker {
     this.map = defaultMapState((position) => void this.dragMarker(position));
     this.map_modal = await this.ctx.modals.open('map', { screen: this });
     await this.initializeMap();
+  }
+
+  /** Opens the picker for the From or To place of a record: its address and coordinates fields. */
+  openPlace(record: RouteEnds, end: PlaceEnd): Promise<void> {
+    return this.openMap(fieldOf(record, `${end}_place`), fieldOf(record, `${end}_coordinates`));
   }
 
   /** Starts the first lookup: the field's address, or else the device's position. */

@@ -1,5 +1,5 @@
 // The rules of the multi-select field: which boxes start ticked, and what `set` writes.
-import { isRecord } from '../../services/records';
+import { entries, isRecord } from '../../services/records';
 
 export interface MultiSelectItem {
   /** Shown untranslated only when an empty choice is refused. */
@@ -22,7 +22,7 @@ function isItem(value: unknown): value is MultiSelectItem {
 
 /** The items in display order: a list, or the values of a map (a `Map` or an object). */
 export function itemList(items: unknown): MultiSelectItem[] {
-  const values = items instanceof Map ? [...items.values()] : Array.isArray(items) ? items : isRecord(items) ? Object.values(items) : [];
+  const values = items instanceof Map ? [...items.values()] : entries<unknown>(items);
   return values.filter(isItem).map((item) => ({ slug: item.slug, text: typeof item.text === 'string' ? item.text : item.slug }));
 }
 
