@@ -3,12 +3,32 @@ import { closePopup, expect, requestsFlushed, test, topPopup, visiblePage } from
 import { appErrors, listedVessels, openList } from './fleet.helpers.js';
 
 /** Drags the list down from its top, as a finger pulls to refresh; `held` runs before release. */
+/**
+ * Pulls the list down from its top and lets go. The refresher sets up its gesture only once its
+ * code has arrived, so a pull it did not notice (no pull start) is let go and made again.
+ */
 async function pullDown(page: Page, screen: Locator, held?: () => Promise<void>) {
   const box = (await screen.locator('ion-content').boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 40 + step * 15);
+  const refresher = screen.locator('ion-refresher');
+  const pullsSeen = () => refresher.evaluate((element: HTMLElement & { pullsSeen?: number }) => element.pullsSeen ?? 0);
+  await refresher.evaluate((element: HTMLElement & { pullsSeen?: number }) => {
+    element.pullsSeen ??= 0;
+    element.addEventListener('ionPullStart', () => (element.pullsSeen = (element.pullsSeen ?? 0) + 1));
+  });
+  const before = await pullsSeen();
+  for (let attempt = 1; ; attempt++) {
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 40 + step * 15);
+    const noticed = await expect
+      .poll(pullsSeen, { timeout: 3000 })
+      .toBeGreaterThan(before)
+      .then(() => true, () => false);
+    if (noticed) break;
+    await page.mouse.up();
+    if (attempt === 10) throw new Error('the refresher never noticed the pull');
+  }
   await held?.();
   await page.mouse.up();
 }
