@@ -1,18 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { logMail, welcomeMail } from './mails.js';
-import { apiPath, apiRequests, DEMO, eachTestSignedIn, type TestApp } from './testing/app.js';
+import { apiPath, DEMO, eachTestSignedIn } from './testing/app.js';
 
-let ctx: TestApp;
-let token: string;
-eachTestSignedIn((opened, signedIn) => {
-  ctx = opened;
-  token = signedIn;
-});
+const api = eachTestSignedIn();
+const { suite } = api;
 
-const api = apiRequests(() => ({ ctx, token }));
-const openPost = (url: string, payload: object) => ctx.app.inject({ method: 'POST', url: apiPath(url), payload });
-const outbox = () => ctx.app.repos.outbox.all().map(({ kind, recipient, subject, vessel_id }) => ({ kind, recipient, subject, vessel_id }));
+const openPost = (url: string, payload: object) => suite.ctx.app.inject({ method: 'POST', url: apiPath(url), payload });
+const outbox = () => suite.ctx.app.repos.outbox.all().map(({ kind, recipient, subject, vessel_id }) => ({ kind, recipient, subject, vessel_id }));
 
 describe('the outbox', () => {
   it('holds a password-reset mail for an account, and none for an unknown address', async () => {
@@ -23,14 +18,14 @@ describe('the outbox', () => {
 
   it('holds an activation mail only for an account that awaits activation', async () => {
     await openPost('/register/resend', { email: DEMO.email });
-    ctx.app.db.prepare('UPDATE captains SET active = 0 WHERE email = ?').run(DEMO.email);
+    suite.ctx.app.db.prepare('UPDATE captains SET active = 0 WHERE email = ?').run(DEMO.email);
     await openPost('/register/resend', { email: DEMO.email });
     await openPost('/register/resend', { email: 'nobody@example.gr' });
     expect(outbox()).toEqual([{ kind: 'account_activation', recipient: DEMO.email, subject: 'Ενεργοποίηση του λογαριασμού σας', vessel_id: null }]);
   });
 
   it('holds the activation mail of a vessel awaiting approval, for its captain', async () => {
-    const waiting = ctx.app.db.prepare('SELECT id, name FROM vessels WHERE approved = 0 AND captain_id = 1').get() as { id: number; name: string };
+    const waiting = suite.ctx.app.db.prepare('SELECT id, name FROM vessels WHERE approved = 0 AND captain_id = 1').get() as { id: number; name: string };
     const approved = api.vesselId('Γαλήνη');
     expect((await api.get(`/vessels/${waiting.id}/resend`)).statusCode).toBe(200);
     expect((await api.get(`/vessels/${approved}/resend`)).statusCode).toBe(200);

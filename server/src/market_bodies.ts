@@ -3,8 +3,8 @@ import { z } from 'zod';
 import { ValidationError } from './errors.js';
 import { localDay } from './local_time.js';
 import { LUGGAGE_TYPES, SERVICE_CATEGORIES, TRIP_MODES, VESSEL_TYPES } from './reference_lists.js';
-import { coordinates, DATES_TAKEN, dateTime, endAfterStart, landmarks, TRAVELLERS_TAKEN, travellersInOrder } from './trip_bodies.js';
-import { bodyShape, flag, type Labels, onceTaken, optionalText, requiredText, validate } from './validation.js';
+import { coordinates, DATES_TAKEN, dateTime, endAfterStart, landmarks, TRAVELLERS_TAKEN, travellersInOrder, tripLabels } from './trip_bodies.js';
+import { bodyShape, flag, type Labels, labelsOf, onceTaken, optionalText, requiredText, validate } from './validation.js';
 
 /** More passengers than any vessel carries. */
 const MOST_TRAVELLERS = 10000;
@@ -14,18 +14,11 @@ const HIGHEST_FARE = 10_000_000;
 const travellers = () => z.number().int().min(0).max(MOST_TRAVELLERS).nullish();
 
 const searchLabels: Labels = {
-  pets: { the: 'Η επιλογή για τα κατοικίδια', gender: 'f' },
-  from_place: { the: 'Το σημείο αναχώρησης', gender: 'n' },
-  from_coordinates: { the: 'Το στίγμα του σημείου αναχώρησης', gender: 'n' },
-  to_place: { the: 'Ο προορισμός', gender: 'm' },
-  to_coordinates: { the: 'Το στίγμα του προορισμού', gender: 'n' },
-  from_date: { the: 'Η ημερομηνία έναρξης', gender: 'f' },
-  to_date: { the: 'Η ημερομηνία λήξης', gender: 'f' },
-  min_travellers: { the: 'Ο ελάχιστος αριθμός επιβατών', gender: 'm' },
-  max_travellers: { the: 'Ο μέγιστος αριθμός επιβατών', gender: 'm' },
+  ...labelsOf(tripLabels, ['pets', 'from_place', 'from_coordinates', 'to_place', 'to_coordinates', 'min_travellers', 'max_travellers', 'luggage_type']),
+  from_date: tripLabels.from_datetime,
+  to_date: tripLabels.to_datetime,
   vessel_type: { the: 'Ο τύπος σκάφους', gender: 'm' },
   trip_mode: { the: 'Ο τύπος διαδρομής', gender: 'm' },
-  luggage_type: { the: 'Ο τύπος αποσκευών', gender: 'm' },
 };
 
 export const searchShape = bodyShape(
@@ -84,20 +77,11 @@ export const fare = () =>
   });
 
 const offerLabels: Labels = {
-  from_place: { the: 'Το σημείο αναχώρησης', gender: 'n' },
-  from_coordinates: { the: 'Το στίγμα του σημείου αναχώρησης', gender: 'n' },
-  to_place: { the: 'Ο προορισμός', gender: 'm' },
-  to_coordinates: { the: 'Το στίγμα του προορισμού', gender: 'n' },
-  from_datetime: { the: 'Η ημερομηνία έναρξης', gender: 'f' },
-  to_datetime: { the: 'Η ημερομηνία λήξης', gender: 'f' },
-  landmarks: { the: 'Η λίστα των ενδιάμεσων σταθμών', gender: 'f' },
-  pets: { the: 'Η επιλογή για τα κατοικίδια', gender: 'f' },
-  luggage_type: { the: 'Ο τύπος αποσκευών', gender: 'm' },
-  vessel_type: { the: 'Ο τύπος σκάφους', gender: 'm' },
+  ...labelsOf(tripLabels, ['from_place', 'from_coordinates', 'to_place', 'to_coordinates', 'from_datetime', 'to_datetime', 'landmarks', 'pets', 'luggage_type']),
+  vessel_type: searchLabels.vessel_type,
   service_category: { the: 'Η κατηγορία υπηρεσίας', gender: 'f' },
   vessel_id: { the: 'Το σκάφος', gender: 'n' },
-  total_cost: { the: 'Ο συνολικός ναύλος', gender: 'm' },
-  notes: { the: 'Το κείμενο των σημειώσεων', gender: 'n' },
+  ...labelsOf(tripLabels, ['total_cost', 'notes']),
 };
 
 const NOT_OWN_VESSEL = 'Επιλέξτε ένα από τα εγκεκριμένα σκάφη σας.';

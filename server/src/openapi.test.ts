@@ -7,7 +7,7 @@ import { requestRecordSchema } from './routes/request_records.js';
 import { travellerTripRecordSchema } from './routes/search.js';
 import { statisticsRecordSchema } from './routes/statistics_records.js';
 import { tripRecordSchema } from './routes/trip_records.js';
-import { apiRequests, DEMO, eachTestSignedIn, startTestApp, type TestApp } from './testing/app.js';
+import { DEMO, eachTestSignedIn, startTestApp, type TestApp } from './testing/app.js';
 
 type Address = string | ((...ids: string[]) => string);
 interface AddressBook {
@@ -134,14 +134,8 @@ describe('the OpenAPI document', () => {
 });
 
 describe('the documented answers', () => {
-  let ctx: TestApp;
-  let token: string;
-  eachTestSignedIn((opened, signedIn) => {
-    ctx = opened;
-    token = signedIn;
-  });
-  const { get, post } = apiRequests(() => ({ ctx, token }));
-  const first = (sql: string) => ctx.app.db.prepare(sql).pluck().get(DEMO.email) as number;
+  const { suite, get, post } = eachTestSignedIn();
+  const first = (sql: string) => suite.ctx.app.db.prepare(sql).pluck().get(DEMO.email) as number;
   const DEMO_ID = '(SELECT id FROM captains WHERE email = ?)';
 
   /** The answer as its schema reads it: a member the schema leaves out, or one of another type, makes it differ. */

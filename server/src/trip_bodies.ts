@@ -94,7 +94,7 @@ const repeats = () =>
     });
   }).optional();
 
-const tripLabels: Labels = {
+export const tripLabels: Labels = {
   name: { the: 'Το όνομα της διαδρομής', gender: 'n' },
   trip_modes: { the: 'Η επιλογή τύπων διαδρομής', gender: 'f' },
   trip_modes_value: { the: 'Η περιγραφή των τύπων διαδρομής', gender: 'f' },

@@ -20,6 +20,11 @@ export interface BodyShape<T> {
   labels: Labels;
 }
 
+/** The labels of the given fields, taken from the labels of a resource whose fields a body shares. */
+export function labelsOf(labels: Labels, fields: readonly string[]): Labels {
+  return Object.fromEntries(fields.map((field) => [field, labels[field]]));
+}
+
 export function bodyShape<T>(schema: z.ZodType<T>, labels: Labels): BodyShape<T> {
   return { schema, labels };
 }

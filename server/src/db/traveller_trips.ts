@@ -3,8 +3,11 @@ import type { StoredTrip, WithLists } from '../trip_model.js';
 import type { Db } from './database.js';
 import { TripLists } from './trip_lists.js';
 
-/** A trip a traveller asked for, as stored, with its lists. */
-export type TravellerTrip = WithLists<StoredTrip & { kind: 'traveller'; traveller_id: number }>;
+/** A trip a traveller asked for, as stored. */
+type TravellerTripRow = StoredTrip & { kind: 'traveller'; traveller_id: number };
+
+/** A trip a traveller asked for, with its lists. */
+export type TravellerTrip = WithLists<TravellerTripRow>;
 
 /** What a captain's offer on a traveller's trip holds beyond what it takes from that trip. */
 export type OfferFields = Pick<
@@ -23,8 +26,8 @@ export class TravellerTripRepository {
   constructor(private readonly db: Db) {
     this.lists = new TripLists(db);
     this.statements = {
-      open: db.prepare<{ now: string }, StoredTrip>(`SELECT * FROM trips WHERE ${OPEN} ORDER BY from_datetime, id`),
-      openById: db.prepare<{ now: string; id: number }, StoredTrip>(`SELECT * FROM trips WHERE id = @id AND ${OPEN}`),
+      open: db.prepare<{ now: string }, TravellerTripRow>(`SELECT * FROM trips WHERE ${OPEN} ORDER BY from_datetime, id`),
+      openById: db.prepare<{ now: string; id: number }, TravellerTripRow>(`SELECT * FROM trips WHERE id = @id AND ${OPEN}`),
       insertOffer: db.prepare(
         `INSERT INTO trips (kind, captain_id, vessel_id, traveller_id, original_trip_id, name, booking_mode, trip_modes_value,
            from_place, from_coordinates, to_place, to_coordinates, from_datetime, to_datetime, total_cost, pets, luggage_type,
@@ -40,12 +43,12 @@ export class TravellerTripRepository {
 
   /** Every trip open to offers now with its lists, earliest start first. */
   open(now: string): TravellerTrip[] {
-    return this.statements.open.all({ now }).map((trip) => this.lists.of(trip) as TravellerTrip);
+    return this.statements.open.all({ now }).map((trip) => this.lists.of(trip));
   }
 
   /** The trip with its lists, only while it is open to offers. */
   findOpen(id: number, now: string): TravellerTrip | undefined {
-    return this.lists.ofFound(this.statements.openById.get({ id, now })) as TravellerTrip | undefined;
+    return this.lists.ofFound(this.statements.openById.get({ id, now }));
   }
 
   /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiRequests, eachTestSignedIn, type TestApp } from '../testing/app.js';
 import { bookingCost } from '../trip_rules.js';
 
@@ -7,10 +7,8 @@ let token: string;
 
 /** The real app on a data folder of its own for each test of the block, signed in as the demo captain. */
 function eachWithApp() {
-  eachTestSignedIn((opened, signedIn) => {
-    ctx = opened;
-    token = signedIn;
-  });
+  const { suite } = eachTestSignedIn();
+  beforeEach(() => ({ ctx, token } = suite));
 }
 
 const { get, post, vesselId } = apiRequests(() => ({ ctx, token }));

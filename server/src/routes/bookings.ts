@@ -50,7 +50,7 @@ export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
     const places = tripPlaces(trip, vessel.capacity);
     requirePlaces(input.adults + input.children, places, bookings.reserved(trip.id));
     bookings.create(trip.id, bookingFields(input, bookingCost(trip, places, input.adults, input.children)));
-    return { data: tripBookingsSummary(bookings, trip, vessel) };
+    return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
   });
 
   // The kind of a booking stays as it was recorded. Only more passengers need free places, and
@@ -66,7 +66,7 @@ export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
     if (after > before) requirePlaces(after, places, bookings.reserved(trip.id) - before);
     const cost = samePassengers(stored, input) ? stored.cost : bookingCost(trip, places, input.adults, input.children);
     bookings.update(trip.id, stored.id, bookingFields(input, cost));
-    return { data: tripBookingsSummary(bookings, trip, vessel) };
+    return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
   });
 
   app.post('/vessels/:vessel/trips/:trip/bookings/:booking/destroy', { schema: { params: bookingPath, response: answers(summaryAnswer) } }, async (request) => {
@@ -74,6 +74,6 @@ export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
     requireOpen(trip, NO_BOOKING_CHANGES);
     const stored = ownBooking(request, trip, request.params.booking);
     bookings.remove(trip.id, stored.id);
-    return { data: tripBookingsSummary(bookings, trip, vessel) };
+    return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
   });
 };

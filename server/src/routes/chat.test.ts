@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LONG_CHAT_LENGTH, MARKUP_MESSAGE } from '../db/seed_chat.js';
-import { apiPath, apiRequests, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST, type TestApp } from '../testing/app.js';
+import { apiPath, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
 import { messageTime } from './chat.js';
 
-let ctx: TestApp;
-let token: string;
+const { suite, get, post } = eachTestSignedIn();
 
-eachTestSignedIn((opened, signedIn) => {
-  ctx = opened;
-  token = signedIn;
-});
-
-const { get, post } = apiRequests(() => ({ ctx, token }));
-const travellerId = (name: string) => ctx.app.db.prepare('SELECT id FROM travellers WHERE name = ?').pluck().get(name) as number;
-const messageCount = () => ctx.app.db.prepare('SELECT COUNT(*) FROM messages').pluck().get() as number;
+const travellerId = (name: string) => suite.ctx.app.db.prepare('SELECT id FROM travellers WHERE name = ?').pluck().get(name) as number;
+const messageCount = () => suite.ctx.app.db.prepare('SELECT COUNT(*) FROM messages').pluck().get() as number;
 
 interface Head {
   id: number;
@@ -58,7 +51,7 @@ describe('the chat list', () => {
   });
 
   it('shows another captain only their own conversations', async () => {
-    const other = await signIn(ctx.app, OTHER);
+    const other = await signIn(suite.ctx.app, OTHER);
     const list = (await get('/chat_heads', other)).json<{ data: Head[] }>().data;
     expect(list.map((head) => head.name)).toEqual(['Κατερίνα Βλάχου']);
   });
@@ -73,7 +66,7 @@ describe('a conversation', () => {
     expect(conversation).toMatchObject({ id: anna, name: 'Άννα Δημητρίου', active: true, unread: 0 });
     const messages = conversation.chat.data;
     expect(messages).toHaveLength(LONG_CHAT_LENGTH + 3);
-    const stored = ctx.app.db.prepare('SELECT created_at FROM messages WHERE id = ?').pluck();
+    const stored = suite.ctx.app.db.prepare('SELECT created_at FROM messages WHERE id = ?').pluck();
     const times = messages.map((message) => stored.get(message.id) as string);
     expect(times).toEqual([...times].sort());
     expect(messages.at(-1)).toEqual({ id: expect.any(Number), text: 'Γίνεται να ξεκινήσουμε στις 10:00;', inbound: true, seen: 1, created_at: messageTime(times.at(-1)!) });
@@ -104,7 +97,7 @@ describe('a conversation', () => {
   });
 
   it('needs the captain\'s sign-in', async () => {
-    const response = await ctx.app.inject({ url: apiPath('/chat_heads') });
+    const response = await suite.ctx.app.inject({ url: apiPath('/chat_heads') });
     expect(response.statusCode).toBe(401);
   });
 });
@@ -156,11 +149,11 @@ describe('sending a message', () => {
     ['broken JSON', '{"text": "Γεια"'],
   ])('refuses a body that is %s without a server error', async (_case, payload) => {
     const before = messageCount();
-    const response = await ctx.app.inject({
+    const response = await suite.ctx.app.inject({
       method: 'POST',
       url: apiPath('/message'),
       payload,
-      headers: { ...bearer(token), host: TEST_HOST, 'content-type': 'application/json' },
+      headers: { ...bearer(suite.token), host: TEST_HOST, 'content-type': 'application/json' },
     });
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.statusCode).toBeLessThan(500);

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../password.js';
-import { apiRequests, DEMO, eachTestSignedIn, OTHER, signIn, type TestApp } from '../testing/app.js';
+import { DEMO, eachTestSignedIn, OTHER, signIn } from '../testing/app.js';
 
-let ctx: TestApp;
-let token: string;
-eachTestSignedIn((opened, signedIn) => {
-  ctx = opened;
-  token = signedIn;
-});
-
-const { get, post } = apiRequests(() => ({ ctx, token }));
+const { suite, get, post } = eachTestSignedIn();
 
 type Profile = Record<string, unknown>;
-const loaded = async (as = token) => (await get('/profile', as)).json<{ data: Profile }>().data;
-const row = (email: string) => ctx.app.repos.captains.byEmail(email)!;
+const loaded = async (as = suite.token) => (await get('/profile', as)).json<{ data: Profile }>().data;
+const row = (email: string) => suite.ctx.app.repos.captains.byEmail(email)!;
 
 describe('the profile', () => {
   it('answers the signed-in captain\'s Profile with its picture address', async () => {
@@ -51,7 +44,7 @@ describe('the profile', () => {
     const response = await post('/profile', { ...profile, email: 'nikos@example.gr', confirm_email: 'nikos@example.gr' });
     expect(response.statusCode).toBe(200);
     expect(response.json<{ data: Profile }>().data.email).toBe('nikos@example.gr');
-    expect(await signIn(ctx.app, { email: 'nikos@example.gr', password: DEMO.password })).toEqual(expect.any(String));
+    expect(await signIn(suite.ctx.app, { email: 'nikos@example.gr', password: DEMO.password })).toEqual(expect.any(String));
   });
 
   it.each([
@@ -106,7 +99,7 @@ describe('the profile', () => {
   });
 
   it('is the Profile of whoever is signed in', async () => {
-    const otherToken = await signIn(ctx.app, OTHER);
+    const otherToken = await signIn(suite.ctx.app, OTHER);
     const profile = await loaded(otherToken);
     expect(profile.email).toBe(OTHER.email);
     await post('/profile', { ...profile, profile_name: 'Κυανός' }, otherToken);

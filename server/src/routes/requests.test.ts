@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { apiRequests, eachTestSignedIn, OTHER, signIn, TEST_HOST, type TestApp } from '../testing/app.js';
+import { eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
 
-let ctx: TestApp;
-let token: string;
-eachTestSignedIn((opened, signedIn) => {
-  ctx = opened;
-  token = signedIn;
-});
-
-const { get, post } = apiRequests(() => ({ ctx, token }));
+const { suite, get, post } = eachTestSignedIn();
 
 interface Listed {
   id: number;
@@ -34,12 +27,12 @@ interface Stored {
   created_at: string;
 }
 
-const demoId = () => ctx.app.db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get('captain@velamar.gr') as number;
-const stored = (id: number) => ctx.app.db.prepare('SELECT * FROM trips WHERE id = ?').get(id) as Stored;
+const demoId = () => suite.ctx.app.db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get('captain@velamar.gr') as number;
+const stored = (id: number) => suite.ctx.app.db.prepare('SELECT * FROM trips WHERE id = ?').get(id) as Stored;
 
 /** The first of the demo captain's requests that match the condition. */
 function requestWhere(condition: string): number {
-  const id = ctx.app.db.prepare(`SELECT id FROM trips WHERE captain_id = ? AND ${condition} ORDER BY id LIMIT 1`).pluck().get(demoId()) as number | undefined;
+  const id = suite.ctx.app.db.prepare(`SELECT id FROM trips WHERE captain_id = ? AND ${condition} ORDER BY id LIMIT 1`).pluck().get(demoId()) as number | undefined;
   if (id === undefined) throw new Error(`no request where ${condition}`);
   return id;
 }
@@ -74,7 +67,7 @@ describe.each(['inbound', 'outbound'] as const)('the %s requests list', (directi
     expect(pages.at(-1)?.meta.pagination.links.next).toBeUndefined();
 
     const listed = pages.flatMap((page) => page.data);
-    const expected = ctx.app.db
+    const expected = suite.ctx.app.db
       .prepare('SELECT id FROM trips WHERE captain_id = ? AND kind = ? ORDER BY created_at DESC, id DESC')
       .pluck()
       .all(demoId(), direction);
@@ -104,7 +97,7 @@ describe.each(['inbound', 'outbound'] as const)('the %s requests list', (directi
 
 describe('another captain', () => {
   it('lists none of the demo captain\'s requests and cannot read or answer one', async () => {
-    const other = await signIn(ctx.app, OTHER);
+    const other = await signIn(suite.ctx.app, OTHER);
     const id = requestWhere(PENDING);
     expect((await get('/inbounds', other)).json<Paged>().data).toEqual([]);
     expect((await get(`/request/${id}`, other)).statusCode).toBe(404);
@@ -122,7 +115,7 @@ describe('one request', () => {
     const { data } = response.json();
     expect(data).toMatchObject({ id, inbound: true, outbound: false, customization_status: 'pending', vessel: { data: { name: expect.any(String) } } });
     expect(Array.isArray(data.landmarks)).toBe(true);
-    const original = ctx.app.db.prepare('SELECT original_trip_id FROM trips WHERE id = ?').pluck().get(id);
+    const original = suite.ctx.app.db.prepare('SELECT original_trip_id FROM trips WHERE id = ?').pluck().get(id);
     expect(data.original_trip.data).toMatchObject({ id: original, inbound: false, outbound: false, vessel: { data: { name: data.vessel.data.name } } });
     expect(data.featured_image).toMatch(new RegExp(`^http://${TEST_HOST}/uploads/`));
   });
@@ -140,7 +133,7 @@ describe('one request', () => {
   });
 
   it('a captain\'s own trip is no request', async () => {
-    const own = ctx.app.db.prepare("SELECT id FROM trips WHERE kind = 'own' AND captain_id = ? LIMIT 1").pluck().get(demoId()) as number;
+    const own = suite.ctx.app.db.prepare("SELECT id FROM trips WHERE kind = 'own' AND captain_id = ? LIMIT 1").pluck().get(demoId()) as number;
     expect((await get(`/request/${own}`)).statusCode).toBe(404);
     expect((await post(`/request/${own}/accept`, { total_cost: 5 })).statusCode).toBe(404);
   });
@@ -218,10 +211,10 @@ describe('answering a request', () => {
 
   it('refuses a decline body that is not an object', async () => {
     const id = requestWhere(PENDING);
-    const response = await ctx.app.inject({
+    const response = await suite.ctx.app.inject({
       method: 'POST',
       url: `/api/captains/request/${id}/decline`,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${suite.token}`, 'content-type': 'application/json' },
       payload: '[1]',
     });
     expect(response.statusCode).toBe(422);
@@ -231,7 +224,7 @@ describe('answering a request', () => {
 
 describe('the conditional write of an answer', () => {
   it('applies once: a second accept or decline of the same request changes nothing', () => {
-    const { requests } = ctx.app.repos;
+    const { requests } = suite.ctx.app.repos;
     const id = requestWhere(PENDING);
     expect(requests.accept(demoId(), id, 300)).toBe(true);
     const after = stored(id);
@@ -244,7 +237,7 @@ describe('the conditional write of an answer', () => {
   it.each(["kind = 'outbound' AND customization_status = 'pending' AND canceled_at IS NULL", "kind = 'inbound' AND canceled_at IS NOT NULL"])(
     'never writes where %s',
     (condition) => {
-      const { requests } = ctx.app.repos;
+      const { requests } = suite.ctx.app.repos;
       const id = requestWhere(condition);
       const before = stored(id);
       expect(requests.accept(demoId(), id, 1)).toBe(false);
@@ -254,9 +247,9 @@ describe('the conditional write of an answer', () => {
   );
 
   it("never writes another captain's request", async () => {
-    const otherId = ctx.app.db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get(OTHER.email) as number;
+    const otherId = suite.ctx.app.db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get(OTHER.email) as number;
     const id = requestWhere(PENDING);
-    expect(ctx.app.repos.requests.accept(otherId, id, 1)).toBe(false);
+    expect(suite.ctx.app.repos.requests.accept(otherId, id, 1)).toBe(false);
     expect(stored(id).customization_status).toBe('pending');
   });
 });

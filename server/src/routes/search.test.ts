@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, localDay, localInstant } from '../local_time.js';
-import { apiRequests, eachTestSignedIn, OTHER, signIn, TEST_HOST, type TestApp } from '../testing/app.js';
+import { eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
 import { SEARCH_PAGE_SIZE } from './search.js';
 
-let ctx: TestApp;
-let token: string;
-eachTestSignedIn((opened, signedIn) => {
-  ctx = opened;
-  token = signedIn;
-});
+const { suite, get, post, vesselId } = eachTestSignedIn();
 
-const { get, post, vesselId } = apiRequests(() => ({ ctx, token }));
 const API = `http://${TEST_HOST}/api/captains`;
 
 interface FoundTrip {
@@ -32,7 +26,7 @@ interface SearchPage {
   meta: { pagination: { total: number; current_page: number; links: { next?: string; previous?: string } } };
 }
 
-const db = () => ctx.app.db;
+const db = () => suite.ctx.app.db;
 const tripId = (name: string) => db().prepare("SELECT id FROM trips WHERE name = ? AND kind = 'traveller'").pluck().get(name) as number;
 const tripCount = () => db().prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
 /** The travellers' trips a captain may answer now, earliest first, straight from the table. */
@@ -166,10 +160,10 @@ describe('searching travellers’ trips', () => {
   });
 
   it('refuses a body that is no object', async () => {
-    const response = await ctx.app.inject({
+    const response = await suite.ctx.app.inject({
       method: 'POST',
       url: '/api/captains/search',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${suite.token}`, 'content-type': 'application/json' },
       payload: '[1, 2]',
     });
     expect(response.statusCode).toBe(422);
@@ -296,7 +290,7 @@ describe('sending an offer', () => {
   });
 
   it('lets another captain offer on the same trip with their own vessel only', async () => {
-    const other = await signIn(ctx.app, OTHER);
+    const other = await signIn(suite.ctx.app, OTHER);
     expect((await post(`/trip/${wished()}/customize`, offer(), other)).statusCode).toBe(422);
     expect((await post(`/trip/${wished()}/customize`, offer({ vessel_id: vesselId('Κυανή') }), other)).statusCode).toBe(200);
     expect(offers(wished())).toHaveLength(1);

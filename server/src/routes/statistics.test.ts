@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { apiPath, apiRequests, bearer, eachTestSignedIn, OTHER, signIn, type TestApp } from '../testing/app.js';
+import { apiPath, bearer, eachTestSignedIn, OTHER, signIn } from '../testing/app.js';
 
-let ctx: TestApp;
-let token: string;
-eachTestSignedIn((opened, signedIn) => {
-  ctx = opened;
-  token = signedIn;
-});
-
-const { get, vesselId } = apiRequests(() => ({ ctx, token }));
+const { suite, get, vesselId } = eachTestSignedIn();
 
 interface StatisticsEvent {
   date: string;
@@ -30,8 +23,8 @@ describe('the statistics over a small fleet', () => {
   const ids: Record<string, number> = {};
 
   beforeEach(async () => {
-    const db = ctx.app.db;
-    token = await signIn(ctx.app, OTHER);
+    const db = suite.ctx.app.db;
+    suite.token = await signIn(suite.ctx.app, OTHER);
     const captain = db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get(OTHER.email) as number;
     const traveller = db.prepare('SELECT id FROM travellers ORDER BY id LIMIT 1').pluck().get() as number;
     db.prepare('DELETE FROM trips WHERE captain_id = ?').run(captain);
@@ -163,7 +156,7 @@ describe("the demo captain's statistics", () => {
     const perDay = new Map<string, number>();
     for (const event of trips) perDay.set(event.date, (perDay.get(event.date) ?? 0) + 1);
     expect([...perDay.values()]).toContain(3);
-    const canceled = ctx.app.db.prepare('SELECT id FROM trips WHERE canceled_at IS NOT NULL').pluck().all() as number[];
+    const canceled = suite.ctx.app.db.prepare('SELECT id FROM trips WHERE canceled_at IS NOT NULL').pluck().all() as number[];
     expect(canceled.length).toBeGreaterThan(0);
     expect(trips.filter((event) => canceled.includes(event.trip.id))).toEqual([]);
     expect(vessels.map((vessel) => vessel.name)).toEqual(['Γαλήνη', 'Θαλασσινός', 'Ποσειδών ΙΙ', 'Αύρα']);
@@ -172,8 +165,8 @@ describe("the demo captain's statistics", () => {
 
   it('needs a sign-in', async () => {
     for (const path of ['/statistics', `/statistics/vessels/${vesselId('Γαλήνη')}`]) {
-      expect((await ctx.app.inject({ url: apiPath(path) })).statusCode).toBe(401);
-      expect((await ctx.app.inject({ url: apiPath(path), headers: bearer('not-a-token') })).statusCode).toBe(401);
+      expect((await suite.ctx.app.inject({ url: apiPath(path) })).statusCode).toBe(401);
+      expect((await suite.ctx.app.inject({ url: apiPath(path), headers: bearer('not-a-token') })).statusCode).toBe(401);
     }
   });
 });

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodePng } from '../db/png.js';
-import { apiRequests, bearer, signIn, startTestApp, type TestApp, uploadBody } from '../testing/app.js';
+import { bearer, eachTestSignedIn, uploadBody } from '../testing/app.js';
 
 // A disk that fills up while a picture is written: the file is begun, then the write fails.
 const disk = vi.hoisted(() => ({ full: false }));
@@ -18,18 +18,10 @@ vi.mock('node:fs/promises', async (original) => {
 
 const FULL = { message: 'Ο χώρος αποθήκευσης του διακομιστή έχει γεμίσει και η αλλαγή δεν καταχωρήθηκε. Δοκιμάστε ξανά αργότερα.' };
 
-let ctx: TestApp;
-let token: string;
-beforeEach(async () => {
-  ctx = await startTestApp();
-  token = await signIn(ctx.app);
-});
-afterEach(async () => {
+const { suite, get, post, vesselId } = eachTestSignedIn();
+afterEach(() => {
   disk.full = false;
-  await ctx.close();
 });
-
-const { get, post, vesselId } = apiRequests(() => ({ ctx, token }));
 
 describe('a full disk', () => {
   it.each([
@@ -37,20 +29,20 @@ describe('a full disk', () => {
     ['the vessel picture', (id: number) => `vessels/${id}/profile_picture`],
   ])('answers 507 to an upload to %s, and leaves no file and no record behind', async (_case, target) => {
     const id = vesselId('Γαλήνη');
-    const [files, vessel] = [ctx.uploads(), (await get(`/vessels/${id}`)).json()];
+    const [files, vessel] = [suite.ctx.uploads(), (await get(`/vessels/${id}`)).json()];
     disk.full = true;
     const { payload, headers } = uploadBody(encodePng(2, 2, () => [0, 90, 180]), 'harbour.png');
-    const response = await ctx.app.inject({ method: 'POST', url: `/api/captains/${target(id)}`, payload, headers: { ...headers, ...bearer(token) } });
+    const response = await suite.ctx.app.inject({ method: 'POST', url: `/api/captains/${target(id)}`, payload, headers: { ...headers, ...bearer(suite.token) } });
     expect(response.statusCode).toBe(507);
     expect(response.json()).toEqual(FULL);
-    expect(ctx.uploads()).toEqual(files);
+    expect(suite.ctx.uploads()).toEqual(files);
     expect((await get(`/vessels/${id}`)).json()).toEqual(vessel);
   });
 
   it('answers 507 when the database is full, and writes no part of a series', async () => {
-    const trips = () => ctx.app.db.prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
+    const trips = () => suite.ctx.app.db.prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
     const before = trips();
-    ctx.app.db.pragma(`max_page_count = ${ctx.app.db.pragma('page_count', { simple: true })}`);
+    suite.ctx.app.db.pragma(`max_page_count = ${suite.ctx.app.db.pragma('page_count', { simple: true })}`);
     const repeats = Array.from({ length: 200 }, (_, day) => new Date(Date.parse('2030-06-02T07:00:00.000Z') + day * 86_400_000).toISOString());
     const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, {
       name: 'Καθημερινή βόλτα',

@@ -1,6 +1,6 @@
 // A captain's trip as the trip screen reads it, with the summary of its bookings by source.
 import { z } from 'zod';
-import type { BookingRepository, BookingRow } from '../db/bookings.js';
+import type { BookingRow } from '../db/bookings.js';
 import type { Trip } from '../db/trips.js';
 import type { VesselRow } from '../db/vessels.js';
 import { BOOKING_SOURCES, type BookingSource } from '../reference_lists.js';
@@ -97,11 +97,13 @@ export function bookingsSummary(bookings: BookingRow[], places: number): Booking
   };
 }
 
-export function tripBookingsSummary(bookings: BookingRepository, trip: Trip, vessel: VesselRow): BookingsSummary {
-  return bookingsSummary(bookings.ofTrip(trip.id), tripPlaces(trip, vessel.capacity));
+/** The summary of the bookings of a trip on the vessel. */
+export function tripBookingsSummary(bookings: BookingRow[], trip: Pick<Trip, 'max_travellers'>, vessel: VesselRow): BookingsSummary {
+  return bookingsSummary(bookings, tripPlaces(trip, vessel.capacity));
 }
 
-export function tripRecord(bookings: BookingRepository, trip: Trip, vessel: VesselRow, url: UploadUrl): TripRecord {
+/** The trip with its bookings, on the vessel. */
+export function tripRecord(trip: Trip, bookings: BookingRow[], vessel: VesselRow, url: UploadUrl): TripRecord {
   return {
     ...tripCard(trip),
     price_per_adult: trip.price_per_adult,

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_JSON_BODY_BYTES, MOST_LANDMARKS, MOST_REPEATS } from '../limits.js';
 import { localDay } from '../local_time.js';
-import { apiPath, apiRequests, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST, type TestApp } from '../testing/app.js';
+import { apiPath, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
 
-let ctx: TestApp;
-let token: string;
-eachTestSignedIn((opened, signedIn) => {
-  ctx = opened;
-  token = signedIn;
-});
+const { suite, get, post, vesselId } = eachTestSignedIn();
 
 const HOST = TEST_HOST;
-const { get, post, vesselId } = apiRequests(() => ({ ctx, token }));
-const tripCount = () => ctx.app.db.prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
+const tripCount = () => suite.ctx.app.db.prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
 
 const START = '2030-06-01T07:00:00.000Z';
 const END = '2030-06-01T15:30:00.000Z';
@@ -57,10 +51,10 @@ interface CalendarEvent {
 
 /** Creates the trip on Γαλήνη; answers the new trips' ids, earliest first. */
 async function createTrip(extra: object = {}): Promise<number[]> {
-  const before = ctx.app.db.prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
+  const before = suite.ctx.app.db.prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
   const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip(extra));
   expect(response.statusCode).toBe(200);
-  return ctx.app.db.prepare('SELECT id FROM trips WHERE id > ? ORDER BY from_datetime').pluck().all(before) as number[];
+  return suite.ctx.app.db.prepare('SELECT id FROM trips WHERE id > ? ORDER BY from_datetime').pluck().all(before) as number[];
 }
 
 const tripPath = (tripId: number, vessel = 'Γαλήνη') => `/vessels/${vesselId(vessel)}/trips/${tripId}`;
@@ -69,7 +63,7 @@ const loadTrip = async (tripId: number) => (await get(tripPath(tripId))).json<{ 
 /** A booking a traveller made through the app. */
 function appBooking(tripId: number, adults: number, cost: number): number {
   return Number(
-    ctx.app.db
+    suite.ctx.app.db
       .prepare(
         `INSERT INTO bookings (trip_id, source, first_name, last_name, adults, children, cost, created_at, updated_at)
          VALUES (?, 'app', 'Μαρία', 'Κωνσταντίνου', ?, 0, ?, 'now', 'now')`,
@@ -84,7 +78,7 @@ describe('creating trips', () => {
     const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip({ recurrence: true, repeats }));
     expect(response.statusCode).toBe(200);
 
-    const created = ctx.app.db
+    const created = suite.ctx.app.db
       .prepare('SELECT id, series_id, from_datetime, to_datetime FROM trips WHERE name = ? ORDER BY from_datetime')
       .all('Κρουαζιέρα στην Αίγινα') as { id: number; series_id: number; from_datetime: string; to_datetime: string }[];
     expect(created.map((trip) => trip.from_datetime)).toEqual([START, ...repeats]);
@@ -102,7 +96,7 @@ describe('creating trips', () => {
   it('makes one trip when recurrence is off, whatever dates were generated', async () => {
     const ids = await createTrip({ recurrence: false, repeats: ['2030-06-08T07:00:00.000Z'] });
     expect(ids).toHaveLength(1);
-    expect(ctx.app.db.prepare('SELECT series_id FROM trips WHERE id = ?').pluck().get(ids[0])).toBeNull();
+    expect(suite.ctx.app.db.prepare('SELECT series_id FROM trips WHERE id = ?').pluck().get(ids[0])).toBeNull();
   });
 
   it.each([
@@ -180,10 +174,10 @@ describe('creating trips', () => {
 
   it('answers malformed JSON with 400 and creates nothing', async () => {
     const before = tripCount();
-    const response = await ctx.app.inject({
+    const response = await suite.ctx.app.inject({
       method: 'POST',
       url: apiPath(`/vessels/${vesselId('Γαλήνη')}/trips`),
-      headers: { ...bearer(token), 'content-type': 'application/json' },
+      headers: { ...bearer(suite.token), 'content-type': 'application/json' },
       payload: '{"name": "Αίγινα", ',
     });
     expect(response.statusCode).toBe(400);
@@ -243,7 +237,7 @@ describe('reading a trip', () => {
 
   it('counts the places against the vessel’s capacity when the trip sets no maximum', async () => {
     const [id] = await createTrip({ max_travellers: null, min_travellers: null });
-    const capacity = ctx.app.db.prepare('SELECT capacity FROM vessels WHERE id = ?').pluck().get(vesselId('Γαλήνη')) as number;
+    const capacity = suite.ctx.app.db.prepare('SELECT capacity FROM vessels WHERE id = ?').pluck().get(vesselId('Γαλήνη')) as number;
     appBooking(id, 3, 180);
     expect((await loadTrip(id)).bookings.data).toMatchObject({ reserved: 3, available: capacity - 3, total: 180 });
   });
@@ -255,7 +249,7 @@ describe('reading a trip', () => {
   });
 
   it('answers an accepted customization on the vessel as an inbound or outbound trip', async () => {
-    const accepted = ctx.app.db
+    const accepted = suite.ctx.app.db
       .prepare(
         `SELECT t.id, t.kind, v.name AS vessel FROM trips t JOIN vessels v ON v.id = t.vessel_id
           WHERE t.kind IN ('inbound', 'outbound') AND t.customization_status = 'accepted' AND t.captain_id = 1`,
@@ -268,7 +262,7 @@ describe('reading a trip', () => {
 });
 
 describe('who reaches a trip', () => {
-  const otherTrip = () => ctx.app.db.prepare("SELECT id, vessel_id FROM trips WHERE name = 'Βόλτα στο Αγκίστρι'").get() as { id: number; vessel_id: number };
+  const otherTrip = () => suite.ctx.app.db.prepare("SELECT id, vessel_id FROM trips WHERE name = 'Βόλτα στο Αγκίστρι'").get() as { id: number; vessel_id: number };
 
   it.each([
     ['read', 'GET', ''],
@@ -277,10 +271,10 @@ describe('who reaches a trip', () => {
     ['completed', 'POST', '/complete'],
   ])('lets no other captain’s trip be %s', async (_case, method, action) => {
     const { id, vessel_id } = otherTrip();
-    const response = await ctx.app.inject({ method: method as 'GET' | 'POST', url: apiPath(`/vessels/${vessel_id}/trips/${id}${action}`), headers: bearer(token), payload: method === 'POST' ? newTrip() : undefined });
+    const response = await suite.ctx.app.inject({ method: method as 'GET' | 'POST', url: apiPath(`/vessels/${vessel_id}/trips/${id}${action}`), headers: bearer(suite.token), payload: method === 'POST' ? newTrip() : undefined });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: 'Δεν βρέθηκε.' });
-    expect(ctx.app.db.prepare('SELECT canceled_at IS NULL AND end_of_trip IS NULL AND name = ? FROM trips WHERE id = ?').pluck().get('Βόλτα στο Αγκίστρι', id)).toBe(1);
+    expect(suite.ctx.app.db.prepare('SELECT canceled_at IS NULL AND end_of_trip IS NULL AND name = ? FROM trips WHERE id = ?').pluck().get('Βόλτα στο Αγκίστρι', id)).toBe(1);
   });
 
   it('finds a trip only under its own vessel', async () => {
@@ -292,7 +286,7 @@ describe('who reaches a trip', () => {
 
   it('shows the other captain their own trip', async () => {
     const { id, vessel_id } = otherTrip();
-    const response = await get(`/vessels/${vessel_id}/trips/${id}`, await signIn(ctx.app, OTHER));
+    const response = await get(`/vessels/${vessel_id}/trips/${id}`, await signIn(suite.ctx.app, OTHER));
     expect(response.statusCode).toBe(200);
   });
 
@@ -442,7 +436,7 @@ describe('the end of a trip', () => {
 });
 
 describe('the work one request may ask for', () => {
-  const landmarkCount = () => ctx.app.db.prepare('SELECT COUNT(*) FROM trip_landmarks').pluck().get() as number;
+  const landmarkCount = () => suite.ctx.app.db.prepare('SELECT COUNT(*) FROM trip_landmarks').pluck().get() as number;
   const days = (count: number) => Array.from({ length: count }, (_, day) => new Date(Date.parse(START) + (day + 1) * 86_400_000).toISOString());
   const stops = (count: number) =>
     Array.from({ length: count }, (_, stop) => ({ name: `Στάση ${stop + 1} ${'α'.repeat(280)}`, coordinates: `37.${1000 + stop},23.${2000 + stop}` }));
@@ -464,7 +458,7 @@ describe('the work one request may ask for', () => {
     expect(tripCount()).toBe(trips + MOST_REPEATS + 1);
     expect(landmarkCount()).toBe(landmarks + MOST_LANDMARKS);
 
-    const last = ctx.app.db.prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
+    const last = suite.ctx.app.db.prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
     expect((await loadTrip(last)).landmarks).toEqual(body.landmarks);
   });
 
@@ -487,10 +481,10 @@ describe('the work one request may ask for', () => {
     ['a hundred thousand nested lists', JSON.stringify(newTrip({ landmarks: 'PLACEHOLDER' })).replace('"PLACEHOLDER"', `${'['.repeat(100_000)}${']'.repeat(100_000)}`), { 'landmarks.0.name': ['Επιλέξτε την τοποθεσία του 1ου ενδιάμεσου σταθμού.'] }],
   ])('refuses %s with a 422 and writes nothing', async (_case, payload, errors) => {
     const before = tripCount();
-    const response = await ctx.app.inject({
+    const response = await suite.ctx.app.inject({
       method: 'POST',
       url: apiPath(`/vessels/${vesselId('Γαλήνη')}/trips`),
-      headers: { ...bearer(token), 'content-type': 'application/json' },
+      headers: { ...bearer(suite.token), 'content-type': 'application/json' },
       payload,
     });
     expect(response.statusCode).toBe(422);

@@ -44,7 +44,7 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
   /** The trip the path names as stored now, as the trip screen reads it. */
   const tripAnswer = (request: OnTrip) => {
     const { vessel, trip } = ownTrip(request, request.params);
-    return { data: tripRecord(app.repos.bookings, trip, vessel, uploadUrls(request)) };
+    return { data: tripRecord(trip, app.repos.bookings.ofTrip(trip.id), vessel, uploadUrls(request)) };
   };
 
   app.post('/vessels/:vessel/trips', { schema: { params: vesselPath, body: newTripBody.schema, response: answers(recordAnswer) } }, async (request) => {

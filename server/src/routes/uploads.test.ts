@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../db/png.js';
-import { bearer, eachTestSignedIn, type TestApp, uploadBody } from '../testing/app.js';
+import { bearer, eachTestSignedIn, uploadBody } from '../testing/app.js';
 import { detectImage, MAX_UPLOAD_BYTES } from '../uploads.js';
 
 const HOST = 'captain.test:8080';
@@ -10,17 +10,11 @@ const PNG = encodePng(4, 3, (x, y) => [x * 60, y * 80, 200]);
 const storedName = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 
 describe('picture uploads', () => {
-  let ctx: TestApp;
-  let token: string;
-  eachTestSignedIn((opened, signedIn) => {
-    ctx = opened;
-    token = signedIn;
-  });
+  const { suite, vesselId } = eachTestSignedIn();
 
-  const vesselId = (name: string) => ctx.app.db.prepare('SELECT id FROM vessels WHERE name = ?').pluck().get(name) as number;
   const upload = (target: string, content: Buffer, fileName = 'IMG_0042.jpg', part = 'file') => {
     const { payload, headers } = uploadBody(content, fileName, part);
-    return ctx.app.inject({ method: 'POST', url: `/api/captains/${target}`, payload, headers: { ...headers, ...bearer(token), host: HOST } });
+    return suite.ctx.app.inject({ method: 'POST', url: `/api/captains/${target}`, payload, headers: { ...headers, ...bearer(suite.token), host: HOST } });
   };
   const gallery = () => `vessels/${vesselId('Γαλήνη')}/upload-photo`;
 
@@ -31,10 +25,10 @@ describe('picture uploads', () => {
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.body).toMatch(/^"http:\\\/\\\/captain\.test:8080\\\/uploads\\\/[0-9a-f]{32}\.png"$/);
     const url = response.json<string>();
-    expect(readFileSync(join(ctx.dataDir, 'uploads', storedName(url)))).toEqual(PNG);
-    expect(ctx.uploads()).not.toContain('demo-galini.png');
+    expect(readFileSync(join(suite.ctx.dataDir, 'uploads', storedName(url)))).toEqual(PNG);
+    expect(suite.ctx.uploads()).not.toContain('demo-galini.png');
 
-    const vessel = await ctx.app.inject({ url: `/api/captains/vessels/${id}`, headers: { ...bearer(token), host: HOST } });
+    const vessel = await suite.ctx.app.inject({ url: `/api/captains/vessels/${id}`, headers: { ...bearer(suite.token), host: HOST } });
     expect(vessel.json<{ data: { picture: string } }>().data.picture).toBe(url);
   });
 
@@ -45,15 +39,15 @@ describe('picture uploads', () => {
     const pictures = response.json<string[]>();
     expect(pictures.slice(0, 3)).toEqual([1, 2, 3].map((n) => `http://${HOST}/uploads/demo-galini-${n}.png`));
     expect(pictures).toHaveLength(4);
-    expect(ctx.uploads()).toContain(storedName(pictures[3]));
+    expect(suite.ctx.uploads()).toContain(storedName(pictures[3]));
   });
 
   it("sets the captain's own picture", async () => {
     const response = await upload('profile_picture', PNG);
     expect(response.statusCode).toBe(200);
-    const picture = ctx.app.db.prepare('SELECT profile_picture FROM captains WHERE email = ?').pluck().get('captain@velamar.gr');
+    const picture = suite.ctx.app.db.prepare('SELECT profile_picture FROM captains WHERE email = ?').pluck().get('captain@velamar.gr');
     expect(picture).toBe(storedName(response.json<string>()));
-    expect(ctx.uploads()).not.toContain('demo-captain.png');
+    expect(suite.ctx.uploads()).not.toContain('demo-captain.png');
   });
 
   it.each([
@@ -63,21 +57,21 @@ describe('picture uploads', () => {
     ['a file under another part name', () => upload(gallery(), PNG, 'a.png', 'picture'), 'Επιλέξτε μια φωτογραφία για αποστολή.'],
     [
       'a JSON body',
-      () => ctx.app.inject({ method: 'POST', url: '/api/captains/profile_picture', payload: { file: 'x' }, headers: bearer(token) }),
+      () => suite.ctx.app.inject({ method: 'POST', url: '/api/captains/profile_picture', payload: { file: 'x' }, headers: bearer(suite.token) }),
       'Επιλέξτε μια φωτογραφία για αποστολή.',
     ],
   ])('refuses %s under file and stores nothing', async (_case, send, message) => {
-    const before = ctx.uploads();
+    const before = suite.ctx.uploads();
     const response = await send();
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ file: [message] });
-    expect(ctx.uploads()).toEqual(before);
-    expect(ctx.app.db.prepare('SELECT COUNT(*) FROM vessel_pictures WHERE vessel_id = ?').pluck().get(vesselId('Γαλήνη'))).toBe(3);
+    expect(suite.ctx.uploads()).toEqual(before);
+    expect(suite.ctx.app.db.prepare('SELECT COUNT(*) FROM vessel_pictures WHERE vessel_id = ?').pluck().get(vesselId('Γαλήνη'))).toBe(3);
   });
 
-  it('asks for the token first', async () => {
+  it('asks for the suite.token first', async () => {
     const { payload, headers } = uploadBody(PNG, 'a.png');
-    const response = await ctx.app.inject({ method: 'POST', url: '/api/captains/profile_picture', payload, headers });
+    const response = await suite.ctx.app.inject({ method: 'POST', url: '/api/captains/profile_picture', payload, headers });
     expect(response.statusCode).toBe(401);
   });
 });

@@ -2,17 +2,11 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { localDay } from '../local_time.js';
-import { apiPath, apiRequests, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST, type TestApp } from '../testing/app.js';
+import { apiPath, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
 
-let ctx: TestApp;
-let token: string;
-eachTestSignedIn((opened, signedIn) => {
-  ctx = opened;
-  token = signedIn;
-});
+const { suite, get, post, vesselId } = eachTestSignedIn();
 
 const HOST = TEST_HOST;
-const { get, post, vesselId } = apiRequests(() => ({ ctx, token }));
 
 /** A vessel body as the create-vessel modal sends it. */
 const newVessel = (extra: object = {}) => ({
@@ -59,7 +53,7 @@ describe('the vessels list', () => {
   });
 
   it('shows another captain only that captain’s fleet', async () => {
-    const { data } = (await get('/vessels', await signIn(ctx.app, OTHER))).json<{ data: { name: string }[] }>();
+    const { data } = (await get('/vessels', await signIn(suite.ctx.app, OTHER))).json<{ data: { name: string }[] }>();
     expect(data.map((vessel) => vessel.name)).toEqual(['Κυανή']);
   });
 
@@ -125,7 +119,7 @@ describe('one vessel', () => {
     );
     expect(vessel.pictures).toEqual([1, 2, 3].map((n) => `http://${HOST}/uploads/demo-galini-${n}.png`));
     const events = vessel.events.data;
-    const trips = ctx.app.db
+    const trips = suite.ctx.app.db
       .prepare("SELECT id, from_datetime FROM trips WHERE vessel_id = ? AND (kind = 'own' OR customization_status = 'accepted') ORDER BY from_datetime")
       .all(vessel.id) as { id: number; from_datetime: string }[];
     expect(events.map((event) => event.trip.id)).toEqual(trips.map((trip) => trip.id));
@@ -159,7 +153,7 @@ describe('one vessel', () => {
     const response = await get(`/vessels/${id}/resend`);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({});
-    expect(ctx.app.db.prepare('SELECT vessel_id FROM activation_requests').pluck().all()).toEqual([id]);
+    expect(suite.ctx.app.db.prepare('SELECT vessel_id FROM activation_requests').pluck().all()).toEqual([id]);
   });
 });
 
@@ -216,7 +210,7 @@ describe('deleting a photo', () => {
     const response = await post(`/vessels/${id}/delete-photo`, { photo: first });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual(rest);
-    expect(existsSync(join(ctx.dataDir, 'uploads', 'demo-galini-1.png'))).toBe(false);
+    expect(existsSync(join(suite.ctx.dataDir, 'uploads', 'demo-galini-1.png'))).toBe(false);
   });
 
   it.each([
@@ -224,11 +218,11 @@ describe('deleting a photo', () => {
     ['a picture of another vessel', `http://${HOST}/uploads/demo-thalassinos-1.png`],
     ['the uploads folder itself', `http://${HOST}/uploads/`],
   ])('refuses %s under photo and deletes nothing', async (_case, photo) => {
-    const before = ctx.uploads();
+    const before = suite.ctx.uploads();
     const response = await post(`/vessels/${vesselId('Γαλήνη')}/delete-photo`, { photo });
     expect(response.statusCode).toBe(422);
     expect(Object.keys(response.json())).toEqual(['photo']);
-    expect(ctx.uploads()).toEqual(before);
+    expect(suite.ctx.uploads()).toEqual(before);
   });
 });
 
@@ -242,7 +236,7 @@ describe("another captain's vessel", () => {
     ['POST', '/vessels/{id}/profile_picture'],
   ] as const)('answers 404 to %s %s', async (method, path) => {
     const url = apiPath(path.replace('{id}', String(vesselId('Κυανή'))));
-    const response = await ctx.app.inject({ method, url, headers: bearer(token), ...(method === 'POST' ? { payload: newVessel() } : {}) });
+    const response = await suite.ctx.app.inject({ method, url, headers: bearer(suite.token), ...(method === 'POST' ? { payload: newVessel() } : {}) });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: 'Δεν βρέθηκε.' });
   });
@@ -257,7 +251,7 @@ describe('the capacity of a vessel with bookings', () => {
 
   /** A trip on Γαλήνη that offers the vessel's places, with the passengers booked on it. */
   function bookedTrip(passengers: number): number {
-    const { db } = ctx.app;
+    const { db } = suite.ctx.app;
     const tripId = Number(
       db
         .prepare(
@@ -282,9 +276,9 @@ describe('the capacity of a vessel with bookings', () => {
 
   it('counts no trip that is cancelled or complete', async () => {
     const id = vesselId('Γαλήνη');
-    const mostBooked = ctx.app.repos.vessels.mostBookedOpenTrip(id);
+    const mostBooked = suite.ctx.app.repos.vessels.mostBookedOpenTrip(id);
     const tripId = bookedTrip(mostBooked + 5);
-    ctx.app.db.prepare("UPDATE trips SET canceled_at = 'now' WHERE id = ?").run(tripId);
+    suite.ctx.app.db.prepare("UPDATE trips SET canceled_at = 'now' WHERE id = ?").run(tripId);
     const response = await update(id, { capacity: mostBooked });
     expect(response.statusCode).toBe(200);
     expect(response.json<{ data: FullForm }>().data.capacity).toBe(mostBooked);

@@ -47,20 +47,30 @@ export async function signIn(app: FastifyInstance, account = DEMO): Promise<stri
   return response.json<{ token: string }>().token;
 }
 
+/** The app and the sign-in of the running test. */
+export interface SignedIn {
+  ctx: TestApp;
+  token: string;
+}
+
 /**
  * Gives every test of the calling file (or block) the real app on a data folder of its own, signed
- * in as the demo captain: `use` receives each test's app and token, and the app closes after it.
+ * in as the demo captain, and closes it after the test. Returns that test's app and token (`suite`,
+ * filled before each test; a test may sign in again into `suite.token`) and the requests to it.
  */
-export function eachTestSignedIn(use: (ctx: TestApp, token: string) => void): void {
+export function eachTestSignedIn() {
+  const suite = {} as SignedIn;
   let opened: TestApp | undefined;
   beforeEach(async () => {
     opened = await startTestApp();
-    use(opened, await signIn(opened.app));
+    suite.ctx = opened;
+    suite.token = await signIn(opened.app);
   });
   afterEach(async () => {
     await opened?.close();
     opened = undefined;
   });
+  return { suite, ...apiRequests(() => suite) };
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
