@@ -1,5 +1,6 @@
 import type { Ctx } from '../services/ctx';
 import { listService, slugs } from '../services/listService';
+import { OneAtATime } from '../services/oneAtATime';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import type { FieldErrors } from '../services/records';
 import { urlService } from '../services/urlService';
@@ -26,6 +27,7 @@ export class AuthController implements Screen {
   readonly account_types = slugs(listService.getAccountCategories());
   /** The registration form's inputs: a member of `user` stands only while its input passes its check. */
   readonly inputs = new CheckedInputs<RegistrationField>(registrationInputs);
+  private readonly once = new OneAtATime();
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -58,11 +60,13 @@ export class AuthController implements Screen {
     this.user.terms = accepted;
   }
 
-  async register(): Promise<void> {
-    if (!this.canRegister) return;
-    this.ctx.loader.emit('loading:show');
-    const answer = await this.ctx.http.post(urlService.register, registrationRequest(this.user));
-    settle(this.ctx, this, answer, outcomes.register, () => this.ctx.nav.go('auth'));
+  register(): Promise<void> {
+    if (!this.canRegister) return Promise.resolve();
+    return this.once.run('register', async () => {
+      this.ctx.loader.emit('loading:show');
+      const answer = await this.ctx.http.post(urlService.register, registrationRequest(this.user));
+      settle(this.ctx, this, answer, outcomes.register, () => this.ctx.nav.go('auth'));
+    });
   }
 
   async submitLogin(): Promise<void> {

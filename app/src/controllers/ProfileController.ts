@@ -1,4 +1,5 @@
 import type { Ctx, ModalHandle } from '../services/ctx';
+import { OneAtATime } from '../services/oneAtATime';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import type { FieldErrors, Profile } from '../services/records';
 import { uploadAddresses, urlService } from '../services/urlService';
@@ -16,6 +17,7 @@ export class ProfileController implements Screen {
   /** Picture addresses that failed to load since the Profile was last read. */
   failedPictures: string[] = [];
   readonly pictureAddress = uploadAddresses.profile_picture;
+  private readonly once = new OneAtATime();
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -55,11 +57,13 @@ export class ProfileController implements Screen {
     this.inputs.set(this.profile, field, text);
   }
 
-  async updateProfile(profile: Profile): Promise<void> {
-    const answer = await this.ctx.http.post(urlService.profile, profile);
-    settle(this.ctx, this, answer, outcomes.updateProfile, (body) => {
-      this.profile = profileOf(body);
-      return () => void this.closeModal();
+  updateProfile(profile: Profile): Promise<void> {
+    return this.once.run('update', async () => {
+      const answer = await this.ctx.http.post(urlService.profile, profile);
+      settle(this.ctx, this, answer, outcomes.updateProfile, (body) => {
+        this.profile = profileOf(body);
+        return () => void this.closeModal();
+      });
     });
   }
 
