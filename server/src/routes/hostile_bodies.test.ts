@@ -101,7 +101,7 @@ it.each(['abc', '-1', '0', '1.5', '1e3', '99999999999999999999999', '%2F', '1%3F
   }
 });
 
-it('answers every hostile value of a registration field without a 500, and creates no account for them', async () => {
+it('refuses every hostile value of a registration field with a 422, and creates no account for them', async () => {
   const before = ctx.app.db.prepare('SELECT COUNT(*) FROM captains').pluck().get();
   const fields = ['account_type', 'first_name', 'last_name', 'email', 'confirm_email', 'company_name', 'profile_name', 'password', 'confirm_password', 'terms'];
   for (const field of fields) {
@@ -110,9 +110,11 @@ it('answers every hostile value of a registration field without a 500, and creat
         method: 'POST',
         url: apiPath('/register'),
         payload: { [field]: value },
-        headers: { host: TEST_HOST, 'x-forwarded-for': `10.1.${fields.indexOf(field)}.${HOSTILE.indexOf(value)}` },
+        headers: { host: TEST_HOST },
+        // Each from an address of its own, so that the sign-in throttle lets every one through.
+        remoteAddress: `10.1.${fields.indexOf(field)}.${HOSTILE.indexOf(value)}`,
       });
-      expect(response.statusCode, `${field} = ${JSON.stringify(value)?.slice(0, 40)}: ${response.body.slice(0, 200)}`).toBeLessThan(500);
+      expect(response.statusCode, `${field} = ${JSON.stringify(value)?.slice(0, 40)}: ${response.body.slice(0, 200)}`).toBe(422);
     }
   }
   expect(ctx.app.db.prepare('SELECT COUNT(*) FROM captains').pluck().get()).toBe(before);
