@@ -1,7 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../testing/app.js';
 
-const WINDOW_MS = 1500;
+// A window no test outlasts, however busy the machine.
+const WINDOW_MS = 10 * 60_000;
 const TOO_MANY = { message: 'Έγιναν πολλές προσπάθειες σε λίγο χρόνο. Δοκιμάστε ξανά σε λίγα λεπτά.' };
 
 let ctx: TestApp;
