@@ -69,11 +69,13 @@ export class AuthController implements Screen {
     });
   }
 
-  async submitLogin(): Promise<void> {
-    if (!this.canSubmit) return;
-    this.ctx.loader.emit('loading:show');
-    const answer = await this.ctx.auth.signIn({ email: this.user.email, password: this.user.password });
-    settle(this.ctx, this, answer, outcomes.submitLogin, () => this.ctx.nav.go('captain.vessels'));
+  submitLogin(): Promise<void> {
+    if (!this.canSubmit) return Promise.resolve();
+    return this.once.run('sign-in', async () => {
+      this.ctx.loader.emit('loading:show');
+      const answer = await this.ctx.auth.signIn({ email: this.user.email, password: this.user.password });
+      settle(this.ctx, this, answer, outcomes.submitLogin, () => this.ctx.nav.go('captain.vessels'));
+    });
   }
 
   forgotPass(): void {

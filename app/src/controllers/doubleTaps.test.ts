@@ -71,6 +71,16 @@ describe('a second tap while the first one is on its way', () => {
     expect(ctx.shown.map((popup) => popup.title)).toEqual(['Ευχαριστούμε']);
   });
 
+  it('signs in once', async () => {
+    const ctx = fakeCtx();
+    const auth = new AuthController(ctx);
+    auth.user = { email: 'captain@velamar.gr', password: 'velamar2026' };
+    ctx.answers.push(answer(200, { token: 't' }), answer(200, { token: 't' }));
+    await Promise.all([auth.submitLogin(), auth.submitLogin()]);
+    expect(ctx.sent).toHaveLength(1);
+    expect(ctx.went.map((went) => went.name)).toEqual(['captain.vessels']);
+  });
+
   it('updates the Profile once', async () => {
     const ctx = fakeCtx();
     const screen = new ProfileController(ctx);
