@@ -1,5 +1,6 @@
 import type { Ctx } from '../services/ctx';
 import { listService, slugs } from '../services/listService';
+import { OneAtATime } from '../services/oneAtATime';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import type { FieldErrors } from '../services/records';
 import { urlService } from '../services/urlService';
@@ -27,6 +28,7 @@ export class AuthController implements Screen {
   /** The registration form's inputs: a member of `user` stands only while its input passes its check. */
   readonly inputs = new CheckedInputs<RegistrationField>(registrationInputs);
   readonly accountTypes = accountTypeChoices;
+  private readonly once = new OneAtATime();
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -59,18 +61,22 @@ export class AuthController implements Screen {
     this.user.terms = accepted;
   }
 
-  async register(): Promise<void> {
-    if (!this.canRegister) return;
-    this.ctx.loader.emit('loading:show');
-    const answer = await this.ctx.http.post(urlService.register, registrationRequest(this.user));
-    settle(this.ctx, this, answer, outcomes.register, () => this.ctx.nav.go('auth'));
+  register(): Promise<void> {
+    if (!this.canRegister) return Promise.resolve();
+    return this.once.run('register', async () => {
+      this.ctx.loader.emit('loading:show');
+      const answer = await this.ctx.http.post(urlService.register, registrationRequest(this.user));
+      settle(this.ctx, this, answer, outcomes.register, () => this.ctx.nav.go('auth'));
+    });
   }
 
-  async submitLogin(): Promise<void> {
-    if (!this.canSubmit) return;
-    this.ctx.loader.emit('loading:show');
-    const answer = await this.ctx.auth.signIn({ email: this.user.email, password: this.user.password });
-    settle(this.ctx, this, answer, outcomes.submitLogin, () => this.ctx.nav.go('captain.vessels'));
+  submitLogin(): Promise<void> {
+    if (!this.canSubmit) return Promise.resolve();
+    return this.once.run('sign-in', async () => {
+      this.ctx.loader.emit('loading:show');
+      const answer = await this.ctx.auth.signIn({ email: this.user.email, password: this.user.password });
+      settle(this.ctx, this, answer, outcomes.submitLogin, () => this.ctx.nav.go('captain.vessels'));
+    });
   }
 
   forgotPass(): void {

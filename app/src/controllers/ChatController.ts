@@ -1,4 +1,5 @@
 import type { Ctx } from '../services/ctx';
+import { OneAtATime } from '../services/oneAtATime';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import { isEmpty, type ChatHead, type FieldErrors, type Message } from '../services/records';
 import { urlService } from '../services/urlService';
@@ -22,6 +23,7 @@ export class ChatController implements Screen {
   form_errors: FieldErrors = {};
   readonly isEmpty = isEmpty;
   private view: ChatView | null = null;
+  private readonly once = new OneAtATime();
 
   constructor(
     private readonly ctx: Ctx,
@@ -60,16 +62,18 @@ export class ChatController implements Screen {
     return this.canWrite && this.message.text.length > 0;
   }
 
-  async send(text: string): Promise<void> {
-    if (!this.canSend) return;
-    this.ctx.loader.emit('loading:show');
-    const answer = await this.ctx.http.post(urlService.message, { text, to_id: this.userID });
-    settle(this.ctx, this, answer, outcomes.send, (body) => {
-      const chat = messagesOf(chatHeadOf(body));
-      if (!chat) throw new Error('the answer holds no messages');
-      this.chat = chat;
-      this.message.text = '';
-      this.resize();
+  send(text: string): Promise<void> {
+    if (!this.canSend) return Promise.resolve();
+    return this.once.run('send', async () => {
+      this.ctx.loader.emit('loading:show');
+      const answer = await this.ctx.http.post(urlService.message, { text, to_id: this.userID });
+      settle(this.ctx, this, answer, outcomes.send, (body) => {
+        const chat = messagesOf(chatHeadOf(body));
+        if (!chat) throw new Error('the answer holds no messages');
+        this.chat = chat;
+        this.message.text = '';
+        this.resize();
+      });
     });
   }
 

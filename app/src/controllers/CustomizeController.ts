@@ -3,6 +3,7 @@
 import type { Answer, Ctx } from '../services/ctx';
 import { inputText, upperTitle } from '../services/display';
 import { listService, type ValueEntry } from '../services/listService';
+import { OneAtATime } from '../services/oneAtATime';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import { dataOf, recordEntries, type FieldErrors, type Landmark, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
@@ -32,6 +33,7 @@ export class CustomizeController implements Screen {
   readonly luggage_types = choices(listService.getLuggageTypes());
   readonly vessel_types = choices(listService.getVesselTypesID());
   readonly service_categories = choices(listService.getServiceCategories());
+  private readonly once = new OneAtATime();
 
   constructor(
     private readonly ctx: Ctx,
@@ -131,17 +133,20 @@ export class CustomizeController implements Screen {
     this.trip.notes = inputText(typed);
   }
 
-  async customize(trip: Trip): Promise<void> {
-    const agreed = await this.ctx.popups.confirm({
-      title: this.ctx.t('popups.customization.title'),
-      body: this.ctx.t('popups.customization.text'),
-      cancel: { label: this.ctx.t('cancel'), style: 'orange' },
-      confirm: { label: this.ctx.t('send'), style: 'positive' },
-      cancelLast: true,
+  /** While the offer is asked or sent, a further tap on Submit does nothing. */
+  customize(trip: Trip): Promise<void> {
+    return this.once.run('offer', async () => {
+      const agreed = await this.ctx.popups.confirm({
+        title: this.ctx.t('popups.customization.title'),
+        body: this.ctx.t('popups.customization.text'),
+        cancel: { label: this.ctx.t('cancel'), style: 'orange' },
+        confirm: { label: this.ctx.t('send'), style: 'positive' },
+        cancelLast: true,
+      });
+      if (!agreed) return;
+      this.ctx.loader.emit('loading:show');
+      const answer = await this.ctx.http.post(urlService.trip_customization(this.tripID), trip);
+      settle(this.ctx, this, answer, outcomes.customize, () => () => this.ctx.nav.go('captain.search'));
     });
-    if (!agreed) return;
-    this.ctx.loader.emit('loading:show');
-    const answer = await this.ctx.http.post(urlService.trip_customization(this.tripID), trip);
-    settle(this.ctx, this, answer, outcomes.customize, () => () => this.ctx.nav.go('captain.search'));
   }
 }

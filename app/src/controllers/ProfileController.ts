@@ -1,5 +1,6 @@
 import type { Ctx, ModalHandle } from '../services/ctx';
 import { closeHeld } from '../services/heldModal';
+import { OneAtATime } from '../services/oneAtATime';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import type { FieldErrors, Profile } from '../services/records';
 import { uploadAddresses, urlService } from '../services/urlService';
@@ -18,6 +19,7 @@ export class ProfileController implements Screen {
   failedPictures: string[] = [];
   readonly pictureAddress = uploadAddresses.profile_picture;
   readonly accountTypes = accountTypeChoices;
+  private readonly once = new OneAtATime();
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -66,11 +68,13 @@ export class ProfileController implements Screen {
     this.inputs.set(this.profile, field, text);
   }
 
-  async updateProfile(profile: Profile): Promise<void> {
-    const answer = await this.ctx.http.post(urlService.profile, profile);
-    settle(this.ctx, this, answer, outcomes.updateProfile, (body) => {
-      this.profile = profileOf(body);
-      return () => void this.closeModal();
+  updateProfile(profile: Profile): Promise<void> {
+    return this.once.run('update', async () => {
+      const answer = await this.ctx.http.post(urlService.profile, profile);
+      settle(this.ctx, this, answer, outcomes.updateProfile, (body) => {
+        this.profile = profileOf(body);
+        return () => void this.closeModal();
+      });
     });
   }
 

@@ -1,6 +1,7 @@
 // The request screen: one request beside the trip it was made on, and for a pending inbound
 // request that nobody cancelled, the fare with which the captain accepts it, or the decline.
 import type { Answer, Ctx } from '../services/ctx';
+import { OneAtATime } from '../services/oneAtATime';
 import { inputText } from '../services/display';
 import { outcomes, settle, type Outcome, type Screen } from '../services/outcome';
 import { dataOf, type FieldErrors, type Trip } from '../services/records';
@@ -15,6 +16,7 @@ export class RequestController implements Screen {
   /** The direction, taken from the route once the request has arrived. */
   bound: Direction | undefined = undefined;
   form_errors: FieldErrors = {};
+  private readonly once = new OneAtATime();
 
   constructor(
     private readonly ctx: Ctx,
@@ -70,18 +72,23 @@ export class RequestController implements Screen {
   }
 
   /** The fare is the one the field held when Accept was tapped. */
-  async accept(fare: unknown): Promise<void> {
-    if (!(await this.confirm('popups.accept_request'))) return;
-    this.ctx.loader.emit('loading:show');
-    const answer = await this.ctx.http.post(urlService.accept_request(this.tripID), { total_cost: fare });
-    this.settle(answer, outcomes.acceptRequest);
+  /** Accept and decline share one turn: while one is asked or sent, a further tap does nothing. */
+  accept(fare: unknown): Promise<void> {
+    return this.once.run('answer', async () => {
+      if (!(await this.confirm('popups.accept_request'))) return;
+      this.ctx.loader.emit('loading:show');
+      const answer = await this.ctx.http.post(urlService.accept_request(this.tripID), { total_cost: fare });
+      this.settle(answer, outcomes.acceptRequest);
+    });
   }
 
-  async decline(): Promise<void> {
-    if (!(await this.confirm('popups.decline_request'))) return;
-    this.ctx.loader.emit('loading:show');
-    const answer = await this.ctx.http.post(urlService.decline_request(this.tripID), {});
-    this.settle(answer, outcomes.declineRequest);
+  decline(): Promise<void> {
+    return this.once.run('answer', async () => {
+      if (!(await this.confirm('popups.decline_request'))) return;
+      this.ctx.loader.emit('loading:show');
+      const answer = await this.ctx.http.post(urlService.decline_request(this.tripID), {});
+      this.settle(answer, outcomes.declineRequest);
+    });
   }
 
   private confirm(popup: string): Promise<boolean> {

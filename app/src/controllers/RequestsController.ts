@@ -1,6 +1,7 @@
 // The requests screen: the inbound and the outbound requests, each list paged, further pages appended.
 import type { Answer, Ctx } from '../services/ctx';
 import { dateTime } from '../services/display';
+import { OneAtATime } from '../services/oneAtATime';
 import { appendPage, nextPage, readPage } from '../services/paginator';
 import { isEmpty, isRecord, type Paginator, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
@@ -20,6 +21,7 @@ export class RequestsController {
   outbounds: Trip[] | undefined = undefined;
   outbounds_paginator: Paginator = {};
   readonly isEmpty = isEmpty;
+  private readonly once = new OneAtATime();
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -44,8 +46,10 @@ export class RequestsController {
 
   /** The next page of one list, appended to the list as it stands when the page arrives. */
   load_more(list: RequestList, link: string): Promise<void> {
-    this.ctx.loader.emit('loading:show');
-    return appendPage<unknown>(this.ctx, link, () => this[list] ?? [], (requests, paginator) => this.take(list, requestsOf(requests), paginator));
+    return this.once.run(list, () => {
+      this.ctx.loader.emit('loading:show');
+      return appendPage<unknown>(this.ctx, link, () => this[list] ?? [], (requests, paginator) => this.take(list, requestsOf(requests), paginator));
+    });
   }
 
   /** The address of a list's next page, while there is one. */

@@ -63,7 +63,7 @@ describe('entering the search', () => {
     ['no data', { meta: { pagination: { links: { next: PAGE_2 } } } }, [], false],
     ['no meta', { data: [{ id: 3 }] }, [3], false],
     ['a body that is no object', 'nothing', [], false],
-  ])('shows an answer with %s as the Part says', async (_case, body, shown, empty) => {
+  ])('shows an answer with %s as far as it can, without a popup', async (_case, body, shown, empty) => {
     const ctx = fakeCtx();
     const screen = await entered(ctx, answer(200, body));
     expect(ids(screen)).toEqual(shown);
