@@ -4,6 +4,7 @@ import type { Modals } from './ctx';
 import { t } from './i18n';
 import { modalLayouts } from './modalRegistry';
 import { readFailurePopup } from './outcome';
+import { nameByTitle } from './dialogName';
 import { popups } from './popups';
 
 /** What an opening whose layout could not be fetched leaves: nothing to close. */
@@ -26,7 +27,7 @@ export const modals: Modals = {
     const modal = await modalController.create({ component: markRaw(layout) as Parameters<typeof modalController.create>[0]['component'], componentProps: props });
     // The handle is there as soon as the slide-in starts, so a Cancel tapped during it closes
     // the modal once it has arrived instead of being lost.
-    const presented = modal.present();
+    const presented = modal.present().then(() => nameByTitle(modal));
     return {
       async close() {
         await presented;
