@@ -12,7 +12,7 @@ interface Overlay {
  * The app-wide busy overlay. It is not counted: any number of "loading:show" leave one
  * overlay and the first "loading:hide" removes it. It listens only once `listen` has run.
  */
-export function createLoader(create: () => Promise<Overlay> = () => loadingController.create({ spinner: 'circles', cssClass: 'app-loader' })) {
+export function createLoader(create: () => Promise<Overlay> = () => loadingController.create({ spinner: 'circles', cssClass: 'app-loader', htmlAttributes: { 'aria-label': 'Φόρτωση' } })) {
   let listening = false;
   let wanted = false;
   let overlay: Overlay | null = null;
