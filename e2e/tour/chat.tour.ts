@@ -7,10 +7,10 @@ test('the chat list, a conversation, an empty conversation and an empty list', a
   const heads = list.locator('[data-test^="chat-head-"]');
   await expect(heads.first()).toBeVisible();
   await shot(page, 'chat-list');
-  await heads.first().click();
+  await heads.filter({ hasText: 'Άννα Δημητρίου' }).click();
   const chat = visiblePage(page);
   await expect(chat.locator('[data-test="chat-input"]')).toBeVisible();
-  await expect(chat.locator('.screen-title')).not.toBeEmpty();
+  await expect(chat.locator('[data-test="message"]').first()).toBeVisible();
   await shot(page, 'chat');
   await chat.locator('[data-test="back"]').click();
   await expect(page).toHaveURL(/#\/captain\/chatheads$/);
