@@ -58,4 +58,33 @@ describe('the app-wide loader', () => {
     await tick();
     expect(log).toEqual([]);
   });
+
+  it('presents a new overlay only once the one hidden before it has gone', async () => {
+    const log: string[] = [];
+    let made = 0;
+    let gone: () => void = () => undefined;
+    const create = async () => {
+      const id = ++made;
+      return {
+        present: async () => void log.push(`present ${id}`),
+        dismiss: () =>
+          new Promise<boolean>((resolve) => {
+            log.push(`dismiss ${id}`);
+            gone = () => (log.push(`gone ${id}`), resolve(true));
+          }),
+        remove: () => void log.push(`remove ${id}`),
+      };
+    };
+    const loader = createLoader(create);
+    loader.listen();
+    loader.emit('loading:show');
+    await tick();
+    loader.emit('loading:hide');
+    loader.emit('loading:show');
+    await tick();
+    expect(log).toEqual(['present 1', 'dismiss 1']);
+    gone();
+    await tick();
+    expect(log).toEqual(['present 1', 'dismiss 1', 'gone 1', 'present 2']);
+  });
 });

@@ -17,11 +17,16 @@ export function createLoader(create: () => Promise<Overlay> = () => loadingContr
   let wanted = false;
   let overlay: Overlay | null = null;
   let creating = false;
+  // The leave of the overlay hidden last. An overlay presented while another is still leaving
+  // counts that one as shown, so at its own hide the app's root would stay hidden from
+  // assistive technology: a new overlay waits until the last one has gone.
+  let leaving: Promise<unknown> = Promise.resolve();
 
   async function show() {
     if (overlay || creating) return;
     creating = true;
     const created = await create();
+    await leaving;
     creating = false;
     if (!wanted) {
       created.remove();
@@ -35,7 +40,9 @@ export function createLoader(create: () => Promise<Overlay> = () => loadingContr
   async function hide() {
     const shown = overlay;
     overlay = null;
-    await shown?.dismiss();
+    if (!shown) return;
+    leaving = shown.dismiss();
+    await leaving;
   }
 
   const loader: Loader & { listen(): void } = {

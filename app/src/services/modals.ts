@@ -4,17 +4,8 @@ import type { Modals } from './ctx';
 import { t } from './i18n';
 import { modalLayouts } from './modalRegistry';
 import { readFailurePopup } from './outcome';
+import { nameByTitle } from './dialogName';
 import { popups } from './popups';
-
-/**
- * Names the dialog by the title its layout shows, for assistive technology: the dialog element
- * is inside the modal's shadow root, where no reference to the title can reach.
- */
-function nameByTitle(modal: HTMLIonModalElement): void {
-  const title = modal.querySelector('ion-title')?.textContent?.trim();
-  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
-  if (title && dialog) dialog.setAttribute('aria-label', title);
-}
 
 /** What an opening whose layout could not be fetched leaves: nothing to close. */
 const NOT_OPENED = { close: async () => undefined };
@@ -36,8 +27,7 @@ export const modals: Modals = {
     const modal = await modalController.create({ component: markRaw(layout) as Parameters<typeof modalController.create>[0]['component'], componentProps: props });
     // The handle is there as soon as the slide-in starts, so a Cancel tapped during it closes
     // the modal once it has arrived instead of being lost.
-    modal.addEventListener('ionModalWillPresent', () => nameByTitle(modal), { once: true });
-    const presented = modal.present();
+    const presented = modal.present().then(() => nameByTitle(modal));
     return {
       async close() {
         await presented;

@@ -20,7 +20,8 @@ export const popups: Popups = {
               type: popup.input.multiline ? 'textarea' : 'text',
               placeholder: popup.input.placeholder,
               name: 'value',
-              attributes: popup.input.rows === undefined ? undefined : { rows: popup.input.rows },
+              // The field is named by its placeholder, or else by the popup's title.
+              attributes: { 'aria-label': popup.input.placeholder || popup.title, ...(popup.input.rows === undefined ? {} : { rows: popup.input.rows }) },
             },
           ]
         : [],

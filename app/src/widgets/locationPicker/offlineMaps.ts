@@ -61,7 +61,8 @@ function drawOfflineSea(L: Leaflet, coastline: Coastline, map: import('leaflet')
 function createView({ L, coastline }: MapLibrary, tiles: string, element: HTMLElement, center: Position, zoom: number): MapView {
   const map = L.map(element, { center: [center.lat, center.lng], zoom, zoomControl: true, attributionControl: tiles !== '' });
   const icon = L.divIcon({ html: PIN, className: 'map-pin', iconSize: [32, 44], iconAnchor: [16, 43] });
-  const marker = L.marker([center.lat, center.lng], { draggable: true, icon, autoPan: true });
+  // The marker is a control (it can be dragged), named after what it marks.
+  const marker = L.marker([center.lat, center.lng], { draggable: true, icon, autoPan: true, title: 'Θέση', alt: 'Θέση' });
   let declutter = () => {};
   if (tiles !== '') L.tileLayer(tiles, { maxZoom: 18, attribution: '© OpenStreetMap' }).addTo(map);
   else declutter = drawOfflineSea(L, coastline, map, () => marker.getElement());
