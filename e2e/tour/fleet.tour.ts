@@ -17,10 +17,11 @@ test('the vessels list, its empty state, an inactive vessel and the new-vessel m
   const create = modalWith(page, 'create-vessel');
   await expect(create.locator('[data-test="create-vessel"]')).toBeVisible();
   await shot(page, 'vessel-create-modal');
-  await create.locator('[data-test="create-vessel"]').click();
+  await create.locator('[data-test="create"]').click();
   await expect(topPopup(page)).toBeVisible();
   await shot(page, 'vessel-create-failed-popup');
   await dismissPopup(page);
+  await expect(create.locator('.field-error').first()).toBeVisible();
   await shot(page, 'vessel-create-errors');
 });
 
@@ -88,7 +89,7 @@ test('the trip screen: reservations, details, the reservation and edit modals', 
   const reservation = modalWith(page, 'reservation');
   await expect(reservation.locator('[data-test="reservation-create"]')).toBeVisible();
   await shot(page, 'trip-reservation-modal');
-  await reservation.locator('[data-test="cancel"]').first().click();
+  await reservation.locator('[data-test="reservation-cancel"]').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await screen.locator('[data-test="tab-details"]').click();
   await expect(screen.locator('[data-test="trip-details"]')).toBeVisible();
