@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Server } from './fixtures.js';
-import { openList, openVessel } from './fleet.helpers.js';
+import { openList, openVessel, showMonthOf } from './fleet.helpers.js';
 import { openTrip } from './trips.helpers.js';
 
 // Trip 3 of vessel 1 in the seed is open, so its screen shows the plus button.
@@ -42,7 +42,7 @@ type Open = (page: Page, server: Server) => Promise<Locator>;
 async function vesselTab(page: Page, server: Server, tab: string, shown: string) {
   const screen = await openVessel(page, server, VESSEL);
   await screen.locator(`[data-test="tab-${tab}"]`).click();
-  await expect(screen.locator(shown)).toBeVisible();
+  await expect(screen.locator(shown).first()).toBeVisible();
   return screen;
 }
 
@@ -97,5 +97,81 @@ test.describe('each tab starts at its top and keeps its own place', () => {
     await screen.locator('[data-test="tab-reservations"]').click();
     await expect.poll(() => scrollTop(screen)).toBe(0);
     await expect(screen.locator('[data-test="summary-reserved"]')).toBeInViewport();
+  });
+});
+
+/** Answers reads of `path` with the server's own answer changed by `change`. */
+async function changeAnswer(page: Page, address: string, change: (data: Record<string, unknown>) => void) {
+  await page.route(address, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Record<string, unknown> };
+    change(body.data);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** Nothing of the content sticks out sideways, and its end can be scrolled into view. */
+async function laysOutAndScrolls(screen: Locator, last: Locator) {
+  const content = screen.locator('ion-content').first();
+  const sideways = await content.evaluate(async (element: ContentArea) => {
+    const scroller = await element.getScrollElement();
+    return scroller.scrollWidth - scroller.clientWidth;
+  });
+  expect(sideways).toBeLessThanOrEqual(0);
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+}
+
+const LONG_PLACE = 'Λιμάνι '.repeat(29).slice(0, 200);
+
+test.describe('large and long answers still lay out and scroll', () => {
+  test('a vessel with 40 pictures', async ({ signedIn: page, server }) => {
+    await changeAnswer(page, `${server.api}/vessels/${VESSEL}`, (vessel) => {
+      const pictures = vessel.pictures as string[];
+      vessel.pictures = Array.from({ length: 40 }, (_, index) => pictures[index % pictures.length]);
+    });
+    const screen = await vesselTab(page, server, 'gallery', '[data-test="photo-card"]');
+    await expect(screen.locator('[data-test="photo-card"]')).toHaveCount(40);
+    await laysOutAndScrolls(screen, screen.locator('[data-test="add-picture"]'));
+  });
+
+  test('a day with 12 trips', async ({ signedIn: page, server }) => {
+    let day = '';
+    await changeAnswer(page, `${server.api}/vessels/${VESSEL}`, (vessel) => {
+      const events = vessel.events as { data: { date: string; trip: Record<string, unknown> }[] };
+      const first = events.data[0];
+      day = first.date;
+      const same = Array.from({ length: 12 }, (_, index) => ({ ...first, trip: { ...first.trip, id: 1000 + index, name: `${LONG_PLACE.slice(0, 60)} ${index + 1}` } }));
+      events.data = [...same, ...events.data.slice(1)];
+    });
+    const screen = await openVessel(page, server, VESSEL);
+    await showMonthOf(screen, day);
+    await screen.locator(`.day[data-date="${day}"]`).click();
+    await expect(screen.locator('[data-test="trip-block"]')).toHaveCount(12);
+    await laysOutAndScrolls(screen, screen.locator('[data-test="trip-block"]').last());
+  });
+
+  test('a trip with a place name of 200 characters and 30 landmarks', async ({ signedIn: page, server }) => {
+    await changeAnswer(page, `${server.api}/vessels/${VESSEL}/trips/${TRIP}`, (trip) => {
+      trip.from_place = LONG_PLACE;
+      trip.landmarks = Array.from({ length: 30 }, (_, index) => ({ name: `${LONG_PLACE.slice(0, 40 + index)}`, coordinates: '37.9,23.6' }));
+    });
+    const screen = await tripDetails(page, server);
+    await expect(screen.locator('[data-test="trip-details"]')).toContainText(LONG_PLACE.trim());
+    const lastLandmark = LONG_PLACE.slice(0, 40 + 29);
+    await laysOutAndScrolls(screen, screen.locator('[data-test="trip-details"]').getByText(lastLandmark, { exact: true }));
+  });
+
+  test('a reservation list of 200 rows', async ({ signedIn: page, server }) => {
+    await changeAnswer(page, `${server.api}/vessels/${VESSEL}/trips/${TRIP}`, (trip) => {
+      const summary = (trip.bookings as { data: { sources: Record<string, { bookings: Record<string, unknown>[] }> } }).data;
+      const own = summary.sources.own;
+      own.bookings = Array.from({ length: 200 }, (_, index) => ({ ...own.bookings[0], id: 5000 + index, name: `${LONG_PLACE.slice(0, 50)} ${index + 1}` }));
+    });
+    const screen = await openTrip(page, server, VESSEL, TRIP);
+    await expect(screen.locator('[data-test="booking-row"]')).not.toHaveCount(0);
+    expect(await screen.locator('[data-test="booking-row"]').count()).toBeGreaterThanOrEqual(200);
+    await laysOutAndScrolls(screen, screen.locator('[data-test="booking-row"]').last());
   });
 });
