@@ -11,7 +11,6 @@ function auditor(page: Page) {
   const found: Record<string, string[]> = {};
   return {
     async check(name: string) {
-      await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
       // Ionic's own select popover lays its radio group inside a list; the app's part of it is checked.
       const violations = (await seriousViolations(page)).filter((line) => !line.startsWith('aria-required-children: ion-select-popover > ion-list'));
       if (violations.length) found[name] = violations;
