@@ -3,6 +3,8 @@ import { expect, type Page } from '@playwright/test';
 
 /** The findings of axe-core that keep a captain from using the screen: serious and critical ones. */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  // A popup or modal still fading in has the colours of half its way: wait until nothing moves.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
   // Ionic keeps earlier pages in the DOM, hidden from assistive technology; only what is shown is checked.
   const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   return results.violations

@@ -27,6 +27,9 @@ export const modals: Modals = {
     const modal = await modalController.create({ component: markRaw(layout) as Parameters<typeof modalController.create>[0]['component'], componentProps: props });
     // The handle is there as soon as the slide-in starts, so a Cancel tapped during it closes
     // the modal once it has arrived instead of being lost.
+    // Named before it slides in, so that the dialog is announced with its title when it takes
+    // the focus; named again once shown, for a title that arrives later.
+    modal.addEventListener('ionModalWillPresent', () => nameByTitle(modal), { once: true });
     const presented = modal.present().then(() => nameByTitle(modal));
     return {
       async close() {
