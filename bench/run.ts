@@ -14,6 +14,7 @@ import { DEMO, removeFolder, root, signIn, startServer, type RunningServer } fro
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = 4;
 const BIG_CALENDAR = 2000;
+const BIG_CHAT = 5000;
 const TOKEN_KEY = 'capacitor-storage_captain_token';
 const APP_DIR = join(root, 'app/dist');
 const BLANK_DIR = join(root, '.build/blank');
@@ -96,6 +97,46 @@ function addTrips(dataDir: string, vesselId: number, count: number): void {
      FROM n, vessels v WHERE v.id = ?`,
   ).run(count, vesselId);
   db.close();
+}
+
+/** Adds messages to the demo captain's first open conversation, straight into the database; answers the traveller's id. */
+function addMessages(dataDir: string, count: number): number {
+  const db = new Database(join(dataDir, 'captains.sqlite'));
+  const chat = db
+    .prepare('SELECT c.id, c.traveller_id AS traveller FROM conversations c JOIN captains k ON k.id = c.captain_id WHERE k.email = ? AND c.active = 1 ORDER BY c.id LIMIT 1')
+    .get(DEMO.email) as { id: number; traveller: number };
+  db.prepare(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO messages (conversation_id, text, inbound, seen, created_at)
+     SELECT ?, 'Μήνυμα ' || n.i || '.', n.i % 2, 1, strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-' || (? - n.i + 1) || ' minutes') FROM n`,
+  ).run(count, chat.id, count);
+  db.close();
+  return chat.traveller;
+}
+
+/** Opens the conversation from the chat list, first with its code not loaded, then twice more; each until its last message shows. */
+async function openChatTimes(browser: Browser, server: RunningServer, token: string, traveller: number, last: string): Promise<{ first: number; loaded: number }> {
+  const page = await throttledPage(browser, token);
+  await page.goto(`${server.origin}/#/captain/chatheads`);
+  const head = page.locator(`[data-test="chat-head-${traveller}"]`);
+  const settled = async () => {
+    await head.waitFor();
+    await page.locator('[data-test="chat"]').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  };
+  const open = async () => {
+    await settled();
+    const started = await page.evaluate(() => performance.now());
+    await head.click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-test="message"]', { hasText: last }).waitFor({ timeout: 120_000 });
+    const took = (await page.evaluate(() => performance.now())) - started;
+    await page.goBack();
+    return took;
+  };
+  const first = await open();
+  const loaded = [await open(), await open()];
+  await page.context().close();
+  return { first, loaded: median(loaded) };
 }
 
 function demoVessels(dataDir: string): number[] {
@@ -191,6 +232,7 @@ async function main() {
     const token = await signIn(app.api);
     const [small, big] = demoVessels(app.dataDir);
     addTrips(app.dataDir, big, BIG_CALENDAR);
+    const traveller = addMessages(app.dataDir, BIG_CHAT);
 
     const ratios: number[] = [];
     const appTimes: number[] = [];
@@ -219,6 +261,7 @@ async function main() {
     const smallVessel = await openVesselTimes(browser, app, token, small);
     const bigVessel = await openVesselTimes(browser, app, token, big);
     const heap = await heapOverModals(browser, app, token);
+    const chat = await openChatTimes(browser, app, token, traveller, `Μήνυμα ${BIG_CHAT}.`);
 
     const read = await wireRead(`${app.api}/vessels/${big}`, { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' });
     const wire = read.bytes;
@@ -250,6 +293,7 @@ async function main() {
       [`Vessel read at ${BIG_CALENDAR}+ events, 50 clients`, `${bigRead.perSecond.toFixed(0)} reads/s, p99 ${ms(bigRead.p99)}, failures ${bigRead.failures}`],
       ['GET /vessels, 50 clients', `${listRead.perSecond.toFixed(0)} reads/s, p99 ${ms(listRead.p99)}, failures ${listRead.failures}`],
       ['One trip read, 50 clients', `${tripRead.perSecond.toFixed(0)} reads/s, p99 ${ms(tripRead.p99)}, failures ${tripRead.failures}`],
+      [`Conversation of ${BIG_CHAT}+ messages to its last message: first opening / loaded`, `${ms(chat.first)} / ${ms(chat.loaded)}`],
       ['Heap after 10 / 200 modal cycles (after GC)', `${kb(heap.after10)} / ${kb(heap.after200)} (${(((heap.after200 - heap.after10) / heap.after10) * 100).toFixed(1)} %)`],
     ];
     const width = Math.max(...rows.map(([name]) => name.length));

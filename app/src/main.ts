@@ -41,15 +41,18 @@ function startUp() {
 
 async function main() {
   // Everything the first screen needs starts at once: the stored token is read while the app
-  // mounts and the sign-in screen's code arrives; the guards wait for the token before deciding.
+  // is made and the sign-in screen's code arrives; the guards wait for the token before deciding.
+  // The app mounts once the first route has settled: mounted before it, every modal opened
+  // later stayed in memory.
   void sessionLoaded();
   void import('./templates/auth/auth.vue').catch(() => undefined);
   // The back key is answered on every platform, not only in the native shell, so a web
   // view without the native bridge (and the browser tests) go back the same way.
-  createApp(App)
+  const app = createApp(App)
     .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: true, hardwareBackButton: true })
-    .use(router)
-    .mount('#app');
+    .use(router);
+  await router.isReady();
+  app.mount('#app');
   await platformReady();
   startUp();
 }

@@ -28,8 +28,15 @@ export type { AppOptions } from './settings.js';
 
 /** The captain API: sign-in is open, every other path needs the captain's token. */
 const captainApi: FastifyPluginAsync = async (api) => {
-  // JSON answers travel compressed; a quick brotli level keeps the work per answer small.
-  await api.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
+  // JSON answers travel compressed; a quick brotli level keeps the work per answer small. An
+  // answer is compressed in one call (a calendar of 2,000 trips takes under a millisecond):
+  // a stream would hand it to the thread pool in small pieces, each waiting its turn.
+  await api.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    syncThreshold: 2 * 1024 * 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   // The document of the API, open like the app that reads it: it tells the shape of the paths, never any data.
   api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
   await api.register(authRoutes);

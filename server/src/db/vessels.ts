@@ -112,6 +112,7 @@ export class VesselRepository {
           WHERE t.vessel_id = ? AND (t.kind = 'own' OR (t.kind IN ('inbound', 'outbound') AND t.customization_status = 'accepted'))
           ORDER BY t.from_datetime, t.id`,
       ),
+      dataVersion: db.prepare<[], string>("SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()").pluck(),
       mostBookedOpenTrip: db.prepare<[number], number>(
         `SELECT COALESCE(MAX(reserved), 0) FROM (
            SELECT SUM(b.adults + b.children) AS reserved
@@ -171,6 +172,14 @@ export class VesselRepository {
 
   calendarTrips(vesselId: number): CalendarTripRow[] {
     return this.statements.calendarTrips.all(vesselId);
+  }
+
+  /**
+   * A text that changes whenever the database may have changed: a write by this connection
+   * (its count of changed rows) or a commit by another one (SQLite's data version).
+   */
+  dataVersion(): string {
+    return this.statements.dataVersion.get() as string;
   }
 
   /** The most passengers booked on one of the vessel's trips that is neither cancelled nor complete. */

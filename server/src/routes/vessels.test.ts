@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { localDay } from '../local_time.js';
-import { apiPath, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
+import { apiPath, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST, type TestApp } from '../testing/app.js';
 
 const { suite, get, post, vesselId } = eachTestSignedIn();
 
@@ -140,6 +141,24 @@ describe('one vessel', () => {
   ])('marks %s in its event', async (_case, marks) => {
     const trips = (await fullForm(vesselId('Γαλήνη'))).events.data.map((event) => event.trip);
     expect(trips).toContainEqual(expect.objectContaining(marks));
+  });
+
+  it.each([
+    ['through the app', (app: TestApp, tripId: number) => app.app.db.prepare('UPDATE trips SET canceled_at = ? WHERE id = ?').run(new Date().toISOString(), tripId)],
+    [
+      'from another connection',
+      (app: TestApp, tripId: number) => {
+        const other = new Database(join(app.dataDir, 'captains.sqlite'));
+        other.prepare('UPDATE trips SET canceled_at = ? WHERE id = ?').run(new Date().toISOString(), tripId);
+        other.close();
+      },
+    ],
+  ])('is read again with a change to its trips made %s since the last read', async (_case, change) => {
+    const id = vesselId('Γαλήνη');
+    const open = (await fullForm(id)).events.data.find((event) => event.trip.canceled === false)!;
+    change(suite.ctx, open.trip.id as number);
+    const again = (await fullForm(id)).events.data.find((event) => event.trip.id === open.trip.id)!;
+    expect(again.trip.canceled).toBe(true);
   });
 
   it('answers amenities as an empty object when it has none, never a list', async () => {
