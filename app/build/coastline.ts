@@ -4,8 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature } from 'topojson-client';
-import type { Topology } from 'topojson-specification';
 import type { Plugin } from 'vite';
+
+type Topology = Parameters<typeof feature>[0];
 
 export type Point = [number, number];
 export type Ring = Point[];
