@@ -1,9 +1,9 @@
 // Reference servers for the benchmark: each on a free port with a data folder of its own.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort, waitUntilUp } from '../e2e/server_start.js';
 
 /** The repository, where `npm run bench` runs. */
 export const root = process.cwd();
@@ -16,31 +16,6 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('the server stopped at start');
-    try {
-      await fetch(`${origin}/api/captains/login`, { method: 'OPTIONS' });
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error('the server did not start');
-}
-
 /** Starts the built server serving `appDir`, on `dataDir` (a new temporary folder when absent). */
 export async function startServer(appDir: string, dataDir?: string): Promise<RunningServer> {
   const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'captain-bench-'));
@@ -50,7 +25,7 @@ export async function startServer(appDir: string, dataDir?: string): Promise<Run
     stdio: 'ignore',
   });
   const origin = `http://127.0.0.1:${port}`;
-  await waitUntilUp(origin, child);
+  await waitUntilUp(origin, child, () => 'its output is not kept');
   return {
     origin,
     api: `${origin}/api/captains`,

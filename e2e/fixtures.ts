@@ -1,10 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort, waitUntilUp } from './server_start.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const DEMO = { email: 'captain@velamar.gr', password: 'velamar2026' };
@@ -17,32 +17,6 @@ export interface Server {
   dataDir: string;
   /** A sign-in token of the demo captain, straight from the API. */
   token(): Promise<string>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function waitUntilUp(origin: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${log()}`);
-    try {
-      const response = await fetch(`${origin}/api/captains/login`, { method: 'OPTIONS' });
-      if (response.status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`the server did not start:\n${log()}`);
 }
 
 /** The reference server of one test: its own port and its own fresh, seeded database. */
