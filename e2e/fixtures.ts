@@ -42,7 +42,14 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
   const origin = `http://127.0.0.1:${port}`;
-  await waitUntilUp(origin, child, () => output);
+  try {
+    await waitUntilUp(origin, child, () => output);
+  } catch (error) {
+    // A server that never came up leaves neither its process nor its data folder behind.
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const api = `${origin}/api/captains`;
   const server: Server = {
     origin,
