@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium.js';
 import { load } from './load.js';
-import { DEMO, removeFolder, root, signIn, startServer, type RunningServer } from './server.js';
+import { DEMO, demoToken, removeFolder, root, startServer, type RunningServer } from './server.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = 4;
@@ -229,7 +229,7 @@ async function main() {
   const blank = await startServer(BLANK_DIR);
   const folders = [app.dataDir, blank.dataDir];
   try {
-    const token = await signIn(app.api);
+    const token = await demoToken(app.api);
     const [small, big] = demoVessels(app.dataDir);
     addTrips(app.dataDir, big, BIG_CALENDAR);
     const traveller = addMessages(app.dataDir, BIG_CHAT);

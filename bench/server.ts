@@ -7,7 +7,7 @@ import { freePort, waitUntilUp } from '../e2e/server_start.js';
 
 /** The repository, where `npm run bench` runs. */
 export const root = process.cwd();
-export const DEMO = { email: 'captain@velamar.gr', password: 'velamar2026' };
+export { DEMO, demoToken } from '../e2e/server_start.js';
 
 export interface RunningServer {
   origin: string;
@@ -44,7 +44,3 @@ export function removeFolder(folder: string): void {
   rmSync(folder, { recursive: true, force: true });
 }
 
-export async function signIn(api: string): Promise<string> {
-  const response = await fetch(`${api}/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) });
-  return ((await response.json()) as { token: string }).token;
-}

@@ -4,10 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, waitUntilUp } from './server_start.js';
+import { DEMO, demoToken, freePort, waitUntilUp } from './server_start.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-export const DEMO = { email: 'captain@velamar.gr', password: 'velamar2026' };
+export { DEMO } from './server_start.js';
 /** The built server's entry. */
 export const serverEntry = process.env.E2E_SERVER_ENTRY ?? join(root, 'server/dist/main.js');
 
@@ -55,15 +55,7 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
     origin,
     api,
     dataDir,
-    async token() {
-      const response = await fetch(`${api}/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(DEMO),
-      });
-      const body = (await response.json()) as { token: string };
-      return body.token;
-    },
+    token: () => demoToken(api),
   };
   return {
     server,

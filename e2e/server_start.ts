@@ -3,6 +3,15 @@
 import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 
+/** The demo captain the tests and the benchmark start their servers with. */
+export const DEMO = { email: 'captain@velamar.gr', password: 'velamar2026' };
+
+/** A sign-in token of the demo captain, straight from the API. */
+export async function demoToken(api: string): Promise<string> {
+  const response = await fetch(`${api}/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(DEMO) });
+  return ((await response.json()) as { token: string }).token;
+}
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
