@@ -2,13 +2,14 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { coastline } from './build/coastline.ts';
+import { ionicSplit } from './build/ionic_split.ts';
 import { precompress } from './build/precompress.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   // Pictures under public/ are addressed as they stand ("img/waves2.png"), not imported.
-  plugins: [vue({ template: { transformAssetUrls: false } }), coastline(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), ionicSplit(), coastline(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
