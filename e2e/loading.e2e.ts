@@ -13,6 +13,7 @@ const DIST = process.env.E2E_APP_DIR ?? fileURLToPath(new URL('../app/dist', imp
 interface ManifestChunk {
   file: string;
   imports?: string[];
+  css?: string[];
 }
 
 const manifest = () => JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
@@ -38,6 +39,10 @@ const HEAVY = [
   ['the gazetteer', 'Peiraias'],
   ['the slider of the lightbox', 'swiper-slide'],
   ['the recurrence rules', 'BYWEEKDAY'],
+  ['the date picker', 'calendar-month-grid'],
+  ['the multi-line text field', 'textarea-wrapper-inner'],
+  ['the select field', 'select-wrapper-inner'],
+  ['the range slider', 'range-knob-handle'],
 ] as const;
 
 const SCREENS = [
@@ -48,7 +53,7 @@ const SCREENS = [
 
 test.describe('what a screen loads before it shows', () => {
   for (const [screen, starts] of SCREENS) {
-    test(`${screen} carries none of the map adapters, the lightbox's slider or the recurrence rules`, () => {
+    test(`${screen} carries none of the map adapters, the lightbox's slider, the recurrence rules or the heavy form fields`, () => {
       const chunks = manifest();
       const code = staticCode(chunks, [...starts]);
       const allFiles = Object.values(chunks).map((chunk) => chunk.file).filter((file) => file.endsWith('.js'));
@@ -60,6 +65,17 @@ test.describe('what a screen loads before it shows', () => {
       }
     });
   }
+
+  test('the page names every script and style of the sign-in screen in its head, so they arrive beside the entry', () => {
+    const chunks = manifest();
+    const head = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const named = [...head.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.\/([^"]+)"/g)].map((match) => match[1]);
+    const scripts = staticCode(chunks, ['index.html', 'src/templates/auth/auth.vue']);
+    const styles = [...new Set(['index.html', 'src/templates/auth/auth.vue'].flatMap((key) => chunks[key].css ?? []))];
+    expect(scripts.length).toBeGreaterThan(2);
+    expect(scripts.filter((file) => !named.includes(file))).toEqual([]);
+    expect(styles.filter((file) => !named.includes(file))).toEqual([]);
+  });
 });
 
 /**
