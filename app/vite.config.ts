@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { coastline } from './build/coastline.ts';
+import { firstScreenPreload } from './build/first_screen_preload.ts';
 import { ionicSplit } from './build/ionic_split.ts';
 import { precompress } from './build/precompress.ts';
 
@@ -9,7 +10,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   // Pictures under public/ are addressed as they stand ("img/waves2.png"), not imported.
-  plugins: [vue({ template: { transformAssetUrls: false } }), ionicSplit(), coastline(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), ionicSplit(), coastline(), firstScreenPreload('/src/templates/auth/auth.vue'), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
