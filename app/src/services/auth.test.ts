@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAuth, isValidToken, tokenExpiry, tokenOf } from './auth';
+import { browserStore, createAuth, isValidToken, tokenExpiry, tokenOf } from './auth';
 
-const store = vi.hoisted(() => new Map<string, string>());
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: {
-    getItem: async (key: string) => store.get(key) ?? null,
-    setItem: async (key: string, value: string) => void store.set(key, value),
-    removeItem: async (key: string) => void store.delete(key),
-  },
-}));
+/** A local storage of the browser, as far as the token kit uses it. */
+const store = new Map<string, string>();
+const storage = {
+  getItem: (key: string) => store.get(key) ?? null,
+  setItem: (key: string, value: string) => void store.set(key, value),
+  removeItem: (key: string) => void store.delete(key),
+} as Storage;
+// The key the storage plugin's web version keeps the token under, so a token it stored is found.
+const KEY = 'capacitor-storage_captain_token';
 
 function jwt(payload: object): string {
   const encode = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
@@ -42,12 +43,12 @@ describe('the token kit', () => {
   const now = Date.UTC(2026, 11, 23);
   const fresh = jwt({ exp: now / 1000 + 60 });
   const expired = jwt({ exp: now / 1000 - 60 });
-  const kit = (clock = () => now) => createAuth('https://api.example.gr/login', async () => ({ status: 200, body: { token: fresh }, text: '' }), clock);
+  const kit = (clock = () => now) => createAuth('https://api.example.gr/login', async () => ({ status: 200, body: { token: fresh }, text: '' }), browserStore(storage), clock);
 
   beforeEach(() => store.clear());
 
   it('hands out a stored token that is still valid', async () => {
-    store.set('captain_token', fresh);
+    store.set(KEY, fresh);
     const auth = kit();
     await auth.load();
     expect(auth.isSignedIn()).toBe(true);
@@ -55,12 +56,12 @@ describe('the token kit', () => {
   });
 
   it('drops an expired token it finds in the store, and hands out none', async () => {
-    store.set('captain_token', expired);
+    store.set(KEY, expired);
     const auth = kit();
     await auth.load();
     expect(auth.token()).toBeNull();
     expect(auth.isSignedIn()).toBe(false);
-    await vi.waitFor(() => expect(store.has('captain_token')).toBe(false));
+    await vi.waitFor(() => expect(store.has(KEY)).toBe(false));
   });
 
   it('stops handing out a token once its expiry passes while held', async () => {
@@ -70,6 +71,13 @@ describe('the token kit', () => {
     expect(auth.token()).toBe(fresh);
     clock = now + 61_000;
     expect(auth.token()).toBeNull();
-    await vi.waitFor(() => expect(store.has('captain_token')).toBe(false));
+    await vi.waitFor(() => expect(store.has(KEY)).toBe(false));
+  });
+
+  it('holds no token when the store cannot be read', async () => {
+    const broken = { getItem: () => { throw new DOMException('denied', 'SecurityError'); } } as unknown as Storage;
+    const auth = createAuth('https://api.example.gr/login', async () => ({ status: 401, body: {}, text: '' }), browserStore(broken), () => now);
+    await auth.load();
+    expect(auth.isSignedIn()).toBe(false);
   });
 });

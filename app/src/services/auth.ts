@@ -1,8 +1,38 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
 import type { Answer, Auth } from './ctx';
 import { isRecord } from './records';
 
 const TOKEN_KEY = 'captain_token';
+
+/** Where the token is kept between starts. */
+export interface TokenStore {
+  get(): Promise<string | null>;
+  set(token: string): Promise<void>;
+  remove(): Promise<void>;
+}
+
+/** The device's protected credential storage (Keychain, Keystore). */
+const deviceStore: TokenStore = {
+  get: () => SecureStorage.getItem(TOKEN_KEY),
+  set: (token) => SecureStorage.setItem(TOKEN_KEY, token),
+  remove: () => SecureStorage.removeItem(TOKEN_KEY).then(() => undefined),
+};
+
+/**
+ * The browser build keeps the token in local storage under the key the storage plugin's own
+ * web version uses, read at once instead of through the plugin's lazily loaded web code.
+ */
+export const browserStore = (storage: Storage): TokenStore => {
+  const key = `capacitor-storage_${TOKEN_KEY}`;
+  return {
+    get: async () => storage.getItem(key),
+    set: async (token) => storage.setItem(key, token),
+    remove: async () => storage.removeItem(key),
+  };
+};
+
+export const platformStore = (): TokenStore => (Capacitor.isNativePlatform() ? deviceStore : browserStore(localStorage));
 
 /** The expiry of a JWT in ms since 1970, or null when the token states none. */
 export function tokenExpiry(token: string): number | null {
@@ -35,14 +65,14 @@ type Send = (url: string, body: object) => Promise<Answer>;
  * (Keychain, Keystore) so that it survives restarts, and read synchronously by the guards
  * once `load` has run.
  */
-export function createAuth(loginUrl: string, send: Send, now: () => number = Date.now): Auth & { load(): Promise<void> } {
+export function createAuth(loginUrl: string, send: Send, store: TokenStore, now: () => number = Date.now): Auth & { load(): Promise<void> } {
   let token: string | null = null;
 
   /** The held token while it is valid; an expired one is dropped, from the store too. */
   function current(): string | null {
     if (token !== null && !isValidToken(token, now())) {
       token = null;
-      void SecureStorage.removeItem(TOKEN_KEY).catch(() => undefined);
+      void store.remove().catch(() => undefined);
     }
     return token;
   }
@@ -50,7 +80,7 @@ export function createAuth(loginUrl: string, send: Send, now: () => number = Dat
   return {
     async load() {
       try {
-        token = await SecureStorage.getItem(TOKEN_KEY);
+        token = await store.get();
       } catch {
         // An unreadable store holds no usable token.
         token = null;
@@ -64,13 +94,13 @@ export function createAuth(loginUrl: string, send: Send, now: () => number = Dat
       const received = answer.status >= 200 && answer.status < 300 ? tokenOf(answer.body) : null;
       if (received) {
         token = received;
-        await SecureStorage.setItem(TOKEN_KEY, received).catch(() => undefined);
+        await store.set(received).catch(() => undefined);
       }
       return answer;
     },
     async signOut() {
       token = null;
-      await SecureStorage.removeItem(TOKEN_KEY).catch(() => undefined);
+      await store.remove().catch(() => undefined);
     },
   };
 }

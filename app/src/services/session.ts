@@ -1,4 +1,4 @@
-import { createAuth } from './auth';
+import { createAuth, platformStore } from './auth';
 import { answerOf, NO_ANSWER } from './httpService';
 import { urlService } from './urlService';
 
@@ -17,7 +17,7 @@ async function postSignedOut(url: string, body: object) {
 }
 
 /** The one sign-in state of the app: the token kit, pointed at the login endpoint. */
-export const session = createAuth(urlService.login, postSignedOut);
+export const session = createAuth(urlService.login, postSignedOut, platformStore());
 
 let loading: Promise<void> | null = null;
 
