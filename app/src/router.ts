@@ -1,13 +1,26 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteParamsGeneric, RouteRecordRaw } from 'vue-router';
 import { guard } from './guards';
 import { session, sessionLoaded } from './services/session';
+import { urlService } from './services/urlService';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The address a screen reads as it is entered, sent while the screen's code loads. */
+    readAhead?: (params: RouteParamsGeneric) => string;
+  }
+}
 
 // Every screen is its own chunk, so the sign-in screen loads only what it needs.
 const captainScreens: RouteRecordRaw[] = [
   { path: 'profile', name: 'captain.profile', component: () => import('./templates/profile/index.vue') },
-  { path: 'vessels', name: 'captain.vessels', component: () => import('./templates/vessels/index.vue') },
-  { path: 'vessels/:vesselID', name: 'captain.vessel', component: () => import('./templates/vessels/single/tabs.vue') },
+  { path: 'vessels', name: 'captain.vessels', component: () => import('./templates/vessels/index.vue'), meta: { readAhead: () => urlService.vessels } },
+  {
+    path: 'vessels/:vesselID',
+    name: 'captain.vessel',
+    component: () => import('./templates/vessels/single/tabs.vue'),
+    meta: { readAhead: (params) => urlService.vessel(String(params.vesselID)) },
+  },
   { path: 'vessels/:vesselID/trips/:tripID', name: 'captain.trip', component: () => import('./templates/trips/single/tabs.vue') },
   { path: 'requests', name: 'captain.requests', component: () => import('./templates/requests/tabs.vue') },
   { path: 'requests/:bound/:tripID', name: 'captain.request', component: () => import('./templates/requests/single.vue') },

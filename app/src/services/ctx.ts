@@ -14,6 +14,11 @@ export interface Http {
    * read-failure popup is shown and `onSuccess` is skipped. `onComplete` runs either way.
    */
   get(url: string, onSuccess: (answer: Answer) => void, onComplete?: () => void): Promise<void>;
+  /**
+   * Sends a read before a screen asks for it (while its code still loads); the screen's own
+   * `get` of the same address within a few seconds takes that answer instead of sending again.
+   */
+  readAhead(url: string): void;
   /** A change: a JSON POST ({} when there is no body). Never rejects. */
   post(url: string, body?: object): Promise<Answer>;
   /** A multipart upload of one picture with its `fileName` field. Never rejects. */

@@ -3,7 +3,7 @@ import { createHttp, sameOrigin } from './httpService';
 
 const API = 'https://api.example.gr/api/captains';
 
-function setup(respond: (url: string, init: RequestInit) => Response | Promise<Response>, token: string | null = 'tok') {
+function setup(respond: (url: string, init: RequestInit) => Response | Promise<Response>, token: string | null = 'tok', now = () => 0) {
   const events: string[] = [];
   const failures: number[] = [];
   const calls: { url: string; init: RequestInit }[] = [];
@@ -16,11 +16,47 @@ function setup(respond: (url: string, init: RequestInit) => Response | Promise<R
       calls.push({ url, init });
       return respond(url, init);
     }) as typeof fetch,
+    now,
   });
   return { http, events, failures, calls };
 }
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+
+describe('a read sent ahead', () => {
+  it('is taken by the screen reading the same address, once, with the token it went out with', async () => {
+    const { http, calls } = setup(() => json(200, { data: [7] }));
+    http.readAhead(`${API}/vessels`);
+    const seen: unknown[] = [];
+    await http.get(`${API}/vessels`, (a) => seen.push(a.body));
+    expect(calls).toHaveLength(1);
+    expect(calls[0].init.headers).toMatchObject({ Authorization: 'Bearer tok' });
+    await http.get(`${API}/vessels`, (a) => seen.push(a.body));
+    expect(calls).toHaveLength(2);
+    expect(seen).toEqual([{ data: [7] }, { data: [7] }]);
+  });
+
+  it('is not taken by a read of another address, nor once it is stale', async () => {
+    let clock = 0;
+    const { http, calls } = setup(() => json(200, {}), 'tok', () => clock);
+    http.readAhead(`${API}/vessels`);
+    await http.get(`${API}/vessels/1`, vi.fn());
+    expect(calls.map((c) => c.url)).toEqual([`${API}/vessels`, `${API}/vessels/1`]);
+    clock = 5001;
+    await http.get(`${API}/vessels`, vi.fn());
+    expect(calls).toHaveLength(3);
+  });
+
+  it("fails as the screen's own read would: the popup shows when the screen takes it", async () => {
+    const { http, failures, events } = setup(() => Promise.reject(new TypeError('offline')));
+    http.readAhead(`${API}/vessels`);
+    await Promise.resolve();
+    expect(failures).toEqual([]);
+    await http.get(`${API}/vessels`, vi.fn());
+    expect(failures).toEqual([0]);
+    expect(events).toEqual(['loading:hide']);
+  });
+});
 
 describe('reads', () => {
   it.each([200, 201, 204])('hands a %s answer to the continuation', async (status) => {

@@ -22,6 +22,9 @@ export async function answerOf(response: Response): Promise<Answer> {
 
 export const NO_ANSWER: Answer = { status: 0, body: undefined, text: '' };
 
+/** How long a read sent ahead waits for the screen that will want it. */
+export const READ_AHEAD_MS = 5000;
+
 export interface HttpDeps {
   apiBase: string;
   token: () => string | null;
@@ -29,10 +32,13 @@ export interface HttpDeps {
   /** The read-failure popup for a failed read's status. */
   readFailure: (status: number) => void;
   fetch?: typeof fetch;
+  now?: () => number;
 }
 
 export function createHttp(deps: HttpDeps): Http {
   const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
+  const now = deps.now ?? Date.now;
+  const ahead = new Map<string, { answer: Promise<Answer>; sentAt: number }>();
 
   function headers(url: string, extra: Record<string, string>): Record<string, string> {
     const token = deps.token();
@@ -52,9 +58,21 @@ export function createHttp(deps: HttpDeps): Http {
     deps.readFailure(status);
   }
 
+  const read = (url: string) => send(url, { method: 'GET' }, { Accept: 'application/json' });
+
+  /** The answer of a read sent ahead for `url`, taken once, while it is fresh; else a new read. */
+  function answerFor(url: string): Promise<Answer> {
+    const early = ahead.get(url);
+    ahead.delete(url);
+    return early && now() - early.sentAt <= READ_AHEAD_MS ? early.answer : read(url);
+  }
+
   return {
+    readAhead(url) {
+      ahead.set(url, { answer: read(url), sentAt: now() });
+    },
     async get(url, onSuccess, onComplete) {
-      const answer = await send(url, { method: 'GET' }, { Accept: 'application/json' });
+      const answer = await answerFor(url);
       const success = answer.status >= 200 && answer.status < 300;
       // A success whose body is not JSON is no answer a screen can use.
       const unreadable = success && answer.text !== '' && answer.body === undefined;

@@ -20,15 +20,19 @@ export const loader = createLoader();
 export const analytics = createAnalytics(settings.analyticsId);
 export const nav = createNav(router);
 
-// A screen whose code cannot be fetched is told as a read that got no answer.
-router.beforeEach((to) => screenCodeLoaded(to, () => readFailurePopup({ popups, t }, 0)));
-
 const http = createHttp({
   apiBase: constant.api,
   token: () => session.token(),
   loader,
   readFailure: (status) => readFailurePopup({ popups, t }, status),
 });
+
+// Once the guards have let a signed-in screen through, its first read goes out while its code loads.
+router.beforeEach((to) => {
+  if (to.meta.readAhead && session.isSignedIn()) http.readAhead(to.meta.readAhead(to.params));
+});
+// A screen whose code cannot be fetched is told as a read that got no answer.
+router.beforeEach((to) => screenCodeLoaded(to, () => readFailurePopup({ popups, t }, 0)));
 
 /** The ports every controller of the app is given. */
 export const ctx: Ctx = markRaw({
