@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium.js';
+import { lighthouseScores } from './lighthouse.js';
 import { load } from './load.js';
 import { DEMO, demoToken, removeFolder, root, startServer, type RunningServer } from './server.js';
 
@@ -15,6 +16,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = 4;
 const BIG_CALENDAR = 2000;
 const BIG_CHAT = 5000;
+const SEARCH_CARDS = 50;
+const LIGHTHOUSE_RUNS = 3;
 const TOKEN_KEY = 'capacitor-storage_captain_token';
 const APP_DIR = join(root, 'app/dist');
 const BLANK_DIR = join(root, '.build/blank');
@@ -223,79 +226,193 @@ async function heapOverModals(browser: Browser, server: RunningServer, token: st
   return { after10, after200 };
 }
 
+/**
+ * Opens the search with its first page widened to `cards` trip cards (the server's own trips,
+ * repeated under new ids), then swipes across the cards; answers how long the cards took to
+ * show and the longest frame of each swipe.
+ */
+async function searchSwipes(browser: Browser, server: RunningServer, token: string, cards: number): Promise<{ shown: number; frames: number[] }> {
+  const page = await throttledPage(browser, token);
+  await page.route(/\/api\/captains\/search(\?|$)/, async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] };
+    const trips = answer.data;
+    answer.data = Array.from({ length: cards }, (_, index) => ({ ...trips[index % trips.length], id: 900_000 + index }));
+    await route.fulfill({ json: answer });
+  });
+  const started = Date.now();
+  await page.goto(`${server.origin}/#/captain/search`);
+  const slides = page.locator('.ion-page:not(.ion-page-hidden) [data-test="trip-slide"]');
+  await slides.nth(cards - 1).waitFor({ state: 'attached', timeout: 60_000 });
+  const shown = Date.now() - started;
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const results = page.locator('.ion-page:not(.ion-page-hidden) [data-test="results"]');
+  const box = await results.boundingBox();
+  if (!box) throw new Error('the search results are not shown');
+  const frames: number[] = [];
+  for (let swipe = 0; swipe < 10; swipe++) {
+    const before = await results.evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex);
+    // Frames are timed in the page from the finger's first move to the end of the slide's travel.
+    await page.evaluate(() => {
+      const timed = window as unknown as { frameTimes: number[]; timing: boolean };
+      timed.frameTimes = [];
+      timed.timing = true;
+      const tick = (now: number) => {
+        timed.frameTimes.push(now);
+        if (timed.timing) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.mouse.move(box.x + box.width - 40, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 60, box.y + 60, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      (previous) => {
+        const swiper = (document.querySelector('.ion-page:not(.ion-page-hidden) [data-test="results"]') as HTMLElement & { swiper: { activeIndex: number; animating: boolean } }).swiper;
+        return swiper.activeIndex > previous && !swiper.animating;
+      },
+      before,
+      { timeout: 30_000 },
+    );
+    frames.push(
+      await page.evaluate(() => {
+        const timed = window as unknown as { frameTimes: number[]; timing: boolean };
+        timed.timing = false;
+        return Math.max(...timed.frameTimes.slice(1).map((time, index) => time - timed.frameTimes[index]));
+      }),
+    );
+  }
+  await page.context().close();
+  return { shown, frames };
+}
+
+/** The parts of the benchmark; `BENCH_ONLY=start,lighthouse` runs only those. */
+const PARTS = ['start', 'vessel', 'server', 'chat', 'search', 'heap', 'lighthouse'] as const;
+type Part = (typeof PARTS)[number];
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const unknownParts = only.filter((part) => !PARTS.includes(part as Part));
+if (unknownParts.length) throw new Error(`BENCH_ONLY names no part ${unknownParts.join(', ')}; the parts are ${PARTS.join(', ')}`);
+const runs = (part: Part) => only.length === 0 || only.includes(part);
+const progress = (line: string) => console.error(`  … ${line}`);
+
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   const app = await startServer(APP_DIR);
   const blank = await startServer(BLANK_DIR);
   const folders = [app.dataDir, blank.dataDir];
+  const rows: [string, string][] = [];
   try {
     const token = await demoToken(app.api);
     const [small, big] = demoVessels(app.dataDir);
     addTrips(app.dataDir, big, BIG_CALENDAR);
     const traveller = addMessages(app.dataDir, BIG_CHAT);
 
-    const ratios: number[] = [];
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
-    const signedInTimes: number[] = [];
-    let appScripts: string[] = [];
-    let blankScripts: string[] = [];
-    let signedInScripts: string[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      // Interleaved, and the order turned each run, so that a busy moment falls on both alike.
-      const pair = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-      const measured: Record<string, FirstScreen> = {};
-      for (const which of pair) {
-        measured[which] = which === 'app' ? await firstScreen(browser, app.origin, 'h1', 'Φύγαμε!') : await firstScreen(browser, blank.origin, 'h1', 'Φύγαμε!');
+    if (runs('start')) {
+      progress(`start-up, ${RUNS} interleaved runs`);
+      const ratios: number[] = [];
+      const appTimes: number[] = [];
+      const blankTimes: number[] = [];
+      const signedInTimes: number[] = [];
+      let appScripts: string[] = [];
+      let blankScripts: string[] = [];
+      let signedInScripts: string[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        // Interleaved, and the order turned each run, so that a busy moment falls on both alike.
+        const pair = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+        const measured: Record<string, FirstScreen> = {};
+        for (const which of pair) {
+          measured[which] = await firstScreen(browser, which === 'app' ? app.origin : blank.origin, 'h1', 'Φύγαμε!');
+        }
+        ratios.push(measured.app.ms / measured.blank.ms);
+        appTimes.push(measured.app.ms);
+        blankTimes.push(measured.blank.ms);
+        appScripts = measured.app.scripts;
+        blankScripts = measured.blank.scripts;
+        const signedIn = await firstScreen(browser, app.origin, `[data-test="vessel-${small}"]`, undefined, token);
+        signedInTimes.push(signedIn.ms);
+        signedInScripts = signedIn.scripts;
       }
-      ratios.push(measured.app.ms / measured.blank.ms);
-      appTimes.push(measured.app.ms);
-      blankTimes.push(measured.blank.ms);
-      appScripts = measured.app.scripts;
-      blankScripts = measured.blank.scripts;
-      const signedIn = await firstScreen(browser, app.origin, `[data-test="vessel-${small}"]`, undefined, token);
-      signedInTimes.push(signedIn.ms);
-      signedInScripts = signedIn.scripts;
+      rows.push(
+        ['Cold start to the sign-in heading, app ÷ blank (median of pair ratios)', `${median(ratios).toFixed(2)}× (app ${ms(median(appTimes))}, blank ${ms(median(blankTimes))})`],
+        ['JS (gzip) before the first screen: app / blank', `${kb(gzipBytes(APP_DIR, appScripts))} / ${kb(gzipBytes(BLANK_DIR, blankScripts))}`],
+        ['JS (gzip) before the vessels list, signed in', kb(gzipBytes(APP_DIR, signedInScripts))],
+        ['Signed-in start to the vessels list, ÷ blank first screen', `${ms(median(signedInTimes))} (${(median(signedInTimes) / median(blankTimes)).toFixed(2)}×)`],
+      );
     }
 
-    const smallVessel = await openVesselTimes(browser, app, token, small);
-    const bigVessel = await openVesselTimes(browser, app, token, big);
-    const heap = await heapOverModals(browser, app, token);
-    const chat = await openChatTimes(browser, app, token, traveller, `Μήνυμα ${BIG_CHAT}.`);
-
-    const read = await wireRead(`${app.api}/vessels/${big}`, { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' });
-    const wire = read.bytes;
-    const plainBytes = (await wireRead(`${app.api}/vessels/${big}`, { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' })).bytes;
-    const serverTimes: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const started = performance.now();
-      await (await fetch(`${app.api}/vessels/${big}`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' } })).arrayBuffer();
-      serverTimes.push(performance.now() - started);
+    if (runs('vessel')) {
+      progress('vessel screens and month switches');
+      const smallVessel = await openVesselTimes(browser, app, token, small);
+      const bigVessel = await openVesselTimes(browser, app, token, big);
+      rows.push(
+        [`Vessel screen with ${BIG_CALENDAR}+ events: first opening / loaded`, `${ms(bigVessel.first)} / ${ms(bigVessel.loaded)} (${(bigVessel.first / bigVessel.loaded).toFixed(2)}×)`],
+        ['Vessel screen with its seeded events: first opening / loaded', `${ms(smallVessel.first)} / ${ms(smallVessel.loaded)}`],
+        [`Month switch at ${BIG_CALENDAR}+ events ÷ seeded events`, `${ms(median(bigVessel.switches))} / ${ms(median(smallVessel.switches))} (${(median(bigVessel.switches) / median(smallVessel.switches)).toFixed(2)}×)`],
+      );
     }
-    const headers = { authorization: `Bearer ${token}` };
-    const bigRead = await load(`${app.api}/vessels/${big}`, { clients: 50, seconds: 5, headers });
-    const listRead = await load(`${app.api}/vessels`, { clients: 50, seconds: 5, headers });
-    const tripRow = new Database(join(app.dataDir, 'captains.sqlite'), { readonly: true });
-    const tripId = tripRow.prepare("SELECT id FROM trips WHERE vessel_id = ? AND kind = 'own' ORDER BY id LIMIT 1").pluck().get(small) as number;
-    tripRow.close();
-    const tripRead = await load(`${app.api}/vessels/${small}/trips/${tripId}`, { clients: 50, seconds: 5, headers });
 
-    const rows: [string, string][] = [
-      ['Cold start to the sign-in heading, app ÷ blank (median of pair ratios)', `${median(ratios).toFixed(2)}× (app ${ms(median(appTimes))}, blank ${ms(median(blankTimes))})`],
-      ['JS (gzip) before the first screen: app / blank', `${kb(gzipBytes(APP_DIR, appScripts))} / ${kb(gzipBytes(BLANK_DIR, blankScripts))}`],
-      ['JS (gzip) before the vessels list, signed in', kb(gzipBytes(APP_DIR, signedInScripts))],
-      ['Signed-in start to the vessels list, ÷ blank first screen', `${ms(median(signedInTimes))} (${(median(signedInTimes) / median(blankTimes)).toFixed(2)}×)`],
-      [`Vessel screen with ${BIG_CALENDAR}+ events: first opening / loaded`, `${ms(bigVessel.first)} / ${ms(bigVessel.loaded)} (${(bigVessel.first / bigVessel.loaded).toFixed(2)}×)`],
-      ['Vessel screen with its seeded events: first opening / loaded', `${ms(smallVessel.first)} / ${ms(smallVessel.loaded)}`],
-      [`Month switch at ${BIG_CALENDAR}+ events ÷ seeded events`, `${ms(median(bigVessel.switches))} / ${ms(median(smallVessel.switches))} (${(median(bigVessel.switches) / median(smallVessel.switches)).toFixed(2)}×)`],
-      [`Vessel read at ${BIG_CALENDAR}+ events: on the wire / uncompressed`, `${kb(wire)} / ${kb(plainBytes)} (${read.encoding})`],
-      ['Vessel read: time to answer (median of 20, one client)', ms(median(serverTimes))],
-      [`Vessel read at ${BIG_CALENDAR}+ events, 50 clients`, `${bigRead.perSecond.toFixed(0)} reads/s, p99 ${ms(bigRead.p99)}, failures ${bigRead.failures}`],
-      ['GET /vessels, 50 clients', `${listRead.perSecond.toFixed(0)} reads/s, p99 ${ms(listRead.p99)}, failures ${listRead.failures}`],
-      ['One trip read, 50 clients', `${tripRead.perSecond.toFixed(0)} reads/s, p99 ${ms(tripRead.p99)}, failures ${tripRead.failures}`],
-      [`Conversation of ${BIG_CHAT}+ messages to its last message: first opening / loaded`, `${ms(chat.first)} / ${ms(chat.loaded)}`],
-      ['Heap after 10 / 200 modal cycles (after GC)', `${kb(heap.after10)} / ${kb(heap.after200)} (${(((heap.after200 - heap.after10) / heap.after10) * 100).toFixed(1)} %)`],
-    ];
+    if (runs('server')) {
+      progress('reads of the server under load');
+      const read = await wireRead(`${app.api}/vessels/${big}`, { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' });
+      const plainBytes = (await wireRead(`${app.api}/vessels/${big}`, { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' })).bytes;
+      const serverTimes: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const started = performance.now();
+        await (await fetch(`${app.api}/vessels/${big}`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' } })).arrayBuffer();
+        serverTimes.push(performance.now() - started);
+      }
+      const headers = { authorization: `Bearer ${token}` };
+      const bigRead = await load(`${app.api}/vessels/${big}`, { clients: 50, seconds: 5, headers });
+      const listRead = await load(`${app.api}/vessels`, { clients: 50, seconds: 5, headers });
+      const tripRow = new Database(join(app.dataDir, 'captains.sqlite'), { readonly: true });
+      const tripId = tripRow.prepare("SELECT id FROM trips WHERE vessel_id = ? AND kind = 'own' ORDER BY id LIMIT 1").pluck().get(small) as number;
+      tripRow.close();
+      const tripRead = await load(`${app.api}/vessels/${small}/trips/${tripId}`, { clients: 50, seconds: 5, headers });
+      rows.push(
+        [`Vessel read at ${BIG_CALENDAR}+ events: on the wire / uncompressed`, `${kb(read.bytes)} / ${kb(plainBytes)} (${read.encoding})`],
+        ['Vessel read: time to answer (median of 20, one client)', ms(median(serverTimes))],
+        [`Vessel read at ${BIG_CALENDAR}+ events, 50 clients`, `${bigRead.perSecond.toFixed(0)} reads/s, p99 ${ms(bigRead.p99)}, failures ${bigRead.failures}`],
+        ['GET /vessels, 50 clients', `${listRead.perSecond.toFixed(0)} reads/s, p99 ${ms(listRead.p99)}, failures ${listRead.failures}`],
+        ['One trip read, 50 clients', `${tripRead.perSecond.toFixed(0)} reads/s, p99 ${ms(tripRead.p99)}, failures ${tripRead.failures}`],
+      );
+    }
+
+    if (runs('chat')) {
+      progress(`a conversation of ${BIG_CHAT} messages`);
+      const chat = await openChatTimes(browser, app, token, traveller, `Μήνυμα ${BIG_CHAT}.`);
+      rows.push([`Conversation of ${BIG_CHAT}+ messages to its last message: first opening / loaded`, `${ms(chat.first)} / ${ms(chat.loaded)}`]);
+    }
+
+    if (runs('search')) {
+      progress(`a search page of ${SEARCH_CARDS} trip cards`);
+      const search = await searchSwipes(browser, app, token, SEARCH_CARDS);
+      rows.push([
+        `Search page of ${SEARCH_CARDS} trip cards: shown / longest frame of a swipe (median of 10, worst)`,
+        `${ms(search.shown)} / ${ms(median(search.frames))}, ${ms(Math.max(...search.frames))}`,
+      ]);
+    }
+
+    if (runs('heap')) {
+      progress('200 modal cycles');
+      const heap = await heapOverModals(browser, app, token);
+      rows.push(['Heap after 10 / 200 modal cycles (after GC)', `${kb(heap.after10)} / ${kb(heap.after200)} (${(((heap.after200 - heap.after10) / heap.after10) * 100).toFixed(1)} %)`]);
+    }
+
+    if (runs('lighthouse')) {
+      progress(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of the sign-in screen`);
+      const audits = [];
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) audits.push(await lighthouseScores(`${app.origin}/`, chromiumPath()));
+      const failed = [...new Set(audits.flatMap((audit) => audit.failed))];
+      rows.push(
+        [
+          'Lighthouse mobile, sign-in screen: performance / accessibility / best practices (medians)',
+          `${median(audits.map((a) => a.performance))} / ${median(audits.map((a) => a.accessibility))} / ${median(audits.map((a) => a.bestPractices))}`,
+        ],
+        ['Lighthouse: first / largest contentful paint (simulated 4G, medians)', `${ms(median(audits.map((a) => a.firstContentfulPaint)))} / ${ms(median(audits.map((a) => a.largestContentfulPaint)))}`],
+        ['Lighthouse: audits not passed', failed.length ? failed.join(', ') : 'none'],
+      );
+    }
+
     const width = Math.max(...rows.map(([name]) => name.length));
     console.log(`\nBenchmark: ${RUNS} interleaved runs, CPU slowed ${THROTTLE}×, 390×844, Chromium\n`);
     for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
