@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { TOKEN_STORAGE_KEY } from '../app/src/services/tokenKey.js';
 import { chromiumPath } from '../e2e/chromium.js';
 import { lighthouseScores } from './lighthouse.js';
 import { load } from './load.js';
@@ -18,7 +19,6 @@ const BIG_CALENDAR = 2000;
 const BIG_CHAT = 5000;
 const SEARCH_CARDS = 50;
 const LIGHTHOUSE_RUNS = 3;
-const TOKEN_KEY = 'capacitor-storage_captain_token';
 const APP_DIR = join(root, 'app/dist');
 const BLANK_DIR = join(root, '.build/blank');
 
@@ -55,7 +55,7 @@ async function throttledPage(browser: Browser, token?: string): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  if (token) await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
+  if (token) await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORAGE_KEY, token] as const);
   return page;
 }
 
@@ -204,7 +204,7 @@ function wireRead(url: string, headers: Record<string, string>): Promise<{ bytes
 
 async function heapOverModals(browser: Browser, server: RunningServer, token: string): Promise<{ after10: number; after200: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORAGE_KEY, token] as const);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(`${server.origin}/#/captain/vessels`);

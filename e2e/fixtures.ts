@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { TOKEN_STORAGE_KEY } from '../app/src/services/tokenKey.js';
 import { DEMO, demoToken, freePort, waitUntilUp } from './server_start.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -73,7 +74,7 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
 }
 
 /** The app keeps its token where the device storage keeps it in a browser. */
-export const TOKEN_STORAGE_KEY = 'capacitor-storage_captain_token';
+export { TOKEN_STORAGE_KEY };
 
 export async function useToken(page: Page, token: string): Promise<void> {
   await page.addInitScript(

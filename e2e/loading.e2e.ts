@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -75,6 +75,19 @@ test.describe('what a screen loads before it shows', () => {
     expect(scripts.length).toBeGreaterThan(2);
     expect(scripts.filter((file) => !named.includes(file))).toEqual([]);
     expect(styles.filter((file) => !named.includes(file))).toEqual([]);
+  });
+
+  test('with a token held, the page asks for every script of the vessels list beside the entry', () => {
+    const chunks = manifest();
+    const head = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const preloader = head.match(/<script async src="\.\/(assets\/first-screen-[^"]+\.js)"/)?.[1];
+    expect(preloader).toBeDefined();
+    const asked = [...readFileSync(join(DIST, preloader!), 'utf8').matchAll(/"(assets\/[^"]+)"/g)].map((match) => match[1]);
+    const entry = staticCode(chunks, ['index.html']);
+    const scripts = staticCode(chunks, ['src/templates/menu.vue', 'src/templates/vessels/index.vue']).filter((file) => !entry.includes(file));
+    expect(scripts.length).toBeGreaterThan(2);
+    expect(scripts.filter((file) => !asked.includes(file))).toEqual([]);
+    expect(asked.filter((file) => !existsSync(join(DIST, file)))).toEqual([]);
   });
 });
 

@@ -40,12 +40,11 @@ function startUp() {
 }
 
 async function main() {
-  // Everything the first screen needs starts at once: the stored token is read while the app
-  // is made and the sign-in screen's code arrives; the guards wait for the token before deciding.
-  // The app mounts once the first route has settled: mounted before it, every modal opened
-  // later stayed in memory.
+  // Everything the first screen needs starts at once: the page has asked for the first screen's
+  // code beside this script, and the stored token is read while the app is made; the guards
+  // wait for the token before deciding. The app mounts once the first route has settled:
+  // mounted before it, every modal opened later stayed in memory.
   void sessionLoaded();
-  void import('./templates/auth/auth.vue').catch(() => undefined);
   // The back key is answered on every platform, not only in the native shell, so a web
   // view without the native bridge (and the browser tests) go back the same way.
   const app = createApp(App)

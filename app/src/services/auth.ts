@@ -2,6 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import type { Answer, Auth } from './ctx';
 import { isRecord } from './records';
+import { TOKEN_STORAGE_KEY } from './tokenKey';
 
 const TOKEN_KEY = 'captain_token';
 
@@ -23,14 +24,11 @@ const deviceStore: TokenStore = {
  * The browser build keeps the token in local storage under the key the storage plugin's own
  * web version uses, read at once instead of through the plugin's lazily loaded web code.
  */
-export const browserStore = (storage: Storage): TokenStore => {
-  const key = `capacitor-storage_${TOKEN_KEY}`;
-  return {
-    get: async () => storage.getItem(key),
-    set: async (token) => storage.setItem(key, token),
-    remove: async () => storage.removeItem(key),
-  };
-};
+export const browserStore = (storage: Storage): TokenStore => ({
+  get: async () => storage.getItem(TOKEN_STORAGE_KEY),
+  set: async (token) => storage.setItem(TOKEN_STORAGE_KEY, token),
+  remove: async () => storage.removeItem(TOKEN_STORAGE_KEY),
+});
 
 export const platformStore = (): TokenStore => (Capacitor.isNativePlatform() ? deviceStore : browserStore(localStorage));
 
