@@ -101,6 +101,38 @@ test.describe('the chat list', () => {
 });
 
 test.describe('a conversation', () => {
+  test('a long one opens at its last message, and the earlier messages come in above as the captain scrolls up', async ({ signedIn: page, server, consoleErrors }) => {
+    const id = await travellerId(server, 'Μαρία Κωνσταντίνου');
+    const count = 700;
+    await page.route(`${server.api}/chat/${id}`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> };
+      body.data.chat = { data: Array.from({ length: count }, (_, index) => ({ text: `Μήνυμα ${index + 1}.`, inbound: index % 2 === 0, seen: 1, created_at: '2026-07-04 09:00' })) };
+      await route.fulfill({ response, json: body });
+    });
+    const screen = await openConversation(page, server, 'Μαρία Κωνσταντίνου');
+    await expect(messages(screen).last()).toContainText(`Μήνυμα ${count}.`);
+    await expect(messages(screen).last()).toBeInViewport();
+    const firstShown = await messages(screen).first().textContent();
+    expect(Number(firstShown?.match(/Μήνυμα (\d+)\./)?.[1])).toBeGreaterThan(1);
+
+    const content = screen.locator('ion-content[data-test="chat"]');
+    const toTop = () => content.evaluate((element) => (element as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
+    await toTop();
+    await expect(messages(screen)).toHaveCount(600);
+    // The view keeps its place: the message that stood first is still on the screen.
+    await expect(messages(screen).filter({ hasText: firstShown ?? '' })).toBeInViewport();
+    await expect(async () => {
+      await toTop();
+      await expect(messages(screen).first()).toContainText('Μήνυμα 1.', { timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(messages(screen)).toHaveCount(count);
+    await expect(messages(screen).nth(count - 1)).toContainText(`Μήνυμα ${count}.`);
+    // Nothing more waits above.
+    expect(await screen.locator('[data-test="earlier-messages"]').evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+    expect(appErrors(consoleErrors)).toEqual([]);
+  });
+
   test('opens at its last message, sends one that stands last and in view, and leaves nothing unread', async ({ signedIn: page, server, consoleErrors }, testInfo) => {
     const screen = await openConversation(page, server, 'Άννα Δημητρίου');
     await expect(messages(screen)).toHaveCount(243);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { constant } from '../services/constant';
 import type { ChatHead, Message } from '../services/records';
 import { answer, fakeCtx, settleAll, type FakeCtx } from '../testing/fakeCtx';
-import { ChatController, INACTIVE_TEXT } from './ChatController';
+import { ChatController, INACTIVE_TEXT, MESSAGES_PER_WINDOW } from './ChatController';
 
 const message = (fields: Message = {}): Message => ({ text: 'Γεια', created_at: '2026-07-04 09:05', inbound: true, seen: 0, ...fields });
 const conversation = (fields: ChatHead = {}, messages: unknown = [message()]): ChatHead => ({
@@ -97,6 +97,41 @@ describe('entering a conversation', () => {
     expect(screen.chat).toBeUndefined();
     expect(screen.canWrite).toBe(false);
     expect(fake.lastPopup().title).toBe('read-failure');
+  });
+});
+
+describe('a long conversation', () => {
+  const many = (count: number) => Array.from({ length: count }, (_, index) => message({ text: `m${index}` }));
+
+  it('lays out the latest messages first, each with its place, and the earlier ones window by window', async () => {
+    const count = 2 * MESSAGES_PER_WINDOW + 10;
+    await loaded({ data: conversation({}, many(count)) });
+    expect(screen.shownMessages).toHaveLength(MESSAGES_PER_WINDOW);
+    expect(screen.shownMessages.at(-1)).toEqual({ message: expect.objectContaining({ text: `m${count - 1}` }), place: count - 1 });
+    expect(screen.shownMessages[0].place).toBe(count - MESSAGES_PER_WINDOW);
+    expect(screen.hasEarlier).toBe(true);
+    screen.showEarlier();
+    expect(screen.shownMessages).toHaveLength(2 * MESSAGES_PER_WINDOW);
+    screen.showEarlier();
+    expect(screen.shownMessages.map((shown) => shown.place)).toEqual([...Array(count).keys()]);
+    expect(screen.hasEarlier).toBe(false);
+    screen.showEarlier();
+    expect(screen.shownMessages).toHaveLength(count);
+  });
+
+  it('lays out a conversation that fits the window whole, and a message sent stands last', async () => {
+    await loaded({ data: conversation({}, many(MESSAGES_PER_WINDOW)) });
+    expect(screen.hasEarlier).toBe(false);
+    expect(screen.shownMessages).toHaveLength(MESSAGES_PER_WINDOW);
+    screen.message.text = 'νέο';
+    await sent('νέο', { data: conversation({}, [...many(MESSAGES_PER_WINDOW), message({ text: 'νέο', inbound: false })]) });
+    expect(screen.shownMessages.at(-1)?.message.text).toBe('νέο');
+    expect(screen.hasEarlier).toBe(true);
+  });
+
+  it('lays out nothing before the first answer', () => {
+    expect(screen.shownMessages).toEqual([]);
+    expect(screen.hasEarlier).toBe(false);
   });
 });
 

@@ -8,6 +8,15 @@ import { chatHeadOf, isActive, isReceived, isSeen, messagesOf, shownText, showsS
 /** What stands in the disabled box of a conversation that takes no more messages. */
 export const INACTIVE_TEXT = 'This chat is inactive!';
 
+/** How many of the latest messages are laid out at first, and how many more each time the captain scrolls to the top. */
+export const MESSAGES_PER_WINDOW = 300;
+
+/** A message laid out, with its place in the whole conversation. */
+export interface ShownMessage {
+  message: Message;
+  place: number;
+}
+
 /** The scrolling view of the messages, as the layout provides it. */
 export interface ChatView {
   /** Once the messages have been laid out anew, jumps to the bottom without animation. */
@@ -21,6 +30,8 @@ export class ChatController implements Screen {
   chat: Message[] | undefined = undefined;
   message = { text: '' };
   form_errors: FieldErrors = {};
+  /** How many of the latest messages are laid out; a long conversation opens without laying out all. */
+  windowSize = MESSAGES_PER_WINDOW;
   readonly isEmpty = isEmpty;
   private view: ChatView | null = null;
   private readonly once = new OneAtATime();
@@ -79,6 +90,23 @@ export class ChatController implements Screen {
 
   resize(): void {
     this.view?.toBottom();
+  }
+
+  /** The latest messages, as many as the window holds, each with its place in the conversation. */
+  get shownMessages(): ShownMessage[] {
+    const chat = this.chat ?? [];
+    const from = Math.max(0, chat.length - this.windowSize);
+    return chat.slice(from).map((message, index) => ({ message, place: from + index }));
+  }
+
+  /** Whether earlier messages wait above those laid out. */
+  get hasEarlier(): boolean {
+    return (this.chat?.length ?? 0) > this.windowSize;
+  }
+
+  /** Lays out the next earlier messages above those shown. */
+  showEarlier(): void {
+    if (this.hasEarlier) this.windowSize += MESSAGES_PER_WINDOW;
   }
 
   isReceived(message: Message): boolean {
