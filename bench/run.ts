@@ -14,6 +14,8 @@ import { load } from './load.js';
 import { DEMO, demoToken, removeFolder, root, startServer, type RunningServer } from './server.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** The modal cycles and the list ↔ vessel visits the heap is measured over. */
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 200);
 const THROTTLE = 4;
 const BIG_CALENDAR = 2000;
 const BIG_CHAT = 5000;
@@ -202,7 +204,13 @@ function wireRead(url: string, headers: Record<string, string>): Promise<{ bytes
   });
 }
 
-async function heapOverModals(browser: Browser, server: RunningServer, token: string): Promise<{ after10: number; after200: number }> {
+interface HeapGrowth {
+  after10: number;
+  afterAll: number;
+}
+
+/** The used heap after garbage collection, after 10 and after all modal cycles, then after 10 and all visits of a vessel from the list. */
+async function heapOverTime(browser: Browser, server: RunningServer, token: string, vessel: number): Promise<{ modals: HeapGrowth; visits: HeapGrowth }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORAGE_KEY, token] as const);
   const page = await context.newPage();
@@ -213,17 +221,32 @@ async function heapOverModals(browser: Browser, server: RunningServer, token: st
     await cdp.send('HeapProfiler.collectGarbage');
     return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
   };
-  let after10 = 0;
-  for (let cycle = 1; cycle <= 200; cycle++) {
+  const modals = { after10: 0, afterAll: 0 };
+  for (let cycle = 1; cycle <= CYCLES; cycle++) {
     await page.locator('[data-test="add-vessel"]').click();
     // The tap on Cancel as the captain makes it once the modal stands; the animation is not measured.
     await page.locator('ion-modal.show-modal [data-test="cancel"]').dispatchEvent('click');
     await page.locator('ion-modal').waitFor({ state: 'detached' });
-    if (cycle === 10) after10 = await heap();
+    if (cycle === 10) modals.after10 = await heap();
   }
-  const after200 = await heap();
+  modals.afterAll = await heap();
+  const visits = { after10: 0, afterAll: 0 };
+  const row = page.locator(`[data-test="vessel-${vessel}"]`);
+  const calendar = page.locator('[data-test="month-calendar"]');
+  for (let visit = 1; visit <= CYCLES; visit++) {
+    await row.click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-test="month-calendar"]').waitFor();
+    // A tap on Back while the screen still slides in can be lost; the captain taps again.
+    while ((await calendar.count()) > 0) {
+      await page.locator('[data-test="back"]:visible').click();
+      await calendar.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    }
+    if (visit === 10) visits.after10 = await heap();
+    if (visit % 50 === 0) progress(`${visit} visits`);
+  }
+  visits.afterAll = await heap();
   await context.close();
-  return { after10, after200 };
+  return { modals, visits };
 }
 
 /**
@@ -393,9 +416,10 @@ async function main() {
     }
 
     if (runs('heap')) {
-      progress('200 modal cycles');
-      const heap = await heapOverModals(browser, app, token);
-      rows.push(['Heap after 10 / 200 modal cycles (after GC)', `${kb(heap.after10)} / ${kb(heap.after200)} (${(((heap.after200 - heap.after10) / heap.after10) * 100).toFixed(1)} %)`]);
+      progress(`${CYCLES} modal cycles, then ${CYCLES} visits of a vessel from the list`);
+      const heap = await heapOverTime(browser, app, token, small);
+      const growth = ({ after10, afterAll }: HeapGrowth) => `${kb(after10)} / ${kb(afterAll)} (${(((afterAll - after10) / after10) * 100).toFixed(1)} %)`;
+      rows.push([`Heap after 10 / ${CYCLES} modal cycles (after GC)`, growth(heap.modals)], [`Heap after 10 / ${CYCLES} list ↔ vessel visits (after GC)`, growth(heap.visits)]);
     }
 
     if (runs('lighthouse')) {
