@@ -177,7 +177,7 @@ async function openVesselTimes(browser: Browser, server: RunningServer, token: s
   await settled();
   const loaded = await open();
   const switches: number[] = [];
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 20; i++) {
     switches.push(
       await page.evaluate(async () => {
         const next = document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) [data-test="next-month"]')!;
