@@ -18,9 +18,13 @@ export function lazyPart(loader: Loader<{ default: Component }>): Component {
   });
 }
 
-/** Starts the loads once the browser has nothing else to do; a load that fails here is made again when its code is wanted. */
-export function prefetchWhenIdle(...loaders: Loader<unknown>[]): void {
-  const run = () => loaders.forEach((load) => void load().catch(() => undefined));
+/** Runs `run` once the browser has nothing else to do, at the latest after two seconds. */
+export function whenIdle(run: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 500);
+}
+
+/** Starts the loads once the browser has nothing else to do; a load that fails here is made again when its code is wanted. */
+export function prefetchWhenIdle(...loaders: Loader<unknown>[]): void {
+  whenIdle(() => loaders.forEach((load) => void load().catch(() => undefined)));
 }
