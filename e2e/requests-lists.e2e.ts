@@ -56,6 +56,8 @@ test.describe('the requests lists', () => {
     let screen = await openRequests(page, server);
     await rowOf(screen, inbound.id).click();
     await expect(page).toHaveURL(new RegExp(`#/captain/requests/inbound/${inbound.id}$`));
+    // The captain goes back once the request's screen has moved in over the lists.
+    await expect(page.locator('.ion-page:has([data-test="tab-outbound"]):not(:has(.ion-page))')).toHaveClass(/ion-page-hidden/);
     await page.goBack();
     screen = visiblePage(page);
     await screen.locator('[data-test="tab-outbound"]').click();
