@@ -186,7 +186,13 @@ const toUtc = (text: string) => new Date(text).toISOString();
  * FIRST_DAY to LAST_DAY, so that every date the server keeps can be read back and shown.
  */
 export const dateTime = () =>
-  z.string().trim().pipe(ISO_DATE_TIME).transform(toUtc).refine(inDateWindow, { params: { kind: 'date_window' } });
+  z
+    .string()
+    .trim()
+    .pipe(ISO_DATE_TIME)
+    .transform(toUtc)
+    .refine(inDateWindow, { params: { kind: 'date_window' } })
+    .describe(`an ISO 8601 date-time with "Z" or an offset, on a day from ${FIRST_DAY} to ${LAST_DAY} in Athens`);
 
 /** A toggle: 1 or 0 (true and false are taken too), stored as 1 or 0. */
 export const flag = () =>
