@@ -151,6 +151,8 @@ test.describe('the trip screen', () => {
 
     const stored = await serverTrip(server, VESSEL, TRIP);
     expect(stored.canceled_reason).toBe('Θυελλώδεις άνεμοι');
+    // The moment comes as the Athens day and time the captain reads, and is shown as it came.
+    expect(stored.canceled_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     await expect(screen.locator('[data-test="trip-status"] p')).toHaveText([`This trip was canceled at ${stored.canceled_at}`, 'Θυελλώδεις άνεμοι']);
     await screen.locator('[data-test="tab-reservations"]').click();
     await expect(screen.locator('[data-test="add-reservation"]')).toHaveCount(0);

@@ -33,3 +33,7 @@ export const TEXT = {
 export const MOST_PLACES = 10000;
 export const MOST_FARE = 1_000_000;
 export const MOST_AMENITY_COUNT = 999;
+
+/** The days, local to the captains, that the dates of a trip, a search or an offer may fall on: no captain plans a trip outside them. */
+export const FIRST_DAY = '2000-01-01';
+export const LAST_DAY = '2100-12-31';

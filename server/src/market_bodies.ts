@@ -3,8 +3,8 @@ import { z } from 'zod';
 import { ValidationError } from './errors.js';
 import { localDay } from './local_time.js';
 import { LUGGAGE_TYPES, SERVICE_CATEGORIES, TRIP_MODES, VESSEL_TYPES } from './reference_lists.js';
-import { coordinates, DATES_TAKEN, dateTime, endAfterStart, landmarks, TRAVELLERS_TAKEN, travellersInOrder, tripLabels } from './trip_bodies.js';
-import { bodyShape, flag, type Labels, labelsOf, onceTaken, optionalText, requiredText, validate } from './validation.js';
+import { coordinates, DATES_TAKEN, endAfterStart, landmarks, TRAVELLERS_TAKEN, travellersInOrder, tripLabels } from './trip_bodies.js';
+import { bodyShape, dateTime, flag, type Labels, labelsOf, onceTaken, optionalText, requiredText, validate } from './validation.js';
 
 /** More passengers than any vessel carries. */
 const MOST_TRAVELLERS = 10000;

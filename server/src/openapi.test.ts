@@ -126,6 +126,16 @@ describe('the OpenAPI document', () => {
     expect(statuses.filter((status) => !status.endsWith(' 401'))).toEqual([]);
   });
 
+  it('describes the times the screens show as the Athens form they come in, and the dates a body takes by their days', () => {
+    const members = (name: string) => [...JSON.stringify(document).matchAll(new RegExp(`"${name}":(\\{[^{}]*\\})`, 'g'))].map((match) => JSON.parse(match[1]) as { description?: string });
+    for (const shown of ['canceled_at', 'end_of_trip', 'created_at']) {
+      expect(members(shown).length).toBeGreaterThan(0);
+      expect(members(shown).filter((member) => !member.description?.includes('local day and time in Athens, "YYYY-MM-DD HH:mm"'))).toEqual([]);
+    }
+    const create = JSON.stringify(document.paths['/api/captains/vessels/{vessel}/trips'].post.requestBody);
+    expect(create).toContain('on a day from 2000-01-01 to 2100-12-31 in Athens');
+  });
+
   it('describes a path parameter and a body by their schemas', () => {
     const create = document.paths['/api/captains/vessels/{vessel}/trips'].post;
     expect(create.parameters?.map((parameter) => parameter.name)).toEqual(['vessel']);

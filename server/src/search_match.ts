@@ -1,6 +1,6 @@
 // Which travellers' trips a search finds: every criterion that is set must hold.
 import type { TravellerTrip } from './db/traveller_trips.js';
-import { localDay } from './local_time.js';
+import { daysBetween, isInstant, localDay } from './local_time.js';
 import type { SearchCriteria } from './market_bodies.js';
 
 /** A place picked on the map finds the trips that start (or end) within this distance of it. */
@@ -56,11 +56,14 @@ export function matches(trip: TravellerTrip, criteria: SearchCriteria): boolean 
   if (!placeMatches(trip.from_place, trip.from_coordinates, criteria.from_place, criteria.from_coordinates)) return false;
   if (!placeMatches(trip.to_place, trip.to_coordinates, criteria.to_place, criteria.to_coordinates)) return false;
 
-  // The asked days are whole days of the captain's clock; the trip overlaps them.
+  // The asked days are whole days of the captain's clock; the trip overlaps them. A trip whose
+  // start cannot be read is offered to no one; an end that cannot be read counts as none.
+  if (!isInstant(trip.from_datetime)) return false;
   const firstDay = localDay(trip.from_datetime);
-  const lastDay = localDay(trip.to_datetime ?? trip.from_datetime);
-  if (criteria.from_date && lastDay < localDay(criteria.from_date)) return false;
-  if (criteria.to_date && firstDay > localDay(criteria.to_date)) return false;
+  const lastDay = localDay(trip.to_datetime && isInstant(trip.to_datetime) ? trip.to_datetime : trip.from_datetime);
+  // Days are compared by count, not by text: a stored year past 9999 is written with a sign.
+  if (criteria.from_date && daysBetween(lastDay, localDay(criteria.from_date)) > 0) return false;
+  if (criteria.to_date && daysBetween(localDay(criteria.to_date), firstDay) > 0) return false;
 
   const passengers = count(trip.adult_travellers) + count(trip.child_travellers);
   if (criteria.min_travellers != null && passengers < criteria.min_travellers) return false;

@@ -1,21 +1,16 @@
 // The bodies of a captain's trip: the trip form on creation (with its recurrence) and on update,
 // and the cancellation.
 import { z } from 'zod';
-import { MOST_FARE, MOST_LANDMARKS, MOST_PLACES, MOST_REPEATS, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
-import { localDay } from './local_time.js';
+import { LAST_DAY, MOST_FARE, MOST_LANDMARKS, MOST_PLACES, MOST_REPEATS, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
+import { inDateWindow, localDay } from './local_time.js';
 import { BOOKING_MODES, LUGGAGE_TYPES, TRIP_MODES, type TripMode } from './reference_lists.js';
 import type { LandmarkRow } from './trip_model.js';
-import { bodyShape, flag, type Labels, onceTaken, optionalFare, optionalText, requiredText } from './validation.js';
+import { bodyShape, DATE_WINDOW, dateTime, flag, type Labels, onceTaken, optionalFare, optionalText, requiredText } from './validation.js';
 
 const COORDINATES = /^$|^-?\d{1,2}(\.\d+)?\s*,\s*-?\d{1,3}(\.\d+)?$/;
-const ISO_DATE_TIME = z.iso.datetime({ offset: true });
 
 const isTripMode = (slug: unknown): slug is TripMode => TRIP_MODES.includes(slug as TripMode);
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const toUtc = (text: string) => new Date(text).toISOString();
-
-/** A date-time as ISO 8601 text with "Z" or an offset; kept in UTC. */
-export const dateTime = () => z.string().trim().pipe(ISO_DATE_TIME).transform(toUtc);
 
 /** A coordinates text, "latitude,longitude"; empty text is none. */
 export const coordinates = () =>
@@ -87,9 +82,14 @@ const repeats = () =>
       return z.NEVER;
     }
     return raw.map((entry: unknown, position) => {
-      const text = typeof entry === 'string' ? entry.trim() : '';
-      if (ISO_DATE_TIME.safeParse(text).success) return toUtc(text);
-      ctx.addIssue({ code: 'custom', path: [position], message: `Η ${position + 1}η ημερομηνία επανάληψης δεν είναι έγκυρη ημερομηνία και ώρα.` });
+      const start = dateTime().safeParse(entry);
+      if (start.success) return start.data;
+      const outside = start.error.issues.some((issue) => issue.code === 'custom');
+      ctx.addIssue({
+        code: 'custom',
+        path: [position],
+        message: `Η ${position + 1}η ημερομηνία επανάληψης ${outside ? `πρέπει να είναι ${DATE_WINDOW}` : 'δεν είναι έγκυρη ημερομηνία και ώρα'}.`,
+      });
       return '';
     });
   }).optional();
@@ -213,6 +213,16 @@ export const newTripBody = bodyShape(
         }
       });
     }, onceTaken(['from_datetime', 'recurrence', 'repeats']))
+    // Each further trip of a series lasts as long as the first, and ends within the days a trip may fall on.
+    .superRefine((trip, ctx) => {
+      if (trip.recurrence !== 1 || !trip.to_datetime) return;
+      const length = Date.parse(trip.to_datetime) - Date.parse(trip.from_datetime);
+      (trip.repeats ?? []).forEach((start, position) => {
+        if (start && !inDateWindow(new Date(Date.parse(start) + length))) {
+          ctx.addIssue({ code: 'custom', path: ['repeats', position], message: `Η ${position + 1}η επανάληψη πρέπει να τελειώνει έως το τέλος του ${LAST_DAY.slice(0, 4)}.` });
+        }
+      });
+    }, onceTaken(['from_datetime', 'to_datetime', 'recurrence', 'repeats']))
     // Each trip of a series starts at a moment of its own.
     .superRefine((trip, ctx) => {
       if (trip.recurrence !== 1) return;

@@ -65,6 +65,10 @@ export type WithLists<T> = T & { trip_modes: (typeof TRIP_MODES)[number][]; land
 
 // The members of the records the screens read.
 
+/** A moment the screens show as it comes: the Athens day and clock time. */
+export const shownTimeSchema = (meaning: string) =>
+  z.string().nullable().describe(`${meaning}: the local day and time in Athens, "YYYY-MM-DD HH:mm"; null while it has not happened`);
+
 /** The trip modes a record names: each slug with its name. */
 export const modeNamesSchema = z.partialRecord(z.enum(TRIP_MODES), z.string());
 

@@ -2,7 +2,8 @@
 // function that turns refusals into the field-error map of a 422 answer.
 import { z } from 'zod';
 import { type FieldErrors, ValidationError } from './errors.js';
-import { MOST_AMENITY_COUNT, MOST_FARE, MOST_PLACES, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
+import { FIRST_DAY, LAST_DAY, MOST_AMENITY_COUNT, MOST_FARE, MOST_PLACES, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
+import { inDateWindow } from './local_time.js';
 import { amenityOf, type AmenityCast, LICENSE_TYPES, VESSEL_TYPES } from './reference_lists.js';
 
 type Gender = 'm' | 'f' | 'n';
@@ -65,6 +66,7 @@ function messageOf(issue: z.core.$ZodIssue, label: FieldLabel): string {
       return `${the} δεν έχει έγκυρη μορφή.`;
     case 'custom':
       if (issue.params?.kind === 'flag') return `${the} πρέπει να είναι 1 ή 0.`;
+      if (issue.params?.kind === 'date_window') return `${the} πρέπει να είναι ${DATE_WINDOW}.`;
       return issue.message;
     default:
       return `${the} δεν είναι ${adjective('valid', label)}.`;
@@ -172,6 +174,25 @@ export const optionalNumber = () => z.number().min(0).nullish();
 export const optionalFare = () => z.number().min(0).max(MOST_FARE).nullish();
 /** A number of passengers or places, none being 0. */
 export const headcount = () => z.number().int().min(0).max(MOST_PLACES);
+
+/** The years of the days a date may fall on, as the messages name them: "από το 2000 έως το 2100". */
+export const DATE_WINDOW = `από το ${FIRST_DAY.slice(0, 4)} έως το ${LAST_DAY.slice(0, 4)}`;
+
+const ISO_DATE_TIME = z.iso.datetime({ offset: true });
+const toUtc = (text: string) => new Date(text).toISOString();
+
+/**
+ * A date-time as ISO 8601 text with "Z" or an offset, kept in UTC; it falls on a local day from
+ * FIRST_DAY to LAST_DAY, so that every date the server keeps can be read back and shown.
+ */
+export const dateTime = () =>
+  z
+    .string()
+    .trim()
+    .pipe(ISO_DATE_TIME)
+    .transform(toUtc)
+    .refine(inDateWindow, { params: { kind: 'date_window' } })
+    .describe(`an ISO 8601 date-time with "Z" or an offset, on a day from ${FIRST_DAY} to ${LAST_DAY} in Athens`);
 
 /** A toggle: 1 or 0 (true and false are taken too), stored as 1 or 0. */
 export const flag = () =>

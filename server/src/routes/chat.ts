@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { ChatHeadRow, MessageRow } from '../db/chats.js';
 import { fieldError, NotFoundError } from '../errors.js';
-import { localDay, localTime } from '../local_time.js';
+import { shownTime } from '../local_time.js';
 import { messageBody } from '../message_bodies.js';
 import { answers, dataAnswer, userPath } from '../route_schemas.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
@@ -12,11 +12,11 @@ import { recordId } from './lookups.js';
 
 /** A message's time as the conversation shows it: the local day and clock time, "YYYY-MM-DD HH:mm". */
 export function messageTime(instant: string): string {
-  return `${localDay(instant)} ${localTime(instant)}`;
+  return shownTime(instant);
 }
 
 const headSchema = z.object({ id: z.number(), name: z.string(), profile_picture: z.string().nullable(), unread: z.number(), active: z.boolean() });
-const messageSchema = z.object({ id: z.number(), text: z.string(), inbound: z.boolean(), seen: z.union([z.literal(0), z.literal(1)]), created_at: z.string() });
+const messageSchema = z.object({ id: z.number(), text: z.string(), inbound: z.boolean(), seen: z.union([z.literal(0), z.literal(1)]), created_at: z.string().describe('when it was written: the local day and time in Athens, "YYYY-MM-DD HH:mm"') });
 /** A conversation: the traveller's head with the messages, oldest first. */
 const conversationSchema = headSchema.extend({ chat: z.object({ data: z.array(messageSchema) }) });
 

@@ -2,11 +2,15 @@
 // marketplace as the trip card reads it, the request with the trip it was made on.
 import { z } from 'zod';
 import type { MarketTrip, Request, RequestRow } from '../db/requests.js';
-import { storedTripSchema, tripCardSchema } from '../trip_model.js';
+import { shownTime } from '../local_time.js';
+import { shownTimeSchema, storedTripSchema, tripCardSchema } from '../trip_model.js';
 import type { UploadUrl } from '../urls.js';
 import { tripCard } from './trip_card.js';
 
-const closing = storedTripSchema.pick({ customization_status: true, canceled_at: true, canceled_reason: true }).shape;
+const closing = {
+  ...storedTripSchema.pick({ customization_status: true, canceled_reason: true }).shape,
+  canceled_at: shownTimeSchema('when the trip was cancelled'),
+};
 const directions = { inbound: z.boolean(), outbound: z.boolean() };
 
 /** A request in the lists: its vessel is the vessel's name as a text. */
@@ -39,7 +43,7 @@ export function requestListRecord(row: RequestRow): RequestListRecord {
     to_datetime: row.to_datetime,
     total_cost: row.total_cost,
     customization_status: row.customization_status,
-    canceled_at: row.canceled_at,
+    canceled_at: shownTime(row.canceled_at),
     canceled_reason: row.canceled_reason,
     inbound: row.kind === 'inbound',
     outbound: row.kind === 'outbound',
@@ -54,7 +58,7 @@ export function cardRecord(trip: MarketTrip, url: UploadUrl): CardRecord {
     inbound: trip.kind === 'inbound',
     outbound: trip.kind === 'outbound',
     customization_status: trip.customization_status,
-    canceled_at: trip.canceled_at,
+    canceled_at: shownTime(trip.canceled_at),
     canceled_reason: trip.canceled_reason,
   };
 }

@@ -5,7 +5,7 @@ import type { VesselRow } from '../db/vessels.js';
 import { localDay } from '../local_time.js';
 import { bookingsByTrip, type CountedTrip, tripFigures, tripFiguresSchema, vesselFigures, vesselFiguresSchema } from '../statistics_figures.js';
 import { tripPlaces } from '../trip_rules.js';
-import { tripDuration } from './vessel_records.js';
+import { onCalendar, tripDuration } from './vessel_records.js';
 
 const statisticsVesselSchema = z.object({ id: z.number(), name: z.string(), number: z.string(), bookings: z.number() });
 
@@ -38,7 +38,7 @@ export function statisticsRecord(vessels: readonly VesselRow[], trips: readonly 
   return {
     total_bookings: bookings.length,
     vessels: vessels.map((vessel) => ({ id: vessel.id, name: vessel.name, number: vessel.number, bookings: bookingsOnVessel(vessel.id) })),
-    trips: trips.map((trip) => ({
+    trips: onCalendar(trips).map((trip) => ({
       date: localDay(trip.from_datetime),
       trip: {
         id: trip.id,

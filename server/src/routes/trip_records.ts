@@ -4,7 +4,8 @@ import type { BookingRow } from '../db/bookings.js';
 import type { Trip } from '../db/trips.js';
 import type { VesselRow } from '../db/vessels.js';
 import { BOOKING_SOURCES, type BookingSource } from '../reference_lists.js';
-import { storedTripSchema, tripCardSchema } from '../trip_model.js';
+import { shownTime } from '../local_time.js';
+import { shownTimeSchema, storedTripSchema, tripCardSchema } from '../trip_model.js';
 import { cents, placesLeft, tripPlaces } from '../trip_rules.js';
 import type { UploadUrl } from '../urls.js';
 import { tripCard } from './trip_card.js';
@@ -38,7 +39,9 @@ export const bookingsSummarySchema = z.object({
 });
 
 export const tripRecordSchema = tripCardSchema.extend({
-  ...storedTripSchema.pick({ price_per_adult: true, price_per_child: true, end_of_trip: true, canceled_at: true, canceled_reason: true }).shape,
+  ...storedTripSchema.pick({ price_per_adult: true, price_per_child: true, canceled_reason: true }).shape,
+  end_of_trip: shownTimeSchema('when the trip was marked complete'),
+  canceled_at: shownTimeSchema('when the trip was cancelled'),
   featured: z.string().nullable(),
   outbound: z.boolean(),
   inbound: z.boolean(),
@@ -111,8 +114,8 @@ export function tripRecord(trip: Trip, bookings: BookingRow[], vessel: VesselRow
     featured: url(trip.featured_image ?? vessel.picture),
     outbound: trip.kind === 'outbound',
     inbound: trip.kind === 'inbound',
-    end_of_trip: trip.end_of_trip,
-    canceled_at: trip.canceled_at,
+    end_of_trip: shownTime(trip.end_of_trip),
+    canceled_at: shownTime(trip.canceled_at),
     canceled_reason: trip.canceled_reason,
     bookings: { data: tripBookingsSummary(bookings, trip, vessel) },
   };

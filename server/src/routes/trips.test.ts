@@ -57,6 +57,10 @@ async function createTrip(extra: object = {}): Promise<number[]> {
   return suite.ctx.app.db.prepare('SELECT id FROM trips WHERE id > ? ORDER BY from_datetime').pluck().all(before) as number[];
 }
 
+/** An instant as the captain reads it, the day and time in Athens ("2026-12-25 20:22"). */
+const athensTime = (instant: string) =>
+  new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Athens', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(instant));
+
 const tripPath = (tripId: number, vessel = 'Γαλήνη') => `/vessels/${vesselId(vessel)}/trips/${tripId}`;
 const loadTrip = async (tripId: number) => (await get(tripPath(tripId))).json<{ data: Trip }>().data;
 
@@ -395,8 +399,9 @@ describe('the end of a trip', () => {
     expect(response.statusCode).toBe(200);
     const { data } = response.json<{ data: Trip }>();
     expect(data.canceled_reason).toBe('Απαγορευτικό απόπλου.');
-    expect(data.canceled_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(Date.parse(data.canceled_at as string)).toBeGreaterThanOrEqual(asked - 1000);
+    const stored = suite.ctx.app.db.prepare('SELECT canceled_at FROM trips WHERE id = ?').pluck().get(id) as string;
+    expect(Date.parse(stored)).toBeGreaterThanOrEqual(asked - 1000);
+    expect(data.canceled_at).toBe(athensTime(stored));
     expect(data.end_of_trip).toBeNull();
   });
 
@@ -412,7 +417,7 @@ describe('the end of a trip', () => {
     const response = await post(`${tripPath(id)}/complete`, {});
     expect(response.statusCode).toBe(200);
     const { data } = response.json<{ data: Trip }>();
-    expect(data.end_of_trip).toMatch(/Z$/);
+    expect(data.end_of_trip).toBe(athensTime(suite.ctx.app.db.prepare('SELECT end_of_trip FROM trips WHERE id = ?').pluck().get(id) as string));
     expect(data.canceled_at).toBeNull();
   });
 

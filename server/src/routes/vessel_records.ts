@@ -1,6 +1,6 @@
 // The Vessel record in its two forms and the calendar events of its trips, as the app reads them.
 import type { CalendarTripRow, VesselRepository, VesselRow } from '../db/vessels.js';
-import { daysBetween, localDay, localTime } from '../local_time.js';
+import { daysBetween, isInstant, localDay, localTime } from '../local_time.js';
 import { placesLeft, tripPlaces } from '../trip_rules.js';
 import type { UploadUrl } from '../urls.js';
 
@@ -67,9 +67,12 @@ export function vesselListForm(vessel: VesselRow, url: UploadUrl): VesselListFor
   };
 }
 
-/** How long a trip lasts, as the calendar shows it: "09:00 - 14:00" within one day, "3 ημέρες" over several. */
+/**
+ * How long a trip lasts, as the calendar shows it: "09:00 - 14:00" within one day, "3 ημέρες" over
+ * several; an end that cannot be read counts as none.
+ */
 export function tripDuration(from: string, to: string | null): string {
-  if (!to) return localTime(from);
+  if (!to || !isInstant(to)) return localTime(from);
   const days = daysBetween(localDay(from), localDay(to)) + 1;
   return days > 1 ? `${days} ημέρες` : `${localTime(from)} - ${localTime(to)}`;
 }
@@ -95,6 +98,11 @@ export function calendarEvent(trip: CalendarTripRow, vesselCapacity: number): Ca
   };
 }
 
+/** The trips a calendar can place: those whose start can be read as a day (a stored row may hold another text). */
+export function onCalendar<T extends { from_datetime: string }>(trips: readonly T[]): T[] {
+  return trips.filter((trip) => isInstant(trip.from_datetime));
+}
+
 interface BuiltEvents {
   version: string;
   capacity: number;
@@ -116,7 +124,7 @@ export function vesselEvents(vessels: VesselRepository, vessel: VesselRow): read
   const version = vessels.dataVersion();
   const built = kept.get(vessel.id);
   if (built && built.version === version && built.capacity === vessel.capacity) return built.events;
-  const events = Object.freeze(vessels.calendarTrips(vessel.id).map((trip) => calendarEvent(trip, vessel.capacity)));
+  const events = Object.freeze(onCalendar(vessels.calendarTrips(vessel.id)).map((trip) => calendarEvent(trip, vessel.capacity)));
   kept.delete(vessel.id);
   kept.set(vessel.id, { version, capacity: vessel.capacity, events });
   if (kept.size > KEPT_CALENDARS) kept.delete(kept.keys().next().value as number);
