@@ -1,7 +1,7 @@
 import { closePopup, DEMO, expect, test, topPopup } from './fixtures.js';
 
 test('a throttled sign-in shows the error popup and keeps the captain on sign-in', async ({ page, server }) => {
-  // The server takes ten attempts per e-mail address within its window.
+  // The server takes ten failed sign-ins per e-mail address from one client address (this machine's) within its window.
   for (let attempt = 0; attempt < 10; attempt++) {
     const response = await fetch(`${server.api}/login`, {
       method: 'POST',

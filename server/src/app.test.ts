@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
+import { encodePng } from './db/png.js';
 import { StartupError } from './errors.js';
-import { bearer, signIn, startTestApp, type TestApp, uploadBody } from './testing/app.js';
+import { bearer, DEMO, signIn, startTestApp, type TestApp, uploadBody } from './testing/app.js';
 
 describe('the app', () => {
   let ctx: TestApp;
@@ -189,6 +190,32 @@ describe('the headers of every answer', () => {
   ])('locks %s down: nothing in it may run or be framed', async (_case, url) => {
     const response = await ctx.app.inject({ url, headers: bearer(await signIn(ctx.app)) });
     expect(response.headers).toMatchObject({ ...COMMON, 'content-security-policy': "default-src 'none'; frame-ancestors 'none'; sandbox" });
+  });
+
+  const pictureUpload = async () => {
+    const { payload, headers } = uploadBody(encodePng(2, 2, () => [0, 90, 180]), 'a.png');
+    return ctx.app.inject({ method: 'POST', url: '/api/captains/profile_picture', payload, headers: { ...headers, ...bearer(await signIn(ctx.app)) } });
+  };
+
+  it.each([
+    ['the sign-in answer with its token', 200, async () => ctx.app.inject({ method: 'POST', url: '/api/captains/login', payload: DEMO })],
+    ['a signed-in read', 200, async () => ctx.app.inject({ url: '/api/captains/profile', headers: bearer(await signIn(ctx.app)) })],
+    ['a signed-in upload', 200, pictureUpload],
+    ['a refused sign-in', 422, async () => ctx.app.inject({ method: 'POST', url: '/api/captains/login', payload: { ...DEMO, password: 'not-it' } })],
+    ['a read without a token', 401, async () => ctx.app.inject({ url: '/api/captains/vessels' })],
+  ])('has %s (%i) kept by no browser or cache', async (_case, status, send) => {
+    const response = await send();
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    ['the app page', '/', 'no-cache'],
+    ['an uploaded picture', '/uploads/demo-galini.png', 'public, max-age=0'],
+  ])('leaves %s its own caching', async (_case, url, rule) => {
+    const response = await ctx.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(rule);
   });
 
   it('serves an uploaded polyglot as the picture it claims to be, never sniffed as a page', async () => {

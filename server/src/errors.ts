@@ -34,11 +34,25 @@ export class TooManyRequestsError extends Error {
 /** A setting or a folder the server cannot start with; told in one line, without a stack. */
 export class StartupError extends Error {}
 
+/** Storage that would not take a write at all (a folder made read-only, removed or replaced); the fault is the cause. */
+export class StorageUnwritableError extends Error {
+  constructor(cause: unknown) {
+    super('The storage would not take the write', { cause });
+  }
+}
+
+const codeOf = (error: Error) => ('code' in error && typeof error.code === 'string' ? error.code : undefined);
+
 // The faults of storage that is full: no change could be kept, and trying again later may work.
 const STORAGE_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
 
 function isStorageFull(error: Error): boolean {
-  return 'code' in error && typeof error.code === 'string' && STORAGE_FULL.has(error.code);
+  return STORAGE_FULL.has(codeOf(error) ?? '');
+}
+
+// A database that has become read-only answers every change so, with an extended code at times.
+function isStorageUnwritable(error: Error): boolean {
+  return error instanceof StorageUnwritableError || (codeOf(error)?.startsWith('SQLITE_READONLY') ?? false);
 }
 
 export function fieldError(field: string, message: string): ValidationError {
@@ -54,6 +68,7 @@ const MESSAGES = {
   tooMany: 'Έγιναν πολλές προσπάθειες σε λίγο χρόνο. Δοκιμάστε ξανά σε λίγα λεπτά.',
   server: 'Παρουσιάστηκε σφάλμα στον διακομιστή. Δοκιμάστε ξανά αργότερα.',
   storageFull: 'Ο χώρος αποθήκευσης του διακομιστή έχει γεμίσει και η αλλαγή δεν καταχωρήθηκε. Δοκιμάστε ξανά αργότερα.',
+  storageUnwritable: 'Ο χώρος αποθήκευσης του διακομιστή δεν δέχεται εγγραφές και η αλλαγή δεν καταχωρήθηκε. Δοκιμάστε ξανά αργότερα.',
 };
 
 function clientMessage(status: number): string {
@@ -77,6 +92,10 @@ export function errorHandler(error: FastifyError | Error, request: FastifyReques
   if (isStorageFull(error)) {
     request.log.error({ err: error }, 'storage full');
     return reply.code(507).send({ message: MESSAGES.storageFull });
+  }
+  if (isStorageUnwritable(error)) {
+    request.log.error({ err: error }, 'storage not writable');
+    return reply.code(507).send({ message: MESSAGES.storageUnwritable });
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ message: MESSAGES.server });

@@ -26,9 +26,11 @@ export interface AppOptions {
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
 }
 
-/** Attempts of sign-in (and of each mail request) within one window, per e-mail address and per client address. */
+/** How often sign-in may fail, and each mail request be tried, within one window. */
 export interface SignInLimits {
+  /** Failed sign-ins per e-mail address from one client address; attempts of a mail request per e-mail address. */
   perEmail: number;
+  /** Failed sign-ins, and attempts of a mail request, per client address. */
   perAddress: number;
   windowMs: number;
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import { StorageUnwritableError } from './errors.js';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
@@ -19,7 +20,13 @@ export function detectImage(buffer: Buffer): ImageExtension | null {
   return null;
 }
 
-/** Stores a picture under a new random name; returns the name. A write that fails (a full disk) leaves no file behind. */
+// The faults of an uploads folder that takes no file: made read-only, locked, removed, or replaced by a file.
+const UNWRITABLE = new Set(['EACCES', 'EROFS', 'EPERM', 'ENOENT', 'ENOTDIR']);
+
+/**
+ * Stores a picture under a new random name; returns the name. A write that fails (a full disk,
+ * a folder that takes no file) leaves no file behind.
+ */
 export async function storeUpload(uploadsDir: string, content: Buffer, extension: ImageExtension): Promise<string> {
   const fileName = `${randomBytes(16).toString('hex')}.${extension}`;
   const file = join(uploadsDir, fileName);
@@ -27,7 +34,8 @@ export async function storeUpload(uploadsDir: string, content: Buffer, extension
     await writeFile(file, content, { flag: 'wx', mode: 0o644 });
   } catch (error) {
     await rm(file, { force: true }).catch(() => undefined);
-    throw error;
+    const code = (error as { code?: unknown } | null)?.code;
+    throw typeof code === 'string' && UNWRITABLE.has(code) ? new StorageUnwritableError(error) : error;
   }
   return fileName;
 }

@@ -13,7 +13,7 @@ const NOT_ACTIVATED = 'Ο λογαριασμός δεν έχει ενεργοπ�
 export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   const { captains } = app.repos;
 
-  app.post('/login', { ...app.throttle, schema: { ...OPEN, body: loginBody.schema, response: answers(z.object({ token: z.string() })) } }, async (request) => {
+  app.post('/login', { ...app.signInThrottle, schema: { ...OPEN, body: loginBody.schema, response: answers(z.object({ token: z.string() })) } }, async (request) => {
     const { email, password } = validate(loginBody, request.body);
     const captain = captains.byEmail(email);
     const matches = await verifyPassword(password, captain?.password_hash ?? UNMATCHABLE_HASH);

@@ -1,14 +1,18 @@
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodePng } from '../db/png.js';
 import { bearer, eachTestSignedIn, uploadBody } from '../testing/app.js';
 
-// A disk that fills up while a picture is written: the file is begun, then the write fails.
-const disk = vi.hoisted(() => ({ full: false }));
+// A disk that fills up while a picture is written: the file is begun, then the write fails. Or a
+// folder that refuses the file at once, with the code the system gives (`refuses`).
+const disk = vi.hoisted(() => ({ full: false, refuses: undefined as string | undefined }));
 vi.mock('node:fs/promises', async (original) => {
   const fs = await original<typeof import('node:fs/promises')>();
   return {
     ...fs,
     writeFile: async (...args: Parameters<typeof fs.writeFile>) => {
+      if (disk.refuses) throw Object.assign(new Error(`${disk.refuses}: the folder takes no file, open`), { code: disk.refuses });
       if (!disk.full) return fs.writeFile(...args);
       await fs.writeFile(args[0], '', { flag: 'wx' });
       throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
@@ -17,11 +21,18 @@ vi.mock('node:fs/promises', async (original) => {
 });
 
 const FULL = { message: 'Ο χώρος αποθήκευσης του διακομιστή έχει γεμίσει και η αλλαγή δεν καταχωρήθηκε. Δοκιμάστε ξανά αργότερα.' };
+const UNWRITABLE = { message: 'Ο χώρος αποθήκευσης του διακομιστή δεν δέχεται εγγραφές και η αλλαγή δεν καταχωρήθηκε. Δοκιμάστε ξανά αργότερα.' };
 
 const { suite, get, post, vesselId } = eachTestSignedIn();
 afterEach(() => {
   disk.full = false;
+  disk.refuses = undefined;
 });
+
+const galleryUpload = (id: number) => {
+  const { payload, headers } = uploadBody(encodePng(2, 2, () => [0, 90, 180]), 'harbour.png');
+  return suite.ctx.app.inject({ method: 'POST', url: `/api/captains/vessels/${id}/upload-photo`, payload, headers: { ...headers, ...bearer(suite.token) } });
+};
 
 describe('a full disk', () => {
   it.each([
@@ -57,5 +68,55 @@ describe('a full disk', () => {
     expect(response.statusCode).toBe(507);
     expect(response.json()).toEqual(FULL);
     expect(trips()).toBe(before);
+  });
+});
+
+describe('storage that takes no write', () => {
+  const uploadsDir = () => join(suite.ctx.dataDir, 'uploads');
+
+  // The server runs as root in places, and root writes through a folder's permissions, so a
+  // read-only or locked folder is stood in for by the write failing as the system fails it.
+  it.each(['EROFS', 'EACCES', 'EPERM'])('answers 507 with the storage message when the uploads folder refuses the file (%s)', async (code) => {
+    const id = vesselId('Γαλήνη');
+    const [files, vessel] = [suite.ctx.uploads(), (await get(`/vessels/${id}`)).json()];
+    disk.refuses = code;
+    const response = await galleryUpload(id);
+    expect(response.statusCode).toBe(507);
+    expect(response.json()).toEqual(UNWRITABLE);
+    expect(suite.ctx.uploads()).toEqual(files);
+    expect((await get(`/vessels/${id}`)).json()).toEqual(vessel);
+  });
+
+  // These two are real: no permission stops root here.
+  it.each([
+    ['a file stands in place of the uploads folder', () => writeFileSync(uploadsDir(), 'not a folder')],
+    ['the uploads folder is gone', () => undefined],
+  ])('answers 507 with the storage message when %s, and changes nothing', async (_case, replace) => {
+    const id = vesselId('Γαλήνη');
+    const [files, vessel] = [suite.ctx.uploads(), (await get(`/vessels/${id}`)).json()];
+    const kept = `${uploadsDir()}-kept`;
+    renameSync(uploadsDir(), kept);
+    try {
+      replace();
+      const response = await galleryUpload(id);
+      expect(response.statusCode).toBe(507);
+      expect(response.json()).toEqual(UNWRITABLE);
+      expect((await get(`/vessels/${id}`)).json()).toEqual(vessel);
+    } finally {
+      rmSync(uploadsDir(), { force: true });
+      renameSync(kept, uploadsDir());
+    }
+    expect(suite.ctx.uploads()).toEqual(files);
+  });
+
+  it('answers 507 with the storage message when the database takes no change, and keeps no picture for it', async () => {
+    const id = vesselId('Γαλήνη');
+    const files = suite.ctx.uploads();
+    suite.ctx.app.db.pragma('query_only = 1');
+    const response = await galleryUpload(id);
+    suite.ctx.app.db.pragma('query_only = 0');
+    expect(response.statusCode).toBe(507);
+    expect(response.json()).toEqual(UNWRITABLE);
+    expect(suite.ctx.uploads()).toEqual(files);
   });
 });

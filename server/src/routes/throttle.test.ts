@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO, OTHER, startTestApp, type TestApp } from '../testing/app.js';
 
@@ -19,21 +21,69 @@ const post = (url: string, payload: object, remoteAddress = '192.0.2.1') =>
   ctx.app.inject({ method: 'POST', url: `/api/captains${url}`, payload, remoteAddress });
 
 describe('throttled sign-in', () => {
-  it('answers 429 for an e-mail tried too often, even with the right password, and signs in again after the window', async () => {
+  it('answers 429 for an e-mail that failed too often from one address, even with the right password, and signs in there again after the window', async () => {
     await start(SHORT_WINDOW_MS);
     // Sent together, the attempts are counted at once, before their passwords are checked, so the
     // window cannot run out between them and the throttled attempt on a busy machine.
     const attempts = await Promise.all([0, 1, 2].map(() => post('/login', WRONG)));
     expect(attempts.map((attempt) => attempt.statusCode)).toEqual([422, 422, 422]);
-    const throttled = await post('/login', DEMO, '192.0.2.2');
+    const throttled = await post('/login', DEMO);
     expect(throttled.statusCode).toBe(429);
     expect(throttled.json()).toEqual(TOO_MANY);
     expect(Number(throttled.headers['retry-after'])).toBeGreaterThan(0);
-    // The e-mail is throttled, not the other accounts: the second captain still signs in.
+    // The e-mail is throttled there, not the other accounts: the second captain still signs in.
     expect((await post('/login', OTHER)).statusCode).toBe(200);
 
-    await expect.poll(async () => (await post('/login', DEMO, '192.0.2.3')).statusCode, { timeout: SHORT_WINDOW_MS * 5, interval: 250 }).toBe(200);
+    await expect.poll(async () => (await post('/login', DEMO)).statusCode, { timeout: SHORT_WINDOW_MS * 5, interval: 250 }).toBe(200);
   }, SHORT_WINDOW_MS * 8);
+
+  it("slows only the stranger: a flood of wrong passwords from one address leaves the captain signing in from another", async () => {
+    await start();
+    const stranger = '203.0.113.9';
+    const captain = '198.51.100.20';
+    // Claiming the captain's address changes nothing: the server trusts no proxy's header.
+    const guess = (password: string) =>
+      ctx.app.inject({ method: 'POST', url: '/api/captains/login', payload: { email: DEMO.email, password }, remoteAddress: stranger, headers: { 'x-forwarded-for': captain } });
+    const flood = await Promise.all(Array.from({ length: 10 }, (_, n) => guess(`guess-${n}`)));
+    const statuses = flood.map((attempt) => attempt.statusCode).sort();
+    expect(statuses).toEqual([...Array(3).fill(422), ...Array(7).fill(429)]);
+    // Even the right password is refused to the stranger while the window lasts.
+    expect((await guess(DEMO.password)).statusCode).toBe(429);
+    for (let visit = 0; visit < 3; visit++) expect((await post('/login', DEMO, captain)).statusCode).toBe(200);
+  });
+
+  it('counts failures only: a sign-in that succeeds is not counted, and forgets the failures of its e-mail at that address', async () => {
+    await start();
+    const statuses = [];
+    for (const account of [WRONG, WRONG, DEMO, WRONG, WRONG, WRONG, WRONG]) statuses.push((await post('/login', account)).statusCode);
+    expect(statuses).toEqual([422, 422, 200, 422, 422, 422, 429]);
+    // More sign-ins than the address may fail, one office behind one address.
+    const office = [];
+    for (let visit = 0; visit < 7; visit++) office.push((await post('/login', visit % 2 ? OTHER : DEMO, '192.0.2.77')).statusCode);
+    expect(office).toEqual(Array(7).fill(200));
+  });
+
+  it('tells clients apart by the address their connection comes from', async () => {
+    await start();
+    await ctx.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = ctx.app.server.address() as AddressInfo;
+    // Every address of 127.0.0.0/8 reaches the loopback, each a client of its own.
+    const signIn = (localAddress: string, account: object) =>
+      new Promise<number>((resolve, reject) => {
+        const body = JSON.stringify(account);
+        const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), 'x-forwarded-for': '127.0.0.3' };
+        const sending = request({ host: '127.0.0.1', port, localAddress, method: 'POST', path: '/api/captains/login', headers }, (answer) => {
+          answer.resume();
+          answer.on('end', () => resolve(answer.statusCode ?? 0));
+        });
+        sending.on('error', reject);
+        sending.end(body);
+      });
+    const stranger = [];
+    for (let attempt = 0; attempt < 4; attempt++) stranger.push(await signIn('127.0.0.2', WRONG));
+    expect(stranger).toEqual([422, 422, 422, 429]);
+    expect(await signIn('127.0.0.3', DEMO)).toBe(200);
+  });
 
   it('answers 429 for a client address that tries too many e-mails, and lets other addresses through', async () => {
     await start();

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../db/png.js';
@@ -8,6 +10,7 @@ import { detectImage, MAX_UPLOAD_BYTES } from '../uploads.js';
 const HOST = 'captain.test:8080';
 const PNG = encodePng(4, 3, (x, y) => [x * 60, y * 80, 200]);
 const storedName = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+const TOO_LARGE = 'Η φωτογραφία ξεπερνά το όριο των 8 MB.';
 
 describe('picture uploads', () => {
   const { suite, vesselId } = eachTestSignedIn();
@@ -52,7 +55,7 @@ describe('picture uploads', () => {
 
   it.each([
     ['a text file named .jpg', () => upload(gallery(), Buffer.from('just some text, not a picture'), 'holiday.jpg'), 'Το αρχείο δεν είναι φωτογραφία JPEG, PNG, GIF ή WebP.'],
-    ['a picture over 8 MB', () => upload(gallery(), Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)])), 'Η φωτογραφία ξεπερνά το όριο των 8 MB.'],
+    ['a picture over 8 MB', () => upload(gallery(), Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)])), TOO_LARGE],
     ['an empty file', () => upload(gallery(), Buffer.alloc(0)), 'Επιλέξτε μια φωτογραφία για αποστολή.'],
     ['a file under another part name', () => upload(gallery(), PNG, 'a.png', 'picture'), 'Επιλέξτε μια φωτογραφία για αποστολή.'],
     [
@@ -74,6 +77,64 @@ describe('picture uploads', () => {
     const response = await suite.ctx.app.inject({ method: 'POST', url: '/api/captains/profile_picture', payload, headers });
     expect(response.statusCode).toBe(401);
   });
+});
+
+/**
+ * Streams a multipart upload to a listening server from Node's own HTTP client, as a phone's
+ * transfer sends it: the file goes in pieces, with a length announced or chunked.
+ */
+async function streamUpload(port: number, target: string, token: string, size: number, { chunked = false, piece = 65_536 } = {}) {
+  const boundary = '----captain-stream-boundary';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="fileName"\r\n\r\nbig.png\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: multipart/form-data\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const headers: Record<string, string | number> = { 'content-type': `multipart/form-data; boundary=${boundary}`, ...bearer(token) };
+  if (!chunked) headers['content-length'] = head.length + size + tail.length;
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const sending = request({ host: '127.0.0.1', port, method: 'POST', path: `/api/captains/${target}`, headers }, (answer) => {
+      const pieces: Buffer[] = [];
+      answer.on('data', (piece: Buffer) => pieces.push(piece));
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body: Buffer.concat(pieces).toString() }));
+      answer.on('error', reject);
+    });
+    sending.on('error', reject);
+    void (async () => {
+      const written = (piece: Buffer) => new Promise<void>((done, failed) => sending.write(piece, (error) => (error ? failed(error) : done())));
+      await written(head);
+      // The file in pieces from its start (64 KiB, as Node's streams cut a file), each sent once the last has gone.
+      const file = Buffer.alloc(size);
+      PNG.copy(file);
+      for (let at = 0; at < size; at += piece) await written(file.subarray(at, at + piece));
+      sending.end(tail);
+    })().catch(reject);
+  });
+}
+
+describe('picture uploads over a socket', () => {
+  const { suite, vesselId } = eachTestSignedIn();
+
+  it('refuses every upload over the limit under file, however its pieces arrive, and stores nothing', async () => {
+    await suite.ctx.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = suite.ctx.app.server.address() as AddressInfo;
+    const before = suite.ctx.uploads();
+    const target = `vessels/${vesselId('Γαλήνη')}/upload-photo`;
+    const sizes = [MAX_UPLOAD_BYTES + 1, 9 * 1024 * 1024 + 12_345, 20_000_000];
+    const sends = [
+      ...sizes.flatMap((size) => [65_536, 50_000].flatMap((piece) => [false, true].map((chunked) => ({ size, piece, chunked })))),
+      { size: 100_000_000, piece: 65_536, chunked: false },
+    ];
+    for (const send of sends) {
+      const answer = await streamUpload(port, target, suite.token, send.size, send);
+      expect({ ...send, status: answer.status, body: JSON.parse(answer.body) as unknown }).toEqual({ ...send, status: 422, body: { file: [TOO_LARGE] } });
+    }
+    expect(suite.ctx.uploads()).toEqual(before);
+    expect(suite.ctx.app.db.prepare('SELECT COUNT(*) FROM vessel_pictures WHERE vessel_id = ?').pluck().get(vesselId('Γαλήνη'))).toBe(3);
+    // A picture within the limit still goes through the same way.
+    const small = await streamUpload(port, target, suite.token, 3 * 65_536, { chunked: true });
+    expect(small.status).toBe(200);
+  }, 120_000);
 });
 
 describe('telling a picture by its content', () => {

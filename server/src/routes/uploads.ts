@@ -43,14 +43,19 @@ export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
   /** Receives the picture and stores it; returns its new file name. Nothing is stored for a refused upload. */
   async function receivePicture(request: FastifyRequest): Promise<string> {
     let content: Buffer | undefined;
+    let cut = false;
     try {
       const part = await request.file();
       // The part is read whole even when misnamed, so that the request ends cleanly.
       const received = part ? await part.toBuffer() : undefined;
+      // A file cut at the limit is not always reported while it is read: when its last piece
+      // ends right at the limit, the cut is only marked once reading is over.
+      cut = part?.file.truncated === true;
       content = part?.fieldname === 'file' ? received : undefined;
     } catch (error) {
       throw uploadRefusal(request, error);
     }
+    if (cut) throw fieldError('file', MESSAGES.tooLarge);
     if (!content || content.length === 0) throw fieldError('file', MESSAGES.missing);
     const extension = detectImage(content);
     if (!extension) throw fieldError('file', MESSAGES.notImage);
