@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, topPopup } from './fixtures.js';
 import { appErrors, tapPopup } from './fleet.helpers.js';
-import { modalWith, openTrip, pickPlace, serverTrip } from './trips.helpers.js';
+import { modalWith, openTrip, pickPlace, serverTrip, startTripNow } from './trips.helpers.js';
 
 // Trip 3 of vessel 1 in the seed: open, Πειραιάς → Αίγινα, landmarks Αγία Μαρίνα Αίγινας and Πέρδικα,
 // one own booking of 5 passengers out of 10 places.
@@ -162,6 +162,7 @@ test.describe('the trip screen', () => {
   });
 
   test('completing asks with the English Cancel and Complete, then shows the completion line', async ({ signedIn: page, server }) => {
+    await startTripNow(server, VESSEL, TRIP);
     const screen = await openTrip(page, server, VESSEL, TRIP);
     await screen.locator('[data-test="tab-details"]').click();
     await screen.locator('[data-test="trip-end"]').click();

@@ -87,3 +87,19 @@ export function dayOfLaterMonth(monthsAhead: number, day: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
+
+/**
+ * Moves a trip to have started an hour ago and to end in an hour, through its edit as the trip
+ * screen sends it: only a trip under way can be marked complete.
+ */
+export async function startTripNow(server: Server, vessel: number, trip: number): Promise<void> {
+  const path = `/vessels/${vessel}/trips/${trip}`;
+  const loaded = (await apiGet<{ data: Record<string, unknown> }>(server, path)).data;
+  const hour = 3_600_000;
+  const response = await fetch(`${server.api}${path}/update`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await server.token()}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...loaded, from_datetime: new Date(Date.now() - hour).toISOString(), to_datetime: new Date(Date.now() + hour).toISOString() }),
+  });
+  expect(response.status).toBe(200);
+}

@@ -1,5 +1,5 @@
 // The business rules of a trip, in one place: its places and those left, the cost of a booking,
-// money to the cent, and whether it is still open.
+// money to the cent, whether it is still open and whether it has started.
 import type { StoredTrip } from './trip_model.js';
 
 /** Money in euro, to the cent; a stored amount that is no finite number (written before fares had a bound) counts as none. */
@@ -40,4 +40,9 @@ export function closedAs(trip: Pick<StoredTrip, 'canceled_at' | 'end_of_trip'>):
   if (trip.canceled_at) return 'canceled';
   if (trip.end_of_trip) return 'complete';
   return null;
+}
+
+/** Whether the trip has started by the moment given; only a trip that has can be marked complete. */
+export function hasStarted(trip: Pick<StoredTrip, 'from_datetime'>, now: Date): boolean {
+  return Date.parse(trip.from_datetime) <= now.getTime();
 }

@@ -45,3 +45,37 @@ it('brings a database of the first schema up to date, keeping every record and w
     db.close();
   }
 });
+
+it('brings the open trips of a database written before trips were held to their vessel’s capacity within it, and leaves the closed ones', () => {
+  const file = join(dir, 'captains.sqlite');
+  const old = new Database(file);
+  old.pragma('foreign_keys = ON');
+  const held = MIGRATIONS.findIndex((migration) => migration.includes('SET max_travellers = MIN('));
+  MIGRATIONS.slice(0, held).forEach((migration) => old.exec(migration));
+  old.pragma(`user_version = ${held}`);
+  old.exec(`
+    INSERT INTO captains (id, email, password_hash, active, created_at, updated_at) VALUES (7, 'old@velamar.gr', 'scrypt$x', 1, 'then', 'then');
+    INSERT INTO vessels (id, captain_id, name, number, vessel_type, capacity, license_type, created_at, updated_at)
+      VALUES (3, 7, 'Ωραία', 'ΠΕΙ 1', 'sailboat', 12, 'professional', 'then', 'then');
+    INSERT INTO trips (id, kind, captain_id, vessel_id, name, from_datetime, min_travellers, max_travellers, end_of_trip, canceled_at, created_at, updated_at) VALUES
+      (1, 'own', 7, 3, 'Πάνω από τη χωρητικότητα', '2030-01-01T07:00:00.000Z', 20, 40, NULL, NULL, 'then', 'then'),
+      (2, 'own', 7, 3, 'Μέσα στη χωρητικότητα', '2030-01-02T07:00:00.000Z', 2, 8, NULL, NULL, 'then', 'then'),
+      (3, 'own', 7, 3, 'Χωρίς δικό της όριο', '2030-01-03T07:00:00.000Z', NULL, NULL, NULL, NULL, 'then', 'then'),
+      (4, 'own', 7, 3, 'Ολοκληρωμένη', '2020-01-01T07:00:00.000Z', 20, 40, '2020-01-01T12:00:00.000Z', NULL, 'then', 'then'),
+      (5, 'own', 7, 3, 'Ακυρωμένη', '2030-01-04T07:00:00.000Z', 20, 40, NULL, 'then', 'then', 'then');
+  `);
+  old.close();
+
+  const { db } = openDatabase(file);
+  try {
+    expect(db.prepare('SELECT id, min_travellers, max_travellers FROM trips ORDER BY id').all()).toEqual([
+      { id: 1, min_travellers: 12, max_travellers: 12 },
+      { id: 2, min_travellers: 2, max_travellers: 8 },
+      { id: 3, min_travellers: null, max_travellers: null },
+      { id: 4, min_travellers: 20, max_travellers: 40 },
+      { id: 5, min_travellers: 20, max_travellers: 40 },
+    ]);
+  } finally {
+    db.close();
+  }
+});

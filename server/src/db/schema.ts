@@ -243,4 +243,14 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX outbox_in_order ON outbox (created_at, id);
   `,
+  // No open trip offers more places than its vessel holds: limits written before that rule was
+  // kept come down to the vessel's capacity.
+  `
+  UPDATE trips
+     SET max_travellers = MIN(max_travellers, (SELECT capacity FROM vessels WHERE vessels.id = trips.vessel_id)),
+         min_travellers = MIN(min_travellers, (SELECT capacity FROM vessels WHERE vessels.id = trips.vessel_id))
+   WHERE vessel_id IS NOT NULL AND canceled_at IS NULL AND end_of_trip IS NULL
+     AND (max_travellers > (SELECT capacity FROM vessels WHERE vessels.id = trips.vessel_id)
+       OR min_travellers > (SELECT capacity FROM vessels WHERE vessels.id = trips.vessel_id));
+  `,
 ];

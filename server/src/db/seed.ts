@@ -115,14 +115,28 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
   const nowIso = options.now.toISOString();
   const today = localDay(options.now);
   const at = (offset: number, time: string) => localInstant(addDays(today, offset), time);
+  const weekdayOf = (offset: number) => new Date(`${addDays(today, offset)}T12:00:00Z`).getUTCDay();
   /** Offsets of the next `count` days from tomorrow on that fall on the given weekdays (0 = Sunday). */
   const weekdays = (days: number[], count: number, from = 1) => {
     const offsets: number[] = [];
     for (let offset = from; offsets.length < count; offset++) {
-      if (days.includes(new Date(`${addDays(today, offset)}T12:00:00Z`).getUTCDay())) offsets.push(offset);
+      if (days.includes(weekdayOf(offset))) offsets.push(offset);
     }
     return offsets;
   };
+  /**
+   * The first offset from the one given that begins `days` days with no Saturday among them:
+   * Γαλήνη sails to Aegina on Saturdays, and a vessel never has two trips at once.
+   */
+  const offSaturdays = (offset: number, days = 1) => {
+    let first = offset;
+    while (Array.from({ length: days }, (_, day) => weekdayOf(first + day)).includes(6)) first++;
+    return first;
+  };
+  const hydraDay = offSaturdays(20, 3);
+  const spetsesDay = offSaturdays(12);
+  const companyDay = offSaturdays(30);
+  const privateHydraDay = offSaturdays(35, 2);
 
   const pictures = {
     galini: writePicture(uploadsDir, 'demo-galini.png', scene('noon', 0.78, 0.38)),
@@ -407,8 +421,8 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       name: 'Ύδρα και Πόρος, τριήμερο',
       from: PLACES.piraeus,
       to: PLACES.hydra,
-      start: at(20, '10:00'),
-      end: at(22, '18:00'),
+      start: at(hydraDay, '10:00'),
+      end: at(hydraDay + 2, '18:00'),
       booking_mode: 'full_rent',
       modes: ['overnight', 'cruise'],
       landmarks: [PLACES.poros],
@@ -565,8 +579,8 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       name: 'Οικογενειακή εκδρομή στις Σπέτσες',
       from: PLACES.piraeus,
       to: PLACES.spetses,
-      start: at(12, '08:00'),
-      end: at(12, '20:00'),
+      start: at(spetsesDay, '08:00'),
+      end: at(spetsesDay, '20:00'),
       modes: ['daily'],
       adult_travellers: 2,
       child_travellers: 2,
@@ -665,8 +679,8 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       name: 'Σαρωνικός με την παρέα',
       from: PLACES.piraeus,
       to: PLACES.poros,
-      start: at(30, '09:00'),
-      end: at(30, '19:00'),
+      start: at(companyDay, '09:00'),
+      end: at(companyDay, '19:00'),
       modes: ['daily', 'cruise'],
       adult_travellers: 8,
       child_travellers: 0,
@@ -685,8 +699,8 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       name: 'Οικογενειακή εκδρομή στις Σπέτσες',
       from: PLACES.piraeus,
       to: PLACES.spetses,
-      start: at(12, '08:00'),
-      end: at(12, '20:00'),
+      start: at(spetsesDay, '08:00'),
+      end: at(spetsesDay, '20:00'),
       booking_mode: 'full_rent',
       modes: ['daily'],
       landmarks: [PLACES.poros],
@@ -754,8 +768,8 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       name: 'Ύδρα και Πόρος, ιδιωτικό διήμερο',
       from: PLACES.piraeus,
       to: PLACES.hydra,
-      start: at(35, '10:00'),
-      end: at(36, '18:00'),
+      start: at(privateHydraDay, '10:00'),
+      end: at(privateHydraDay + 1, '18:00'),
       booking_mode: 'full_rent',
       modes: ['overnight'],
       landmarks: [PLACES.poros],

@@ -24,6 +24,8 @@ interface InboundSeed extends RequestSeed {
   /** The captain's trip: its name and, for a series, which of its trips (earliest first). */
   on: [name: string, nth: number];
   traveller: string;
+  /** Days after that trip on which the traveller asks to sail instead; an accepted request must not take its vessel at the trip's own time. */
+  daysLater?: number;
 }
 
 interface OutboundSeed extends RequestSeed {
@@ -61,7 +63,7 @@ const CANCELLED_WISHES = [
 const INBOUND: InboundSeed[] = [
   { on: ['Γύρος της Μυκόνου με στάσεις για μπάνιο', 1], traveller: 'g.alexiou@example.gr', name: 'Γύρος της Μυκόνου για οκτώ φίλους', status: 'pending', hoursAgo: 3, total_cost: 1000, changes: { adult_travellers: 8, child_travellers: 0, special_requests: 'Είμαστε οκτώ φίλοι· θα θέλαμε μια στάση στην παραλία Ψαρού.' } },
   { on: ['Ημερήσια κρουαζιέρα στην Αίγινα', 5], traveller: 'dnikolaou@example.gr', name: 'Αίγινα με το σκυλάκι μας', status: 'pending', hoursAgo: 6, total_cost: 700, changes: { booking_mode: 'full_rent', pets: 1, adult_travellers: 2, child_travellers: 0, special_requests: 'Ταξιδεύουμε με ένα μικρόσωμο σκύλο, είναι πολύ ήσυχος.' } },
-  { on: ['Κρουαζιέρα Σαρωνικού: Αίγινα, Πόρος, Ύδρα', 2], traveller: 'eleni.stathopoulou@example.gr', name: 'Κρουαζιέρα Σαρωνικού για σχολική εκδρομή', status: 'accepted', hoursAgo: 20, total_cost: 2200, changes: { booking_mode: 'full_rent', adult_travellers: 4, child_travellers: 28, special_requests: 'Σχολική εκδρομή της Στ΄ τάξης, με τέσσερις συνοδούς.' } },
+  { on: ['Κρουαζιέρα Σαρωνικού: Αίγινα, Πόρος, Ύδρα', 2], traveller: 'eleni.stathopoulou@example.gr', name: 'Κρουαζιέρα Σαρωνικού για σχολική εκδρομή', status: 'accepted', hoursAgo: 20, total_cost: 2200, daysLater: 1, changes: { booking_mode: 'full_rent', adult_travellers: 4, child_travellers: 28, special_requests: 'Σχολική εκδρομή της Στ΄ τάξης, με τέσσερις συνοδούς· θα θέλαμε να φύγουμε την επόμενη μέρα.' } },
   { on: ['Μεταφορά Νάξος – Μύκονος', 0], traveller: 'sophie.martin@example.fr', name: 'Νάξος – Μύκονος νωρίς το πρωί', status: 'pending', hoursAgo: 30, total_cost: 320, cancelled: { hoursAgo: 8, reason: 'We found an earlier ferry, sorry!' }, changes: { booking_mode: 'full_rent', adult_travellers: 2, child_travellers: 0, special_requests: 'Could we leave at 07:00 instead?' } },
   { on: ['Ύδρα και Πόρος, τριήμερο', 0], traveller: 'k.vlachou@example.gr', name: 'Ύδρα και Πόρος με τη γάτα μας', status: 'declined', hoursAgo: 40, total_cost: 2000, changes: { adult_travellers: 3, pets: 1, special_requests: 'Μπορούμε να πάρουμε μαζί τη γάτα μας;' } },
   { on: ['Γύρος της Μυκόνου με στάσεις για μπάνιο', 3], traveller: 'maria.konstantinou@example.gr', name: 'Μύκονος και Δήλος με ξενάγηση', status: 'accepted', hoursAgo: 50, total_cost: 1100, cancelled: { hoursAgo: 10, reason: 'Αλλαγή στις άδειες της δουλειάς, λυπάμαι πολύ.' }, changes: { adult_travellers: 4, child_travellers: 1, special_requests: 'Θα θέλαμε ξενάγηση στη Δήλο.' } },
@@ -174,10 +176,19 @@ export function seedRequests(db: Db, captainId: number, now: Date): void {
     cancelled.modes.forEach((slug, position) => mode.run(id, slug, position));
   }
 
+  const later = (instant: string | null, days: number) => (instant === null ? null : new Date(Date.parse(instant) + days * 86_400_000).toISOString());
+
   for (const seed of INBOUND) {
     const [name, nth] = seed.on;
     const original = one(ownTrip.get(captainId, name, nth), `trip ${name} #${nth}`);
-    request(original, seed, { kind: 'inbound', vessel_id: original.vessel_id, traveller_id: one(traveller.get(seed.traveller), `traveller ${seed.traveller}`) });
+    const moved = seed.daysLater
+      ? { from_datetime: later(original.from_datetime, seed.daysLater) as string, to_datetime: later(original.to_datetime, seed.daysLater) }
+      : {};
+    request(original, { ...seed, changes: { ...moved, ...seed.changes } }, {
+      kind: 'inbound',
+      vessel_id: original.vessel_id,
+      traveller_id: one(traveller.get(seed.traveller), `traveller ${seed.traveller}`),
+    });
   }
   for (const seed of OUTBOUND) {
     const original = one(wish.get(seed.on), `traveller's trip ${seed.on}`);

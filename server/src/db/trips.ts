@@ -15,6 +15,13 @@ export type TripDates = Pick<TripFields, 'from_datetime' | 'to_datetime'>;
 // The trips a vessel's calendar shows: the captain's own, and the customizations agreed with travellers.
 export const ON_CALENDAR = "(kind = 'own' OR (kind IN ('inbound', 'outbound') AND customization_status = 'accepted'))";
 
+/** A trip that would share its vessel's time with another one; `otherStart` is when that other trip starts. */
+export class TripOverlap extends Error {
+  constructor(readonly otherStart: string) {
+    super('The vessel has another trip at that time');
+  }
+}
+
 export class TripRepository {
   private readonly statements;
   private readonly lists;
@@ -51,7 +58,21 @@ export class TripRepository {
       cancel: db.prepare(
         'UPDATE trips SET canceled_at = ?, canceled_reason = ?, updated_at = ? WHERE id = ? AND canceled_at IS NULL AND end_of_trip IS NULL',
       ),
-      complete: db.prepare('UPDATE trips SET end_of_trip = ?, updated_at = ? WHERE id = ? AND canceled_at IS NULL AND end_of_trip IS NULL'),
+      complete: db.prepare(
+        'UPDATE trips SET end_of_trip = @now, updated_at = @now WHERE id = @id AND canceled_at IS NULL AND end_of_trip IS NULL AND from_datetime <= @now',
+      ),
+      // A trip holds its vessel from its start to its end, or at its start alone when it has no end
+      // (@end is then its start). Two trips overlap when they start at the same moment or each
+      // starts before the other ends; one that ends as the next starts leaves the vessel free.
+      // Walked in the vessel's trip index, up to the candidate's end; cancelled trips hold nothing,
+      // complete ones took place and still do.
+      overlapping: db.prepare<{ vessel_id: number; start: string; end: string; except: number }, string>(
+        `SELECT from_datetime FROM trips
+          WHERE vessel_id = @vessel_id AND from_datetime <= @end AND id <> @except AND canceled_at IS NULL AND ${ON_CALENDAR}
+            AND (from_datetime = @start OR (from_datetime < @end AND COALESCE(to_datetime, from_datetime) > @start))
+          ORDER BY from_datetime
+          LIMIT 1`,
+      ).pluck(),
     };
   }
 
@@ -60,15 +81,30 @@ export class TripRepository {
     return this.lists.ofFound(this.statements.onVessel.get(tripId, vesselId, captainId));
   }
 
+  /** The start of the earliest trip on the vessel's calendar, not cancelled, whose time overlaps the dates; the trip `except` left out. */
+  overlapping(vesselId: number, dates: TripDates, except = 0): string | undefined {
+    const start = dates.from_datetime;
+    if (start === null) return undefined; // a trip without a start is refused before it is written
+    return this.statements.overlapping.get({ vessel_id: vesselId, start, end: dates.to_datetime ?? start, except });
+  }
+
+  private requireFree(vesselId: number, dates: TripDates, except?: number): void {
+    const otherStart = this.overlapping(vesselId, dates, except);
+    if (otherStart !== undefined) throw new TripOverlap(otherStart);
+  }
+
   /**
    * The trip on each of the given dates, all or none; more than one become a series named
-   * after its first trip. Returns the new ids in the order of the dates.
+   * after its first trip. Returns the new ids in the order of the dates. Throws `TripOverlap`,
+   * writing nothing, when one of them would overlap another trip of the vessel, one of the
+   * series included.
    */
   createSeries(captainId: number, vesselId: number, fields: TripFields, dates: readonly TripDates[]): number[] {
     return this.db.transaction(() => {
       const now = new Date().toISOString();
       const { trip_modes, landmarks, ...columns } = fields;
       const ids = dates.map((date) => {
+        this.requireFree(vesselId, date);
         const id = Number(this.statements.insert.run({ ...columns, ...date, captain_id: captainId, vessel_id: vesselId, now }).lastInsertRowid);
         this.lists.writeModes(id, trip_modes);
         return id;
@@ -83,9 +119,13 @@ export class TripRepository {
     })();
   }
 
-  /** Writes the fields with the whole lists of trip modes and landmarks at once. */
-  update(tripId: number, fields: TripFields): void {
+  /**
+   * Writes the fields with the whole lists of trip modes and landmarks at once. Throws
+   * `TripOverlap`, writing nothing, when the new dates overlap another trip of the vessel.
+   */
+  update(tripId: number, vesselId: number, fields: TripFields): void {
     this.db.transaction(() => {
+      this.requireFree(vesselId, fields, tripId);
       const { trip_modes, landmarks, ...columns } = fields;
       this.statements.update.run({ ...columns, id: tripId, now: new Date().toISOString() });
       this.statements.clearModes.run(tripId);
@@ -116,9 +156,8 @@ export class TripRepository {
     this.statements.cancel.run(now, reason, now, tripId);
   }
 
-  /** Marks the trip complete now, unless it was cancelled or complete already. */
+  /** Marks the trip complete now, unless it was cancelled or complete already, or has not started yet. */
   complete(tripId: number): void {
-    const now = new Date().toISOString();
-    this.statements.complete.run(now, now, tripId);
+    this.statements.complete.run({ now: new Date().toISOString(), id: tripId });
   }
 }

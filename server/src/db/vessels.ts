@@ -133,6 +133,12 @@ export class VesselRepository {
            approved = @approved, updated_at = @now
          WHERE id = @id`,
       ),
+      // No open trip offers more places than its vessel holds, nor asks for more passengers to sail.
+      capOpenTrips: db.prepare(
+        `UPDATE trips SET max_travellers = MIN(max_travellers, @capacity), min_travellers = MIN(min_travellers, @capacity), updated_at = @now
+          WHERE vessel_id = @vessel_id AND canceled_at IS NULL AND end_of_trip IS NULL
+            AND (max_travellers > @capacity OR min_travellers > @capacity)`,
+      ),
       clearAmenities: db.prepare('DELETE FROM vessel_amenities WHERE vessel_id = ?'),
       insertAmenity: db.prepare(
         'INSERT INTO vessel_amenities (vessel_id, slug, amenity_cast, value, position) VALUES (@vessel_id, @slug, @cast, @value, @position)',
@@ -197,11 +203,17 @@ export class VesselRepository {
     })();
   }
 
-  /** Writes the fields and the whole set of amenities at once. */
-  update(vesselId: number, fields: VesselFields, approved: 0 | 1): void {
+  /**
+   * Writes the fields and the whole set of amenities at once; the open trips' own limits above
+   * the new capacity come down to it. `check` runs first, in the same transaction, and may refuse.
+   */
+  update(vesselId: number, fields: VesselFields, approved: 0 | 1, check: () => void = () => {}): void {
     this.db.transaction(() => {
+      check();
       const { amenities, ...columns } = fields;
-      this.statements.update.run({ ...columns, id: vesselId, approved, now: new Date().toISOString() });
+      const now = new Date().toISOString();
+      this.statements.update.run({ ...columns, id: vesselId, approved, now });
+      this.statements.capOpenTrips.run({ vessel_id: vesselId, capacity: fields.capacity, now });
       if (amenities) {
         this.statements.clearAmenities.run(vesselId);
         this.writeAmenities(vesselId, amenities);

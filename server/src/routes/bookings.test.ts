@@ -52,6 +52,14 @@ async function tripWithPlaces(extra: object = {}): Promise<string> {
   return `/vessels/${vessel}/trips/${id}`;
 }
 
+/** The trip at an address has been under way for an hour, as a trip is when it can be marked complete. */
+function hasStarted(trip: string): void {
+  const hour = 3_600_000;
+  ctx.app.db
+    .prepare('UPDATE trips SET from_datetime = ?, to_datetime = ? WHERE id = ?')
+    .run(new Date(Date.now() - hour).toISOString(), new Date(Date.now() + 3 * hour).toISOString(), Number(trip.split('/').pop()));
+}
+
 /** A booking as the create-reservation modal sends it: two adults and a customer, until changed. */
 const reservation = (extra: object = {}) => ({ adults: 2, children: 0, affiliate: false, first_name: 'Λένα', last_name: 'Καραγιάννη', phone: '+30 699 888 7766', ...extra });
 const partner = (extra: object = {}) => reservation({ affiliate: true, first_name: undefined, last_name: undefined, name: 'Saronic Travel', ...extra });
@@ -161,7 +169,8 @@ describe('recording bookings', () => {
   ])('takes no new booking on a %s trip, nor an edit or a deletion of its bookings', async (_case, end, state) => {
     const trip = await tripWithPlaces();
     const [booking] = (await store(trip, reservation())).sources.own.bookings;
-    await post(`${trip}${end}`, {});
+    hasStarted(trip);
+    expect((await post(`${trip}${end}`, {})).statusCode).toBe(200);
     const before = await summaryOf(trip);
     const refused = await post(`${trip}/bookings/store`, reservation());
     expect(refused.statusCode).toBe(422);
@@ -259,7 +268,7 @@ describe('changing bookings', () => {
     ['deleted', '/destroy'],
   ])('finds a booking only on its own trip when it is to be %s', async (_case, action) => {
     const first = await tripWithPlaces();
-    const second = await tripWithPlaces({ name: 'Δεύτερη βόλτα' });
+    const second = await tripWithPlaces({ name: 'Δεύτερη βόλτα', from_datetime: '2030-07-02T15:00:00.000Z', to_datetime: '2030-07-02T19:00:00.000Z' });
     const [booking] = (await store(first, reservation())).sources.own.bookings;
     const response = await post(`${second}/bookings/${booking.id}${action}`, { ...booking, adults: 1 });
     expect(response.statusCode).toBe(404);

@@ -1,4 +1,5 @@
-// The capacity rule: no change may leave a trip with more places booked than it offers.
+// The capacity rules: no trip offers more places than its vessel holds, and no change may leave
+// a trip with more places booked than it offers.
 import { fieldError } from '../errors.js';
 
 const bookedPlaces = (booked: number) => (booked === 1 ? 'έχει κρατηθεί 1 θέση' : `έχουν κρατηθεί ${booked} θέσεις`);
@@ -14,5 +15,12 @@ export function requireTripRoom(places: number, booked: number): void {
 export function requireVesselRoom(capacity: number, mostBooked: number): void {
   if (mostBooked > capacity) {
     throw fieldError('capacity', `Σε διαδρομή του σκάφους ${bookedPlaces(mostBooked)}· η χωρητικότητα δεν μπορεί να είναι μικρότερη.`);
+  }
+}
+
+/** Refuses a trip's own limit of passengers above what its vessel holds. */
+export function requireVesselHolds(maxTravellers: number | null, capacity: number): void {
+  if (maxTravellers !== null && maxTravellers > capacity) {
+    throw fieldError('max_travellers', `Ο μέγιστος αριθμός επιβατών δεν μπορεί να ξεπερνά τη χωρητικότητα του σκάφους (${capacity}).`);
   }
 }

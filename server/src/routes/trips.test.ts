@@ -64,6 +64,14 @@ const athensTime = (instant: string) =>
 const tripPath = (tripId: number, vessel = 'Γαλήνη') => `/vessels/${vesselId(vessel)}/trips/${tripId}`;
 const loadTrip = async (tripId: number) => (await get(tripPath(tripId))).json<{ data: Trip }>().data;
 
+/** The trip has been under way for an hour, as a trip is when it can be marked complete. */
+function hasStarted(tripId: number): void {
+  const hour = 3_600_000;
+  suite.ctx.app.db
+    .prepare('UPDATE trips SET from_datetime = ?, to_datetime = ? WHERE id = ?')
+    .run(new Date(Date.now() - hour).toISOString(), new Date(Date.now() + 3 * hour).toISOString(), tripId);
+}
+
 /** A booking a traveller made through the app. */
 function appBooking(tripId: number, adults: number, cost: number): number {
   return Number(
@@ -351,7 +359,7 @@ describe('the places of a trip with bookings', () => {
     ['a maximum below the places booked', { max_travellers: 4 }, 5, 'Στη διαδρομή έχουν κρατηθεί 5 θέσεις· ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος.'],
     ['no maximum on a vessel with fewer places', { max_travellers: null, min_travellers: null }, 11, 'Στη διαδρομή έχουν κρατηθεί 11 θέσεις· ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος.'],
   ])('refuses %s and changes nothing', async (_case, edits, booked, message) => {
-    const [id] = await createTrip({ max_travellers: 20 });
+    const [id] = await createTrip();
     appBooking(id, booked, 60 * booked);
     const loaded = await loadTrip(id);
     const response = await post(`${tripPath(id)}/update`, { ...loaded, ...edits, name: 'Άλλο όνομα' });
@@ -414,6 +422,7 @@ describe('the end of a trip', () => {
 
   it('marks a trip complete', async () => {
     const [id] = await createTrip();
+    hasStarted(id);
     const response = await post(`${tripPath(id)}/complete`, {});
     expect(response.statusCode).toBe(200);
     const { data } = response.json<{ data: Trip }>();
@@ -426,7 +435,8 @@ describe('the end of a trip', () => {
     ['complete', '/complete', 'Η διαδρομή έχει ολοκληρωθεί και δεν αλλάζει πια.'],
   ])('leaves a %s trip as it is: no second end, no edit', async (_case, end, message) => {
     const [id] = await createTrip();
-    await post(`${tripPath(id)}${end}`, {});
+    hasStarted(id);
+    expect((await post(`${tripPath(id)}${end}`, {})).statusCode).toBe(200);
     const ended = await loadTrip(id);
     for (const action of ['/cancel', '/complete']) {
       const response = await post(`${tripPath(id)}${action}`, { cancel_reason: 'Ξανά' });

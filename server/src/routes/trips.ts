@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { Trip, TripDates } from '../db/trips.js';
+import { type Trip, type TripDates, TripOverlap } from '../db/trips.js';
 import { fieldError } from '../errors.js';
+import { localDay, localTime } from '../local_time.js';
 import { answers, dataAnswer, recordAnswer, tripPath, vesselPath } from '../route_schemas.js';
 import { newTripBody, type NewTripInput, OPTIONAL_TRIP_MEMBERS, tripCancelBody, tripFields, tripUpdateBody } from '../trip_bodies.js';
-import { tripPlaces } from '../trip_rules.js';
+import { hasStarted, tripPlaces } from '../trip_rules.js';
 import { uploadUrls } from '../urls.js';
 import { bodyObject, validate } from '../validation.js';
-import { requireTripRoom } from './capacity.js';
+import { requireTripRoom, requireVesselHolds } from './capacity.js';
 import { ownVessel } from './lookups.js';
 import { NO_CHANGES, ownTrip, requireOpen, type TripPath } from './trip_access.js';
 import { tripRecord, tripRecordSchema } from './trip_records.js';
@@ -18,6 +19,22 @@ type OnTrip = FastifyRequest & { params: TripPath };
 const tripAnswerSchema = dataAnswer(tripRecordSchema);
 
 const NOT_APPROVED = 'Το σκάφος δεν έχει εγκριθεί ακόμη· θα μπορείτε να προγραμματίσετε διαδρομές μόλις εγκριθεί.';
+
+/** A moment as the captain reads it on the Athens clock, "YYYY-MM-DD HH:mm". */
+const athensTime = (instant: string) => `${localDay(instant)} ${localTime(instant)}`;
+
+/** Runs a write of trips; one that would overlap another trip of the vessel is refused under the start. */
+function refusingOverlap<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    if (!(error instanceof TripOverlap)) throw error;
+    throw fieldError(
+      'from_datetime',
+      `Το σκάφος έχει ήδη διαδρομή που ξεκινά ${athensTime(error.otherStart)}· οι διαδρομές του ίδιου σκάφους δεν μπορούν να επικαλύπτονται.`,
+    );
+  }
+}
 
 /** The dates of the trips a creation makes: the trip itself, and when it repeats one more per start date, each as long as the first. */
 function seriesDates(input: NewTripInput): TripDates[] {
@@ -51,7 +68,9 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
     const vessel = ownVessel(request, request.params.vessel);
     if (vessel.approved !== 1) throw fieldError('vessel', NOT_APPROVED);
     const input = validate(newTripBody, request.body);
-    trips.createSeries(request.captainId, vessel.id, tripFields(input), seriesDates(input));
+    const fields = tripFields(input);
+    requireVesselHolds(fields.max_travellers, vessel.capacity);
+    refusingOverlap(() => trips.createSeries(request.captainId, vessel.id, fields, seriesDates(input)));
     return { data: vesselFullForm(vessels, vessel, uploadUrls(request)) };
   });
 
@@ -61,8 +80,9 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
     const { vessel, trip } = ownTrip(request, request.params);
     requireOpen(trip, NO_CHANGES);
     const fields = tripFields(validate(tripUpdateBody, overStored(bodyObject(request.body), trip)));
+    requireVesselHolds(fields.max_travellers, vessel.capacity);
     requireTripRoom(tripPlaces(fields, vessel.capacity), app.repos.bookings.reserved(trip.id));
-    trips.update(trip.id, fields);
+    refusingOverlap(() => trips.update(trip.id, vessel.id, fields));
     return tripAnswer(request);
   });
 
@@ -77,6 +97,9 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/vessels/:vessel/trips/:trip/complete', { schema: { params: tripPath, response: answers(tripAnswerSchema) } }, async (request) => {
     const { trip } = ownTrip(request, request.params);
     requireOpen(trip, NO_CHANGES);
+    if (!hasStarted(trip, new Date())) {
+      throw fieldError('end_of_trip', `Η διαδρομή ξεκινά ${athensTime(trip.from_datetime)}· μπορεί να σημειωθεί ως ολοκληρωμένη μόνο αφού ξεκινήσει.`);
+    }
     trips.complete(trip.id);
     return tripAnswer(request);
   });

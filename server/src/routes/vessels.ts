@@ -34,13 +34,14 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
     return { data: vesselFullForm(vessels, vessel, uploadUrls(request)) };
   });
 
-  // Changing what the vessel's papers say sends it back for approval.
+  // Changing what the vessel's papers say sends it back for approval. A lower capacity is
+  // refused while an open trip has more places booked, and otherwise lowers the open trips' own
+  // limits above it, in the same transaction.
   app.post('/vessels/:id/update', { schema: { params: idPath, body: vesselBody.schema, response: answers(recordAnswer) } }, async (request) => {
     const stored = ownVessel(request, request.params.id);
     const fields = vesselFields(validate(vesselBody, request.body), stored);
-    requireVesselRoom(fields.capacity, vessels.mostBookedOpenTrip(stored.id));
     const approved = stored.approved === 1 && !changesApprovedFields(stored, fields) ? 1 : 0;
-    vessels.update(stored.id, fields, approved);
+    vessels.update(stored.id, fields, approved, () => requireVesselRoom(fields.capacity, vessels.mostBookedOpenTrip(stored.id)));
     return { data: vesselFullForm(vessels, ownVessel(request, request.params.id), uploadUrls(request)) };
   });
 
