@@ -40,6 +40,8 @@ describe('the times the screens show as they come', () => {
       .pluck()
       .all(DEMO.email) as number[];
     const vesselOf = (id: number) => db().prepare('SELECT vessel_id FROM trips WHERE id = ?').pluck().get(id) as number;
+    // A trip is completed only once it has started.
+    db().prepare('UPDATE trips SET from_datetime = ? WHERE id = ?').run(new Date(Date.now() - 3_600_000).toISOString(), completed);
     const canceledAnswer = (await post(`/vessels/${vesselOf(cancelled)}/trips/${cancelled}/cancel`, {})).json<{ data: Shown }>().data;
     const completedAnswer = (await post(`/vessels/${vesselOf(completed)}/trips/${completed}/complete`, {})).json<{ data: Shown }>().data;
     const stored = (id: number, column: string) => db().prepare(`SELECT ${column} FROM trips WHERE id = ?`).pluck().get(id) as string;

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { type Trip, type TripDates, TripOverlap } from '../db/trips.js';
 import { fieldError } from '../errors.js';
-import { localDay, localTime } from '../local_time.js';
+import { shownTime } from '../local_time.js';
 import { answers, dataAnswer, recordAnswer, tripPath, vesselPath } from '../route_schemas.js';
 import { newTripBody, type NewTripInput, OPTIONAL_TRIP_MEMBERS, tripCancelBody, tripFields, tripUpdateBody } from '../trip_bodies.js';
 import { hasStarted, tripPlaces } from '../trip_rules.js';
@@ -21,7 +21,6 @@ const tripAnswerSchema = dataAnswer(tripRecordSchema);
 const NOT_APPROVED = 'Το σκάφος δεν έχει εγκριθεί ακόμη· θα μπορείτε να προγραμματίσετε διαδρομές μόλις εγκριθεί.';
 
 /** A moment as the captain reads it on the Athens clock, "YYYY-MM-DD HH:mm". */
-const athensTime = (instant: string) => `${localDay(instant)} ${localTime(instant)}`;
 
 /** Runs a write of trips; one that would overlap another trip of the vessel is refused under the start. */
 function refusingOverlap<T>(write: () => T): T {
@@ -31,7 +30,7 @@ function refusingOverlap<T>(write: () => T): T {
     if (!(error instanceof TripOverlap)) throw error;
     throw fieldError(
       'from_datetime',
-      `Το σκάφος έχει ήδη διαδρομή που ξεκινά ${athensTime(error.otherStart)}· οι διαδρομές του ίδιου σκάφους δεν μπορούν να επικαλύπτονται.`,
+      `Το σκάφος έχει ήδη διαδρομή που ξεκινά ${shownTime(error.otherStart)}· οι διαδρομές του ίδιου σκάφους δεν μπορούν να επικαλύπτονται.`,
     );
   }
 }
@@ -98,7 +97,7 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
     const { trip } = ownTrip(request, request.params);
     requireOpen(trip, NO_CHANGES);
     if (!hasStarted(trip, new Date())) {
-      throw fieldError('end_of_trip', `Η διαδρομή ξεκινά ${athensTime(trip.from_datetime)}· μπορεί να σημειωθεί ως ολοκληρωμένη μόνο αφού ξεκινήσει.`);
+      throw fieldError('end_of_trip', `Η διαδρομή ξεκινά ${shownTime(trip.from_datetime)}· μπορεί να σημειωθεί ως ολοκληρωμένη μόνο αφού ξεκινήσει.`);
     }
     trips.complete(trip.id);
     return tripAnswer(request);
