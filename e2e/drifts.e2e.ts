@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { closePopup, expect, test, topPopup, visiblePage, type Server } from './fixtures.js';
+import { openRequests } from './requests.helpers.js';
 import { isSearch, openSearch, swipeTo } from './search.helpers.js';
 
 const WISH = 'Αίγινα και Μονή με στάση για μπάνιο';
@@ -111,4 +112,31 @@ test('a title of one line keeps the bar at its usual height, centred in it', asy
   const title = (await screen.locator('.screen-title .title-text').boundingBox())!;
   expect(bar.height).toBe(44);
   expect(Math.abs(title.x + title.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(2);
+});
+
+/** The page's content area as Ionic offers it. */
+type ContentArea = HTMLElement & { getScrollElement(): Promise<HTMLElement>; scrollByPoint(x: number, y: number, duration: number): Promise<void> };
+
+const scrollTop = (screen: Locator) => screen.locator('ion-content').first().evaluate(async (element: ContentArea) => (await element.getScrollElement()).scrollTop);
+const scrollBy = (screen: Locator, pixels: number) => screen.locator('ion-content').first().evaluate((element: ContentArea, by) => element.scrollByPoint(0, by, 0), pixels);
+
+test('each request tab keeps its own scroll: a tab shown first starts at its top, one shown again where it was left', async ({ signedIn: page, server }) => {
+  const screen = await openRequests(page, server);
+  await scrollBy(screen, 600);
+  await expect.poll(() => scrollTop(screen)).toBeGreaterThan(500);
+  const inbound = await scrollTop(screen);
+
+  await screen.locator('[data-test="tab-outbound"]').click();
+  await expect(screen.locator('[data-test="requests-outbound"]')).toBeVisible();
+  await expect.poll(() => scrollTop(screen)).toBe(0);
+  await scrollBy(screen, 250);
+  await expect.poll(() => scrollTop(screen)).toBeGreaterThan(200);
+  const outbound = await scrollTop(screen);
+
+  await screen.locator('[data-test="tab-inbound"]').click();
+  await expect(screen.locator('[data-test="requests-inbound"]')).toBeVisible();
+  await expect.poll(() => scrollTop(screen)).toBe(inbound);
+  await screen.locator('[data-test="tab-outbound"]').click();
+  await expect(screen.locator('[data-test="requests-outbound"]')).toBeVisible();
+  await expect.poll(() => scrollTop(screen)).toBe(outbound);
 });
