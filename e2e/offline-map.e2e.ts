@@ -53,3 +53,32 @@ test('the Go button of the map search reads white on its green', async ({ signed
   const color = await go.evaluate((button) => getComputedStyle(button.shadowRoot!.querySelector('.button-native')!).color);
   expect(color).toBe('rgb(255, 255, 255)');
 });
+
+test('the Go button of the map search shows its label whole, beside the field and as tall as it, within the screen', async ({ signedIn: page, server }) => {
+  const screen = await openVessel(page, server, 1);
+  await screen.locator('[data-test="add-trip"]').first().click();
+  await modalWith(page, 'create-trip').locator('[data-test="trip-from"]').click();
+  const map = modalWith(page, 'map-view');
+  const go = map.locator('[data-test="map-go"]');
+  await expect(go).toHaveText('Αναζήτηση');
+  await expect(map.locator('[data-test="map-view"].leaflet-container')).toBeVisible();
+  const layout = await go.evaluate((button) => {
+    const native = button.shadowRoot!.querySelector<HTMLElement>('.button-native')!;
+    const label = document.createRange();
+    label.selectNodeContents(button);
+    const text = label.getBoundingClientRect();
+    const box = button.getBoundingClientRect();
+    const field = button.closest('ion-toolbar')!.querySelector('[data-test="map-search"]')!.getBoundingClientRect();
+    return {
+      labelWhole: native.scrollWidth <= native.clientWidth && text.left >= box.left && text.right <= box.right,
+      withinScreen: box.left >= 0 && box.right <= window.innerWidth,
+      besideField: box.left >= field.right,
+      sameHeight: Math.abs(box.height - field.height) <= 1,
+      tall: box.height >= 44,
+      fieldShare: field.width / (box.right - field.left),
+    };
+  });
+  expect(layout).toMatchObject({ labelWhole: true, withinScreen: true, besideField: true, sameHeight: true, tall: true });
+  // The field keeps most of the row.
+  expect(layout.fieldShare).toBeGreaterThan(0.6);
+});

@@ -150,6 +150,29 @@ test.describe('the statistics screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a badge leaves every digit of its day whole, on two-digit days and on the chosen day too', async ({ signedIn: page, server }) => {
+    const { date } = dayOfThree(await serverStatistics(server));
+    const screen = await openStatistics(page, server);
+    await screen.locator('[data-test="tab-trips"]').click();
+    await showMonthOf(screen, date);
+    await dayCell(screen, date).click();
+    await expect(dayCell(screen, date)).toHaveClass(/(^| )selected( |$)/);
+    const covered = () =>
+      screen.locator('.day:has([data-test="day-badge"])').evaluateAll((cells) =>
+        cells.flatMap((cell) => {
+          const digits = document.createRange();
+          digits.selectNodeContents(cell.querySelector('.day-number')!);
+          const text = digits.getBoundingClientRect();
+          const badge = cell.querySelector('[data-test="day-badge"]')!.getBoundingClientRect();
+          const apart = badge.right <= text.left || text.right <= badge.left || badge.bottom <= text.top || text.bottom <= badge.top;
+          const inCell = badge.bottom <= cell.getBoundingClientRect().bottom + 0.5;
+          return apart && inCell ? [] : [cell.getAttribute('data-date')];
+        }),
+      );
+    expect(await screen.locator('.day:has([data-test="day-badge"]) .day-number').evaluateAll((numbers) => numbers.some((n) => (n.textContent ?? '').trim().length === 2))).toBe(true);
+    expect(await covered()).toEqual([]);
+  });
+
   test("the chosen day and its blocks are kept over a visit of a vessel's statistics", async ({ signedIn: page, server }) => {
     const { date, trips } = dayOfThree(await serverStatistics(server));
     const screen = await openStatistics(page, server);

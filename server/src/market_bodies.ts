@@ -4,12 +4,10 @@ import { ValidationError } from './errors.js';
 import { localDay } from './local_time.js';
 import { LUGGAGE_TYPES, SERVICE_CATEGORIES, TRIP_MODES, VESSEL_TYPES } from './reference_lists.js';
 import { coordinates, DATES_TAKEN, endAfterStart, landmarks, TRAVELLERS_TAKEN, travellersInOrder, tripLabels } from './trip_bodies.js';
-import { bodyShape, dateTime, flag, type Labels, labelsOf, onceTaken, optionalText, requiredText, validate } from './validation.js';
+import { bodyShape, dateTime, flag, type Labels, labelsOf, onceTaken, optionalText, requiredText, totalFare, validate } from './validation.js';
 
 /** More passengers than any vessel carries. */
 const MOST_TRAVELLERS = 10000;
-/** A fare above any trip's, in euro. */
-const HIGHEST_FARE = 10_000_000;
 
 const travellers = () => z.number().int().min(0).max(MOST_TRAVELLERS).nullish();
 
@@ -61,21 +59,6 @@ export function searchCriteria(raw: unknown): SearchCriteria {
   }
 }
 
-const FARE_TEXT = /^\d{1,8}([.,]\d{1,2})?$/;
-const FARE_MESSAGE = 'Ο συνολικός ναύλος πρέπει να είναι ποσό σε ευρώ, όχι αρνητικό (π.χ. 350 ή 350,50).';
-
-/** A fare in euro, typed as text ("350", "350,50") or sent as a number; kept to the cent. */
-export const fare = () =>
-  z.unknown().transform((raw, ctx): number => {
-    const text = typeof raw === 'string' ? raw.trim() : null;
-    const amount = typeof raw === 'number' ? raw : text !== null && FARE_TEXT.test(text) ? Number(text.replace(',', '.')) : NaN;
-    if (!Number.isFinite(amount) || amount < 0 || amount > HIGHEST_FARE) {
-      ctx.addIssue({ code: 'custom', message: FARE_MESSAGE });
-      return z.NEVER;
-    }
-    return Math.round(amount * 100) / 100;
-  });
-
 const offerLabels: Labels = {
   ...labelsOf(tripLabels, ['from_place', 'from_coordinates', 'to_place', 'to_coordinates', 'from_datetime', 'to_datetime', 'landmarks', 'pets', 'luggage_type']),
   vessel_type: searchLabels.vessel_type,
@@ -121,7 +104,7 @@ export function offerBody(approvedVessels: readonly number[], now: () => number 
         vessel_type: z.enum(VESSEL_TYPES).nullish(),
         service_category: z.enum(SERVICE_CATEGORIES).nullish(),
         vessel_id: offeredVessel(approvedVessels),
-        total_cost: fare(),
+        total_cost: totalFare(),
         notes: optionalText(5000),
       })
       .superRefine((offer, ctx) => {

@@ -172,6 +172,26 @@ export const emailAddress = () => z.string().trim().max(TEXT.email).pipe(z.email
 export const optionalNumber = () => z.number().min(0).nullish();
 /** An amount in euro; a fare no trip charges is refused. */
 export const optionalFare = () => z.number().min(0).max(MOST_FARE).nullish();
+
+/** A typed fare: digits with at most two decimals after a full stop or a comma, and no more digits than the largest fare has. */
+const TYPED_FARE = new RegExp(`^\\d{1,${String(MOST_FARE).length}}([.,]\\d{1,2})?$`);
+export const TOTAL_FARE_MESSAGE = `Ο συνολικός ναύλος πρέπει να είναι ποσό σε ευρώ από 0 έως ${MOST_FARE.toLocaleString('el-GR')}, με έως δύο δεκαδικά (π.χ. 350 ή 350,50).`;
+
+/**
+ * The fare of a whole trip, as an offer and an accepted request carry it: a JSON number or a typed
+ * text ("350", "350.5", "350,50"), from 0 to the largest fare, to the cent; anything else is refused.
+ */
+export const totalFare = () =>
+  z.unknown().transform((raw, ctx): number => {
+    const text = typeof raw === 'string' ? raw.trim() : null;
+    const amount = typeof raw === 'number' ? raw : text !== null && TYPED_FARE.test(text) ? Number(text.replace(',', '.')) : NaN;
+    const cents = Math.round(amount * 100);
+    if (!Number.isFinite(amount) || amount < 0 || amount > MOST_FARE || Math.abs(cents - amount * 100) > 1e-6) {
+      ctx.addIssue({ code: 'custom', message: TOTAL_FARE_MESSAGE });
+      return z.NEVER;
+    }
+    return cents / 100;
+  });
 /** A number of passengers or places, none being 0. */
 export const headcount = () => z.number().int().min(0).max(MOST_PLACES);
 

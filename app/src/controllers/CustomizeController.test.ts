@@ -160,7 +160,7 @@ describe('the offer', () => {
     expect(screen.trip.total_cost).toBe('120');
   });
 
-  it('tells of a sent offer under the loader and goes on to the search', async () => {
+  it('tells of a sent offer under the loader and goes on to the search as the first screen of a new history', async () => {
     const ctx = fakeCtx();
     const screen = await opened(ctx);
     ctx.loaderEvents.length = 0;
@@ -171,7 +171,7 @@ describe('the offer', () => {
     expect(told.buttons.map((button) => [button.label, button.style])).toEqual([[ctx.t('popups.customization_submited.action'), 'positive']]);
     expect(ctx.went).toEqual([]);
     ctx.tap(told, ctx.t('popups.customization_submited.action'));
-    expect(ctx.went).toEqual([{ name: 'captain.search', params: {}, root: false }]);
+    expect(ctx.went).toEqual([{ name: 'captain.search', params: {}, root: true }]);
   });
 
   it('keeps the form as filled after a refusal, with the messages under the fields', async () => {

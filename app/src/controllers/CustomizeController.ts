@@ -146,7 +146,8 @@ export class CustomizeController implements Screen {
       if (!agreed) return;
       this.ctx.loader.emit('loading:show');
       const answer = await this.ctx.http.post(urlService.trip_customization(this.tripID), trip);
-      settle(this.ctx, this, answer, outcomes.customize, () => () => this.ctx.nav.go('captain.search'));
+      // The search starts a new history, so that no Back leads to the sent form and sends it twice.
+      settle(this.ctx, this, answer, outcomes.customize, () => () => this.ctx.nav.go('captain.search', {}, { root: true }));
     });
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, localDay, localInstant } from '../local_time.js';
 import { eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
+import { TOTAL_FARE_MESSAGE } from '../validation.js';
 import { SEARCH_PAGE_SIZE } from './search.js';
 
 const { suite, get, post, vesselId } = eachTestSignedIn();
@@ -257,9 +258,9 @@ describe('sending an offer', () => {
   it.each<[string, object, string, string]>([
     ['a vessel not yet approved', { vessel_id: String(0) }, 'vessel_id', 'Επιλέξτε ένα από τα εγκεκριμένα σκάφη σας.'],
     ['no vessel', { vessel_id: undefined }, 'vessel_id', 'Το σκάφος είναι υποχρεωτικό.'],
-    ['a negative fare', { total_cost: -5 }, 'total_cost', 'Ο συνολικός ναύλος πρέπει να είναι ποσό σε ευρώ, όχι αρνητικό (π.χ. 350 ή 350,50).'],
-    ['a fare that is no number', { total_cost: '350 ευρώ' }, 'total_cost', 'Ο συνολικός ναύλος πρέπει να είναι ποσό σε ευρώ, όχι αρνητικό (π.χ. 350 ή 350,50).'],
-    ['a fare as an object', { total_cost: { amount: 5 } }, 'total_cost', 'Ο συνολικός ναύλος πρέπει να είναι ποσό σε ευρώ, όχι αρνητικό (π.χ. 350 ή 350,50).'],
+    ['a negative fare', { total_cost: -5 }, 'total_cost', TOTAL_FARE_MESSAGE],
+    ['a fare that is no number', { total_cost: '350 ευρώ' }, 'total_cost', TOTAL_FARE_MESSAGE],
+    ['a fare as an object', { total_cost: { amount: 5 } }, 'total_cost', TOTAL_FARE_MESSAGE],
     ['no fare', { total_cost: '' }, 'total_cost', 'Ο συνολικός ναύλος είναι υποχρεωτικός.'],
     ['an end before the start', { to_datetime: day(5) }, 'to_datetime', 'Η ημερομηνία λήξης πρέπει να είναι μετά την ημερομηνία έναρξης.'],
     ['a start in the past', { from_datetime: '2020-01-01T08:00:00.000Z', to_datetime: null }, 'from_datetime', 'Η ημερομηνία έναρξης πρέπει να είναι μελλοντική.'],
