@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, visiblePage, type Server } from './fixtures.js';
+import { closePopup, expect, test, visiblePage, type Server } from './fixtures.js';
 import { apiGet, listedVessels, openVessel } from './fleet.helpers.js';
 import { modalWith, openTrip, serverTrip } from './trips.helpers.js';
 
@@ -140,4 +140,23 @@ test('the profile edit modal has its Cancel on the left of its title', async ({ 
   const title = await modal.locator('ion-title').boundingBox();
   expect(cancel && title && cancel.x + cancel.width <= title.x + 1).toBe(true);
   expect(cancel!.x).toBeLessThan(40);
+});
+
+test("an update shows the server's answer, and the free places of its bookings summary", async ({ signedIn: page, server }) => {
+  const screen = await openTrip(page, server, VESSEL, TRIP);
+  const available = screen.locator('[data-test="summary-available"]');
+  await expect(available).toHaveText('5');
+  await screen.locator('[data-test="tab-details"]').click();
+  await screen.locator('[data-test="trip-edit"]').click();
+  const modal = modalWith(page, 'edit-trip');
+  await modal.locator('[data-test="trip-max"] input').fill('6');
+  const answered = page.waitForResponse((response) => response.url().endsWith(`/trips/${TRIP}/update`));
+  await modal.locator('[data-test="edit-trip-submit"]').click();
+  const summary = ((await (await answered).json()) as { data: { bookings: { data: { available: number } } } }).data.bookings.data;
+  expect(summary.available).toBe(1);
+  await closePopup(page, 'OK');
+  await expect(modal).toHaveCount(0);
+  await screen.locator('[data-test="tab-reservations"]').click();
+  await expect(available).toHaveText('1');
+  expect((await serverTrip(server, VESSEL, TRIP)).bookings.data.available).toBe(1);
 });
