@@ -80,15 +80,15 @@ test.describe('the profile', () => {
     await expect(screen.locator('[data-test="profile-picture"] img')).toHaveAttribute('src', 'img/profile.png');
   });
 
-  test('an edited first name shows on the card at once and stays after Cancel, until the screen is entered again', async ({ signedIn: page, server }) => {
+  test('an edited first name stays off the card while typed and after Cancel; the stored one shows throughout', async ({ signedIn: page, server }) => {
     const screen = await openProfile(page, server);
     const modal = await openEditor(page, screen);
     await modal.locator('[data-test="field-first_name"] input').fill('Νικόλαος');
     // The card stands behind the modal.
-    await expect(page.locator('[data-test="profile-card"] [data-test="info-user"]')).toHaveText('Χρήστης: Νικόλαος Παπαδάκης');
+    await expect(page.locator('[data-test="profile-card"] [data-test="info-user"]')).toHaveText('Χρήστης: Νίκος Παπαδάκης');
     await modal.locator('[data-test="cancel"]').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(screen.locator('[data-test="info-user"]')).toHaveText('Χρήστης: Νικόλαος Παπαδάκης');
+    await expect(screen.locator('[data-test="info-user"]')).toHaveText('Χρήστης: Νίκος Παπαδάκης');
     const again = await enterAgain(page);
     await expect(again.locator('[data-test="info-user"]')).toHaveText('Χρήστης: Νίκος Παπαδάκης');
     expect((await storedProfile(server)).first_name).toBe('Νίκος');

@@ -78,18 +78,20 @@ test.describe('the vessel screen', () => {
     await expect(page).toHaveURL(new RegExp(`#/captain/vessels/${id}/trips/${ofDay[0].trip.id}$`));
   });
 
-  test('each day with trips is marked by its first trip only', async ({ signedIn: page, server }) => {
+  test('each day with trips is marked by its first running trip, and cancelled only when all its trips are', async ({ signedIn: page, server }) => {
     const { id } = await approvedVessel(server);
     const events = (await fullVessel(server, id)).events.data;
     const screen = await openVessel(page, server, id);
     await showMonthOf(screen, events[0].date);
     const month = events[0].date.slice(0, 7);
-    const firstOfDay = new Map<string, Event>();
-    for (const event of events) if (event.date.startsWith(month) && !firstOfDay.has(event.date)) firstOfDay.set(event.date, event);
-    for (const [date, { trip }] of firstOfDay) {
+    const tripsOfDay = new Map<string, Event['trip'][]>();
+    for (const event of events) if (event.date.startsWith(month)) tripsOfDay.set(event.date, [...(tripsOfDay.get(event.date) ?? []), event.trip]);
+    for (const [date, trips] of tripsOfDay) {
       const cell = dayCell(screen, date);
       await expect(cell).toHaveClass(/active/);
-      for (const [mark, set] of [['full', trip.full], ['nearly-full', trip.nearly_full], ['canceled', trip.canceled]] as const) {
+      const running = trips.filter((trip) => !trip.canceled);
+      const trip = running[0] ?? trips[0];
+      for (const [mark, set] of [['full', trip.full], ['nearly-full', trip.nearly_full], ['canceled', running.length === 0]] as const) {
         await expect(cell).toHaveClass(set ? new RegExp(`(^| )${mark}( |$)`) : new RegExp(`^(?!.*(^| )${mark}( |$))`));
       }
     }
@@ -103,7 +105,8 @@ test.describe('the vessel screen', () => {
     const modal = page.locator('ion-modal');
     await expect(modal.locator('ion-title')).toHaveText('Επεξεργασία σκάφους');
     await modal.locator('[data-test="field-name"] input').fill('Γαλήνη ΙΙ');
-    await expect(page.locator('.vessel-intro h2')).toHaveText('Γαλήνη ΙΙ');
+    // The details keep the stored name until the server has taken the new one.
+    await expect(page.locator('.vessel-intro h2')).toHaveText('Γαλήνη');
 
     const sent = page.waitForRequest((request) => request.url() === `${server.api}/vessels/${id}/update`);
     await modal.locator('[data-test="update"]').click();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import type { Profile } from '../services/records';
 import { urlService } from '../services/urlService';
 import { answer, fakeCtx, settleAll } from '../testing/fakeCtx';
@@ -108,19 +109,26 @@ describe('editing the profile', () => {
     expect(screen.inputs.texts.first_name).toBe('Νίκος');
   });
 
-  it('shows edits on the card at once and keeps them, unsent, after Cancel; the next load shows the stored Profile', async () => {
-    const { ctx, screen } = await loadedScreen();
+  it('edits a copy: the card keeps the stored Profile while typing and after Cancel, and the next opening starts from it', async () => {
+    const { ctx, screen: raw } = await loadedScreen();
+    const screen = reactive(raw) as ProfileController;
+    const card = () => JSON.stringify([screen.shownName, screen.shownEmail, screen.infoLines, screen.blocks]);
+    const before = card();
     await screen.editProfile();
     screen.setInput('first_name', 'Νικόλαος');
-    expect(screen.infoLines[0].value).toBe('Νικόλαος Παπαδάκης');
+    screen.setInput('profile_name', 'Καπετάν Νίκος');
+    screen.setInput('email', 'allo@velamar.gr');
+    screen.setInput('personal_comment', 'Είκοσι χρόνια στη θάλασσα');
+    expect(screen.profileEdit).toMatchObject({ first_name: 'Νικόλαος', profile_name: 'Καπετάν Νίκος' });
+    expect(card()).toBe(before);
     await screen.closeModal();
     expect(ctx.opened[0].closed).toBe(true);
-    expect(screen.profile.first_name).toBe('Νικόλαος');
+    expect(screen.profile).toEqual(seeded());
+    expect(card()).toBe(before);
     expect(ctx.sent.filter((s) => s.method === 'POST')).toEqual([]);
-    ctx.answers.push(answer(200, { data: seeded() }));
-    screen.beforeEnter();
-    await settleAll();
-    expect(screen.profile.first_name).toBe('Νίκος');
+    await screen.editProfile();
+    expect(screen.inputs.texts.first_name).toBe('Νίκος');
+    expect(screen.profileEdit).toEqual(seeded());
   });
 
   it('sends the whole Profile without the loader; a 200 shows the answer and closes the modal only on OK', async () => {
@@ -130,7 +138,7 @@ describe('editing the profile', () => {
     screen.form_errors = { email: ['παλιό μήνυμα'] };
     ctx.loaderEvents.length = 0;
     ctx.answers.push(answer(200, { data: { ...seeded(), company_name: 'Νέα εταιρεία', languages: 'Ιταλικά' } }));
-    await screen.updateProfile(screen.profile);
+    await screen.updateProfile(screen.profileEdit);
     expect(ctx.sent.at(-1)).toEqual({ method: 'POST', url: urlService.profile, body: { ...seeded(), company_name: 'Νέα εταιρεία' } });
     expect(ctx.loaderEvents).toEqual(['loading:hide']);
     expect(screen.form_errors).toEqual({});
@@ -150,7 +158,7 @@ describe('editing the profile', () => {
     screen.setInput('confirm_email', 'other@velamar.gr');
     screen.setInput('profile_name', '');
     ctx.answers.push(answer(422, { profile_name: ['Το όνομα προφίλ είναι υποχρεωτικό.'] }));
-    await screen.updateProfile(screen.profile);
+    await screen.updateProfile(screen.profileEdit);
     const body = ctx.sent.at(-1)?.body as Record<string, unknown>;
     expect(body).not.toHaveProperty('confirm_email');
     expect(body).not.toHaveProperty('profile_name');
@@ -163,7 +171,7 @@ describe('editing the profile', () => {
     const { ctx, screen } = await loadedScreen();
     await screen.editProfile();
     ctx.answers.push(answer(422, { email: ['Το email χρησιμοποιείται ήδη.'] }));
-    await screen.updateProfile(screen.profile);
+    await screen.updateProfile(screen.profileEdit);
     await screen.closeModal();
     await screen.editProfile();
     expect(screen.form_errors).toEqual({ email: ['Το email χρησιμοποιείται ήδη.'] });
@@ -179,11 +187,12 @@ describe('editing the profile', () => {
     screen.setInput('last_name', 'Νέο');
     screen.form_errors = { email: ['x'] };
     ctx.answers.push(reply);
-    await screen.updateProfile(screen.profile);
+    await screen.updateProfile(screen.profileEdit);
     expect(ctx.lastPopup()).toMatchObject({ title: 'Συγνώμη!', body: 'Παρουσιάστηκε κάποιο πρόβλημα με την υποβολή του αιτήματός σας. Παρακαλούμε προσπαθήστε ξανά!' });
     expect(ctx.lastPopup().buttons).toMatchObject([{ label: 'OK', bold: true }]);
     expect(screen.form_errors).toEqual({});
-    expect(screen.profile.last_name).toBe('Νέο');
+    expect(screen.profileEdit.last_name).toBe('Νέο');
+    expect(screen.profile).toEqual(seeded());
     expect(ctx.opened[0].closed).toBe(false);
   });
 });

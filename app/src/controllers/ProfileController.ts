@@ -7,10 +7,17 @@ import { uploadAddresses, urlService } from '../services/urlService';
 import { accountTypeChoices, type ProfileField, profileInputs } from './accountForms';
 import { CheckedInputs } from './checkedInputs';
 import { infoLines, type InfoLine, profileBlocks, profileOf, shownPicture, shownText } from './profileRecords';
+import { workingCopy } from './workingCopy';
 
 /** The captain's own Profile: its card, its picture and its edit form. */
 export class ProfileController implements Screen {
+  /** The Profile as the server last sent it: what the card shows. */
   profile: Profile = {};
+  /**
+   * The edit modal's working record: a copy of `profile` taken when the modal opens, so the card
+   * changes only by the server's answer and a Cancel leaves it as it was.
+   */
+  profileEdit: Profile = {};
   form_errors: FieldErrors = {};
   modal: ModalHandle | null = null;
   /** The edit form's inputs: a member of `profile` stands only while its input passes its check. */
@@ -60,12 +67,13 @@ export class ProfileController implements Screen {
   }
 
   async editProfile(): Promise<void> {
-    this.inputs.load(this.profile);
+    this.profileEdit = workingCopy(this.profile);
+    this.inputs.load(this.profileEdit);
     this.modal = await this.ctx.modals.open('edit_profile', { screen: this });
   }
 
   setInput(field: ProfileField, text: string): void {
-    this.inputs.set(this.profile, field, text);
+    this.inputs.set(this.profileEdit, field, text);
   }
 
   updateProfile(profile: Profile): Promise<void> {

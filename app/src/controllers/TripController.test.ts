@@ -62,12 +62,14 @@ describe('TripController: loading', () => {
     ['a map, in enumeration order', { 1: { name: 'Β' }, 0: { name: 'Α' } }, [{ name: 'Α' }, { name: 'Β' }]],
     ['missing', undefined, []],
     ['a list with entries that are no landmark', [{ name: 'Α' }, 'Ύδρα', null], [{ name: 'Α' }]],
-  ])('holds landmarks sent as %s as a list', async (_, landmarks, held) => {
+  ])('holds landmarks sent as %s as a list, and the edit form works on a copy of them', async (_, landmarks, held) => {
     const { screen } = await loaded(trip({ landmarks: landmarks as Trip['landmarks'] }));
     expect(screen.trip.landmarks).toEqual(held);
+    await screen.editTrip();
     screen.addLandmark();
     screen.removeLandmark(0);
-    expect(screen.trip.landmarks).toEqual([...((held ?? []) as Landmark[]), { name: null, coordinates: null }].slice(1));
+    expect(screen.tripEdit.trip.landmarks).toEqual([...((held ?? []) as Landmark[]), { name: null, coordinates: null }].slice(1));
+    expect(screen.trip.landmarks).toEqual(held);
   });
 
   it.each([
@@ -111,15 +113,18 @@ describe('TripController: trip states', () => {
 });
 
 describe('TripController: edit, complete and cancel', () => {
-  it('edits the displayed record and sends it whole; 200 takes the answer and keeps the bookings as loaded', async () => {
+  it('edits a copy of the shown trip and sends it whole; 200 shows the answer, its bookings summary too', async () => {
     const { ctx, screen } = await loaded();
     await screen.editTrip();
     expect(ctx.opened[0].props.screen).toBe(screen);
-    screen.trip.name = 'Νέο όνομα';
-    await run(ctx, () => screen.updateTrip(), answer(200, { data: trip({ name: 'Νέο όνομα', landmarks: { 0: { name: 'Ύδρα' } }, bookings: { data: summary({ reserved: 99 }) } }) }));
-    expect(ctx.sent[1]).toMatchObject({ method: 'POST', url: `${API}/update`, body: { id: 9, name: 'Νέο όνομα', bookings: { data: { reserved: 5 } } } });
+    screen.tripForm.setName('Νέο όνομα');
+    screen.tripForm.setNumber('max_travellers', 40);
+    expect([screen.trip.name, screen.trip.max_travellers, screen.title]).toEqual(['Γύρος της Ύδρας', undefined, 'ΓΎΡΟΣ ΤΗΣ ΎΔΡΑΣ']);
+    await run(ctx, () => screen.updateTrip(), answer(200, { data: trip({ name: 'Όνομα του διακομιστή', max_travellers: 40, landmarks: { 0: { name: 'Ύδρα' } }, bookings: { data: summary({ reserved: 30, available: 10 }) } }) }));
+    expect(ctx.sent[1]).toMatchObject({ method: 'POST', url: `${API}/update`, body: { id: 9, name: 'Νέο όνομα', max_travellers: 40, bookings: { data: { reserved: 5 } } } });
+    expect(screen.trip.name).toBe('Όνομα του διακομιστή');
     expect(screen.trip.landmarks).toEqual([{ name: 'Ύδρα' }]);
-    expect(screen.bookings?.reserved).toBe(5);
+    expect([screen.bookings?.reserved, screen.bookings?.available]).toEqual([30, 10]);
     const popup = ctx.lastPopup();
     expect(popup).toMatchObject({ title: ctx.t('popups.trip_updated.title'), buttons: [{ label: 'OK', style: 'positive' }] });
     ctx.tap(popup, 'OK');
@@ -129,14 +134,49 @@ describe('TripController: edit, complete and cancel', () => {
   it.each([
     ['a 201', answer(201, { data: trip({ name: 'Άλλο' }) })],
     ['a 200 without data', answer(200, {})],
-  ])('an update answered with %s shows the error popup and keeps the edits and the modal', async (_, reply) => {
+  ])('an update answered with %s shows the error popup and keeps the edits in the open modal, not on the screen', async (_, reply) => {
     const { ctx, screen } = await loaded();
     await screen.editTrip();
-    screen.trip.name = 'Νέο όνομα';
+    screen.tripForm.setName('Νέο όνομα');
     await run(ctx, () => screen.updateTrip(), reply);
-    expect(screen.trip.name).toBe('Νέο όνομα');
+    expect(screen.tripEdit.trip.name).toBe('Νέο όνομα');
+    expect(screen.trip.name).toBe('Γύρος της Ύδρας');
     expect(ctx.lastPopup().title).toBe(ctx.t('popups.general_error.title'));
     expect(ctx.opened[0].closed).toBe(false);
+  });
+
+  it('a 422 keeps the typed values in the open modal, and Cancel then leaves the trip as the server sent it', async () => {
+    const { ctx, screen } = await loaded();
+    await screen.editTrip();
+    screen.tripForm.setName('Νέο όνομα');
+    screen.tripForm.setNumber('price_per_adult', 999);
+    screen.addLandmark();
+    await run(ctx, () => screen.updateTrip(), answer(422, { price_per_adult: ['Πολύ ακριβό'] }));
+    expect(screen.form_errors).toEqual({ price_per_adult: ['Πολύ ακριβό'] });
+    expect(screen.tripEdit.trip).toMatchObject({ name: 'Νέο όνομα', price_per_adult: 999 });
+    expect(ctx.opened[0].closed).toBe(false);
+    screen.closeModal('trip_modal');
+    await settleAll();
+    expect(ctx.opened[0].closed).toBe(true);
+    expect(screen.trip).toEqual(trip());
+  });
+
+  it('Cancel leaves the shown trip as it was, through the reactive screen as the layout binds it, and the next opening starts from it', async () => {
+    const { ctx, screen: raw } = await loaded();
+    const screen = reactive(raw) as TripController;
+    const before = JSON.stringify(screen.details);
+    await screen.editTrip();
+    screen.tripForm.setName('Άλλο όνομα');
+    screen.tripForm.setNumber('price_per_adult', 999);
+    screen.tripEdit.trip.trip_modes = ['daily'];
+    screen.closeModal('trip_modal');
+    await settleAll();
+    expect(screen.title).toBe('ΓΎΡΟΣ ΤΗΣ ΎΔΡΑΣ');
+    expect(JSON.stringify(screen.details)).toBe(before);
+    expect(screen.trip).toEqual(trip());
+    await screen.editTrip();
+    expect(screen.tripEdit.trip).toEqual(trip());
+    expect(ctx.sent).toHaveLength(1);
   });
 
   it('end_of_trip asks with the English Cancel and Complete; Cancel sends nothing', async () => {
@@ -160,6 +200,16 @@ describe('TripController: edit, complete and cancel', () => {
     expect(screen.isOpen).toBe(false);
     expect(screen.form_errors).toEqual({});
     expect(ctx.lastPopup().title).toBe(ctx.t('popups.trip_completed.title'));
+  });
+
+  it.each<[string, Trip, number | undefined]>([
+    ['carries a bookings summary, the free places follow it', trip({ end_of_trip: 'x', bookings: { data: summary({ reserved: 30, available: 2 }) } }), 2],
+    ['carries none, the summary held stays', trip({ end_of_trip: 'x', bookings: undefined }), 7],
+  ])('a trip answer that %s', async (_, reply, available) => {
+    const { ctx, screen } = await loaded();
+    screen.end_of_trip();
+    await run(ctx, () => ctx.tap(ctx.lastPopup(), 'Complete'), answer(200, { data: reply }));
+    expect(screen.bookings?.available).toBe(available);
   });
 
   it.each<[string, string[], object]>([
@@ -253,16 +303,42 @@ describe('TripController: reservations', () => {
     expect(ctx.opened[0].closed).toBe(true);
   });
 
-  it('edits the listed record itself and sends it whole with its id in the address', async () => {
+  it('edits a copy of the listed booking and sends it whole with its id in the address; the list shows the answer', async () => {
     const { ctx, screen } = await loaded();
     const listed = screen.sources[1].bookings[0];
     await screen.editReservation(listed);
     expect(screen.create_reservation).toBe(false);
-    screen.reservation.phone = '6900000000';
-    expect(screen.sources[1].bookings[0].phone).toBe('6900000000');
-    await run(ctx, () => screen.updateReservation(), answer(200, { data: summary() }));
-    expect(ctx.sent[1]).toMatchObject({ url: `${API}/bookings/2/update`, body: { id: 2, first_name: 'Νίκος', phone: '6900000000' } });
+    screen.setReservationText('phone', '6900000000');
+    screen.parseInt('adults', 9);
+    expect(screen.sources[1].bookings[0]).toEqual(booking(2, { first_name: 'Νίκος', last_name: 'Παππάς' }));
+    const stored = summary();
+    stored.sources!.own.bookings = [booking(2, { first_name: 'Νίκος', phone: '6900000000', adults: 9 })];
+    await run(ctx, () => screen.updateReservation(), answer(200, { data: stored }));
+    expect(ctx.sent[1]).toMatchObject({ url: `${API}/bookings/2/update`, body: { id: 2, first_name: 'Νίκος', phone: '6900000000', adults: 9 } });
+    expect(screen.sources[1].bookings[0]).toMatchObject({ phone: '6900000000', adults: 9 });
     expect(ctx.lastPopup().title).toBe(ctx.t('popups.booking_updated.title'));
+  });
+
+  it('a booking edit that fails or is cancelled leaves the list as it was', async () => {
+    const { ctx, screen } = await loaded();
+    await screen.editReservation(screen.sources[1].bookings[0]);
+    screen.setReservationText('phone', '6900000000');
+    await run(ctx, () => screen.updateReservation(), answer(422, { phone: ['Λάθος'] }));
+    expect(screen.reservation.phone).toBe('6900000000');
+    screen.closeModal('reservation_modal');
+    await settleAll();
+    expect(screen.sources[1].bookings[0].phone).toBeUndefined();
+    expect(screen.bookings).toEqual(summary());
+  });
+
+  it('the free places shown are those of the latest bookings answer, also when the trip is edited later', async () => {
+    const { ctx, screen } = await loaded();
+    await screen.createReservation();
+    await run(ctx, () => screen.storeReservation(), answer(200, { data: summary({ reserved: 30, available: 2 }) }));
+    await screen.editTrip();
+    expect(screen.tripEdit.trip.bookings).toEqual({ data: summary({ reserved: 30, available: 2 }) });
+    await run(ctx, () => screen.updateTrip(), answer(200, { data: trip({ bookings: undefined }) }));
+    expect([screen.bookings?.reserved, screen.bookings?.available]).toEqual([30, 2]);
   });
 
   it('deletes after the confirmation with {} and the booking id; every success collapses the rows', async () => {

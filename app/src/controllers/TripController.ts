@@ -10,6 +10,7 @@ import { catalogueLookupFailure, LocationPicker } from '../widgets/locationPicke
 import { newReservation, setAffiliate, setCount, setText, slideCount, sliderValue, type ReservationCount, type ReservationTextField } from './reservationForm';
 import { isOpenTrip, statusLines, tripDetails, type Detail } from './tripDetails';
 import { addLandmark, holdLandmarksAsList, removeLandmark, TripForm, type TripFormHost } from './tripForm';
+import { workingCopy } from './workingCopy';
 
 
 /** One block of the Reservations tab: a booking source and its bookings. */
@@ -35,10 +36,45 @@ function summaryOf(body: unknown): BookingsSummary {
   return summary;
 }
 
-export class TripController implements Screen, TripFormHost {
+/** The bookings summary a trip record carries, when it carries one. */
+function bookingsOf(trip: Trip): BookingsSummary | null {
+  return dataOf<BookingsSummary>(trip.bookings) ?? null;
+}
+
+/**
+ * The edit-trip modal's working record and form: a copy of the shown trip, taken when the modal
+ * opens. The shown trip changes only by the server's answer, so a Cancel (or any other way of
+ * closing the modal) leaves the screen as it was.
+ */
+export class TripEdit implements TripFormHost {
+  trip: Trip = {};
+  readonly tripForm: TripForm = new TripForm(this);
+
+  constructor(private readonly screen: TripController) {}
+
+  get form_errors(): FieldErrors {
+    return this.screen.form_errors;
+  }
+
+  get picker(): LocationPicker {
+    return this.screen.picker;
+  }
+
+  addLandmark(): void {
+    addLandmark(this.trip);
+  }
+
+  removeLandmark(position: number): void {
+    removeLandmark(this.trip, position);
+  }
+}
+
+export class TripController implements Screen {
+  /** The trip as the server last sent it. */
   trip: Trip = {};
   /** Whether a trip has arrived; until then the screen offers no action. */
   loaded = false;
+  /** The bookings summary of the server's latest answer that carried one. */
   bookings: BookingsSummary | null = null;
   cancel: { reason?: string } = {};
   form_errors: FieldErrors = {};
@@ -48,7 +84,8 @@ export class TripController implements Screen, TripFormHost {
   reservation: Booking = newReservation();
   create_reservation = false;
   readonly picker: LocationPicker;
-  readonly tripForm: TripForm = new TripForm(this);
+  /** The edit-trip modal's working record, a copy of `trip`. */
+  readonly tripEdit: TripEdit = new TripEdit(this);
 
   constructor(
     private readonly ctx: Ctx,
@@ -65,11 +102,27 @@ export class TripController implements Screen, TripFormHost {
 
   private takeLoaded(answer: Answer): void {
     const trip = tripOf(answer.body);
-    const bookings = dataOf<BookingsSummary>(trip.bookings) ?? null;
     this.trip = trip;
     this.loaded = true;
     this.ctx.loader.emit('loading:hide');
-    this.bookings = bookings;
+    this.bookings = bookingsOf(trip);
+  }
+
+  /**
+   * A trip from the answer to an update, a completion or a cancellation. Its bookings summary is
+   * the server's latest, so the free places shown follow it; an answer without one keeps the
+   * summary held.
+   */
+  private takeTrip(body: unknown): void {
+    const trip = tripOf(body);
+    const bookings = bookingsOf(trip);
+    this.trip = trip;
+    if (bookings) this.takeSummary(bookings);
+  }
+
+  /** The trip form's operations, on the edit-trip modal's working record. */
+  get tripForm(): TripForm {
+    return this.tripEdit.tripForm;
   }
 
   get title(): string {
@@ -118,23 +171,25 @@ export class TripController implements Screen, TripFormHost {
 
   // Trip actions
 
-  /** The edit form works on the displayed record itself. */
+  /** The edit form works on a copy of the shown trip; the shown one changes only by the server's answer. */
   async editTrip(): Promise<void> {
+    this.tripEdit.trip = holdLandmarksAsList(workingCopy(this.trip));
     this.trip_modal = await this.ctx.modals.open('edit_trip', { screen: this });
   }
 
   addLandmark(): void {
-    addLandmark(this.trip);
+    this.tripEdit.addLandmark();
   }
 
   removeLandmark(position: number): void {
-    removeLandmark(this.trip, position);
+    this.tripEdit.removeLandmark(position);
   }
 
+  /** Sends the working record whole; a failure keeps it, and the modal, as the captain left them. */
   async updateTrip(): Promise<void> {
-    const answer = await this.ctx.http.post(urlService.trip_update(this.vesselID, this.tripID), this.trip);
+    const answer = await this.ctx.http.post(urlService.trip_update(this.vesselID, this.tripID), this.tripEdit.trip);
     settle(this.ctx, this, answer, outcomes.updateTrip, (body) => {
-      this.trip = tripOf(body);
+      this.takeTrip(body);
       return () => this.closeModal('trip_modal');
     });
   }
@@ -152,7 +207,7 @@ export class TripController implements Screen, TripFormHost {
   private async completeTrip(): Promise<void> {
     const answer = await this.ctx.http.post(urlService.trip_complete(this.vesselID, this.tripID), {});
     settle(this.ctx, this, answer, outcomes.completeTrip, (body) => {
-      this.trip = tripOf(body);
+      this.takeTrip(body);
     });
   }
 
@@ -173,7 +228,7 @@ export class TripController implements Screen, TripFormHost {
     const body = this.cancel.reason === undefined ? {} : { cancel_reason: this.cancel.reason };
     const answer = await this.ctx.http.post(urlService.trip_cancel(this.vesselID, this.tripID), body);
     settle(this.ctx, this, answer, outcomes.cancelTrip, (reply) => {
-      this.trip = tripOf(reply);
+      this.takeTrip(reply);
     });
   }
 
@@ -194,10 +249,10 @@ export class TripController implements Screen, TripFormHost {
     this.reservation_modal = await this.ctx.modals.open('reservation', { screen: this });
   }
 
-  /** The form edits the listed record itself, so the list shows each edit at once. */
+  /** The form edits a copy of the listed booking: the list changes only by the server's answer. */
   async editReservation(booking: Booking): Promise<void> {
     this.create_reservation = false;
-    this.reservation = booking;
+    this.reservation = workingCopy(booking);
     this.reservation_modal = await this.ctx.modals.open('reservation', { screen: this });
   }
 
@@ -258,9 +313,17 @@ export class TripController implements Screen, TripFormHost {
     });
   }
 
-  /** A new summary: the rows shown belonged to the old one, so none stays expanded. */
   private takeBookings(body: unknown): void {
-    this.bookings = summaryOf(body);
+    this.takeSummary(summaryOf(body));
+  }
+
+  /**
+   * A new summary from the server: the free places shown are its figure. The rows shown belonged
+   * to the old one, so none stays expanded; the trip record carries the new one too.
+   */
+  private takeSummary(summary: BookingsSummary): void {
+    this.bookings = summary;
     this.shownItem = null;
+    this.trip.bookings = { data: summary };
   }
 }

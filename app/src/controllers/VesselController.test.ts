@@ -180,14 +180,51 @@ describe('editing the vessel', () => {
   }
 
   function confirmUpdate() {
-    screen.updateVessel(screen.vessel!);
+    screen.updateVessel(screen.vesselEdit.vessel);
     fake.tap(fake.lastPopup(), 'OK');
   }
 
-  it('opens the edit modal over the displayed record itself', async () => {
+  it('opens the edit modal over a copy of the displayed record', async () => {
     const modal = await editing();
     expect(modal.layout).toBe('edit_vessel');
     expect(modal.props.screen).toBe(screen);
+    expect(screen.vesselForm.vessel).toEqual(screen.vessel);
+    expect(screen.vesselForm.vessel).not.toBe(screen.vessel);
+  });
+
+  it('Cancel after typing leaves the details as the server sent them, through the reactive screen as the layout binds it', async () => {
+    await loaded();
+    const shown = reactive(screen) as VesselController;
+    const before = JSON.stringify([shown.title, shown.technicalLines, shown.amenityLines, shown.otherLines, shown.typeText]);
+    await shown.editVessel();
+    const form = shown.vesselForm;
+    form.vessel.name = 'Άλλο όνομα';
+    form.setNumber('capacity', 999);
+    form.setChoice('vessel_type', 'speedboat');
+    form.setToggle('insurance', true);
+    form.setAmenity('cabins', 7);
+    form.setAmenityToggle('wifi', true);
+    await shown.closeModal('edit_vessel_modal');
+    expect(fake.opened[0].closed).toBe(true);
+    expect(JSON.stringify([shown.title, shown.technicalLines, shown.amenityLines, shown.otherLines, shown.typeText])).toBe(before);
+    expect(shown.vessel).toEqual(vessel());
+    await shown.editVessel();
+    expect(shown.vesselForm.vessel).toEqual(vessel());
+    expect(fake.sent.filter((s) => s.method === 'POST')).toEqual([]);
+  });
+
+  it("the warning's Cancel and a 422 keep the typed values in the open modal, not in the details", async () => {
+    const modal = await editing();
+    screen.vesselForm.setNumber('capacity', 999);
+    screen.updateVessel(screen.vesselEdit.vessel);
+    fake.tap(fake.lastPopup(), 'Ακύρωση');
+    fake.answers.push(answer(422, { capacity: ['Πολύ μεγάλο'] }));
+    confirmUpdate();
+    await settleAll();
+    expect(fake.sent.at(-1)!.body).toMatchObject({ capacity: 999 });
+    expect(screen.vesselForm.vessel.capacity).toBe(999);
+    expect(screen.vessel.capacity).toBe(10);
+    expect(modal.closed).toBe(false);
   });
 
   it('warns first; Cancel sends nothing and the modal stays', async () => {
@@ -213,7 +250,7 @@ describe('editing the vessel', () => {
       extra: { kept: true },
     });
     await editing(record);
-    setNumber(screen.vessel!, 'capacity', '');
+    setNumber(screen.vesselEdit.vessel, 'capacity', '');
     fake.answers.push(answer(200, { data: vessel() }));
     confirmUpdate();
     await settleAll();
@@ -278,14 +315,15 @@ describe('editing the vessel', () => {
     [201, { data: vessel({ name: 'Άλλο' }) }],
     [200, { data: [] }],
     [200, 'ok'],
-  ])('status %i with %j shows the error popup, keeps the edits and the modal', async (status, body) => {
+  ])('status %i with %j shows the error popup, keeps the edits in the open modal and the details as they were', async (status, body) => {
     const modal = await editing();
-    screen.vessel!.name = 'Αύρα ΙΙ';
+    screen.vesselEdit.vessel.name = 'Αύρα ΙΙ';
     fake.answers.push(answer(status, body));
     confirmUpdate();
     await settleAll();
     expect(fake.lastPopup().title).toBe('Συγνώμη!');
-    expect(screen.vessel?.name).toBe('Αύρα ΙΙ');
+    expect(screen.vesselEdit.vessel.name).toBe('Αύρα ΙΙ');
+    expect(screen.vessel?.name).toBe('Αύρα');
     expect(modal.closed).toBe(false);
   });
 
@@ -298,14 +336,6 @@ describe('editing the vessel', () => {
     expect(fake.lastPopup().body).toBe('Υπήρχαν κάποια προβλήματα με το αίτημά σας! Ο αριθμός υπάρχει ήδη. ');
   });
 
-  it('Cancel of the modal keeps the edits in place, unsent', async () => {
-    const modal = await editing();
-    screen.vessel!.name = 'Αύρα ΙΙ';
-    await screen.closeModal('edit_vessel_modal');
-    expect(modal.closed).toBe(true);
-    expect(screen.vessel?.name).toBe('Αύρα ΙΙ');
-    expect(fake.sent.filter((s) => s.method === 'POST')).toEqual([]);
-  });
 });
 
 describe('deleting a photo', () => {

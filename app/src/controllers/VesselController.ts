@@ -7,8 +7,9 @@ import { uploadAddresses, urlService } from '../services/urlService';
 import { uploadedAddress, type UploadResult } from '../widgets/imageUploader/imageUploader';
 import type { DayCell } from '../widgets/monthCalendar/monthGrid';
 import { TripCreation } from './TripCreation';
-import { amenityLines, VesselForm, vesselFormLists, type AmenityLine, type VesselFormLists } from './vesselForm';
+import { amenityLines, VesselForm, vesselFormLists, type AmenityLine, type VesselFormHost, type VesselFormLists } from './vesselForm';
 import { choiceText, eventsOf, picturesFromUpload, picturesOf, vesselOf } from './vesselRecords';
+import { workingCopy } from './workingCopy';
 
 export type VesselModal = 'edit_vessel_modal';
 
@@ -35,9 +36,36 @@ function shown(value: unknown): string {
   return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
 }
 
+/**
+ * The edit-vessel modal's working record: a copy of the shown vessel, taken when the modal opens.
+ * The shown vessel changes only by the server's answer, so a Cancel (or any other way of
+ * closing the modal) leaves the details as they were.
+ */
+export class VesselEdit implements VesselFormHost {
+  vessel: Vessel = {};
+
+  constructor(private readonly screen: VesselController) {}
+
+  get form_errors(): FieldErrors {
+    return this.screen.form_errors;
+  }
+
+  get vessel_types(): readonly string[] {
+    return this.screen.vessel_types;
+  }
+
+  get license_types(): readonly string[] {
+    return this.screen.license_types;
+  }
+
+  get amenities(): VesselFormLists['amenities'] {
+    return this.screen.amenities;
+  }
+}
+
 /** One vessel: its trip calendar, its details with the edit form, and its gallery. */
 export class VesselController implements Screen, VesselFormLists {
-  /** The vessel as last received, and the working record of the edit-vessel modal. */
+  /** The vessel as the server last sent it. */
   vessel: Vessel = {};
   /** A vessel has arrived; before that the screen shows no vessel data. */
   loaded = false;
@@ -53,7 +81,9 @@ export class VesselController implements Screen, VesselFormLists {
   readonly vessel_types = vesselFormLists.vessel_types;
   readonly license_types = vesselFormLists.license_types;
   readonly amenities = vesselFormLists.amenities;
-  readonly vesselForm: VesselForm = new VesselForm(this);
+  /** The edit-vessel modal's working record, a copy of `vessel`, and the form over it. */
+  readonly vesselEdit: VesselEdit = new VesselEdit(this);
+  readonly vesselForm: VesselForm = new VesselForm(this.vesselEdit);
 
   constructor(
     private readonly ctx: Ctx,
@@ -168,8 +198,10 @@ export class VesselController implements Screen, VesselFormLists {
     this.ctx.nav.go('captain.trip', { vesselID: String(this.vessel.id ?? this.vesselID), tripID: String(tripID) });
   }
 
+  /** The form works on a copy of the shown vessel; the shown one changes only by the server's answer. */
   async editVessel(): Promise<void> {
     if (!this.loaded) return;
+    this.vesselEdit.vessel = workingCopy(this.vessel);
     this.edit_vessel_modal = await this.ctx.modals.open('edit_vessel', { screen: this });
   }
 

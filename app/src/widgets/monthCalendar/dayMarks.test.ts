@@ -17,6 +17,12 @@ describe('the day marks', () => {
     ['a plain first trip and a full second', [event('2026-03-10'), event('2026-03-10', { full: 1, nearly_full: 1 })], ['active']],
     ['flags that are not set', [event('2026-03-10', { full: 0, canceled: '', nearly_full: false })], ['active']],
     ['a first event without its trip', [{ date: '2026-03-10' }, event('2026-03-10', { full: 1 })], ['active']],
+    ['a cancelled first trip and a running second', [event('2026-03-10', { canceled: 1, full: 1 }), event('2026-03-10')], ['active']],
+    ['a cancelled first trip and a nearly full second', [event('2026-03-10', { canceled: 1 }), event('2026-03-10', { nearly_full: 1 })], ['active', 'nearly-full']],
+    ['a running trip between two cancelled ones', [event('2026-03-10', { canceled: 1 }), event('2026-03-10', { full: 1 }), event('2026-03-10', { canceled: 1 })], ['active', 'full']],
+    ['two cancelled trips', [event('2026-03-10', { canceled: '2026-03-01 10:00' }), event('2026-03-10', { canceled: 1 })], ['active', 'canceled']],
+    ['a cancelled full trip alone', [event('2026-03-10', { canceled: 1, full: 1 })], ['active', 'full', 'canceled']],
+    ['a cancelled first trip and a second without its trip record', [event('2026-03-10', { canceled: 1 }), { date: '2026-03-10' }], ['active']],
   ])('%s gives %j', (_, events, marks) => {
     expect(dayMarks(cell(events), null)).toEqual(marks);
   });
