@@ -196,3 +196,20 @@ test('an address typed after going back replaces the screens ahead: Back returns
   await expect(page).toHaveURL(/#\/captain\/vessels$/);
   await expect(visiblePage(page).locator(`[data-test="vessel-${vessel.id}"]`)).toBeVisible();
 });
+
+test("the shown screen's own address typed again shows it afresh, and one Back still returns to the screen before", async ({ signedIn: page, server }) => {
+  const vessel = await firstApprovedVessel(server);
+  const list = await openList(page, server);
+  await list.locator(`[data-test="vessel-${vessel.id}"]`).click();
+  await expect(visiblePage(page).locator('[data-test="month-calendar"]')).toBeVisible();
+  await movedIn(page);
+
+  const read = page.waitForResponse(`${server.api}/vessels/${vessel.id}`);
+  await page.goto(`${server.origin}/#/captain/vessels/${vessel.id}`);
+  await read;
+  await expect(visiblePage(page).locator('[data-test="month-calendar"]')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/captain\/vessels$/);
+  await expect(visiblePage(page).locator(`[data-test="vessel-${vessel.id}"]`)).toBeVisible();
+  await expect(visiblePage(page).locator('[data-test="back"]')).toBeHidden();
+});

@@ -19,7 +19,8 @@ async function setup() {
       { path: '/moved', component: screen },
     ],
   });
-  history.follow(router);
+  const again = vi.fn();
+  history.follow(router, again);
   const entered: string[] = [];
   router.beforeEach((to) => {
     if (to.path === '/closed') return false;
@@ -32,7 +33,7 @@ async function setup() {
   await router.push('/a');
   await router.push('/b');
   entered.length = 0;
-  return { router, entered, position: () => Number(window.history.state.position) };
+  return { router, entered, again, position: () => Number(window.history.state.position) };
 }
 
 /** Waits until the app shows `path` and the browser's entry says the same. */
@@ -85,6 +86,46 @@ describe('an address the app did not make', () => {
     await shows(router, '/b');
     expect(entered).toEqual([]);
     expect(position()).toBe(before);
+  });
+
+  it('put in place of the shown one is entered in its place, and one step back leaves both', async () => {
+    const { router, entered, position } = await setup();
+    const before = position();
+    window.location.replace('#/c');
+    await shows(router, '/c');
+    expect(entered).toEqual(['/c']);
+    expect(window.history.state).toMatchObject({ back: '/a', position: before });
+
+    window.history.back();
+    await shows(router, '/a');
+    expect(position()).toBe(before - 1);
+  });
+
+  it('that is the shown one, in a new entry, shows the screen afresh and adds no step', async () => {
+    const { router, entered, again, position } = await setup();
+    const before = position();
+    // As the address bar does: a new entry with the same address and no state.
+    window.history.pushState(null, '', '#/b');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await shows(router, '/b');
+    await vi.waitFor(() => expect(position()).toBe(before));
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(entered).toEqual([]);
+
+    window.history.back();
+    await shows(router, '/a');
+    expect(position()).toBe(before - 1);
+  });
+
+  it('that is the shown one, in its place, shows the screen afresh', async () => {
+    const { router, entered, again, position } = await setup();
+    const before = position();
+    window.history.replaceState(null, '', '#/b');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await shows(router, '/b');
+    expect(position()).toBe(before);
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(entered).toEqual([]);
   });
 
   it('leaves moves made by the app as they were: each one more step', async () => {

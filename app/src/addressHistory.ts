@@ -2,11 +2,27 @@ import { createWebHashHistory } from '@ionic/vue-router';
 import type { HistoryState, Router, RouterHistory } from 'vue-router';
 
 export interface AddressHistory extends RouterHistory {
-  /** Hands over the router that enters the screens of addresses the app did not make. */
-  follow(router: Pick<Router, 'push'>): void;
+  /**
+   * Hands over the router that enters the screens of addresses the app did not make, and what
+   * shows the screen shown afresh when its own address is entered again.
+   */
+  follow(router: Pick<Router, 'push' | 'replace'>, shownAgain: () => void): void;
 }
 
-/** The route address ("/captain/vessels") a hash ("#/captain/vessels") stands for. */
+interface BrowserNavigation {
+  currentEntry: { index: number } | null;
+}
+
+/**
+ * A mark of the browser's entry now shown that tells a new entry from one put in place of the
+ * entry before: the entry's index where the browser tells it, else the length of the history
+ * (which a new entry lengthens, unless it drops entries ahead of the shown one).
+ */
+function entryMark(): number {
+  const navigation = (window as Window & { navigation?: BrowserNavigation }).navigation;
+  return navigation?.currentEntry ? navigation.currentEntry.index : window.history.length;
+}
+
 export function addressOf(hash: string): string {
   const path = hash.startsWith('#') ? hash.slice(1) : hash;
   return path.startsWith('/') ? path : `/${path}`;
@@ -24,14 +40,21 @@ export function addressOf(hash: string): string {
  * guards and the screen's before-enter step run once, and after which one Back returns to the
  * screen before. The move writes into the browser's new entry instead of adding another. When
  * the move does not happen (the screen's code cannot be fetched, the guards lead back to the
- * screen shown), the address steps back to the screen shown, so address and screen agree.
+ * screen shown), the address steps back to the screen shown, so address and screen agree. An
+ * address put in place of the shown one (`location.replace`) is entered in its place.
+ *
+ * The address of the screen shown, entered again, shows that screen afresh (its before-enter
+ * step reloads what it shows) and adds no step: Back still returns to the screen before.
  */
 export function createAddressHistory(): AddressHistory {
-  let router: Pick<Router, 'push'> | null = null;
+  let router: Pick<Router, 'push' | 'replace'> | null = null;
+  let shownAgain = () => {};
   // The address of an entry the app did not make, while the browser's report of it runs.
-  let arriving: string | null = null;
+  let arriving: { to: string; pushed: boolean; shown: string } | null = null;
   // Set from the start of the move into an arrived address until the move writes its entry.
   let unclaimed = false;
+  // The mark of the entry the app last made or moved to.
+  let shownMark = entryMark();
 
   // Runs before the router's own listener, which is added as the plain history is made. An
   // entry without state (null, or undefined in some engines) is one the app did not make.
@@ -39,47 +62,59 @@ export function createAddressHistory(): AddressHistory {
     if (event.state || !router) return;
     const shown = base.state;
     const to = addressOf(window.location.hash);
-    if (to === base.location) {
-      // The browser put the same address in place of the shown one's entry: nothing to enter.
-      window.history.replaceState(shown, '');
-      event.stopImmediatePropagation();
-      return;
-    }
+    const pushed = entryMark() > shownMark;
+    const position = Number(shown.position) + (pushed ? 1 : 0);
     const state: HistoryState = {
       ...shown,
-      back: base.location,
+      back: pushed ? base.location : shown.back,
       current: to,
       forward: null,
-      position: Number(shown.position) + 1,
-      replaced: false,
+      position,
+      replaced: !pushed,
       scroll: null,
     };
+    if (to === base.location) {
+      // The shown screen's own address: the router need not move. A new entry for it is kept
+      // ahead, so that Back does not stop on the same screen, and the screen is shown afresh.
+      event.stopImmediatePropagation();
+      window.history.replaceState(pushed ? state : shown, '');
+      if (pushed) base.go(-1, false);
+      shownAgain();
+      return;
+    }
     window.history.replaceState(state, '');
-    // The router reads the entry's state from the event: it now sees one step forward.
+    // The router reads the entry's state from the event: it now sees the step that was made.
     Object.defineProperty(event, 'state', { value: state });
-    arriving = to;
+    arriving = { to, pushed, shown: base.location };
   };
   window.addEventListener('popstate', beforeRouter);
   const base = createWebHashHistory();
   // Runs after the router's listener has taken in the new entry; the router has not moved.
   const afterRouter = () => {
+    shownMark = entryMark();
     if (arriving === null) return;
-    const to = arriving;
+    const { to, pushed, shown } = arriving;
     arriving = null;
-    enter(to);
+    enter(to, pushed, shown);
   };
   window.addEventListener('popstate', afterRouter);
 
-  function enter(to: string) {
+  function enter(to: string, pushed: boolean, shown: string) {
     unclaimed = true;
     const settled = () => {
       if (!unclaimed) return;
       unclaimed = false;
-      // The screen stayed, so the address goes back to the entry of the screen shown, quietly.
-      base.go(-1, false);
+      // The screen stayed, so the address goes back to it, quietly: one step back to its entry,
+      // or its address written back in place.
+      if (pushed) base.go(-1, false);
+      else base.replace(shown);
     };
-    router?.push(to).then(settled, settled);
+    (pushed ? router?.push(to) : router?.replace(to))?.then(settled, settled);
   }
+
+  const made = () => {
+    shownMark = entryMark();
+  };
 
   return {
     get base() {
@@ -92,22 +127,27 @@ export function createAddressHistory(): AddressHistory {
       return base.state;
     },
     push(to, data) {
-      if (!unclaimed) return base.push(to, data);
-      // The move into an arrived address (or the screen a guard leads on to) takes the browser's
-      // entry, as a step forward.
-      unclaimed = false;
-      base.replace(to, { ...data, replaced: false });
+      if (!unclaimed) base.push(to, data);
+      else {
+        // The move into an arrived address (or the screen a guard leads on to) takes the
+        // browser's entry, as a step forward.
+        unclaimed = false;
+        base.replace(to, { ...data, replaced: false });
+      }
+      made();
     },
     replace(to, data) {
       unclaimed = false;
       base.replace(to, data);
+      made();
     },
     go: (delta, triggerListeners) => base.go(delta, triggerListeners),
     createHref: (location) => base.createHref(location),
     // Listeners hear nothing of an arrived address's entry: the move into it is a push.
     listen: (callback) => base.listen((to, from, info) => (arriving === null ? callback(to, from, info) : undefined)),
-    follow(next) {
+    follow(next, again) {
       router = next;
+      shownAgain = again;
     },
     destroy() {
       window.removeEventListener('popstate', beforeRouter);

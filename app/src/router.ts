@@ -2,6 +2,7 @@ import { createRouter } from '@ionic/vue-router';
 import type { RouteParamsGeneric, RouteRecordRaw } from 'vue-router';
 import { createAddressHistory } from './addressHistory';
 import { guard } from './guards';
+import { showShownScreenAgain } from './services/screen';
 import { session, sessionLoaded } from './services/session';
 import { urlService } from './services/urlService';
 
@@ -49,8 +50,9 @@ export const routes: RouteRecordRaw[] = [
 
 const history = createAddressHistory();
 export const router = createRouter({ history, routes });
-// An address typed, linked or set from a script is entered as a move forward from the screen shown.
-history.follow(router);
+// An address typed, linked or set from a script is entered as a move forward from the screen
+// shown; the shown screen's own address entered again shows it afresh.
+history.follow(router, showShownScreenAgain);
 
 router.beforeEach(async (to, from) => {
   await sessionLoaded();
