@@ -1,6 +1,8 @@
-import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { createRouter } from '@ionic/vue-router';
 import type { RouteParamsGeneric, RouteRecordRaw } from 'vue-router';
+import { createAddressHistory } from './addressHistory';
 import { guard } from './guards';
+import { showShownScreenAgain } from './services/screen';
 import { session, sessionLoaded } from './services/session';
 import { urlService } from './services/urlService';
 
@@ -46,10 +48,11 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:unmatched(.*)*', redirect: '/auth' },
 ];
 
-export const router = createRouter({
-  history: createWebHashHistory(),
-  routes,
-});
+const history = createAddressHistory();
+export const router = createRouter({ history, routes });
+// An address typed, linked or set from a script is entered as a move forward from the screen
+// shown; the shown screen's own address entered again shows it afresh.
+history.follow(router, showShownScreenAgain);
 
 router.beforeEach(async (to, from) => {
   await sessionLoaded();

@@ -1,7 +1,15 @@
-import { menuController, onIonViewDidEnter, onIonViewWillEnter, useIonRouter } from '@ionic/vue';
+import { menuController, onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave, useIonRouter } from '@ionic/vue';
 import { getCurrentInstance } from 'vue';
 
 export const MENU_ID = 'captainMenu';
+
+// The before-enter step of the screen shown, so that entering its address again shows it afresh.
+let shownEntry: (() => void) | null = null;
+
+/** Runs the shown screen's before-enter step again, as when it is about to be shown. */
+export function showShownScreenAgain(): void {
+  shownEntry?.();
+}
 
 /**
  * Wires a routed layout to its controller: before the screen is shown (also when it is
@@ -12,9 +20,16 @@ export function useScreen(controller: { beforeEnter(): void }, options: { inFram
   const ionRouter = useIonRouter();
   const instance = getCurrentInstance();
   const inFrame = options.inFrame !== false;
-  onIonViewWillEnter(() => {
+  const enter = () => {
     if (inFrame) void menuController.enable(!ionRouter.canGoBack(), MENU_ID);
     controller.beforeEnter();
+  };
+  onIonViewWillEnter(() => {
+    shownEntry = enter;
+    enter();
+  });
+  onIonViewWillLeave(() => {
+    if (shownEntry === enter) shownEntry = null;
   });
   // Once the screen has entered, its page says whether it shows a back button (a new root,
   // such as the end of a vessel's deactivation, has none), and the menu follows that.
