@@ -7,6 +7,9 @@ export default defineConfig({
   test: {
     include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'server/src/**/*.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',
+    // Server tests seed databases and hash passwords for real: on a busy machine that outlasts 5 s.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     globalSetup: ['server/src/testing/template.ts'],
   },
 });
