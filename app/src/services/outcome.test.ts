@@ -17,7 +17,8 @@ interface Expected {
   errorButton: string;
 }
 
-const GREEK_OK = 'ΟΚ';
+/** The translated `ok`, beside the fixed Latin "OK". */
+const TRANSLATED_OK = 'ok';
 const GENERAL = 'popups.general_error.title';
 const REQUEST = 'popups.request_error.title';
 const REQUEST_TEXT = 'popups.request_error.text';
@@ -32,28 +33,28 @@ const expected: Record<keyof typeof outcomes, Expected> = {
     clearsFormErrors: false,
     hidesLoader: true,
     on422: { title: GENERAL, prefix: REQUEST_TEXT, separator: '. ', button: 'OK', stores: true },
-    errorButton: GREEK_OK,
+    errorButton: TRANSLATED_OK,
   },
   forgotPass: {
     actsOn: '200',
     clearsFormErrors: false,
     hidesLoader: true,
     on422: { title: REQUEST, prefix: null, separator: ' ', button: 'OK', stores: true },
-    errorButton: GREEK_OK,
+    errorButton: TRANSLATED_OK,
   },
   resend: {
     actsOn: '200',
     clearsFormErrors: false,
     hidesLoader: false,
-    on422: { title: GENERAL, prefix: REQUEST_TEXT, separator: '. ', button: GREEK_OK, stores: false },
-    errorButton: GREEK_OK,
+    on422: { title: GENERAL, prefix: REQUEST_TEXT, separator: '. ', button: TRANSLATED_OK, stores: false },
+    errorButton: TRANSLATED_OK,
   },
   register: {
     actsOn: '200',
     clearsFormErrors: true,
     hidesLoader: true,
-    on422: { title: GENERAL, prefix: 'popups.registration_error.text', separator: '. ', button: GREEK_OK, stores: true },
-    errorButton: GREEK_OK,
+    on422: { title: GENERAL, prefix: 'popups.registration_error.text', separator: '. ', button: TRANSLATED_OK, stores: true },
+    errorButton: TRANSLATED_OK,
   },
   updateProfile: changeOn200,
   send: { actsOn: 'any 2xx', clearsFormErrors: false, hidesLoader: true, on422: { ...requestVariant, prefix: null }, errorButton: 'OK' },
@@ -72,26 +73,27 @@ const expected: Record<keyof typeof outcomes, Expected> = {
   customize: { ...changeOn200, actsOn: 'any 2xx', clearsFormErrors: false },
   acceptRequest: { ...changeOn200, actsOn: 'any 2xx', clearsFormErrors: false },
   declineRequest: { ...changeOn200, actsOn: 'any 2xx', clearsFormErrors: false },
-  upload: { actsOn: 'any 2xx', clearsFormErrors: false, hidesLoader: true, on422: { told: 'popups.upload_file_error' }, errorButton: GREEK_OK },
+  upload: { actsOn: 'any 2xx', clearsFormErrors: false, hidesLoader: true, on422: { told: 'popups.upload_file_error' }, errorButton: TRANSLATED_OK },
 };
 
 describe('the steps of every request', () => {
   const operations = Object.keys(outcomes) as (keyof typeof outcomes)[];
   const earlier: FieldErrors = { old: ['Παλιό μήνυμα'] };
 
+  // Every text reads as its key, so that keys whose texts are alike (the two error titles) still tell apart.
   function run(operation: keyof typeof outcomes, status: number, body: unknown = {}) {
-    const ctx = fakeCtx();
+    const ctx = fakeCtx({ t: (key) => key });
     const screen = { form_errors: { ...earlier } as FieldErrors };
     let acted = 0;
     settle(ctx, screen, answer(status, body), outcomes[operation], () => {
       acted++;
     });
-    const errorPopups = ctx.shown.filter((popup) => popup.body === ctx.t('popups.general_error.text'));
+    const errorPopups = ctx.shown.filter((popup) => popup.body === 'popups.general_error.text');
     return { ctx, screen, acted, errorPopups };
   }
 
   it('has one row for every operation the list names, and no other', () => {
-    expect(operations.sort()).toEqual(Object.keys(expected).sort());
+    expect([...operations].sort()).toEqual(Object.keys(expected).sort());
   });
 
   it.each(operations)('%s', (operation) => {
@@ -117,7 +119,7 @@ describe('the steps of every request', () => {
       } else {
         expect(other.acted).toBe(0);
         expect(other.ctx.shown).toEqual([
-          { title: other.ctx.t(GENERAL), body: other.ctx.t('popups.general_error.text'), buttons: buttonOf(row.errorButton) },
+          { title: GENERAL, body: 'popups.general_error.text', buttons: buttonOf(row.errorButton) },
         ]);
         expect(other.screen.form_errors).toEqual({});
       }
@@ -127,14 +129,13 @@ describe('the steps of every request', () => {
     const refused = run(operation, 422, twoFields);
     expect(refused.acted).toBe(0);
     expect(refused.ctx.loaderEvents).toEqual(loader);
-    const t = refused.ctx.t;
     if ('told' in row.on422) {
-      expect(refused.ctx.shown).toEqual([{ title: t(`${row.on422.told}.title`), body: t(`${row.on422.told}.text`), buttons: buttonOf(GREEK_OK) }]);
+      expect(refused.ctx.shown).toEqual([{ title: `${row.on422.told}.title`, body: `${row.on422.told}.text`, buttons: buttonOf(TRANSLATED_OK) }]);
       expect(refused.screen.form_errors).toEqual(earlier);
     } else {
       const { title, prefix, separator, button, stores } = row.on422;
-      const body = `${prefix === null ? '' : t(prefix)}Λάθος email${separator}Μικρός κωδικός${separator}`;
-      expect(refused.ctx.shown).toEqual([{ title: t(title), body, buttons: buttonOf(button) }]);
+      const body = `${prefix ?? ''}Λάθος email${separator}Μικρός κωδικός${separator}`;
+      expect(refused.ctx.shown).toEqual([{ title, body, buttons: buttonOf(button) }]);
       expect(refused.screen.form_errors).toEqual(stores ? twoFields : earlier);
     }
 
@@ -144,10 +145,10 @@ describe('the steps of every request', () => {
       expect(failed.acted).toBe(0);
       expect(failed.ctx.loaderEvents).toEqual(loader);
       if ('told' in row.on422) {
-        expect(failed.ctx.shown.map((popup) => popup.title)).toEqual([t(`${row.on422.told}.title`)]);
+        expect(failed.ctx.shown.map((popup) => popup.title)).toEqual([`${row.on422.told}.title`]);
         expect(failed.screen.form_errors).toEqual(earlier);
       } else {
-        expect(failed.ctx.shown).toEqual([{ title: t(GENERAL), body: t('popups.general_error.text'), buttons: buttonOf(row.errorButton) }]);
+        expect(failed.ctx.shown).toEqual([{ title: GENERAL, body: 'popups.general_error.text', buttons: buttonOf(row.errorButton) }]);
         expect(failed.screen.form_errors).toEqual({});
       }
     }
