@@ -38,7 +38,7 @@ export interface Outcome {
   fieldErrorButton: OkLabel;
   /** The button of the screen's error popup, shown for every other failure. */
   errorPopupButton: OkLabel;
-  /** A failure told by this one popup (a catalogue group), whatever its status, in place of the two above. */
+  /** A failure told by this one popup (a catalogue group), whatever its status, in place of the field-error popup and the error popup. */
   failureNotice?: string;
   /** The popup that tells of a success. */
   successNotice?: Notice;
