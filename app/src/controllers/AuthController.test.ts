@@ -81,7 +81,7 @@ describe('the password reset and the activation mail', () => {
     expect(urlService.register_resend.endsWith('/api/captains/register/resend')).toBe(true);
   });
 
-  it('reset: 200 shows the success popup with a plain ΟΚ and goes to sign-in; 201 shows the error popup', async () => {
+  it('reset: 200 shows the success popup with a plain ΟΚ and goes to sign-in', async () => {
     const { ctx, auth } = screen();
     auth.forgotPass();
     ctx.answers.push(answer(200, {}));
@@ -90,12 +90,6 @@ describe('the password reset and the activation mail', () => {
     expect(ctx.lastPopup()).toMatchObject({ title: 'Αλλαγή κωδικού', buttons: [{ label: 'ΟΚ', bold: false }] });
     expect(ctx.went.map((w) => w.name)).toEqual(['auth']);
     expect(ctx.loaderEvents).toEqual(['loading:show', 'loading:hide']);
-
-    auth.forgotPass();
-    ctx.answers.push(answer(201, {}));
-    ctx.tap(ctx.lastPopup(), 'Αποστολή');
-    await settleAll();
-    expect(ctx.lastPopup().body).toBe(ctx.t('popups.general_error.text'));
   });
 
   it('reset: a 422 naming user_email shows its message without prefix and stores it', async () => {
@@ -164,15 +158,6 @@ describe('the registration', () => {
     expect(auth.form_errors.email).toEqual(['Το email χρησιμοποιείται ήδη.', 'Δεύτερο μήνυμα.']);
     expect(auth.user.email).toBe('eleni@example.gr');
     expect(ctx.went).toEqual([]);
-  });
-
-  it('answers a 201 with the error popup and stays', async () => {
-    const { ctx, auth } = registration();
-    ctx.answers.push(answer(201, {}));
-    await auth.register();
-    expect(ctx.lastPopup().body).toBe('Παρουσιάστηκε κάποιο πρόβλημα με την υποβολή του αιτήματός σας. Παρακαλούμε προσπαθήστε ξανά!');
-    expect(ctx.went).toEqual([]);
-    expect(auth.inputs.texts.first_name).toBe('Ελένη');
   });
 
   it('sends nothing while a rule fails', async () => {

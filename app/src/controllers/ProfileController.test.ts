@@ -178,7 +178,6 @@ describe('editing the profile', () => {
   });
 
   it.each([
-    ['a 201', answer(201, { data: seeded() })],
     ['a 500', answer(500)],
     ['a 200 without a Profile', answer(200, { data: 'nothing' })],
   ])('answers %s with the error popup, the modal open and the edits kept', async (_case, reply) => {

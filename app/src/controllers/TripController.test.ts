@@ -132,7 +132,6 @@ describe('TripController: edit, complete and cancel', () => {
   });
 
   it.each([
-    ['a 201', answer(201, { data: trip({ name: 'Άλλο' }) })],
     ['a 200 without data', answer(200, {})],
   ])('an update answered with %s shows the error popup and keeps the edits in the open modal, not on the screen', async (_, reply) => {
     const { ctx, screen } = await loaded();
@@ -358,7 +357,6 @@ describe('TripController: reservations', () => {
   });
 
   it.each([
-    ['a 201', answer(201, { data: summary({ reserved: 1 }) })],
     ['an answer without a summary', answer(200, { data: [1] })],
     ['no answer', answer(0)],
   ])('a creation answered with %s keeps the bookings and the modal open', async (_, reply) => {

@@ -122,7 +122,6 @@ describe('TripCreation', () => {
   });
 
   it.each([
-    ['a 201', answer(201, { data: { events: { data: [event(9)] } } })],
     ['an answer without events', answer(200, { data: { id: 7 } })],
     ['an answer without data', answer(200, [1, 2])],
   ])('%s shows the error popup, keeps the events and the modal', async (_, reply) => {

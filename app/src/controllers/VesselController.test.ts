@@ -312,7 +312,6 @@ describe('editing the vessel', () => {
   });
 
   it.each([
-    [201, { data: vessel({ name: 'Άλλο' }) }],
     [200, { data: [] }],
     [200, 'ok'],
   ])('status %i with %j shows the error popup, keeps the edits in the open modal and the details as they were', async (status, body) => {

@@ -150,16 +150,6 @@ describe('creating a vessel', () => {
     expect(screen.modal).toBeNull();
   });
 
-  it('another 2xx shows the error popup, keeps the list and leaves the modal open', async () => {
-    await loaded([vessel({ id: 1 })]);
-    const modal = await opened();
-    fake.answers.push(answer(201, { data: [] }));
-    await screen.storeVessel(screen.vessel);
-    expect(fake.lastPopup().body).toBe('Παρουσιάστηκε κάποιο πρόβλημα με την υποβολή του αιτήματός σας. Παρακαλούμε προσπαθήστε ξανά!');
-    expect(screen.vessels?.map((v) => v.id)).toEqual([1]);
-    expect(modal.closed).toBe(false);
-  });
-
   it('a 200 without a list reports the error and keeps the list', async () => {
     await loaded([vessel({ id: 1 })]);
     await opened();

@@ -1,50 +1,171 @@
 import { describe, expect, it } from 'vitest';
 import { answer, fakeCtx } from '../testing/fakeCtx';
-import { failureSteps, fieldErrorBody, fieldErrorsOf, firstMessages, outcomes, readFailurePopup, settle, successSteps } from './outcome';
+import { fieldErrorBody, fieldErrorsOf, firstMessages, outcomes, readFailurePopup, settle } from './outcome';
 import type { FieldErrors } from './records';
 
 const twoFields: FieldErrors = { email: ['Λάθος email', 'Δεύτερο μήνυμα'], password: ['Μικρός κωδικός'] };
-const REQUEST_PREFIX = 'Υπήρχαν κάποια προβλήματα με το αίτημά σας! ';
-const REGISTRATION_PREFIX = 'Παρουσιάστηκε κάποιο πρόβλημα με την εγγραφή σας!';
 
-describe('the field-error popup of every variant', () => {
-  it.each([
-    ['submitLogin', `${REQUEST_PREFIX}Λάθος email. Μικρός κωδικός. `, 'Συγνώμη!', 'OK'],
-    ['registrationError', `${REGISTRATION_PREFIX}Λάθος email. Μικρός κωδικός. `, 'Συγνώμη!', 'ΟΚ'],
-    ['resendError', `${REQUEST_PREFIX}Λάθος email. Μικρός κωδικός. `, 'Συγνώμη!', 'ΟΚ'],
-    ['forgotPassError', 'Λάθος email Μικρός κωδικός ', 'Συγνώμη!', 'OK'],
-    ['sendError', 'Λάθος email Μικρός κωδικός ', 'Συγνώμη!', 'OK'],
-    ['profileError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
-    ['storeError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
-    ['vesselError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
-    ['tripError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
-    ['searchError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
-    ['customizeError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
-    ['requestError', `${REQUEST_PREFIX}Λάθος email Μικρός κωδικός `, 'Συγνώμη!', 'OK'],
-  ] as const)('%s', (step, body, title, button) => {
-    const ctx = fakeCtx();
-    const screen = { form_errors: {} as FieldErrors };
-    settle(ctx, screen, answer(422, twoFields), { success: successSteps.storeSuccess, failure: failureSteps[step], errorLabel: 'OK' }, () => {
-      throw new Error('no success on 422');
+/** What the field-error popup of a 422 holds, or the one popup that tells every failure. */
+type On422 = { title: string; prefix: string | null; separator: string; button: string; stores: boolean } | { told: string };
+
+interface Expected {
+  actsOn: '200' | 'any 2xx';
+  clearsFormErrors: boolean;
+  hidesLoader: boolean;
+  on422: On422;
+  /** The label of the error popup shown for any other failure. */
+  errorButton: string;
+}
+
+/** The translated `ok`, beside the fixed Latin "OK". */
+const TRANSLATED_OK = 'ok';
+const GENERAL = 'popups.general_error.title';
+const REQUEST = 'popups.request_error.title';
+const REQUEST_TEXT = 'popups.request_error.text';
+const requestVariant: On422 = { title: REQUEST, prefix: REQUEST_TEXT, separator: ' ', button: 'OK', stores: true };
+/** A screen request's steps as the captain must see them: a change acted on at 200 alone, the request-error popup. */
+const changeOn200: Expected = { actsOn: '200', clearsFormErrors: true, hidesLoader: true, on422: requestVariant, errorButton: 'OK' };
+
+// Written out from the list of every request's steps, not from the rows of the code.
+const expected: Record<keyof typeof outcomes, Expected> = {
+  submitLogin: {
+    actsOn: 'any 2xx',
+    clearsFormErrors: false,
+    hidesLoader: true,
+    on422: { title: GENERAL, prefix: REQUEST_TEXT, separator: '. ', button: 'OK', stores: true },
+    errorButton: TRANSLATED_OK,
+  },
+  forgotPass: {
+    actsOn: '200',
+    clearsFormErrors: false,
+    hidesLoader: true,
+    on422: { title: REQUEST, prefix: null, separator: ' ', button: 'OK', stores: true },
+    errorButton: TRANSLATED_OK,
+  },
+  resend: {
+    actsOn: '200',
+    clearsFormErrors: false,
+    hidesLoader: false,
+    on422: { title: GENERAL, prefix: REQUEST_TEXT, separator: '. ', button: TRANSLATED_OK, stores: false },
+    errorButton: TRANSLATED_OK,
+  },
+  register: {
+    actsOn: '200',
+    clearsFormErrors: true,
+    hidesLoader: true,
+    on422: { title: GENERAL, prefix: 'popups.registration_error.text', separator: '. ', button: TRANSLATED_OK, stores: true },
+    errorButton: TRANSLATED_OK,
+  },
+  updateProfile: changeOn200,
+  send: { actsOn: 'any 2xx', clearsFormErrors: false, hidesLoader: true, on422: { ...requestVariant, prefix: null }, errorButton: 'OK' },
+  storeVessel: { ...changeOn200, on422: { ...requestVariant, title: GENERAL } },
+  updateVessel: changeOn200,
+  deletePhoto: { ...changeOn200, actsOn: 'any 2xx' },
+  storeTrip: changeOn200,
+  updateTrip: changeOn200,
+  completeTrip: changeOn200,
+  cancelTrip: { ...changeOn200, clearsFormErrors: false },
+  storeReservation: changeOn200,
+  editReservation: changeOn200,
+  deleteBooking: changeOn200,
+  search: { ...changeOn200, actsOn: 'any 2xx' },
+  loadMore: { ...changeOn200, actsOn: 'any 2xx', clearsFormErrors: false },
+  customize: { ...changeOn200, actsOn: 'any 2xx', clearsFormErrors: false },
+  acceptRequest: { ...changeOn200, actsOn: 'any 2xx', clearsFormErrors: false },
+  declineRequest: { ...changeOn200, actsOn: 'any 2xx', clearsFormErrors: false },
+  upload: { actsOn: 'any 2xx', clearsFormErrors: false, hidesLoader: true, on422: { told: 'popups.upload_file_error' }, errorButton: TRANSLATED_OK },
+};
+
+describe('the steps of every request', () => {
+  const operations = Object.keys(outcomes) as (keyof typeof outcomes)[];
+  const earlier: FieldErrors = { old: ['Παλιό μήνυμα'] };
+
+  // Every text reads as its key, so that keys whose texts are alike (the two error titles) still tell apart.
+  function run(operation: keyof typeof outcomes, status: number, body: unknown = {}) {
+    const ctx = fakeCtx({ t: (key) => key });
+    const screen = { form_errors: { ...earlier } as FieldErrors };
+    let acted = 0;
+    settle(ctx, screen, answer(status, body), outcomes[operation], () => {
+      acted++;
     });
-    const popup = ctx.lastPopup();
-    expect(popup.body).toBe(body);
-    expect(popup.title).toBe(title);
-    expect(popup.buttons).toEqual([{ label: button, style: 'positive', bold: true, action: undefined }]);
-    expect(screen.form_errors).toEqual(step === 'resendError' ? {} : twoFields);
-    expect(ctx.loaderEvents).toEqual(step === 'resendError' ? [] : ['loading:hide']);
+    const errorPopups = ctx.shown.filter((popup) => popup.body === 'popups.general_error.text');
+    return { ctx, screen, acted, errorPopups };
+  }
+
+  it('has one row for every operation the list names, and no other', () => {
+    expect([...operations].sort()).toEqual(Object.keys(expected).sort());
   });
 
+  it.each(operations)('%s', (operation) => {
+    const row = expected[operation];
+    const loader = row.hidesLoader ? ['loading:hide'] : [];
+    const buttonOf = (label: string) => [{ label, style: 'positive', bold: true, action: undefined }];
+
+    // 200: the action, with the field messages cleared first where the step says so.
+    const ok = run(operation, 200);
+    expect(ok.acted).toBe(1);
+    expect(ok.errorPopups).toEqual([]);
+    expect(ok.screen.form_errors).toEqual(row.clearsFormErrors ? {} : earlier);
+    expect(ok.ctx.loaderEvents).toEqual(loader);
+
+    // Another 2xx: the action where any 2xx counts, the error popup (and no action) where only 200 does.
+    for (const status of [201, 204]) {
+      const other = run(operation, status, status === 204 ? undefined : {});
+      expect(other.ctx.loaderEvents).toEqual(loader);
+      if (row.actsOn === 'any 2xx') {
+        expect(other.acted).toBe(1);
+        expect(other.errorPopups).toEqual([]);
+        expect(other.screen.form_errors).toEqual(row.clearsFormErrors ? {} : earlier);
+      } else {
+        expect(other.acted).toBe(0);
+        expect(other.ctx.shown).toEqual([
+          { title: GENERAL, body: 'popups.general_error.text', buttons: buttonOf(row.errorButton) },
+        ]);
+        expect(other.screen.form_errors).toEqual({});
+      }
+    }
+
+    // 422: the field-error popup of the variant, or the row's one failure popup.
+    const refused = run(operation, 422, twoFields);
+    expect(refused.acted).toBe(0);
+    expect(refused.ctx.loaderEvents).toEqual(loader);
+    if ('told' in row.on422) {
+      expect(refused.ctx.shown).toEqual([{ title: `${row.on422.told}.title`, body: `${row.on422.told}.text`, buttons: buttonOf(TRANSLATED_OK) }]);
+      expect(refused.screen.form_errors).toEqual(earlier);
+    } else {
+      const { title, prefix, separator, button, stores } = row.on422;
+      const body = `${prefix ?? ''}Λάθος email${separator}Μικρός κωδικός${separator}`;
+      expect(refused.ctx.shown).toEqual([{ title, body, buttons: buttonOf(button) }]);
+      expect(refused.screen.form_errors).toEqual(stores ? twoFields : earlier);
+    }
+
+    // Any other failure, or no answer: the error popup, which clears the field messages.
+    for (const status of [500, 404, 0]) {
+      const failed = run(operation, status);
+      expect(failed.acted).toBe(0);
+      expect(failed.ctx.loaderEvents).toEqual(loader);
+      if ('told' in row.on422) {
+        expect(failed.ctx.shown.map((popup) => popup.title)).toEqual([`${row.on422.told}.title`]);
+        expect(failed.screen.form_errors).toEqual(earlier);
+      } else {
+        expect(failed.ctx.shown).toEqual([{ title: GENERAL, body: 'popups.general_error.text', buttons: buttonOf(row.errorButton) }]);
+        expect(failed.screen.form_errors).toEqual({});
+      }
+    }
+  });
+});
+
+describe('the field-error popup', () => {
   // Texts as the captain API words them: whole sentences, closed by their own mark.
   const serverMessages: FieldErrors = {
     email: ['Τα στοιχεία σύνδεσης δεν είναι σωστά.'],
     file: ['Η φωτογραφία δεν ελήφθη σωστά. Δοκιμάστε ξανά.'],
     name: ['Το όνομα είναι υποχρεωτικό!'],
   };
-  const fieldErrorVariants = (Object.keys(failureSteps) as (keyof typeof failureSteps)[]).filter((step) => !('told' in failureSteps[step]));
-  it.each(fieldErrorVariants)('%s doubles no punctuation of the server\'s messages', (step) => {
+  const withFieldErrorPopup = (Object.keys(outcomes) as (keyof typeof outcomes)[]).filter((operation) => !('failureNotice' in outcomes[operation]));
+  it.each(withFieldErrorPopup)('of %s doubles no punctuation of the server\'s messages', (operation) => {
     const ctx = fakeCtx();
-    settle(ctx, { form_errors: {} }, answer(422, serverMessages), { success: successSteps.storeSuccess, failure: failureSteps[step], errorLabel: 'OK' }, () => undefined);
+    settle(ctx, { form_errors: {} }, answer(422, serverMessages), outcomes[operation], () => undefined);
     const body = ctx.lastPopup().body;
     expect(body).not.toMatch(/[.!;]\s*[.!;]/u);
     expect(body).toContain('Τα στοιχεία σύνδεσης δεν είναι σωστά.');
@@ -87,56 +208,11 @@ describe('the field-error popup of every variant', () => {
   });
 });
 
-describe('the success rule', () => {
-  it.each([
-    [successSteps.storeTripSuccess, 200, true],
-    [successSteps.storeTripSuccess, 201, false],
-    [successSteps.sendSuccess, 201, true],
-    [successSteps.deletePhotoSuccess, 204, true],
-  ])('acts or shows the error popup (%#)', (success, status, acts) => {
-    const ctx = fakeCtx();
-    const screen = { form_errors: { old: ['x'] } as FieldErrors };
-    let acted = false;
-    settle(ctx, screen, answer(status, {}), { success, failure: failureSteps.tripError, errorLabel: 'OK' }, () => (acted = true));
-    expect(acted).toBe(acts);
-    expect(ctx.shown.map((p) => p.body)).toEqual(acts ? [] : [ctx.t('popups.general_error.text')]);
-  });
-
-  it('clears form_errors before testing the status only where the step says so', () => {
-    const ctx = fakeCtx();
-    const cleared = { form_errors: { a: ['x'] } as FieldErrors };
-    settle(ctx, cleared, answer(200, {}), { success: successSteps.storeSuccess, failure: failureSteps.storeError, errorLabel: 'OK' }, () => undefined);
-    expect(cleared.form_errors).toEqual({});
-    const kept = { form_errors: { a: ['x'] } as FieldErrors };
-    settle(ctx, kept, answer(200, {}), { success: successSteps.cancelTripSuccess, failure: failureSteps.tripError, errorLabel: 'OK' }, () => undefined);
-    expect(kept.form_errors).toEqual({ a: ['x'] });
-  });
-
-  it('leaves the loader alone for the activation mail and hides it elsewhere', () => {
-    const ctx = fakeCtx();
-    const screen = { form_errors: {} };
-    settle(ctx, screen, answer(200, {}), { success: successSteps.resendSuccess, failure: failureSteps.resendError, errorLabel: 'ok' }, () => undefined);
-    expect(ctx.loaderEvents).toEqual([]);
-    settle(ctx, screen, answer(200, {}), { success: successSteps.forgotPassSuccess, failure: failureSteps.forgotPassError, errorLabel: 'ok' }, () => undefined);
-    expect(ctx.loaderEvents).toEqual(['loading:hide']);
-  });
-
-  it.each([
-    [500, 'OK'],
-    [0, 'OK'],
-    [404, 'ΟΚ'],
-  ] as const)('shows the error popup for status %s, clearing form_errors', (status, label) => {
-    const ctx = fakeCtx();
-    const screen = { form_errors: { a: ['x'] } as FieldErrors };
-    settle(ctx, screen, answer(status), { success: successSteps.storeSuccess, failure: failureSteps.storeError, errorLabel: label === 'OK' ? 'OK' : 'ok' }, () => undefined);
-    expect(screen.form_errors).toEqual({});
-    expect(ctx.lastPopup()).toMatchObject({ title: 'Συγνώμη!', body: ctx.t('popups.general_error.text'), buttons: [{ label, bold: true, style: 'positive' }] });
-  });
-
+describe('the success step', () => {
   it('ends in the error popup when the answer cannot be read by the screen', () => {
     const ctx = fakeCtx();
     const screen = { form_errors: {} };
-    settle(ctx, screen, answer(200, 'garbage'), { success: successSteps.storeSuccess, failure: failureSteps.storeError, errorLabel: 'OK' }, () => {
+    settle(ctx, screen, answer(200, 'garbage'), outcomes.storeVessel, () => {
       throw new TypeError('no list');
     });
     expect(ctx.lastPopup().body).toBe(ctx.t('popups.general_error.text'));

@@ -1,5 +1,6 @@
-// What the captain sees when a request ends: one table of failure steps, one of success
-// steps, and the three failure popups. Every screen names its rows; none builds these itself.
+// What the captain sees when a request ends: one row per operation, with its success step,
+// its failure step and their popups, and the three failure popups. Every screen names its
+// own operation's row; none builds these itself, and no row serves two operations.
 import type { Answer, Ctx } from './ctx';
 import { type FieldErrors, isRecord } from './records';
 
@@ -8,17 +9,6 @@ export type OkLabel = 'ok' | 'OK';
 
 export interface Screen {
   form_errors: FieldErrors;
-}
-
-export interface FailureStep {
-  hidesLoader: boolean;
-  storesErrors: boolean;
-  prefix: string | null;
-  separator: string;
-  title: string;
-  button: OkLabel;
-  /** A failure told by this one popup (a catalogue group), whatever its status. */
-  told?: string;
 }
 
 /** A button's text: an OK label, or the catalogue key of its own text. */
@@ -31,106 +21,110 @@ export interface Notice {
   bold: boolean;
 }
 
-/** Everything that ends one request: its success and failure steps, its screen's error-popup label and its success popup. */
+/** Everything that ends one request: its success step, its failure step and their popups. */
 export interface Outcome {
-  success: SuccessStep;
-  failure: FailureStep;
-  errorLabel: OkLabel;
-  notice?: Notice;
-}
-
-export interface SuccessStep {
-  /** Acts only on status 200; any other 2xx shows the error popup. */
-  only200: boolean;
-  clearsErrors: boolean;
+  /** The 2xx statuses the success step acts on; on any other 2xx it shows the error popup instead. */
+  success: 'status200' | 'any2xx';
+  /** The success step clears form_errors first, before it tests the status. */
+  clearsFormErrors: boolean;
+  /** Both steps send "loading:hide" first; only requests that never showed the loader leave it. */
   hidesLoader: boolean;
+  /** On 422 the field-error map is stored in form_errors before the field-error popup shows. */
+  storesFormErrors: boolean;
+  /** The field-error popup: its prefix (a catalogue key, or none), the text after each message, its title and button. */
+  fieldErrorPrefix: string | null;
+  fieldErrorSeparator: '. ' | ' ';
+  fieldErrorTitle: string;
+  fieldErrorButton: OkLabel;
+  /** The button of the screen's error popup, shown for every other failure. */
+  errorPopupButton: OkLabel;
+  /** A failure told by this one popup (a catalogue group), whatever its status, in place of the field-error popup and the error popup. */
+  failureNotice?: string;
+  /** The popup that tells of a success. */
+  successNotice?: Notice;
 }
 
 const GENERAL = 'popups.general_error.title';
 const REQUEST = 'popups.request_error.title';
 const REQUEST_TEXT = 'popups.request_error.text';
 
-function failure(prefix: string | null, separator: string, title: string, button: OkLabel, quiet = false): FailureStep {
-  return { hidesLoader: !quiet, storesErrors: !quiet, prefix, separator, title, button };
+/** What most requests do: act on 200 alone, clear and store the field messages, hide the loader, the request-error popup. */
+const usual: Outcome = {
+  success: 'status200',
+  clearsFormErrors: true,
+  hidesLoader: true,
+  storesFormErrors: true,
+  fieldErrorPrefix: REQUEST_TEXT,
+  fieldErrorSeparator: ' ',
+  fieldErrorTitle: REQUEST,
+  fieldErrorButton: 'OK',
+  errorPopupButton: 'OK',
+};
+
+function row(differs: Partial<Outcome>): Outcome {
+  return { ...usual, ...differs };
 }
-
-export const failureSteps = {
-  submitLogin: failure(REQUEST_TEXT, '. ', GENERAL, 'OK'),
-  registrationError: failure('popups.registration_error.text', '. ', GENERAL, 'ok'),
-  resendError: failure(REQUEST_TEXT, '. ', GENERAL, 'ok', true),
-  forgotPassError: failure(null, ' ', REQUEST, 'OK'),
-  sendError: failure(null, ' ', REQUEST, 'OK'),
-  profileError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
-  storeError: failure(REQUEST_TEXT, ' ', GENERAL, 'OK'),
-  vesselError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
-  tripError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
-  searchError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
-  customizeError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
-  requestError: failure(REQUEST_TEXT, ' ', REQUEST, 'OK'),
-  uploadError: { ...failure(null, ' ', GENERAL, 'ok'), storesErrors: false, told: 'popups.upload_file_error' },
-} satisfies Record<string, FailureStep>;
-
-function success(only200: boolean, clearsErrors: boolean, hidesLoader = true): SuccessStep {
-  return { only200, clearsErrors, hidesLoader };
-}
-
-export const successSteps = {
-  submitLogin: success(false, false),
-  forgotPassSuccess: success(true, false),
-  resendSuccess: success(true, false, false),
-  registrationSuccess: success(true, true),
-  updateProfileSuccess: success(true, true),
-  storeSuccess: success(true, true),
-  updateVesselSuccess: success(true, true),
-  deletePhotoSuccess: success(false, true),
-  storeTripSuccess: success(true, true),
-  updateTriplSuccess: success(true, true),
-  completeTripSuccess: success(true, true),
-  cancelTripSuccess: success(true, false),
-  storeReservationSuccess: success(true, true),
-  editReservationSuccess: success(true, true),
-  deleteBookingSuccess: success(true, true),
-  searchSuccess: success(false, true),
-  loadMoreSuccess: success(false, false),
-  submit_success: success(false, false),
-  accepted_success: success(false, false),
-  declined_success: success(false, false),
-  sendSuccess: success(false, false),
-  uploadSuccess: success(false, false),
-} satisfies Record<string, SuccessStep>;
 
 const fixedOk = (group: string): Notice => ({ group, label: 'OK', bold: false });
 const translatedOk = (group: string, bold = false): Notice => ({ group, label: 'ok', bold });
 
-/** The outcome of every request the app makes, by the operation that sends it. */
+/** The outcome of every request the app makes, one row per operation that sends it. */
 export const outcomes = {
-  submitLogin: { success: successSteps.submitLogin, failure: failureSteps.submitLogin, errorLabel: 'ok' },
-  forgotPass: { success: successSteps.forgotPassSuccess, failure: failureSteps.forgotPassError, errorLabel: 'ok', notice: translatedOk('popups.forgot_pass_success') },
-  resend: { success: successSteps.resendSuccess, failure: failureSteps.resendError, errorLabel: 'ok', notice: translatedOk('popups.resend_success') },
-  register: { success: successSteps.registrationSuccess, failure: failureSteps.registrationError, errorLabel: 'ok', notice: translatedOk('popups.registration_success') },
-  updateProfile: { success: successSteps.updateProfileSuccess, failure: failureSteps.profileError, errorLabel: 'OK', notice: fixedOk('popups.profile_updated') },
-  send: { success: successSteps.sendSuccess, failure: failureSteps.sendError, errorLabel: 'OK' },
-  storeVessel: { success: successSteps.storeSuccess, failure: failureSteps.storeError, errorLabel: 'OK', notice: fixedOk('popups.vessel_success') },
-  updateVessel: { success: successSteps.updateVesselSuccess, failure: failureSteps.vesselError, errorLabel: 'OK', notice: fixedOk('popups.vessel_updated') },
-  deletePhoto: { success: successSteps.deletePhotoSuccess, failure: failureSteps.vesselError, errorLabel: 'OK' },
-  storeTrip: { success: successSteps.storeTripSuccess, failure: failureSteps.vesselError, errorLabel: 'OK', notice: fixedOk('popups.trip_created') },
-  updateTrip: { success: successSteps.updateTriplSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.trip_updated') },
-  completeTrip: { success: successSteps.completeTripSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.trip_completed') },
-  cancelTrip: { success: successSteps.cancelTripSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.trip_canceled') },
-  storeReservation: { success: successSteps.storeReservationSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.booking_created') },
-  editReservation: { success: successSteps.editReservationSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.booking_updated') },
-  deleteBooking: { success: successSteps.deleteBookingSuccess, failure: failureSteps.tripError, errorLabel: 'OK', notice: fixedOk('popups.booking_deleted') },
-  search: { success: successSteps.searchSuccess, failure: failureSteps.searchError, errorLabel: 'OK' },
-  loadMore: { success: successSteps.loadMoreSuccess, failure: failureSteps.searchError, errorLabel: 'OK' },
-  customize: {
-    success: successSteps.submit_success,
-    failure: failureSteps.customizeError,
-    errorLabel: 'OK',
-    notice: { group: 'popups.customization_submited', label: 'popups.customization_submited.action', bold: false },
-  },
-  acceptRequest: { success: successSteps.accepted_success, failure: failureSteps.requestError, errorLabel: 'OK', notice: fixedOk('popups.request_accepted') },
-  declineRequest: { success: successSteps.declined_success, failure: failureSteps.requestError, errorLabel: 'OK', notice: fixedOk('popups.request_declined') },
-  upload: { success: successSteps.uploadSuccess, failure: failureSteps.uploadError, errorLabel: 'ok', notice: translatedOk('popups.upload_file_success', true) },
+  submitLogin: row({ success: 'any2xx', clearsFormErrors: false, fieldErrorSeparator: '. ', fieldErrorTitle: GENERAL, errorPopupButton: 'ok' }),
+  forgotPass: row({
+    clearsFormErrors: false,
+    fieldErrorPrefix: null,
+    errorPopupButton: 'ok',
+    successNotice: translatedOk('popups.forgot_pass_success'),
+  }),
+  resend: row({
+    clearsFormErrors: false,
+    hidesLoader: false,
+    storesFormErrors: false,
+    fieldErrorSeparator: '. ',
+    fieldErrorTitle: GENERAL,
+    fieldErrorButton: 'ok',
+    errorPopupButton: 'ok',
+    successNotice: translatedOk('popups.resend_success'),
+  }),
+  register: row({
+    fieldErrorPrefix: 'popups.registration_error.text',
+    fieldErrorSeparator: '. ',
+    fieldErrorTitle: GENERAL,
+    fieldErrorButton: 'ok',
+    errorPopupButton: 'ok',
+    successNotice: translatedOk('popups.registration_success'),
+  }),
+  updateProfile: row({ successNotice: fixedOk('popups.profile_updated') }),
+  send: row({ success: 'any2xx', clearsFormErrors: false, fieldErrorPrefix: null }),
+  storeVessel: row({ fieldErrorTitle: GENERAL, successNotice: fixedOk('popups.vessel_success') }),
+  updateVessel: row({ successNotice: fixedOk('popups.vessel_updated') }),
+  deletePhoto: row({ success: 'any2xx' }),
+  storeTrip: row({ successNotice: fixedOk('popups.trip_created') }),
+  updateTrip: row({ successNotice: fixedOk('popups.trip_updated') }),
+  completeTrip: row({ successNotice: fixedOk('popups.trip_completed') }),
+  cancelTrip: row({ clearsFormErrors: false, successNotice: fixedOk('popups.trip_canceled') }),
+  storeReservation: row({ successNotice: fixedOk('popups.booking_created') }),
+  editReservation: row({ successNotice: fixedOk('popups.booking_updated') }),
+  deleteBooking: row({ successNotice: fixedOk('popups.booking_deleted') }),
+  search: row({ success: 'any2xx' }),
+  loadMore: row({ success: 'any2xx', clearsFormErrors: false }),
+  customize: row({
+    success: 'any2xx',
+    clearsFormErrors: false,
+    successNotice: { group: 'popups.customization_submited', label: 'popups.customization_submited.action', bold: false },
+  }),
+  acceptRequest: row({ success: 'any2xx', clearsFormErrors: false, successNotice: fixedOk('popups.request_accepted') }),
+  declineRequest: row({ success: 'any2xx', clearsFormErrors: false, successNotice: fixedOk('popups.request_declined') }),
+  // A picture upload shows no field messages: every failure is told by the upload-error popup.
+  upload: row({
+    success: 'any2xx',
+    clearsFormErrors: false,
+    storesFormErrors: false,
+    errorPopupButton: 'ok',
+    failureNotice: 'popups.upload_file_error',
+    successNotice: translatedOk('popups.upload_file_success', true),
+  }),
 } satisfies Record<string, Outcome>;
 
 /** A 422 body as a field-error map: each member's messages as texts, in the order sent. */
@@ -216,40 +210,39 @@ function isSuccess(status: number): boolean {
  * success; it may return what the OK of the row's success popup does. An action that cannot
  * read the answer ends in the error popup, so a malformed answer never breaks the screen.
  */
-export function settle(ctx: Ctx, screen: Screen, answer: Answer, steps: Outcome, act: (body: unknown) => unknown): void {
+export function settle(ctx: Ctx, screen: Screen, answer: Answer, row: Outcome, act: (body: unknown) => unknown): void {
   if (isSuccess(answer.status)) {
-    if (steps.success.clearsErrors) screen.form_errors = {};
-    if (steps.success.hidesLoader) ctx.loader.emit('loading:hide');
-    if (steps.success.only200 && answer.status !== 200) {
-      errorPopup(ctx, screen, steps.errorLabel);
+    if (row.clearsFormErrors) screen.form_errors = {};
+    if (row.hidesLoader) ctx.loader.emit('loading:hide');
+    if (row.success === 'status200' && answer.status !== 200) {
+      errorPopup(ctx, screen, row.errorPopupButton);
       return;
     }
     let then: unknown;
     try {
       then = act(answer.body);
     } catch {
-      errorPopup(ctx, screen, steps.errorLabel);
+      errorPopup(ctx, screen, row.errorPopupButton);
       return;
     }
-    const shown = steps.notice;
+    const shown = row.successNotice;
     if (shown) notice(ctx, `${shown.group}.title`, `${shown.group}.text`, { label: shown.label, bold: shown.bold, action: typeof then === 'function' ? (then as () => void) : undefined });
     return;
   }
-  const step = steps.failure;
-  if (step.hidesLoader) ctx.loader.emit('loading:hide');
-  if (step.told) {
-    notice(ctx, `${step.told}.title`, `${step.told}.text`);
+  if (row.hidesLoader) ctx.loader.emit('loading:hide');
+  if (row.failureNotice) {
+    notice(ctx, `${row.failureNotice}.title`, `${row.failureNotice}.text`);
     return;
   }
   if (answer.status !== 422) {
-    errorPopup(ctx, screen, steps.errorLabel);
+    errorPopup(ctx, screen, row.errorPopupButton);
     return;
   }
   const errors = fieldErrorsOf(answer.body);
-  if (step.storesErrors) screen.form_errors = errors;
+  if (row.storesFormErrors) screen.form_errors = errors;
   void ctx.popups.show({
-    title: ctx.t(step.title),
-    body: fieldErrorBody(step.prefix === null ? '' : ctx.t(step.prefix), errors, step.separator),
-    buttons: [okButton(ctx, step.button)],
+    title: ctx.t(row.fieldErrorTitle),
+    body: fieldErrorBody(row.fieldErrorPrefix === null ? '' : ctx.t(row.fieldErrorPrefix), errors, row.fieldErrorSeparator),
+    buttons: [okButton(ctx, row.fieldErrorButton)],
   });
 }
