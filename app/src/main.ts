@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { router } from './router';
-import { analytics, loader } from './services/platform';
+import { analytics, connectRouter, loader } from './services/platform';
 import { timers } from './services/device';
 import { registerModalLayouts } from './services/modalRegistry';
 import { sessionLoaded } from './services/session';
@@ -49,6 +49,7 @@ async function main() {
   void sessionLoaded();
   // The modal screens are layouts: the registry the controllers open them through learns them here.
   registerModalLayouts(modalLayouts);
+  connectRouter(router);
   // The back key is answered on every platform, not only in the native shell, so a web
   // view without the native bridge (and the browser tests) go back the same way.
   const app = createApp(App)
