@@ -6,9 +6,11 @@ import { Capacitor } from '@capacitor/core';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { router } from './router';
-import { analytics, loader } from './services/platform';
+import { analytics, connectRouter, loader } from './services/platform';
 import { timers } from './services/device';
+import { registerModalLayouts } from './services/modalRegistry';
 import { sessionLoaded } from './services/session';
+import { modalLayouts } from './templates/modals/layouts';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -45,6 +47,9 @@ async function main() {
   // wait for the token before deciding. The app mounts once the first route has settled:
   // mounted before it, every modal opened later stayed in memory.
   void sessionLoaded();
+  // The modal screens are layouts: the registry the controllers open them through learns them here.
+  registerModalLayouts(modalLayouts);
+  connectRouter(router);
   // The back key is answered on every platform, not only in the native shell, so a web
   // view without the native bridge (and the browser tests) go back the same way.
   const app = createApp(App)

@@ -1,14 +1,13 @@
 // The offer screen: a traveller's trip turned into the captain's offer, with places, times and
 // stops adjusted, one of the captain's vessels and a total fare, sent after a confirmation.
 import type { Answer, Ctx } from '../services/ctx';
-import { inputText, upperTitle } from '../services/display';
+import { inputText, shows, upperTitle } from '../services/display';
 import { listService, type ValueEntry } from '../services/listService';
 import { OneAtATime } from '../services/oneAtATime';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import { dataOf, recordEntries, type FieldErrors, type Landmark, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
 import { catalogueLookupFailure, LocationPicker, type PlaceEnd } from '../widgets/locationPicker/locationPicker';
-import { shows } from './tripDetails';
 import { addLandmark, holdLandmarksAsList, landmarkRows, openLandmark, petsShown, removeLandmark, setDateTime, setPets, type TripDateField } from './tripForm';
 
 /** A vessel the captain may offer: one entry of the vessel listing. */

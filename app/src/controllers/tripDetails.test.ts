@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dateTime } from '../services/display';
 import { t } from '../services/i18n';
 import type { Trip } from '../services/records';
-import { landmarkNames, shows, tripDetails, tripModeSlugs, type Detail } from './tripDetails';
+import { landmarkNames, tripDetails, type Detail } from './tripDetails';
 
 const lines = (trip: Trip) => tripDetails(trip, t).map((group) => group.map(describe_));
 
@@ -54,24 +54,11 @@ describe('trip details', () => {
     expect(lines({ trip_modes: { cruise: 'Cruise' }, trip_modes_value: '' })).toEqual([]);
   });
 
-  it.each<[unknown, string[]]>([
-    [{ simple: 'x', daily: 'y' }, ['simple', 'daily']],
-    [{ 1: 'x', 0: 'y' }, ['0', '1']],
-    [['cruise', 'return', 7], ['cruise', 'return']],
-    [undefined, []],
-  ])('trip modes %j are %j', (modes, slugs) => {
-    expect(tripModeSlugs(modes)).toEqual(slugs);
-  });
-
   it('reads landmark names from a map, skipping entries without a name', () => {
     expect(landmarkNames({ 1: { name: 'Β' }, 0: { name: 'Α' }, 2: { name: '' }, 3: 'Γ' })).toEqual(['Α', 'Β']);
   });
 
   it('shows a date that is no date as it came', () => {
     expect(lines({ to_datetime: 'σύντομα' })).toEqual([['Ημερομηνία επιστροφής: σύντομα']]);
-  });
-
-  it.each([[undefined, false], [null, false], [false, false], [0, false], ['', false], ['0', true], [' ', true], [true, true]])('%j is set: %s', (value, set) => {
-    expect(shows(value)).toBe(set);
   });
 });

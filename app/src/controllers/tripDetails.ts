@@ -1,7 +1,7 @@
 // What the trip screen's details card shows: its groups of lines, each line only when its
 // value is set, and the status lines of a complete or cancelled trip.
-import { amountFirst, dateTime, yesNoEqualsOne } from '../services/display';
-import { entries, isRecord, isSet, members, type Landmark, type Trip } from '../services/records';
+import { amountFirst, dateTime, shows, tripModeSlugs, yesNoEqualsOne } from '../services/display';
+import { entries, isRecord, isSet, type Landmark, type Trip } from '../services/records';
 
 export type Detail =
   | { kind: 'line'; label: string; value: string }
@@ -9,17 +9,6 @@ export type Detail =
   | { kind: 'text'; label: string; text: string };
 
 type T = (key: string) => string;
-
-/** Set means not absent, null, false, the number 0 or empty text. */
-export function shows(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-/** The slugs of `trip_modes`: the member names of a map, or the texts of a list. */
-export function tripModeSlugs(modes: unknown): string[] {
-  if (Array.isArray(modes)) return modes.filter((mode): mode is string => typeof mode === 'string');
-  return members(modes).map(([name]) => name);
-}
 
 /** The names of the landmarks that have one, in order. */
 export function landmarkNames(landmarks: unknown): string[] {

@@ -12,7 +12,9 @@ import {
   parseIso8601,
   percentage,
   removeAccents,
+  shows,
   toDate,
+  tripModeSlugs,
   upperTitle,
   yesNo,
   yesNoEqualsOne,
@@ -308,5 +310,20 @@ describe('inputText', () => {
     [undefined, ''],
   ])('shows %j as %j', (value, text) => {
     expect(inputText(value)).toBe(text);
+  });
+});
+
+describe('what is shown', () => {
+  it.each([[undefined, false], [null, false], [false, false], [0, false], ['', false], ['0', true], [' ', true], [true, true]])('%j is set: %s', (value, set) => {
+    expect(shows(value)).toBe(set);
+  });
+
+  it.each<[unknown, string[]]>([
+    [{ simple: 'x', daily: 'y' }, ['simple', 'daily']],
+    [{ 1: 'x', 0: 'y' }, ['0', '1']],
+    [['cruise', 'return', 7], ['cruise', 'return']],
+    [undefined, []],
+  ])('trip modes %j are %j', (modes, slugs) => {
+    expect(tripModeSlugs(modes)).toEqual(slugs);
   });
 });

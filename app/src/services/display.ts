@@ -4,7 +4,7 @@
  * accent filter `removeAccents`.
  */
 import { format } from 'date-fns';
-import { isOne, isSet } from './records';
+import { isOne, isSet, members } from './records';
 
 /** The date-time display pattern: 05/03/2017, 9:05. */
 export const DATE_TIME_PATTERN = 'dd/MM/yyyy, H:mm';
@@ -187,4 +187,15 @@ export function inputText(value: unknown): string {
 
 export function shownChoice(options: readonly string[], value: unknown): string | undefined {
   return typeof value === 'string' && options.includes(value) ? value : undefined;
+}
+
+/** Set means not absent, null, false, the number 0 or empty text. */
+export function shows(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** The slugs of `trip_modes`: the member names of a map, or the texts of a list. */
+export function tripModeSlugs(modes: unknown): string[] {
+  if (Array.isArray(modes)) return modes.filter((mode): mode is string => typeof mode === 'string');
+  return members(modes).map(([name]) => name);
 }

@@ -4,10 +4,10 @@ import { settings } from '../settings';
 /** The adapter the settings name: Google Maps when a maps key is set, otherwise the offline maps, which need no network. */
 async function loadAdapter(): Promise<MapsService> {
   if (settings.mapsKey === '') {
-    const { createOfflineMaps } = await import('../widgets/locationPicker/offlineMaps');
+    const { createOfflineMaps } = await import('./maps/offlineMaps');
     return createOfflineMaps(settings.mapTiles);
   }
-  const { createGoogleMaps, loadGoogleMaps } = await import('../widgets/locationPicker/googleMaps');
+  const { createGoogleMaps, loadGoogleMaps } = await import('./maps/googleMaps');
   const api = loadGoogleMaps(settings.mapsKey);
   // A failed load is told by the picker's lookups, not here.
   api.catch(() => undefined);

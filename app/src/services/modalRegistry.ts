@@ -1,17 +1,35 @@
-// Every modal screen of the app, by name: each layout is loaded the first time it opens.
+// The modal screens of the app, by name. Their layouts live with the other layouts, which
+// register their loaders here at start-up; each layout is loaded the first time it opens.
 import type { Component } from 'vue';
 
-export const modalLayouts = {
-  create_vessel: () => import('../templates/modals/create_vessel.vue'),
-  edit_vessel: () => import('../templates/modals/edit_vessel.vue'),
-  create_trip: () => import('../templates/modals/create_trip.vue'),
-  edit_trip: () => import('../templates/modals/edit_trip.vue'),
-  reservation: () => import('../templates/modals/reservation.vue'),
-  map: () => import('../templates/modals/map.vue'),
-  picture: () => import('../templates/modals/picture.vue'),
-  lightbox: () => import('../widgets/gallery/GalleryLightbox.vue'),
-  edit_profile: () => import('../templates/modals/edit_profile.vue'),
-  search_filters: () => import('../templates/modals/filters.vue'),
-} satisfies Record<string, () => Promise<{ default: Component }>>;
+export type ModalName =
+  | 'create_vessel'
+  | 'edit_vessel'
+  | 'create_trip'
+  | 'edit_trip'
+  | 'reservation'
+  | 'map'
+  | 'picture'
+  | 'lightbox'
+  | 'edit_profile'
+  | 'search_filters';
 
-export type ModalName = keyof typeof modalLayouts;
+/** A loader of one modal's layout, fetched when first wanted. */
+export type ModalLayoutLoader = () => Promise<{ default: Component }>;
+
+/** A loader for every modal name. */
+export type ModalLayouts = Record<ModalName, ModalLayoutLoader>;
+
+let registered: Partial<ModalLayouts> = {};
+
+/** Takes the layouts' loaders; a name registered again takes the newer loader. */
+export function registerModalLayouts(layouts: ModalLayouts): void {
+  registered = { ...registered, ...layouts };
+}
+
+/** The layout of a modal, loaded; refused when no loader has been registered for its name. */
+export function loadModalLayout(name: ModalName): Promise<{ default: Component }> {
+  const load = registered[name];
+  if (!load) return Promise.reject(new Error(`no layout is registered for the modal ${name}`));
+  return load();
+}

@@ -2,7 +2,7 @@ import { modalController } from '@ionic/vue';
 import { markRaw } from 'vue';
 import type { Modals } from './ctx';
 import { t } from './i18n';
-import { modalLayouts } from './modalRegistry';
+import { loadModalLayout } from './modalRegistry';
 import { readFailurePopup } from './outcome';
 import { nameByTitle } from './dialogName';
 import { popups } from './popups';
@@ -11,15 +11,15 @@ import { popups } from './popups';
 const NOT_OPENED = { close: async () => undefined };
 
 /**
- * Modal screens are built from their layout at each opening and destroyed when closed. A
- * layout that cannot be fetched is told as a read that got no answer; the next opening
- * fetches it again.
+ * Modal screens are built from their registered layout at each opening and destroyed when
+ * closed. A layout that cannot be fetched is told as a read that got no answer; the next
+ * opening fetches it again.
  */
 export const modals: Modals = {
   async open(name, props) {
     let layout;
     try {
-      layout = (await modalLayouts[name]()).default;
+      layout = (await loadModalLayout(name)).default;
     } catch {
       readFailurePopup({ popups, t }, 0);
       return NOT_OPENED;

@@ -20,7 +20,7 @@ async function setup(history: string[] = []) {
   const moves: string[] = [];
   const stack = [...history];
   const label = (location: RouteLocationRaw) => String(router.resolve(location).name);
-  const nav = createNav(router);
+  const nav = createNav(() => router);
   nav.attach({
     canGoBack: () => stack.length > 0,
     back: () => moves.push(`back to ${stack.pop()}`),

@@ -6,10 +6,11 @@ import type { Nav } from './ctx';
 export const HOME_ROUTE = 'auth';
 
 /**
- * Navigation by route name. The kit's router is handed over once the app is mounted; until
+ * Navigation by route name, through the router `routerOf` gives at each move (the app's router
+ * is handed over at start-up). The kit's router is handed over once the app is mounted; until
  * then (and in tests) the plain router is used.
  */
-export function createNav(router: Router) {
+export function createNav(routerOf: () => Router) {
   let ionRouter: UseIonRouterResult | null = null;
   // Set when the screen cache is emptied: the next screen of the signed-in frame starts a
   // new history, which drops every screen cached in the old one. Other moves stay pushes.
@@ -20,7 +21,7 @@ export function createNav(router: Router) {
   }
 
   function navigate(location: RouteLocationRaw, root: boolean) {
-    if (!ionRouter) void router.push(location);
+    if (!ionRouter) void routerOf().push(location);
     else if (root) ionRouter.navigate(location, 'root', 'replace', noAnimation);
     else ionRouter.push(location);
   }
@@ -30,14 +31,14 @@ export function createNav(router: Router) {
       ionRouter = ion;
     },
     go(name, params = {}, options = {}) {
-      const location = router.resolve({ name, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) });
+      const location = routerOf().resolve({ name, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) });
       const fresh = freshFrame && inFrame(location);
       if (fresh) freshFrame = false;
       navigate(location, Boolean(options.root) || fresh);
     },
     back() {
       if (ionRouter?.canGoBack()) ionRouter.back();
-      else if (router.currentRoute.value.name !== HOME_ROUTE) navigate({ name: HOME_ROUTE }, true);
+      else if (routerOf().currentRoute.value.name !== HOME_ROUTE) navigate({ name: HOME_ROUTE }, true);
     },
     clearCache() {
       freshFrame = true;

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { router } from '../router';
+import type { Router } from 'vue-router';
 import { createAnalytics } from './analytics';
 import { constant } from './constant';
 import type { Ctx } from './ctx';
@@ -18,7 +18,14 @@ import { settings } from '../settings';
 
 export const loader = createLoader();
 export const analytics = createAnalytics(settings.analyticsId);
-export const nav = createNav(router);
+let appRouter: Router | null = null;
+
+function connectedRouter(): Router {
+  if (!appRouter) throw new Error('the router is not connected yet');
+  return appRouter;
+}
+
+export const nav = createNav(connectedRouter);
 
 const http = createHttp({
   apiBase: constant.api,
@@ -27,12 +34,19 @@ const http = createHttp({
   readFailure: (status) => readFailurePopup({ popups, t }, status),
 });
 
-// Once the guards have let a signed-in screen through, its first read goes out while its code loads.
-router.beforeEach((to) => {
-  if (to.meta.readAhead && session.isSignedIn()) http.readAhead(to.meta.readAhead(to.params));
-});
-// A screen whose code cannot be fetched is told as a read that got no answer.
-router.beforeEach((to) => screenCodeLoaded(to, () => readFailurePopup({ popups, t }, 0)));
+/**
+ * Hands the app's router to the ports at start-up, after its guards: navigation goes through
+ * it, and its moves read ahead and tell a screen whose code could not be fetched.
+ */
+export function connectRouter(router: Router): void {
+  appRouter = router;
+  // Once the guards have let a signed-in screen through, its first read goes out while its code loads.
+  router.beforeEach((to) => {
+    if (to.meta.readAhead && session.isSignedIn()) http.readAhead(to.meta.readAhead(to.params));
+  });
+  // A screen whose code cannot be fetched is told as a read that got no answer.
+  router.beforeEach((to) => screenCodeLoaded(to, () => readFailurePopup({ popups, t }, 0)));
+}
 
 /** The ports every controller of the app is given. */
 export const ctx: Ctx = markRaw({

@@ -68,3 +68,40 @@ export const PALETTES = {
   morning: { sky: [[150, 200, 236], [236, 230, 210]], sea: [[40, 140, 176], [14, 76, 120]], sun: [255, 250, 220] },
   dusk: { sky: [[60, 70, 130], [200, 120, 140]], sea: [[36, 50, 96], [12, 20, 52]], sun: [255, 210, 160] },
 } satisfies Record<string, Pick<SeaScene, 'sky' | 'sea' | 'sun'>>;
+
+function scene(palette: keyof typeof PALETTES, sunAt: number, boatAt: number, sail: SeaScene['sail'] = [248, 246, 240]): Buffer {
+  return paintSeaScene({ ...PALETTES[palette], sunAt, boatAt, sail });
+}
+
+/** Paints the demo data's pictures into the uploads folder, each under its fixed name. */
+export function demoPictures(uploadsDir: string) {
+  return {
+    galini: writePicture(uploadsDir, 'demo-galini.png', scene('noon', 0.78, 0.38)),
+    galiniGallery: [
+      writePicture(uploadsDir, 'demo-galini-1.png', scene('morning', 0.2, 0.6)),
+      writePicture(uploadsDir, 'demo-galini-2.png', scene('sunset', 0.5, 0.3)),
+      writePicture(uploadsDir, 'demo-galini-3.png', scene('dusk', 0.7, 0.55)),
+    ],
+    thalassinos: writePicture(uploadsDir, 'demo-thalassinos.png', scene('noon', 0.25, 0.65, [214, 64, 52])),
+    thalassinosGallery: [
+      writePicture(uploadsDir, 'demo-thalassinos-1.png', scene('morning', 0.8, 0.35, [214, 64, 52])),
+      writePicture(uploadsDir, 'demo-thalassinos-2.png', scene('sunset', 0.3, 0.7, [214, 64, 52])),
+    ],
+    poseidon: writePicture(uploadsDir, 'demo-poseidon.png', scene('morning', 0.6, 0.45, [40, 96, 170])),
+    poseidonGallery: [
+      writePicture(uploadsDir, 'demo-poseidon-1.png', scene('noon', 0.4, 0.25, [40, 96, 170])),
+      writePicture(uploadsDir, 'demo-poseidon-2.png', scene('dusk', 0.15, 0.6, [40, 96, 170])),
+    ],
+    aeginaTrip: writePicture(uploadsDir, 'demo-trip-aegina.png', scene('noon', 0.5, 0.5)),
+    hydraTrip: writePicture(uploadsDir, 'demo-trip-hydra.png', scene('sunset', 0.65, 0.4)),
+    spetsesTrip: writePicture(uploadsDir, 'demo-trip-spetses.png', scene('morning', 0.35, 0.6)),
+    santoriniTrip: writePicture(uploadsDir, 'demo-trip-santorini.png', scene('dusk', 0.55, 0.35)),
+    captain: writePicture(uploadsDir, 'demo-captain.png', paintPortrait([40, 96, 170], [250, 250, 250], [70, 60, 50])),
+    maria: writePicture(uploadsDir, 'demo-traveller-maria.png', paintPortrait([236, 150, 120], [200, 60, 90], [90, 50, 30])),
+    giorgos: writePicture(uploadsDir, 'demo-traveller-giorgos.png', paintPortrait([120, 170, 110], [40, 70, 120], [30, 30, 30])),
+    eleni: writePicture(uploadsDir, 'demo-traveller-eleni.png', paintPortrait([170, 140, 210], [240, 200, 80], [150, 90, 40])),
+    sophie: writePicture(uploadsDir, 'demo-traveller-sophie.png', paintPortrait([240, 210, 120], [60, 150, 160], [220, 180, 90])),
+  };
+}
+
+export type DemoPictures = ReturnType<typeof demoPictures>;

@@ -1,17 +1,7 @@
 // The demo captain's past season: completed trips on the three approved vessels over the last
 // months, with their bookings, so that the statistics have figures to show. Two days ago all
 // three vessels sailed; a trip cancelled last month counts in no figure.
-import type { BookingSeed, PLACES, TripSeed } from './seed.js';
-
-export interface StatisticsSeedKit {
-  trip: (seed: TripSeed) => number;
-  book: (tripId: number, bookings: BookingSeed[]) => void;
-  /** The instant of a local clock time on the day `offset` days from the seeding day. */
-  at: (offset: number, time: string) => string;
-  places: typeof PLACES;
-  captain: number;
-  vessels: { galini: number; thalassinos: number; poseidon: number };
-}
+import { type BookingSeed, PLACES, type SeedKit, type TripSeed } from './seed_kit.js';
 
 type Past = Omit<TripSeed, 'kind' | 'captain_id' | 'vessel_id' | 'start' | 'end' | 'end_of_trip'>;
 
@@ -92,8 +82,9 @@ const CRUISE_BOOKINGS: BookingSeed[][] = [
   [customer('app', 'Γιώργος', 'Αλεξίου', 4, 0, 380), customer('own', 'Βασιλική', 'Ρήγα', 6, 2, 670)],
 ];
 
-export function seedStatistics({ trip, book, at, places, captain, vessels }: StatisticsSeedKit): void {
-  const { aegina, agistri, mykonos, saronic } = pastTrips(places);
+/** The season past of the demo captain's approved vessels. */
+export function seedStatistics({ trip, book, at }: SeedKit, captain: number, vessels: { galini: number; thalassinos: number; poseidon: number }): void {
+  const { aegina, agistri, mykonos, saronic } = pastTrips(PLACES);
   /** A completed trip on the day `offset` days ago, with the bookings it had. */
   const sailed = (vessel: number, seed: Past, offset: number, start: string, end: string, bookings: BookingSeed[]) => {
     const id = trip({ ...seed, kind: 'own', captain_id: captain, vessel_id: vessel, start: at(offset, start), end: at(offset, end), end_of_trip: at(offset, end) });

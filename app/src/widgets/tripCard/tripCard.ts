@@ -1,8 +1,7 @@
 // What a trip card shows: a head with picture, name and kind of trip, then the trip's details,
 // each line only when the trip has a value for it. Every value comes out as plain text.
-import { amountFirst, dateTime, yesNoEqualsOne } from '../../services/display';
+import { amountFirst, dateTime, shows, tripModeSlugs, yesNoEqualsOne } from '../../services/display';
 import { entries, isEmpty, isRecord, type Trip } from '../../services/records';
-import { shows, tripModeSlugs } from '../../controllers/tripDetails';
 
 type T = (key: string) => string;
 

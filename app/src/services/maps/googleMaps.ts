@@ -1,5 +1,5 @@
 // Maps with a maps key: the Google Maps script, its geocoder and a map with one draggable marker.
-import type { GeocodeAnswer, MapsService, MapView, Position } from '../../services/ctx';
+import type { GeocodeAnswer, MapsService, MapView, Position } from '../ctx';
 
 /** The few parts of `google.maps` the app uses. */
 export interface GoogleLatLng {

@@ -1,7 +1,7 @@
 // Maps without a maps key: a Leaflet view (tiles from the configured address, or Greece's
 // coastline and the known places when there is none) and lookups in the built-in gazetteer,
 // so the app runs with no network.
-import type { GeocodeAnswer, MapsService, MapView, Position } from '../../services/ctx';
+import type { GeocodeAnswer, MapsService, MapView, Position } from '../ctx';
 import { visibleLabels, type Box } from './declutter';
 import { findPlaces, nearestPlace, PLACES } from './gazetteer';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Position } from '../../services/ctx';
+import type { Position } from '../ctx';
 import { createGoogleMaps, loadGoogleMaps, scriptAddress, type GoogleGeocoderResult, type GoogleMapsApi } from './googleMaps';
 
 const latLng = (p: Position) => ({ lat: () => p.lat, lng: () => p.lng });

@@ -1,6 +1,6 @@
 // The built-in gazetteer of the offline maps: Greek ports, islands and towns a trip starts
 // from, ends at or passes by, with forward lookup by name and reverse lookup by position.
-import type { GeocodeAnswer, Position } from '../../services/ctx';
+import type { GeocodeAnswer, Position } from '../ctx';
 
 export interface Place {
   /** The Greek name first, then the other names a captain may type. */
