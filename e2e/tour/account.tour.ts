@@ -2,6 +2,9 @@ import { DEMO, expect, test, topPopup, visiblePage } from '../fixtures.js';
 import { fillRegistration, NEW_CAPTAIN, openRegistration } from '../account.helpers.js';
 import { dismissPopup, LONG_NAME, shot } from './tour.helpers.js';
 
+/** The longest profile name the server keeps: the profile shows only what was saved. */
+const LONGEST_PROFILE_NAME = LONG_NAME.slice(0, 120).trimEnd();
+
 test('signed out: sign-in, its errors, registration and its errors', async ({ page, server }) => {
   await page.goto(server.origin + '/#/auth');
   const signIn = visiblePage(page);
@@ -61,14 +64,13 @@ test('the side menu and the profile with its tabs and edit modal', async ({ sign
   await dismissPopup(page);
   await expect(modal.locator('.field-error').first()).toBeVisible();
   await shot(page, 'profile-edit-errors');
-  await modal.locator('[data-test="field-profile_name"] input').fill(LONG_NAME);
+  await modal.locator('[data-test="field-profile_name"] input').fill(LONGEST_PROFILE_NAME);
   await modal.locator('[data-test="field-email"] input').fill(DEMO.email);
   await modal.locator('[data-test="update"]').click();
   await expect(topPopup(page)).toBeVisible();
   await shot(page, 'profile-edit-saved-popup');
   await dismissPopup(page);
-  if (await modal.count()) await modal.locator('[data-test="cancel"]').click();
   await expect(modal).toHaveCount(0);
-  await expect(screen.locator('[data-test="profile-name"]')).toHaveText(LONG_NAME);
+  await expect(screen.locator('[data-test="profile-name"]')).toHaveText(LONGEST_PROFILE_NAME);
   await shot(page, 'profile-long-name');
 });
