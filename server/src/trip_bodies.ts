@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { LAST_DAY, MOST_FARE, MOST_LANDMARKS, MOST_PLACES, MOST_REPEATS, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
 import { inDateWindow, localDay } from './local_time.js';
 import { BOOKING_MODES, LUGGAGE_TYPES, TRIP_MODES, type TripMode } from './reference_lists.js';
+import type { Trip } from './db/trips.js';
 import type { LandmarkRow } from './trip_model.js';
 import { bodyShape, DATE_WINDOW, dateTime, flag, type Labels, onceTaken, optionalFare, optionalText, requiredText } from './validation.js';
 
@@ -238,8 +239,15 @@ export const newTripBody = bodyShape(
   tripLabels,
 );
 
+/** An update body with the stored value of every member of the form it may leave out and does, its own members first. */
+function overStored(body: Record<string, unknown>, stored: Trip | undefined): Record<string, unknown> {
+  if (!stored) throw new Error('A trip update is read over the trip its path owns');
+  const leftOut = OPTIONAL_TRIP_MEMBERS.filter((member) => !(member in body));
+  return { ...body, ...Object.fromEntries(leftOut.map((member) => [member, stored[member]])) };
+}
+
 /** A trip as loaded, with the captain's edits; its read-only members (id, bookings, featured …) are ignored. */
-export const tripUpdateBody = bodyShape(withTripRules(tripForm), tripLabels);
+export const tripUpdateBody = bodyShape(withTripRules(tripForm), tripLabels, { over: (body, request) => overStored(body, request.owned?.trip) });
 
 export const tripCancelBody = bodyShape(z.object({ cancel_reason: optionalText(TEXT.reason) }), tripLabels);
 

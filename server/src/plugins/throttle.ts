@@ -10,7 +10,7 @@
 // Attach them to a route with its options: `app.post('/login', app.signInThrottle, handler)`,
 // `app.post('/password/email', app.throttle, handler)`.
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyReply, FastifyRequest, onRequestHookHandler, onResponseHookHandler, preHandlerHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler, onResponseHookHandler, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { TooManyRequestsError } from '../errors.js';
 import { TEXT } from '../limits.js';
@@ -18,8 +18,8 @@ import { TEXT } from '../limits.js';
 export interface Throttle {
   /** Counts the attempt of the client address, before the body is read. */
   onRequest: onRequestHookHandler;
-  /** Counts the attempt for the e-mail address the body names (`email` or `user_email`). */
-  preHandler: preHandlerHookHandler;
+  /** Counts the attempt for the e-mail address the body names (`email` or `user_email`), as sent and before it is validated. */
+  preValidation: preValidationHookHandler;
 }
 
 export interface SignInThrottle extends Throttle {
@@ -112,7 +112,7 @@ export const throttlePlugin = fp(
 
     app.decorate('throttle', {
       onRequest: async (request, reply) => check(byAddress, request, reply),
-      preHandler: async (request, reply) => check(byEmail, request, reply),
+      preValidation: async (request, reply) => check(byEmail, request, reply),
     } satisfies Throttle);
 
     // The client address is the connection's own, as the server trusts no proxy's header.
@@ -128,7 +128,7 @@ export const throttlePlugin = fp(
         const wait = failedFromAddress.take(request.ip);
         if (wait !== undefined) refuse(reply, wait);
       },
-      preHandler: async (request, reply) => {
+      preValidation: async (request, reply) => {
         const pair = pairOf(request);
         const wait = pair === null ? undefined : failedForPair.take(pair);
         if (wait === undefined) return;

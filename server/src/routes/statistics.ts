@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { answers, dataAnswer, vesselPath } from '../route_schemas.js';
-import { ownVessel } from './lookups.js';
+import { owned } from './ownership.js';
 import { statisticsRecord, statisticsRecordSchema, vesselStatisticsRecord, vesselStatisticsRecordSchema } from './statistics_records.js';
 
 /** The captain's booking statistics: over the whole fleet, and of one vessel. */
@@ -12,8 +12,8 @@ export const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
     return { data: statisticsRecord(vessels.ofCaptain(captain), statistics.trips(captain), statistics.bookings(captain)) };
   });
 
-  app.get('/statistics/vessels/:vessel', { schema: { params: vesselPath, response: answers(dataAnswer(vesselStatisticsRecordSchema)) } }, async (request) => {
-    const vessel = ownVessel(request, request.params.vessel);
+  app.get('/statistics/vessels/:vessel', { config: { owns: 'vessel' }, schema: { params: vesselPath, response: answers(dataAnswer(vesselStatisticsRecordSchema)) } }, async (request) => {
+    const vessel = owned(request, 'vessel');
     const captain = request.captainId;
     return { data: vesselStatisticsRecord(vessel, statistics.trips(captain, vessel.id), statistics.bookings(captain, vessel.id)) };
   });
