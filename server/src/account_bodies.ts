@@ -49,7 +49,7 @@ function registrationSchema(emailTaken: EmailTaken) {
         profile_name: requiredText(120),
         password: password(),
         confirm_password: password(),
-        terms: z.unknown().refine((value) => value === true, { message: TERMS_REFUSED }),
+        terms: z.unknown().refine((value) => value === true, { message: TERMS_REFUSED }).meta({ type: 'boolean', enum: [true], description: 'the terms of use accepted' }),
       })
       .superRefine((form, ctx) => {
         if (form.confirm_email !== form.email) ctx.addIssue({ code: 'custom', path: ['confirm_email'], message: EMAIL_MISMATCH });

@@ -66,7 +66,8 @@ const offeredVessel = (approved: readonly number[]) =>
       return z.NEVER;
     }
     return id;
-  });
+  })
+    .meta({ anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' }], description: "the id of one of the captain's approved vessels, as a number or a text" });
 
 /**
  * The offer: the traveller's trip as loaded with the captain's changes. Members the offer does not
@@ -85,7 +86,7 @@ function offerSchema(approvedVessels: readonly number[], now: () => number = Dat
         pets: flag().optional(),
         // The offer form's "any" carries the empty text.
         luggage_type: z
-          .union([z.enum(LUGGAGE_TYPES), z.literal('')])
+          .enum([...LUGGAGE_TYPES, ''])
           .nullish()
           .transform((luggage) => (luggage === '' ? 'any' : (luggage ?? null))),
         vessel_type: z.enum(VESSEL_TYPES).nullish(),

@@ -42,7 +42,9 @@ const tripModes = () =>
       else if (!modes.includes(slug)) modes.push(slug);
     }
     return modes;
-  }).optional();
+  })
+    .meta({ type: 'array', items: { type: 'string', enum: [...TRIP_MODES] }, description: 'the slugs of the trip modes; an object keyed by slug, as a loaded trip holds them, is taken too' })
+    .optional();
 
 /** The landmarks in order; each needs its place, picked on the map. Messages name the landmark's row. */
 export const landmarks = () =>
@@ -68,7 +70,18 @@ export const landmarks = () =>
       }
       return { name: place, coordinates: typeof text === 'string' && text ? text : null };
     });
-  }).optional();
+  })
+    .meta({
+      type: 'array',
+      maxItems: MOST_LANDMARKS,
+      items: {
+        type: 'object',
+        required: ['name'],
+        properties: { name: { type: 'string', maxLength: TEXT.place }, coordinates: { type: 'string', nullable: true, pattern: COORDINATES.source } },
+      },
+      description: 'the landmarks in order, each with its place picked on the map',
+    })
+    .optional();
 
 /** The start dates of the further trips of a series, each a date-time. */
 const repeats = () =>
@@ -93,7 +106,9 @@ const repeats = () =>
       });
       return '';
     });
-  }).optional();
+  })
+    .meta({ type: 'array', maxItems: MOST_REPEATS, items: { type: 'string', description: 'an ISO 8601 date-time with "Z" or an offset' }, description: 'the start dates of the further trips of the series' })
+    .optional();
 
 export const tripLabels: Labels = {
   name: { the: 'Το όνομα της διαδρομής', gender: 'n' },

@@ -225,7 +225,14 @@ export const totalFare = () =>
       return z.NEVER;
     }
     return cents / 100;
-  });
+  })
+    .meta({
+      anyOf: [
+        { type: 'number', minimum: 0, maximum: MOST_FARE },
+        { type: 'string', pattern: TYPED_FARE.source },
+      ],
+      description: `an amount in euro from 0 to ${MOST_FARE}, to the cent: a number, or a typed text such as "350" or "350,50"`,
+    });
 /** A number of passengers or places, none being 0. */
 export const headcount = () => z.number().int().min(0).max(MOST_PLACES);
 
@@ -252,7 +259,8 @@ export const dateTime = () =>
 export const flag = () =>
   z
     .custom<0 | 1 | boolean>((value) => value === 0 || value === 1 || typeof value === 'boolean', { params: { kind: 'flag' } })
-    .transform((value): 0 | 1 => (value === 1 || value === true ? 1 : 0));
+    .transform((value): 0 | 1 => (value === 1 || value === true ? 1 : 0))
+    .meta({ anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'boolean' }], description: '1 or 0; true and false are taken too' });
 
 // Accounts.
 
@@ -317,6 +325,18 @@ const amenities = () =>
         }
       }
       return values.sort((a, b) => a.position - b.position);
+    })
+    .meta({
+      type: 'object',
+      maxProperties: MOST_SLUG_ENTRIES,
+      additionalProperties: {
+        type: 'object',
+        properties: {
+          cast: { type: 'string', enum: ['integer', 'boolean'], description: 'as the server sent it; the amenity list decides' },
+          value: { type: 'number', nullable: true, description: `a count from 0 to ${MOST_AMENITY_COUNT}, or 1 or 0 for a toggle (true and false are taken too); null leaves the amenity out` },
+        },
+      },
+      description: 'the amenities by their slugs; an empty list is taken as none',
     })
     .optional();
 

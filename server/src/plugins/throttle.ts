@@ -16,6 +16,8 @@ import { TooManyRequestsError } from '../errors.js';
 import { TEXT } from '../limits.js';
 
 export interface Throttle {
+  /** Marks the route throttled, for its document. */
+  config: { throttled: true };
   /** Counts the attempt of the client address, before the body is read. */
   onRequest: onRequestHookHandler;
   /** Counts the attempt for the e-mail address the body names (`email` or `user_email`), as sent and before it is validated. */
@@ -111,6 +113,7 @@ export const throttlePlugin = fp(
     }
 
     app.decorate('throttle', {
+      config: { throttled: true },
       onRequest: async (request, reply) => check(byAddress, request, reply),
       preValidation: async (request, reply) => check(byEmail, request, reply),
     } satisfies Throttle);
@@ -124,6 +127,7 @@ export const throttlePlugin = fp(
     };
 
     app.decorate('signInThrottle', {
+      config: { throttled: true },
       onRequest: async (request, reply) => {
         const wait = failedFromAddress.take(request.ip);
         if (wait !== undefined) refuse(reply, wait);

@@ -13,7 +13,7 @@ const NOT_ACTIVATED = 'Ο λογαριασμός δεν έχει ενεργοπ�
 export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   const { captains } = app.repos;
 
-  app.post('/login', { ...app.signInThrottle, schema: { ...OPEN, body: loginBody.schema, response: answers(z.object({ token: z.string() })) } }, async (request) => {
+  app.post('/login', { ...app.signInThrottle, schema: { operationId: 'signIn', summary: "Sign in with e-mail and password", ...OPEN, body: loginBody.schema, response: answers(z.object({ token: z.string() })) } }, async (request) => {
     const { email, password } = request.body;
     const captain = captains.byEmail(email);
     const matches = await verifyPassword(password, captain?.password_hash ?? UNMATCHABLE_HASH);
@@ -23,7 +23,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   // Both answer alike whether or not an account has the address; a mail goes only to an account.
-  app.post('/register/resend', { ...app.throttle, schema: { ...OPEN, body: activationMailBody.schema, response: answers(z.object({})) } }, async (request) => {
+  app.post('/register/resend', { ...app.throttle, schema: { operationId: 'resendActivationMail', summary: "Send the account activation mail again", ...OPEN, body: activationMailBody.schema, response: answers(z.object({})) } }, async (request) => {
     const { email } = request.body;
     captains.recordActivationRequest(email);
     const captain = captains.byEmail(email);
@@ -31,7 +31,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
     return {};
   });
 
-  app.post('/password/email', { ...app.throttle, schema: { ...OPEN, body: passwordResetBody.schema, response: answers(z.object({})) } }, async (request) => {
+  app.post('/password/email', { ...app.throttle, schema: { operationId: 'sendPasswordResetMail', summary: "Send the password reset mail", ...OPEN, body: passwordResetBody.schema, response: answers(z.object({})) } }, async (request) => {
     const { user_email } = request.body;
     captains.recordPasswordReset(user_email);
     const captain = captains.byEmail(user_email);

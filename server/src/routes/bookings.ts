@@ -43,7 +43,7 @@ export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
   const { bookings } = app.repos;
   const summaryAnswer = dataAnswer(bookingsSummarySchema);
 
-  app.post('/vessels/:vessel/trips/:trip/bookings/store', { config: { owns: 'trip', open: NO_NEW_BOOKINGS }, schema: { params: tripPath, body: bookingBody.schema, response: answers(summaryAnswer) } }, async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/bookings/store', { config: { owns: 'trip', open: NO_NEW_BOOKINGS }, schema: { operationId: 'createBooking', summary: "Record a booking on a trip", params: tripPath, body: bookingBody.schema, response: answers(summaryAnswer) } }, async (request) => {
     const vessel = owned(request, 'vessel');
     const trip = owned(request, 'trip');
     const input = request.body;
@@ -57,7 +57,7 @@ export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
   // the fare follows the passengers when they change.
   const ownsBooking = { owns: 'booking', open: NO_BOOKING_CHANGES } as const;
 
-  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/update', { config: ownsBooking, schema: { params: bookingPath, body: bookingUpdateBody.schema, response: answers(summaryAnswer) } }, async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/update', { config: ownsBooking, schema: { operationId: 'updateBooking', summary: "Change a booking the captain recorded", params: bookingPath, body: bookingUpdateBody.schema, response: answers(summaryAnswer) } }, async (request) => {
     const vessel = owned(request, 'vessel');
     const trip = owned(request, 'trip');
     const stored = owned(request, 'booking');
@@ -71,7 +71,7 @@ export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
     return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
   });
 
-  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/destroy', { config: ownsBooking, schema: { params: bookingPath, body: actionBody.schema, response: answers(summaryAnswer) } }, async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/destroy', { config: ownsBooking, schema: { operationId: 'deleteBooking', summary: "Delete a booking the captain recorded", params: bookingPath, body: actionBody.schema, response: answers(summaryAnswer) } }, async (request) => {
     const vessel = owned(request, 'vessel');
     const trip = owned(request, 'trip');
     const stored = owned(request, 'booking');

@@ -48,17 +48,17 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     return { data: { ...headForm({ ...head, unread: 0 }, uploadUrls(request)), chat: { data: messages.map(messageForm) } } };
   }
 
-  app.get('/chat_heads', { schema: { response: answers(dataAnswer(z.array(headSchema))) } }, async (request) => {
+  app.get('/chat_heads', { schema: { operationId: 'listConversations', summary: "List the conversations with travellers", response: answers(dataAnswer(z.array(headSchema))) } }, async (request) => {
     const url = uploadUrls(request);
     return { data: chats.heads(request.captainId).map((head) => headForm(head, url)) };
   });
 
-  app.get('/chat/:user', { config: { owns: 'conversation' }, schema: { params: userPath, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
+  app.get('/chat/:user', { config: { owns: 'conversation', writes: true }, schema: { operationId: 'getConversation', summary: "Read a conversation, marking its messages read", params: userPath, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
     const head = owned(request, 'conversation');
     return conversation(request, head, chats.read(head.conversation_id));
   });
 
-  app.post('/message', { schema: { body: messageBody.schema, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
+  app.post('/message', { schema: { operationId: 'sendMessage', summary: "Send a message into a conversation", body: messageBody.schema, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
     const input = request.body;
     const head = chats.head(request.captainId, input.to_id);
     if (!head) throw fieldError('to_id', 'Δεν έχετε συνομιλία με αυτόν τον ταξιδιώτη.');

@@ -42,9 +42,9 @@ export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
 
   const ownsCaptain = { owns: 'captain' } as const;
 
-  app.get('/profile', { config: ownsCaptain, schema: { response: answers(dataAnswer(profileRecordSchema)) } }, async (request) => ({ data: profileRecord(owned(request, 'captain'), uploadUrls(request)) }));
+  app.get('/profile', { config: ownsCaptain, schema: { operationId: 'getProfile', summary: "Read the captain's profile", response: answers(dataAnswer(profileRecordSchema)) } }, async (request) => ({ data: profileRecord(owned(request, 'captain'), uploadUrls(request)) }));
 
-  app.post('/profile', { config: ownsCaptain, schema: { body: profileBody.schema, response: answers(dataAnswer(profileRecordSchema)) } }, async (request) => {
+  app.post('/profile', { config: ownsCaptain, schema: { operationId: 'updateProfile', summary: "Change the captain's profile", body: profileBody.schema, response: answers(dataAnswer(profileRecordSchema)) } }, async (request) => {
     const stored = owned(request, 'captain');
     const form = request.body;
     try {

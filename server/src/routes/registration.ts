@@ -11,7 +11,7 @@ import { answers, OPEN } from '../route_schemas.js';
 export const registrationRoutes: FastifyPluginAsyncZod = async (app) => {
   const { captains, outbox } = app.repos;
 
-  app.post('/register', { ...app.throttle, schema: { ...OPEN, body: registrationBody.schema, response: answers(z.object({})) } }, async (request) => {
+  app.post('/register', { ...app.throttle, schema: { operationId: 'register', summary: "Register a new captain account", ...OPEN, body: registrationBody.schema, response: answers(z.object({})) } }, async (request) => {
     const form = request.body;
     const password_hash = await hashPassword(form.password);
     let mail;

@@ -34,10 +34,10 @@ export const requestRoutes: FastifyPluginAsyncZod = async (app) => {
   };
 
   const listSchema = { querystring: pageQuery, response: answers(z.object({ data: z.array(requestListRecordSchema), meta: z.object({ pagination: paginationSchema }) })) };
-  app.get('/inbounds', { schema: listSchema }, list('inbound'));
-  app.get('/outbounds', { schema: listSchema }, list('outbound'));
+  app.get('/inbounds', { schema: { ...listSchema, operationId: 'listInboundRequests', summary: "List the travellers' requests, a page at a time" } }, list('inbound'));
+  app.get('/outbounds', { schema: { ...listSchema, operationId: 'listOutboundRequests', summary: "List the captain's offers, a page at a time" } }, list('outbound'));
 
-  app.get('/request/:trip', { config: { owns: 'request' }, schema: { params: marketTripPath, response: answers(dataAnswer(requestRecordSchema)) } }, async (request) => {
+  app.get('/request/:trip', { config: { owns: 'request' }, schema: { operationId: 'getRequest', summary: "Read a request with the trip it was made on", params: marketTripPath, response: answers(dataAnswer(requestRecordSchema)) } }, async (request) => {
     const found = owned(request, 'request');
     const original = found.original_trip_id === null ? undefined : requests.trip(found.original_trip_id);
     return { data: requestRecord(found, original, uploadUrls(request)) };
@@ -45,11 +45,11 @@ export const requestRoutes: FastifyPluginAsyncZod = async (app) => {
 
   const answerConfig = { owns: 'request', answerable: true } as const;
 
-  app.post('/request/:trip/accept', { config: answerConfig, schema: { params: marketTripPath, body: acceptBody.schema, response: answers(dataAnswer(requestListRecordSchema)) } }, async (request) =>
+  app.post('/request/:trip/accept', { config: answerConfig, schema: { operationId: 'acceptRequest', summary: "Accept a request at a fare for the whole trip", params: marketTripPath, body: acceptBody.schema, response: answers(dataAnswer(requestListRecordSchema)) } }, async (request) =>
     answered(request, requests.accept(request.captainId, owned(request, 'request').id, request.body.total_cost)),
   );
 
-  app.post('/request/:trip/decline', { config: answerConfig, schema: { params: marketTripPath, body: actionBody.schema, response: answers(dataAnswer(requestListRecordSchema)) } }, async (request) =>
+  app.post('/request/:trip/decline', { config: answerConfig, schema: { operationId: 'declineRequest', summary: "Decline a request", params: marketTripPath, body: actionBody.schema, response: answers(dataAnswer(requestListRecordSchema)) } }, async (request) =>
     answered(request, requests.decline(request.captainId, owned(request, 'request').id)),
   );
 };

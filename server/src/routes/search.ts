@@ -26,7 +26,7 @@ export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
   const { travellerTrips } = app.repos;
 
   // Every page is posted the same criteria; its links name the neighbouring pages on this origin.
-  app.post('/search', { schema: { querystring: pageQuery, body: searchShape.schema, response: answers(z.object({ data: z.array(travellerTripRecordSchema), meta: z.object({ pagination: paginationSchema }) })) } }, async (request) => {
+  app.post('/search', { schema: { operationId: 'searchTrips', summary: "Search the travellers' trips open to offers, a page at a time", querystring: pageQuery, body: searchShape.schema, response: answers(z.object({ data: z.array(travellerTripRecordSchema), meta: z.object({ pagination: paginationSchema }) })) } }, async (request) => {
     const { page } = pageRequest(request.query.page, SEARCH_PAGE_SIZE);
     const criteria = request.body;
     const found = travellerTrips.open(new Date().toISOString()).filter((trip) => matches(trip, criteria));
@@ -50,10 +50,10 @@ export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
 
   const ownsOfferedTrip = { owns: 'offeredTrip' } as const;
 
-  app.get('/trip/:trip', { config: ownsOfferedTrip, schema: { params: marketTripPath, response: answers(dataAnswer(travellerTripRecordSchema)) } }, async (request) => ({ data: travellerTripRecord(owned(request, 'offeredTrip'), uploadUrls(request)) }));
+  app.get('/trip/:trip', { config: ownsOfferedTrip, schema: { operationId: 'getOfferedTrip', summary: "Read a traveller's trip open to offers", params: marketTripPath, response: answers(dataAnswer(travellerTripRecordSchema)) } }, async (request) => ({ data: travellerTripRecord(owned(request, 'offeredTrip'), uploadUrls(request)) }));
 
   // The passenger numbers, the name and the requests stay the traveller's; the answer names the offer.
-  app.post('/trip/:trip/customize', { config: ownsOfferedTrip, schema: { params: marketTripPath, body: offerBody.schema, response: answers(z.object({ data: z.object({ id: z.number(), original_trip_id: z.number(), customization_status: z.literal('pending') }) })) } }, async (request) => {
+  app.post('/trip/:trip/customize', { config: ownsOfferedTrip, schema: { operationId: 'makeOffer', summary: "Offer a trip on a traveller's trip", params: marketTripPath, body: offerBody.schema, response: answers(z.object({ data: z.object({ id: z.number(), original_trip_id: z.number(), customization_status: z.literal('pending') }) })) } }, async (request) => {
     const trip = owned(request, 'offeredTrip');
     const offer = request.body;
     const id = travellerTrips.recordOffer(request.captainId, trip, {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { type TripDates, TripOverlap } from '../db/trips.js';
 import { fieldError } from '../errors.js';
 import { shownTime } from '../local_time.js';
-import { actionBody, answers, dataAnswer, recordAnswer, tripPath, vesselPath } from '../route_schemas.js';
+import { actionBody, answers, dataAnswer, tripPath, vesselPath } from '../route_schemas.js';
 import { newTripBody, type NewTripInput, tripCancelBody, tripFields, tripUpdateBody } from '../trip_bodies.js';
 import { hasStarted, tripPlaces } from '../trip_rules.js';
 import { uploadUrls } from '../urls.js';
@@ -11,7 +11,7 @@ import { requireTripRoom, requireVesselHolds } from './capacity.js';
 import { owned } from './ownership.js';
 import { NO_CHANGES, ownTrip, type TripPath } from './trip_access.js';
 import { tripRecord, tripRecordSchema } from './trip_records.js';
-import { vesselFullForm } from './vessel_records.js';
+import { vesselFullForm, vesselFullFormSchema } from './vessel_records.js';
 
 type OnTrip = FastifyRequest & { params: TripPath };
 
@@ -52,7 +52,7 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
     return { data: tripRecord(trip, app.repos.bookings.ofTrip(trip.id), vessel, uploadUrls(request)) };
   };
 
-  app.post('/vessels/:vessel/trips', { config: { owns: 'vessel', approved: true }, schema: { params: vesselPath, body: newTripBody.schema, response: answers(recordAnswer) } }, async (request) => {
+  app.post('/vessels/:vessel/trips', { config: { owns: 'vessel', approved: true }, schema: { operationId: 'createTrips', summary: "Schedule a trip, or a series of trips, on a vessel", params: vesselPath, body: newTripBody.schema, response: answers(dataAnswer(vesselFullFormSchema)) } }, async (request) => {
     const vessel = owned(request, 'vessel');
     const input = request.body;
     const fields = tripFields(input);
@@ -61,11 +61,11 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
     return { data: vesselFullForm(vessels, vessel, uploadUrls(request)) };
   });
 
-  app.get('/vessels/:vessel/trips/:trip', { config: { owns: 'trip' }, schema: { params: tripPath, response: answers(tripAnswerSchema) } }, async (request) => tripAnswer(request));
+  app.get('/vessels/:vessel/trips/:trip', { config: { owns: 'trip' }, schema: { operationId: 'getTrip', summary: "Read a trip with its bookings", params: tripPath, response: answers(tripAnswerSchema) } }, async (request) => tripAnswer(request));
 
   const openTrip = { owns: 'trip', open: NO_CHANGES } as const;
 
-  app.post('/vessels/:vessel/trips/:trip/update', { config: openTrip, schema: { params: tripPath, body: tripUpdateBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/update', { config: openTrip, schema: { operationId: 'updateTrip', summary: "Change a trip", params: tripPath, body: tripUpdateBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
     const vessel = owned(request, 'vessel');
     const trip = owned(request, 'trip');
     const fields = tripFields(request.body);
@@ -75,12 +75,12 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
     return tripAnswer(request);
   });
 
-  app.post('/vessels/:vessel/trips/:trip/cancel', { config: openTrip, schema: { params: tripPath, body: tripCancelBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/cancel', { config: openTrip, schema: { operationId: 'cancelTrip', summary: "Cancel a trip", params: tripPath, body: tripCancelBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
     trips.cancel(owned(request, 'trip').id, request.body.cancel_reason || null);
     return tripAnswer(request);
   });
 
-  app.post('/vessels/:vessel/trips/:trip/complete', { config: openTrip, schema: { params: tripPath, body: actionBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
+  app.post('/vessels/:vessel/trips/:trip/complete', { config: openTrip, schema: { operationId: 'completeTrip', summary: "Mark a started trip complete", params: tripPath, body: actionBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
     const trip = owned(request, 'trip');
     if (!hasStarted(trip, new Date())) {
       throw fieldError('end_of_trip', `Η διαδρομή ξεκινά ${shownTime(trip.from_datetime)}· μπορεί να σημειωθεί ως ολοκληρωμένη μόνο αφού ξεκινήσει.`);

@@ -72,14 +72,14 @@ export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
     }
   }
 
-  app.post('/profile_picture', { schema: { consumes: ['multipart/form-data'], response: answers(pictureAddress) } }, async (request, reply) => {
+  app.post('/profile_picture', { schema: { operationId: 'uploadProfilePicture', summary: "Upload the captain's profile picture", consumes: ['multipart/form-data'], response: answers(pictureAddress) } }, async (request, reply) => {
     const fileName = await receivePicture(request);
     const previous = await keep(request, fileName, () => captains.replacePicture(request.captainId, fileName));
     if (previous) await discardUpload(uploadsDir, previous, request.log);
     return sendJsonText(reply, uploadUrls(request)(fileName));
   });
 
-  app.post('/vessels/:id/profile_picture', { config: { owns: 'vessel' }, schema: { consumes: ['multipart/form-data'], params: idPath, response: answers(pictureAddress) } }, async (request, reply) => {
+  app.post('/vessels/:id/profile_picture', { config: { owns: 'vessel' }, schema: { operationId: 'uploadVesselPicture', summary: "Upload a vessel's main picture", consumes: ['multipart/form-data'], params: idPath, response: answers(pictureAddress) } }, async (request, reply) => {
     const vessel = owned(request, 'vessel');
     const fileName = await receivePicture(request);
     const previous = await keep(request, fileName, () => vessels.replacePicture(vessel.id, fileName));
@@ -87,7 +87,7 @@ export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
     return sendJsonText(reply, uploadUrls(request)(fileName));
   });
 
-  app.post('/vessels/:id/upload-photo', { config: { owns: 'vessel' }, schema: { consumes: ['multipart/form-data'], params: idPath, response: answers(z.array(z.string())) } }, async (request, reply) => {
+  app.post('/vessels/:id/upload-photo', { config: { owns: 'vessel' }, schema: { operationId: 'uploadVesselPhoto', summary: "Add a photo to a vessel's gallery", consumes: ['multipart/form-data'], params: idPath, response: answers(z.array(z.string())) } }, async (request, reply) => {
     const vessel = owned(request, 'vessel');
     const fileName = await receivePicture(request);
     await keep(request, fileName, () => vessels.addPicture(vessel.id, fileName));
