@@ -48,6 +48,10 @@ describe('the operations of the document', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
+  it('each declare the body of a POST, so that the server checks every body it reads', () => {
+    expect(operations.filter(([key, operation]) => key.startsWith('post ') && !operation.requestBody).map(([key]) => key)).toEqual([]);
+  });
+
   it('each describe every answer with its body', () => {
     const bare = operations.flatMap(([key, operation]) =>
       Object.entries(operation.responses)
