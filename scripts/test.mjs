@@ -1,4 +1,4 @@
-// npm test: the type checks, the unit tests and the browser tests, each only after the one before
+// npm test: the type checks, the lint of the API's document, the unit tests and the browser tests, each only after the one before
 // passed. They run with a temporary folder of their own, which must be empty when they end: a test
 // that leaves a file behind fails the run, and the folder is removed either way.
 import { spawnSync } from 'node:child_process';
@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const STEPS = ['typecheck', 'test:unit', 'test:e2e'];
+const STEPS = ['typecheck', 'lint:api', 'test:unit', 'test:e2e'];
 const runTemp = mkdtempSync(join(tmpdir(), 'captain-test-run-'));
 const env = { ...process.env, TMPDIR: runTemp, TMP: runTemp, TEMP: runTemp };
 const npm = process.env.npm_execpath ? [process.execPath, process.env.npm_execpath] : ['npm'];

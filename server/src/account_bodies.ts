@@ -1,4 +1,5 @@
 // The bodies of a captain's own account: the registration form and the profile form.
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ACCOUNT_TYPES } from './reference_lists.js';
 import { bodyShape, emailAddress, type Labels, onceTaken, optionalText, requiredText } from './validation.js';
@@ -36,9 +37,8 @@ const name = () => requiredText(100);
 export type EmailTaken = (email: string) => boolean;
 
 /** The registration form, with every rule the app applies before it lets the form go. */
-export function registrationBody(emailTaken: EmailTaken) {
-  return bodyShape(
-    z
+function registrationSchema(emailTaken: EmailTaken) {
+  return z
       .object({
         account_type: accountType(),
         first_name: name(),
@@ -49,7 +49,7 @@ export function registrationBody(emailTaken: EmailTaken) {
         profile_name: requiredText(120),
         password: password(),
         confirm_password: password(),
-        terms: z.unknown().refine((value) => value === true, { message: TERMS_REFUSED }),
+        terms: z.unknown().refine((value) => value === true, { message: TERMS_REFUSED }).meta({ type: 'boolean', enum: [true], description: 'the terms of use accepted' }),
       })
       .superRefine((form, ctx) => {
         if (form.confirm_email !== form.email) ctx.addIssue({ code: 'custom', path: ['confirm_email'], message: EMAIL_MISMATCH });
@@ -59,20 +59,22 @@ export function registrationBody(emailTaken: EmailTaken) {
       }, onceTaken(['email']))
       .superRefine((form, ctx) => {
         if (form.confirm_password !== form.password) ctx.addIssue({ code: 'custom', path: ['confirm_password'], message: PASSWORD_MISMATCH });
-      }, onceTaken(['password', 'confirm_password'])),
-    accountLabels,
-  );
+      }, onceTaken(['password', 'confirm_password']));
 }
 
-export type RegistrationInput = z.output<ReturnType<typeof registrationBody>['schema']>;
+/** Whether an address belongs to any account. */
+const takenByAnyone = (request: FastifyRequest): EmailTaken => (email) => request.server.repos.captains.byEmail(email) !== undefined;
+
+export const registrationBody = bodyShape(registrationSchema(() => false), accountLabels, { inRequest: (request) => registrationSchema(takenByAnyone(request)) });
+
+export type RegistrationInput = z.output<typeof registrationBody.schema>;
 
 /**
  * The profile form over the stored Profile. A new e-mail needs its confirmation; the members
  * the form does not edit (picture, languages, tag cloud, password, activation) are ignored.
  */
-export function profileBody(storedEmail: string, emailTaken: EmailTaken) {
-  return bodyShape(
-    z
+function profileSchema(storedEmail: string, emailTaken: EmailTaken) {
+  return z
       .object({
         account_type: accountType(),
         first_name: optionalText(100),
@@ -87,9 +89,19 @@ export function profileBody(storedEmail: string, emailTaken: EmailTaken) {
         if (form.email === storedEmail) return;
         if (form.confirm_email !== form.email) ctx.addIssue({ code: 'custom', path: ['confirm_email'], message: EMAIL_MISMATCH });
         else if (emailTaken(form.email)) ctx.addIssue({ code: 'custom', path: ['email'], message: EMAIL_TAKEN });
-      }, onceTaken(['email', 'confirm_email'])),
-    accountLabels,
-  );
+      }, onceTaken(['email', 'confirm_email']));
 }
 
-export type ProfileInput = z.output<ReturnType<typeof profileBody>['schema']>;
+/** The profile form of the signed-in captain, the path's own: a new address must belong to no other account. */
+function signedInProfileSchema(request: FastifyRequest) {
+  const stored = request.owned?.captain;
+  if (!stored) throw new Error('The profile form is read for the signed-in captain');
+  return profileSchema(stored.email, (email) => {
+    const owner = request.server.repos.captains.byEmail(email);
+    return owner !== undefined && owner.id !== stored.id;
+  });
+}
+
+export const profileBody = bodyShape(profileSchema('', () => false), accountLabels, { inRequest: signedInProfileSchema });
+
+export type ProfileInput = z.output<typeof profileBody.schema>;

@@ -13,6 +13,7 @@ import { throttlePlugin } from './plugins/throttle.js';
 import { authRoutes } from './routes/auth.js';
 import { bookingRoutes } from './routes/bookings.js';
 import { chatRoutes } from './routes/chat.js';
+import { takeOwned } from './routes/ownership.js';
 import { profileRoutes } from './routes/profile.js';
 import { registrationRoutes } from './routes/registration.js';
 import { requestRoutes } from './routes/requests.js';
@@ -39,6 +40,8 @@ const captainApi: FastifyPluginAsync = async (api) => {
   });
   // The document of the API, open like the app that reads it: it tells the shape of the paths, never any data.
   api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
+  // What a path owns is looked up before its body is read.
+  api.addHook('preValidation', takeOwned);
   await api.register(authRoutes);
   await api.register(registrationRoutes);
   await api.register(async (guarded) => {

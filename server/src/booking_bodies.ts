@@ -15,7 +15,7 @@ const bookingLabels: Labels = {
 };
 
 /** A booking as the reservation form fills it; on update the booking as loaded, whose id, cost and source are the server's. */
-export const bookingBody = bodyShape(
+const bookingSchema = () =>
   z
     .object({
       affiliate: flag().optional(),
@@ -36,8 +36,17 @@ export const bookingBody = bodyShape(
       if (booking.adults + booking.children === 0) {
         ctx.addIssue({ code: 'custom', path: ['adults'], message: 'Η κράτηση πρέπει να έχει τουλάχιστον έναν επιβάτη.' });
       }
-    }, onceTaken(['adults', 'children'])),
-  bookingLabels,
-);
+    }, onceTaken(['adults', 'children']));
+
+export const bookingBody = bodyShape(bookingSchema(), bookingLabels);
+
+/** A changed booking keeps the kind it was recorded as: the stored one is read in place of any sent. */
+export const bookingUpdateBody = bodyShape(bookingSchema(), bookingLabels, {
+  over: (body, request) => {
+    const stored = request.owned?.booking;
+    if (!stored) throw new Error('A booking update is read over the booking its path owns');
+    return { ...body, affiliate: stored.affiliate };
+  },
+});
 
 export type BookingInput = z.output<typeof bookingBody.schema>;

@@ -1,10 +1,9 @@
 // The bodies of the marketplace: the search criteria, and the captain's offer on a traveller's trip.
 import { z } from 'zod';
-import { ValidationError } from './errors.js';
 import { localDay } from './local_time.js';
 import { LUGGAGE_TYPES, SERVICE_CATEGORIES, TRIP_MODES, VESSEL_TYPES } from './reference_lists.js';
 import { coordinates, DATES_TAKEN, endAfterStart, landmarks, TRAVELLERS_TAKEN, travellersInOrder, tripLabels } from './trip_bodies.js';
-import { bodyShape, dateTime, flag, type Labels, labelsOf, onceTaken, optionalText, requiredText, totalFare, validate } from './validation.js';
+import { bodyShape, dateTime, flag, type Labels, labelsOf, onceTaken, optionalText, requiredText, totalFare } from './validation.js';
 
 /** More passengers than any vessel carries. */
 const MOST_TRAVELLERS = 10000;
@@ -42,22 +41,11 @@ export const searchShape = bodyShape(
     }, onceTaken(['from_date', 'to_date']))
     .superRefine(travellersInOrder, TRAVELLERS_TAKEN),
   searchLabels,
+  // The filter form shows the messages of the two days under its date fields.
+  { renames: { from_date: 'from_datetime', to_date: 'to_datetime' } },
 );
 
 export type SearchCriteria = z.output<typeof searchShape.schema>;
-
-/** The filter form shows the messages of the two days under its date fields. */
-const FORM_FIELDS: Record<string, string> = { from_date: 'from_datetime', to_date: 'to_datetime' };
-
-/** The search criteria; refusals come under the names of the filter form's fields. */
-export function searchCriteria(raw: unknown): SearchCriteria {
-  try {
-    return validate(searchShape, raw);
-  } catch (error) {
-    if (!(error instanceof ValidationError)) throw error;
-    throw new ValidationError(Object.fromEntries(Object.entries(error.fields).map(([field, messages]) => [FORM_FIELDS[field] ?? field, messages])));
-  }
-}
 
 const offerLabels: Labels = {
   ...labelsOf(tripLabels, ['from_place', 'from_coordinates', 'to_place', 'to_coordinates', 'from_datetime', 'to_datetime', 'landmarks', 'pets', 'luggage_type']),
@@ -78,15 +66,15 @@ const offeredVessel = (approved: readonly number[]) =>
       return z.NEVER;
     }
     return id;
-  });
+  })
+    .meta({ anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' }], description: "the id of one of the captain's approved vessels, as a number or a text" });
 
 /**
  * The offer: the traveller's trip as loaded with the captain's changes. Members the offer does not
  * change (name, trip modes, passengers, requests …) are not read; they come from the trip itself.
  */
-export function offerBody(approvedVessels: readonly number[], now: () => number = Date.now) {
-  return bodyShape(
-    z
+function offerSchema(approvedVessels: readonly number[], now: () => number = Date.now) {
+  return z
       .object({
         from_place: requiredText(300),
         from_coordinates: coordinates(),
@@ -98,7 +86,7 @@ export function offerBody(approvedVessels: readonly number[], now: () => number 
         pets: flag().optional(),
         // The offer form's "any" carries the empty text.
         luggage_type: z
-          .union([z.enum(LUGGAGE_TYPES), z.literal('')])
+          .enum([...LUGGAGE_TYPES, ''])
           .nullish()
           .transform((luggage) => (luggage === '' ? 'any' : (luggage ?? null))),
         vessel_type: z.enum(VESSEL_TYPES).nullish(),
@@ -112,9 +100,12 @@ export function offerBody(approvedVessels: readonly number[], now: () => number 
           ctx.addIssue({ code: 'custom', path: ['from_datetime'], message: 'Η ημερομηνία έναρξης πρέπει να είναι μελλοντική.' });
         }
         endAfterStart(offer, ctx);
-      }, DATES_TAKEN),
-    offerLabels,
-  );
+      }, DATES_TAKEN);
 }
 
-export type OfferInput = z.output<ReturnType<typeof offerBody>['schema']>;
+/** The offer of the signed-in captain, whose approved vessels it may name. */
+export const offerBody = bodyShape(offerSchema([]), offerLabels, {
+  inRequest: (request) => offerSchema(request.server.repos.vessels.listing(request.captainId).map((vessel) => vessel.id)),
+});
+
+export type OfferInput = z.output<typeof offerBody.schema>;

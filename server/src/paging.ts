@@ -2,7 +2,7 @@
 // Paginator whose absolute links name the previous and the next page on the API's own origin.
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { fieldError } from './errors.js';
+import { bodyShape } from './validation.js';
 
 export const paginationSchema = z.object({
   total: z.number(),
@@ -25,14 +25,31 @@ export interface PageRequest {
 /** The furthest page a link may name; beyond it no list of this server reaches. */
 const LAST_PAGE_NUMBER = 100_000;
 
-/** The page the query asks for: the first when none is named, refused (422) unless it is one whole number. */
-export function pageRequest(request: FastifyRequest, perPage: number): PageRequest {
-  const query = (request.query ?? {}) as Record<string, unknown>;
-  const raw = query.page;
-  if (raw === undefined || raw === '') return { page: 1, limit: perPage, offset: 0 };
-  const page = typeof raw === 'string' && /^[1-9][0-9]{0,5}$/.test(raw) ? Number(raw) : NaN;
-  if (!(page <= LAST_PAGE_NUMBER)) throw fieldError('page', `Η σελίδα πρέπει να είναι ακέραιος αριθμός από 1 έως ${LAST_PAGE_NUMBER}.`);
-  return { page, limit: perPage, offset: (page - 1) * perPage };
+const PAGE_MESSAGE = `Η σελίδα πρέπει να είναι ακέραιος αριθμός από 1 έως ${LAST_PAGE_NUMBER}.`;
+
+/** The query of a paged list: the page it asks for, the first when none is named, refused (422) unless it is one whole number. */
+export const pageQuery = bodyShape(
+  z.object({
+    page: z
+      .unknown()
+      .transform((raw, ctx): number | undefined => {
+        if (raw === undefined || raw === '') return undefined;
+        const page = typeof raw === 'string' && /^[1-9][0-9]{0,5}$/.test(raw) ? Number(raw) : NaN;
+        if (page <= LAST_PAGE_NUMBER) return page;
+        ctx.addIssue({ code: 'custom', message: PAGE_MESSAGE });
+        return z.NEVER;
+      })
+      .optional()
+      .meta({ type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: `the page, a whole number from 1 to ${LAST_PAGE_NUMBER}; the first when none is named` }),
+  }),
+  { page: { the: 'Η σελίδα', gender: 'f' } },
+  { query: true },
+).schema;
+
+/** The page of a list as its query named it. */
+export function pageRequest(page: number | undefined, perPage: number): PageRequest {
+  const number = page ?? 1;
+  return { page: number, limit: perPage, offset: (number - 1) * perPage };
 }
 
 /** The address of another page of the list the request read: its own path on its own origin, with only `page` in the query. */

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { LAST_DAY, MOST_FARE, MOST_LANDMARKS, MOST_PLACES, MOST_REPEATS, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
 import { inDateWindow, localDay } from './local_time.js';
 import { BOOKING_MODES, LUGGAGE_TYPES, TRIP_MODES, type TripMode } from './reference_lists.js';
+import type { Trip } from './db/trips.js';
 import type { LandmarkRow } from './trip_model.js';
 import { bodyShape, DATE_WINDOW, dateTime, flag, type Labels, onceTaken, optionalFare, optionalText, requiredText } from './validation.js';
 
@@ -41,7 +42,9 @@ const tripModes = () =>
       else if (!modes.includes(slug)) modes.push(slug);
     }
     return modes;
-  }).optional();
+  })
+    .meta({ type: 'array', items: { type: 'string', enum: [...TRIP_MODES] }, description: 'the slugs of the trip modes; an object keyed by slug, as a loaded trip holds them, is taken too' })
+    .optional();
 
 /** The landmarks in order; each needs its place, picked on the map. Messages name the landmark's row. */
 export const landmarks = () =>
@@ -67,7 +70,18 @@ export const landmarks = () =>
       }
       return { name: place, coordinates: typeof text === 'string' && text ? text : null };
     });
-  }).optional();
+  })
+    .meta({
+      type: 'array',
+      maxItems: MOST_LANDMARKS,
+      items: {
+        type: 'object',
+        required: ['name'],
+        properties: { name: { type: 'string', maxLength: TEXT.place }, coordinates: { type: 'string', nullable: true, pattern: COORDINATES.source } },
+      },
+      description: 'the landmarks in order, each with its place picked on the map',
+    })
+    .optional();
 
 /** The start dates of the further trips of a series, each a date-time. */
 const repeats = () =>
@@ -92,7 +106,9 @@ const repeats = () =>
       });
       return '';
     });
-  }).optional();
+  })
+    .meta({ type: 'array', maxItems: MOST_REPEATS, items: { type: 'string', description: 'an ISO 8601 date-time with "Z" or an offset' }, description: 'the start dates of the further trips of the series' })
+    .optional();
 
 export const tripLabels: Labels = {
   name: { the: 'Το όνομα της διαδρομής', gender: 'n' },
@@ -238,8 +254,15 @@ export const newTripBody = bodyShape(
   tripLabels,
 );
 
+/** An update body with the stored value of every member of the form it may leave out and does, its own members first. */
+function overStored(body: Record<string, unknown>, stored: Trip | undefined): Record<string, unknown> {
+  if (!stored) throw new Error('A trip update is read over the trip its path owns');
+  const leftOut = OPTIONAL_TRIP_MEMBERS.filter((member) => !(member in body));
+  return { ...body, ...Object.fromEntries(leftOut.map((member) => [member, stored[member]])) };
+}
+
 /** A trip as loaded, with the captain's edits; its read-only members (id, bookings, featured …) are ignored. */
-export const tripUpdateBody = bodyShape(withTripRules(tripForm), tripLabels);
+export const tripUpdateBody = bodyShape(withTripRules(tripForm), tripLabels, { over: (body, request) => overStored(body, request.owned?.trip) });
 
 export const tripCancelBody = bodyShape(z.object({ cancel_reason: optionalText(TEXT.reason) }), tripLabels);
 

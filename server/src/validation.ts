@@ -1,5 +1,6 @@
 // Request bodies: the zod schemas of every resource, the primitives they share, and the one
 // function that turns refusals into the field-error map of a 422 answer.
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type FieldErrors, ValidationError } from './errors.js';
 import { FIRST_DAY, LAST_DAY, MOST_AMENITY_COUNT, MOST_FARE, MOST_PLACES, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
@@ -16,9 +17,21 @@ export interface FieldLabel {
 
 export type Labels = Record<string, FieldLabel>;
 
-export interface BodyShape<T> {
+/** What a request adds to the reading of its body: rules over the captain's own data, and the body as read over what is stored. */
+export interface InRequest<T> {
+  /** The schema for this request, in place of the shape's own (which then only describes the body). */
+  inRequest?: (request: FastifyRequest) => z.ZodType<T>;
+  /** The body as validated: the members sent, with what the request takes from the stored record. */
+  over?: (body: Record<string, unknown>, request: FastifyRequest) => Record<string, unknown>;
+}
+
+export interface BodyShape<T> extends InRequest<T> {
   schema: z.ZodType<T>;
   labels: Labels;
+  /** The names the field-error map gives some fields, where the form shows their messages under fields of other names. */
+  renames?: Record<string, string>;
+  /** Whether the part read is a query: its members are text as the address had it, told by their own messages even when empty. */
+  query?: boolean;
 }
 
 /** The labels of the given fields, taken from the labels of a resource whose fields a body shares. */
@@ -26,8 +39,18 @@ export function labelsOf(labels: Labels, fields: readonly string[]): Labels {
   return Object.fromEntries(fields.map((field) => [field, labels[field]]));
 }
 
-export function bodyShape<T>(schema: z.ZodType<T>, labels: Labels): BodyShape<T> {
-  return { schema, labels };
+// The shape each route schema belongs to, so that the one validator of the routes finds its labels.
+const shapes = new WeakMap<z.ZodType, BodyShape<unknown>>();
+
+export function bodyShape<T>(schema: z.ZodType<T>, labels: Labels, options: Omit<BodyShape<T>, 'schema' | 'labels'> = {}): BodyShape<T> {
+  const shape: BodyShape<T> = { schema, labels, ...options };
+  shapes.set(schema, shape as BodyShape<unknown>);
+  return shape;
+}
+
+/** The shape a route schema was made as; a schema made otherwise is read with no labels of its own. */
+export function shapeOf(schema: z.ZodType): BodyShape<unknown> {
+  return shapes.get(schema) ?? { schema, labels: {} };
 }
 
 /** Adjectives in the three genders, to agree with the field they describe. */
@@ -85,14 +108,14 @@ function fieldOf(path: readonly PropertyKey[]): string {
  * left out in the order of the schema. A field the request left out or sent empty gets the one
  * message that it is required.
  */
-export function fieldErrorsOf(issues: readonly z.core.$ZodIssue[], raw: Record<string, unknown>, labels: Labels): FieldErrors {
+export function fieldErrorsOf(issues: readonly z.core.$ZodIssue[], raw: Record<string, unknown>, labels: Labels, tellsRequired = true): FieldErrors {
   const byField = new Map<string, string[]>();
   const memberOf = new Map<string, string>();
   for (const issue of issues) {
     const field = fieldOf(issue.path);
     memberOf.set(field, issue.path.length > 0 ? String(issue.path[0]) : field);
     const label = labels[field] ?? { the: `Το πεδίο «${field}»`, gender: 'n' };
-    const required = issue.path.length === 1 && isMissing(raw[field]);
+    const required = tellsRequired && issue.path.length === 1 && isMissing(raw[field]);
     const message = required ? `${label.the} είναι ${adjective('required', label)}.` : messageOf(issue, label);
     const messages = byField.get(field) ?? [];
     if (!messages.includes(message)) messages.push(message);
@@ -155,13 +178,24 @@ function requireValidText(body: Record<string, unknown>, labels: Labels): void {
   );
 }
 
-/** The parsed body, or a ValidationError carrying the field-error map. */
-export function validate<T>(shape: BodyShape<T>, raw: unknown): T {
-  const body = bodyObject(raw);
-  requireValidText(body, shape.labels);
-  const result = shape.schema.safeParse(body);
+/** A field-error map with the fields the form shows under other names renamed. */
+function renamed(fields: FieldErrors, renames: Record<string, string> | undefined): FieldErrors {
+  if (!renames) return fields;
+  return Object.fromEntries(Object.entries(fields).map(([field, messages]) => [renames[field] ?? field, messages]));
+}
+
+/**
+ * The parsed body (or query), or a ValidationError carrying the field-error map. The routes'
+ * validator reads every body and query through it, with the request when the shape reads one.
+ */
+export function validate<T>(shape: BodyShape<T>, raw: unknown, request?: FastifyRequest): T {
+  const sent = bodyObject(raw);
+  const body = shape.over && request ? shape.over(sent, request) : sent;
+  if (!shape.query) requireValidText(body, shape.labels);
+  const schema = shape.inRequest && request ? shape.inRequest(request) : shape.schema;
+  const result = schema.safeParse(body);
   if (result.success) return result.data;
-  throw new ValidationError(fieldErrorsOf(result.error.issues, body, shape.labels));
+  throw new ValidationError(renamed(fieldErrorsOf(result.error.issues, body, shape.labels, !shape.query), shape.renames));
 }
 
 // Shared primitives.
@@ -191,7 +225,14 @@ export const totalFare = () =>
       return z.NEVER;
     }
     return cents / 100;
-  });
+  })
+    .meta({
+      anyOf: [
+        { type: 'number', minimum: 0, maximum: MOST_FARE },
+        { type: 'string', pattern: TYPED_FARE.source },
+      ],
+      description: `an amount in euro from 0 to ${MOST_FARE}, to the cent: a number, or a typed text such as "350" or "350,50"`,
+    });
 /** A number of passengers or places, none being 0. */
 export const headcount = () => z.number().int().min(0).max(MOST_PLACES);
 
@@ -218,7 +259,8 @@ export const dateTime = () =>
 export const flag = () =>
   z
     .custom<0 | 1 | boolean>((value) => value === 0 || value === 1 || typeof value === 'boolean', { params: { kind: 'flag' } })
-    .transform((value): 0 | 1 => (value === 1 || value === true ? 1 : 0));
+    .transform((value): 0 | 1 => (value === 1 || value === true ? 1 : 0))
+    .meta({ anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'boolean' }], description: '1 or 0; true and false are taken too' });
 
 // Accounts.
 
@@ -283,6 +325,18 @@ const amenities = () =>
         }
       }
       return values.sort((a, b) => a.position - b.position);
+    })
+    .meta({
+      type: 'object',
+      maxProperties: MOST_SLUG_ENTRIES,
+      additionalProperties: {
+        type: 'object',
+        properties: {
+          cast: { type: 'string', enum: ['integer', 'boolean'], description: 'as the server sent it; the amenity list decides' },
+          value: { type: 'number', nullable: true, description: `a count from 0 to ${MOST_AMENITY_COUNT}, or 1 or 0 for a toggle (true and false are taken too); null leaves the amenity out` },
+        },
+      },
+      description: 'the amenities by their slugs; an empty list is taken as none',
     })
     .optional();
 

@@ -10,16 +10,18 @@
 // Attach them to a route with its options: `app.post('/login', app.signInThrottle, handler)`,
 // `app.post('/password/email', app.throttle, handler)`.
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyReply, FastifyRequest, onRequestHookHandler, onResponseHookHandler, preHandlerHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler, onResponseHookHandler, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { TooManyRequestsError } from '../errors.js';
 import { TEXT } from '../limits.js';
 
 export interface Throttle {
+  /** Marks the route throttled, for its document. */
+  config: { throttled: true };
   /** Counts the attempt of the client address, before the body is read. */
   onRequest: onRequestHookHandler;
-  /** Counts the attempt for the e-mail address the body names (`email` or `user_email`). */
-  preHandler: preHandlerHookHandler;
+  /** Counts the attempt for the e-mail address the body names (`email` or `user_email`), as sent and before it is validated. */
+  preValidation: preValidationHookHandler;
 }
 
 export interface SignInThrottle extends Throttle {
@@ -111,8 +113,9 @@ export const throttlePlugin = fp(
     }
 
     app.decorate('throttle', {
+      config: { throttled: true },
       onRequest: async (request, reply) => check(byAddress, request, reply),
-      preHandler: async (request, reply) => check(byEmail, request, reply),
+      preValidation: async (request, reply) => check(byEmail, request, reply),
     } satisfies Throttle);
 
     // The client address is the connection's own, as the server trusts no proxy's header.
@@ -124,11 +127,12 @@ export const throttlePlugin = fp(
     };
 
     app.decorate('signInThrottle', {
+      config: { throttled: true },
       onRequest: async (request, reply) => {
         const wait = failedFromAddress.take(request.ip);
         if (wait !== undefined) refuse(reply, wait);
       },
-      preHandler: async (request, reply) => {
+      preValidation: async (request, reply) => {
         const pair = pairOf(request);
         const wait = pair === null ? undefined : failedForPair.take(pair);
         if (wait === undefined) return;

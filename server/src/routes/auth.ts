@@ -4,7 +4,7 @@ import { fieldError } from '../errors.js';
 import { accountActivationMail, passwordResetMail, sendMail } from '../mails.js';
 import { UNMATCHABLE_HASH, verifyPassword } from '../password.js';
 import { answers, OPEN } from '../route_schemas.js';
-import { activationMailBody, loginBody, passwordResetBody, validate } from '../validation.js';
+import { activationMailBody, loginBody, passwordResetBody } from '../validation.js';
 
 const WRONG_CREDENTIALS = 'Τα στοιχεία σύνδεσης δεν είναι σωστά.';
 const NOT_ACTIVATED = 'Ο λογαριασμός δεν έχει ενεργοποιηθεί ακόμη.';
@@ -13,8 +13,8 @@ const NOT_ACTIVATED = 'Ο λογαριασμός δεν έχει ενεργοπ�
 export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   const { captains } = app.repos;
 
-  app.post('/login', { ...app.signInThrottle, schema: { ...OPEN, body: loginBody.schema, response: answers(z.object({ token: z.string() })) } }, async (request) => {
-    const { email, password } = validate(loginBody, request.body);
+  app.post('/login', { ...app.signInThrottle, schema: { operationId: 'signIn', summary: "Sign in with e-mail and password", ...OPEN, body: loginBody.schema, response: answers(z.object({ token: z.string() })) } }, async (request) => {
+    const { email, password } = request.body;
     const captain = captains.byEmail(email);
     const matches = await verifyPassword(password, captain?.password_hash ?? UNMATCHABLE_HASH);
     if (!captain || !matches) throw fieldError('email', WRONG_CREDENTIALS);
@@ -23,16 +23,16 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   // Both answer alike whether or not an account has the address; a mail goes only to an account.
-  app.post('/register/resend', { ...app.throttle, schema: { ...OPEN, body: activationMailBody.schema, response: answers(z.object({})) } }, async (request) => {
-    const { email } = validate(activationMailBody, request.body);
+  app.post('/register/resend', { ...app.throttle, schema: { operationId: 'resendActivationMail', summary: "Send the account activation mail again", ...OPEN, body: activationMailBody.schema, response: answers(z.object({})) } }, async (request) => {
+    const { email } = request.body;
     captains.recordActivationRequest(email);
     const captain = captains.byEmail(email);
     if (captain && captain.active !== 1) sendMail(request, accountActivationMail(captain));
     return {};
   });
 
-  app.post('/password/email', { ...app.throttle, schema: { ...OPEN, body: passwordResetBody.schema, response: answers(z.object({})) } }, async (request) => {
-    const { user_email } = validate(passwordResetBody, request.body);
+  app.post('/password/email', { ...app.throttle, schema: { operationId: 'sendPasswordResetMail', summary: "Send the password reset mail", ...OPEN, body: passwordResetBody.schema, response: answers(z.object({})) } }, async (request) => {
+    const { user_email } = request.body;
     captains.recordPasswordReset(user_email);
     const captain = captains.byEmail(user_email);
     if (captain) sendMail(request, passwordResetMail(captain));

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { bookingBody, type BookingInput } from '../booking_bodies.js';
+import { bookingBody, type BookingInput, bookingUpdateBody } from '../booking_bodies.js';
 import type { BookingFields, BookingRow } from '../db/bookings.js';
 import { fieldError } from '../errors.js';
-import { answers, bookingPath, dataAnswer, tripPath } from '../route_schemas.js';
+import { actionBody, answers, bookingPath, dataAnswer, tripPath } from '../route_schemas.js';
 import { bookingCost, placesLeft, tripPlaces } from '../trip_rules.js';
-import { bodyObject, validate } from '../validation.js';
-import { NO_BOOKING_CHANGES, NO_NEW_BOOKINGS, ownBooking, ownTrip, requireOpen } from './trip_access.js';
+import { owned } from './ownership.js';
+import { NO_BOOKING_CHANGES, NO_NEW_BOOKINGS } from './trip_access.js';
 import { bookingsSummarySchema, tripBookingsSummary } from './trip_records.js';
 
 function placesLeftText(free: number): string {
@@ -43,10 +43,10 @@ export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
   const { bookings } = app.repos;
   const summaryAnswer = dataAnswer(bookingsSummarySchema);
 
-  app.post('/vessels/:vessel/trips/:trip/bookings/store', { schema: { params: tripPath, body: bookingBody.schema, response: answers(summaryAnswer) } }, async (request) => {
-    const { vessel, trip } = ownTrip(request, request.params);
-    requireOpen(trip, NO_NEW_BOOKINGS);
-    const input = validate(bookingBody, request.body);
+  app.post('/vessels/:vessel/trips/:trip/bookings/store', { config: { owns: 'trip', open: NO_NEW_BOOKINGS }, schema: { operationId: 'createBooking', summary: "Record a booking on a trip", params: tripPath, body: bookingBody.schema, response: answers(summaryAnswer) } }, async (request) => {
+    const vessel = owned(request, 'vessel');
+    const trip = owned(request, 'trip');
+    const input = request.body;
     const places = tripPlaces(trip, vessel.capacity);
     requirePlaces(input.adults + input.children, places, bookings.reserved(trip.id));
     bookings.create(trip.id, bookingFields(input, bookingCost(trip, places, input.adults, input.children)));
@@ -55,11 +55,13 @@ export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
 
   // The kind of a booking stays as it was recorded. Only more passengers need free places, and
   // the fare follows the passengers when they change.
-  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/update', { schema: { params: bookingPath, body: bookingBody.schema, response: answers(summaryAnswer) } }, async (request) => {
-    const { vessel, trip } = ownTrip(request, request.params);
-    requireOpen(trip, NO_BOOKING_CHANGES);
-    const stored = ownBooking(request, trip, request.params.booking);
-    const input = validate(bookingBody, { ...bodyObject(request.body), affiliate: stored.affiliate });
+  const ownsBooking = { owns: 'booking', open: NO_BOOKING_CHANGES } as const;
+
+  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/update', { config: ownsBooking, schema: { operationId: 'updateBooking', summary: "Change a booking the captain recorded", params: bookingPath, body: bookingUpdateBody.schema, response: answers(summaryAnswer) } }, async (request) => {
+    const vessel = owned(request, 'vessel');
+    const trip = owned(request, 'trip');
+    const stored = owned(request, 'booking');
+    const input = request.body;
     const places = tripPlaces(trip, vessel.capacity);
     const before = stored.adults + stored.children;
     const after = input.adults + input.children;
@@ -69,10 +71,10 @@ export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
     return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
   });
 
-  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/destroy', { schema: { params: bookingPath, response: answers(summaryAnswer) } }, async (request) => {
-    const { vessel, trip } = ownTrip(request, request.params);
-    requireOpen(trip, NO_BOOKING_CHANGES);
-    const stored = ownBooking(request, trip, request.params.booking);
+  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/destroy', { config: ownsBooking, schema: { operationId: 'deleteBooking', summary: "Delete a booking the captain recorded", params: bookingPath, body: actionBody.schema, response: answers(summaryAnswer) } }, async (request) => {
+    const vessel = owned(request, 'vessel');
+    const trip = owned(request, 'trip');
+    const stored = owned(request, 'booking');
     bookings.remove(trip.id, stored.id);
     return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
   });

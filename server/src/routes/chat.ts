@@ -2,13 +2,12 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { ChatHeadRow, MessageRow } from '../db/chats.js';
-import { fieldError, NotFoundError } from '../errors.js';
+import { fieldError } from '../errors.js';
 import { shownTime } from '../local_time.js';
 import { messageBody } from '../message_bodies.js';
 import { answers, dataAnswer, userPath } from '../route_schemas.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
-import { validate } from '../validation.js';
-import { recordId } from './lookups.js';
+import { owned } from './ownership.js';
 
 /** A message's time as the conversation shows it: the local day and clock time, "YYYY-MM-DD HH:mm". */
 export function messageTime(instant: string): string {
@@ -49,19 +48,18 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     return { data: { ...headForm({ ...head, unread: 0 }, uploadUrls(request)), chat: { data: messages.map(messageForm) } } };
   }
 
-  app.get('/chat_heads', { schema: { response: answers(dataAnswer(z.array(headSchema))) } }, async (request) => {
+  app.get('/chat_heads', { schema: { operationId: 'listConversations', summary: "List the conversations with travellers", response: answers(dataAnswer(z.array(headSchema))) } }, async (request) => {
     const url = uploadUrls(request);
     return { data: chats.heads(request.captainId).map((head) => headForm(head, url)) };
   });
 
-  app.get('/chat/:user', { schema: { params: userPath, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
-    const head = chats.head(request.captainId, recordId(request.params.user));
-    if (!head) throw new NotFoundError();
+  app.get('/chat/:user', { config: { owns: 'conversation', writes: true }, schema: { operationId: 'getConversation', summary: "Read a conversation, marking its messages read", params: userPath, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
+    const head = owned(request, 'conversation');
     return conversation(request, head, chats.read(head.conversation_id));
   });
 
-  app.post('/message', { schema: { body: messageBody.schema, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
-    const input = validate(messageBody, request.body);
+  app.post('/message', { schema: { operationId: 'sendMessage', summary: "Send a message into a conversation", body: messageBody.schema, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
+    const input = request.body;
     const head = chats.head(request.captainId, input.to_id);
     if (!head) throw fieldError('to_id', 'Δεν έχετε συνομιλία με αυτόν τον ταξιδιώτη.');
     if (head.active !== 1) throw fieldError('to_id', 'Η συνομιλία έχει κλείσει και δεν δέχεται νέα μηνύματα.');

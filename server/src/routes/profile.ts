@@ -5,7 +5,7 @@ import { type CaptainRow, isTakenAddress } from '../db/captains.js';
 import { fieldError, NotFoundError } from '../errors.js';
 import { answers, dataAnswer } from '../route_schemas.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
-import { validate } from '../validation.js';
+import { owned } from './ownership.js';
 
 /** The Profile of a captain as the app reads it; unset members are null. */
 export const profileRecordSchema = z.object({
@@ -40,21 +40,13 @@ export function profileRecord(captain: CaptainRow, url: UploadUrl): z.infer<type
 export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
   const { captains } = app.repos;
 
-  const signedIn = (id: number): CaptainRow => {
-    const captain = captains.byId(id);
-    if (!captain) throw new NotFoundError();
-    return captain;
-  };
+  const ownsCaptain = { owns: 'captain' } as const;
 
-  app.get('/profile', { schema: { response: answers(dataAnswer(profileRecordSchema)) } }, async (request) => ({ data: profileRecord(signedIn(request.captainId), uploadUrls(request)) }));
+  app.get('/profile', { config: ownsCaptain, schema: { operationId: 'getProfile', summary: "Read the captain's profile", response: answers(dataAnswer(profileRecordSchema)) } }, async (request) => ({ data: profileRecord(owned(request, 'captain'), uploadUrls(request)) }));
 
-  app.post('/profile', { schema: { body: profileBody('', () => false).schema, response: answers(dataAnswer(profileRecordSchema)) } }, async (request) => {
-    const stored = signedIn(request.captainId);
-    const emailTaken = (email: string) => {
-      const owner = captains.byEmail(email);
-      return owner !== undefined && owner.id !== stored.id;
-    };
-    const form = validate(profileBody(stored.email, emailTaken), request.body);
+  app.post('/profile', { config: ownsCaptain, schema: { operationId: 'updateProfile', summary: "Change the captain's profile", body: profileBody.schema, response: answers(dataAnswer(profileRecordSchema)) } }, async (request) => {
+    const stored = owned(request, 'captain');
+    const form = request.body;
     try {
       captains.updateProfile(stored.id, {
         account_type: form.account_type,
@@ -69,6 +61,8 @@ export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
       if (isTakenAddress(error)) throw fieldError('email', EMAIL_TAKEN);
       throw error;
     }
-    return { data: profileRecord(signedIn(stored.id), uploadUrls(request)) };
+    const changed = captains.byId(stored.id);
+    if (!changed) throw new NotFoundError();
+    return { data: profileRecord(changed, uploadUrls(request)) };
   });
 };

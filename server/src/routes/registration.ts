@@ -6,15 +6,13 @@ import { fieldError } from '../errors.js';
 import { logMail, welcomeMail } from '../mails.js';
 import { hashPassword } from '../password.js';
 import { answers, OPEN } from '../route_schemas.js';
-import { validate } from '../validation.js';
 
 /** Registration of a new captain, open without a token. The account waits for an operator to activate it. */
 export const registrationRoutes: FastifyPluginAsyncZod = async (app) => {
   const { captains, outbox } = app.repos;
-  const emailTaken = (email: string) => captains.byEmail(email) !== undefined;
 
-  app.post('/register', { ...app.throttle, schema: { ...OPEN, body: registrationBody(() => false).schema, response: answers(z.object({})) } }, async (request) => {
-    const form = validate(registrationBody(emailTaken), request.body);
+  app.post('/register', { ...app.throttle, schema: { operationId: 'register', summary: "Register a new captain account", ...OPEN, body: registrationBody.schema, response: answers(z.object({})) } }, async (request) => {
+    const form = request.body;
     const password_hash = await hashPassword(form.password);
     let mail;
     try {

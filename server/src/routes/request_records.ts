@@ -69,3 +69,12 @@ export function requestRecord(request: Request, original: MarketTrip | undefined
   if (original) record.original_trip = { data: cardRecord(original, url) };
   return record;
 }
+
+/** Why a request takes no answer, or null while it is a pending inbound request that nobody cancelled. */
+export function refusalOf(request: RequestRow): string | null {
+  if (request.kind === 'outbound') return 'Πρόκειται για δική σας προσφορά· την αποδέχεται ή την απορρίπτει ο ταξιδιώτης.';
+  if (request.canceled_at) return 'Το αίτημα έχει ακυρωθεί από τον ταξιδιώτη και δεν μπορεί πια να απαντηθεί.';
+  if (request.customization_status === 'accepted') return 'Το αίτημα έχει ήδη γίνει αποδεκτό.';
+  if (request.customization_status === 'declined') return 'Το αίτημα έχει ήδη απορριφθεί.';
+  return null;
+}

@@ -35,7 +35,8 @@ export const bookingsSummarySchema = z.object({
   reserved: z.number(),
   available: z.number(),
   total: z.number(),
-  sources: z.record(z.enum(BOOKING_SOURCES), sourceEntrySchema),
+  // Every source is told, with its own entry.
+  sources: z.object(Object.fromEntries(BOOKING_SOURCES.map((source) => [source, sourceEntrySchema])) as Record<BookingSource, typeof sourceEntrySchema>),
 });
 
 export const tripRecordSchema = tripCardSchema.extend({

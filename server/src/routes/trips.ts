@@ -1,26 +1,21 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { type Trip, type TripDates, TripOverlap } from '../db/trips.js';
+import { type TripDates, TripOverlap } from '../db/trips.js';
 import { fieldError } from '../errors.js';
 import { shownTime } from '../local_time.js';
-import { answers, dataAnswer, recordAnswer, tripPath, vesselPath } from '../route_schemas.js';
-import { newTripBody, type NewTripInput, OPTIONAL_TRIP_MEMBERS, tripCancelBody, tripFields, tripUpdateBody } from '../trip_bodies.js';
+import { actionBody, answers, dataAnswer, tripPath, vesselPath } from '../route_schemas.js';
+import { newTripBody, type NewTripInput, tripCancelBody, tripFields, tripUpdateBody } from '../trip_bodies.js';
 import { hasStarted, tripPlaces } from '../trip_rules.js';
 import { uploadUrls } from '../urls.js';
-import { bodyObject, validate } from '../validation.js';
 import { requireTripRoom, requireVesselHolds } from './capacity.js';
-import { ownVessel } from './lookups.js';
-import { NO_CHANGES, ownTrip, requireOpen, type TripPath } from './trip_access.js';
+import { owned } from './ownership.js';
+import { NO_CHANGES, ownTrip, type TripPath } from './trip_access.js';
 import { tripRecord, tripRecordSchema } from './trip_records.js';
-import { vesselFullForm } from './vessel_records.js';
+import { vesselFullForm, vesselFullFormSchema } from './vessel_records.js';
 
 type OnTrip = FastifyRequest & { params: TripPath };
 
 const tripAnswerSchema = dataAnswer(tripRecordSchema);
-
-const NOT_APPROVED = 'Το σκάφος δεν έχει εγκριθεί ακόμη· θα μπορείτε να προγραμματίσετε διαδρομές μόλις εγκριθεί.';
-
-/** A moment as the captain reads it on the Athens clock, "YYYY-MM-DD HH:mm". */
 
 /** Runs a write of trips; one that would overlap another trip of the vessel is refused under the start. */
 function refusingOverlap<T>(write: () => T): T {
@@ -47,12 +42,6 @@ function seriesDates(input: NewTripInput): TripDates[] {
   return [first, ...further];
 }
 
-/** An update body with the stored value of every member of the form it may leave out and does, its own members first. */
-function overStored(body: Record<string, unknown>, stored: Trip): Record<string, unknown> {
-  const leftOut = OPTIONAL_TRIP_MEMBERS.filter((member) => !(member in body));
-  return { ...body, ...Object.fromEntries(leftOut.map((member) => [member, stored[member]])) };
-}
-
 /** The captain's trips on their vessels: creation of one trip or a series, the trip itself, its edits and its end. */
 export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
   const { trips, vessels } = app.repos;
@@ -63,39 +52,36 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
     return { data: tripRecord(trip, app.repos.bookings.ofTrip(trip.id), vessel, uploadUrls(request)) };
   };
 
-  app.post('/vessels/:vessel/trips', { schema: { params: vesselPath, body: newTripBody.schema, response: answers(recordAnswer) } }, async (request) => {
-    const vessel = ownVessel(request, request.params.vessel);
-    if (vessel.approved !== 1) throw fieldError('vessel', NOT_APPROVED);
-    const input = validate(newTripBody, request.body);
+  app.post('/vessels/:vessel/trips', { config: { owns: 'vessel', approved: true }, schema: { operationId: 'createTrips', summary: "Schedule a trip, or a series of trips, on a vessel", params: vesselPath, body: newTripBody.schema, response: answers(dataAnswer(vesselFullFormSchema)) } }, async (request) => {
+    const vessel = owned(request, 'vessel');
+    const input = request.body;
     const fields = tripFields(input);
     requireVesselHolds(fields.max_travellers, vessel.capacity);
     refusingOverlap(() => trips.createSeries(request.captainId, vessel.id, fields, seriesDates(input)));
     return { data: vesselFullForm(vessels, vessel, uploadUrls(request)) };
   });
 
-  app.get('/vessels/:vessel/trips/:trip', { schema: { params: tripPath, response: answers(tripAnswerSchema) } }, async (request) => tripAnswer(request));
+  app.get('/vessels/:vessel/trips/:trip', { config: { owns: 'trip' }, schema: { operationId: 'getTrip', summary: "Read a trip with its bookings", params: tripPath, response: answers(tripAnswerSchema) } }, async (request) => tripAnswer(request));
 
-  app.post('/vessels/:vessel/trips/:trip/update', { schema: { params: tripPath, body: tripUpdateBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
-    const { vessel, trip } = ownTrip(request, request.params);
-    requireOpen(trip, NO_CHANGES);
-    const fields = tripFields(validate(tripUpdateBody, overStored(bodyObject(request.body), trip)));
+  const openTrip = { owns: 'trip', open: NO_CHANGES } as const;
+
+  app.post('/vessels/:vessel/trips/:trip/update', { config: openTrip, schema: { operationId: 'updateTrip', summary: "Change a trip", params: tripPath, body: tripUpdateBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
+    const vessel = owned(request, 'vessel');
+    const trip = owned(request, 'trip');
+    const fields = tripFields(request.body);
     requireVesselHolds(fields.max_travellers, vessel.capacity);
     requireTripRoom(tripPlaces(fields, vessel.capacity), app.repos.bookings.reserved(trip.id));
     refusingOverlap(() => trips.update(trip.id, vessel.id, fields));
     return tripAnswer(request);
   });
 
-  app.post('/vessels/:vessel/trips/:trip/cancel', { schema: { params: tripPath, body: tripCancelBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
-    const { trip } = ownTrip(request, request.params);
-    requireOpen(trip, NO_CHANGES);
-    const { cancel_reason } = validate(tripCancelBody, request.body);
-    trips.cancel(trip.id, cancel_reason || null);
+  app.post('/vessels/:vessel/trips/:trip/cancel', { config: openTrip, schema: { operationId: 'cancelTrip', summary: "Cancel a trip", params: tripPath, body: tripCancelBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
+    trips.cancel(owned(request, 'trip').id, request.body.cancel_reason || null);
     return tripAnswer(request);
   });
 
-  app.post('/vessels/:vessel/trips/:trip/complete', { schema: { params: tripPath, response: answers(tripAnswerSchema) } }, async (request) => {
-    const { trip } = ownTrip(request, request.params);
-    requireOpen(trip, NO_CHANGES);
+  app.post('/vessels/:vessel/trips/:trip/complete', { config: openTrip, schema: { operationId: 'completeTrip', summary: "Mark a started trip complete", params: tripPath, body: actionBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
+    const trip = owned(request, 'trip');
     if (!hasStarted(trip, new Date())) {
       throw fieldError('end_of_trip', `Η διαδρομή ξεκινά ${shownTime(trip.from_datetime)}· μπορεί να σημειωθεί ως ολοκληρωμένη μόνο αφού ξεκινήσει.`);
     }

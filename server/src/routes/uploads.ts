@@ -6,7 +6,7 @@ import { fieldError, type ValidationError } from '../errors.js';
 import { detectImage, discardUpload, MAX_UPLOAD_BYTES, storeUpload } from '../uploads.js';
 import { answers, idPath } from '../route_schemas.js';
 import { uploadUrls } from '../urls.js';
-import { ownVessel } from './lookups.js';
+import { owned } from './ownership.js';
 import { vesselPictureUrls } from './vessel_records.js';
 
 const MESSAGES = {
@@ -72,23 +72,23 @@ export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
     }
   }
 
-  app.post('/profile_picture', { schema: { consumes: ['multipart/form-data'], response: answers(pictureAddress) } }, async (request, reply) => {
+  app.post('/profile_picture', { schema: { operationId: 'uploadProfilePicture', summary: "Upload the captain's profile picture", consumes: ['multipart/form-data'], response: answers(pictureAddress) } }, async (request, reply) => {
     const fileName = await receivePicture(request);
     const previous = await keep(request, fileName, () => captains.replacePicture(request.captainId, fileName));
     if (previous) await discardUpload(uploadsDir, previous, request.log);
     return sendJsonText(reply, uploadUrls(request)(fileName));
   });
 
-  app.post('/vessels/:id/profile_picture', { schema: { consumes: ['multipart/form-data'], params: idPath, response: answers(pictureAddress) } }, async (request, reply) => {
-    const vessel = ownVessel(request, request.params.id);
+  app.post('/vessels/:id/profile_picture', { config: { owns: 'vessel' }, schema: { operationId: 'uploadVesselPicture', summary: "Upload a vessel's main picture", consumes: ['multipart/form-data'], params: idPath, response: answers(pictureAddress) } }, async (request, reply) => {
+    const vessel = owned(request, 'vessel');
     const fileName = await receivePicture(request);
     const previous = await keep(request, fileName, () => vessels.replacePicture(vessel.id, fileName));
     if (previous) await discardUpload(uploadsDir, previous, request.log);
     return sendJsonText(reply, uploadUrls(request)(fileName));
   });
 
-  app.post('/vessels/:id/upload-photo', { schema: { consumes: ['multipart/form-data'], params: idPath, response: answers(z.array(z.string())) } }, async (request, reply) => {
-    const vessel = ownVessel(request, request.params.id);
+  app.post('/vessels/:id/upload-photo', { config: { owns: 'vessel' }, schema: { operationId: 'uploadVesselPhoto', summary: "Add a photo to a vessel's gallery", consumes: ['multipart/form-data'], params: idPath, response: answers(z.array(z.string())) } }, async (request, reply) => {
+    const vessel = owned(request, 'vessel');
     const fileName = await receivePicture(request);
     await keep(request, fileName, () => vessels.addPicture(vessel.id, fileName));
     return sendJsonText(reply, vesselPictureUrls(vessels, vessel.id, uploadUrls(request)));

@@ -3,6 +3,62 @@ import type { CalendarTripRow, VesselRepository, VesselRow } from '../db/vessels
 import { daysBetween, isInstant, localDay, localTime } from '../local_time.js';
 import { placesLeft, tripPlaces } from '../trip_rules.js';
 import type { UploadUrl } from '../urls.js';
+import { z } from 'zod';
+
+const pictureSchema = z.string().nullable().describe('the address of the picture, or null without one');
+const flagSchema = z.union([z.literal(0), z.literal(1)]);
+
+/** A vessel as the fleet list reads it. */
+export const vesselListFormSchema = z.object({
+  id: z.number(),
+  name: z.string(),
+  number: z.string(),
+  type: z.string().describe('the slug of the vessel type'),
+  picture: pictureSchema,
+  approved: z.boolean(),
+});
+
+/** A trip on the vessel's calendar, on the local day it starts. */
+export const calendarEventSchema = z.object({
+  date: z.string().describe('the local day of the trip\'s start in Athens, "YYYY-MM-DD"'),
+  trip: z.object({
+    id: z.number(),
+    name: z.string(),
+    duration: z.string().describe('"09:00 - 14:00" within one day, "3 ημέρες" over several'),
+    available: z.number(),
+    reserved: z.number(),
+    canceled: z.boolean(),
+    outbound: z.boolean(),
+    inbound: z.boolean(),
+    nearly_full: z.boolean(),
+    full: z.boolean(),
+  }),
+});
+
+/** An amenity of the vessel: a count, or 1 or 0 for a toggle. */
+export const amenityEntrySchema = z.object({ cast: z.enum(['integer', 'boolean']), value: z.number() });
+
+/** A vessel as its own screen reads it, with its gallery and the calendar of its trips. */
+export const vesselFullFormSchema = z.object({
+  id: z.number(),
+  name: z.string(),
+  number: z.string(),
+  vessel_type: z.string(),
+  capacity: z.number(),
+  length: z.number().nullable(),
+  cruising_speed: z.number().nullable(),
+  license_type: z.string(),
+  mechanical_service: flagSchema,
+  insurance: flagSchema,
+  captain_properly_licensed: flagSchema,
+  amenities: z.record(z.string(), amenityEntrySchema).describe('the vessel\'s amenities by their slugs'),
+  description: z.string().nullable(),
+  picture: pictureSchema,
+  pictures: z.array(z.string()),
+  approved: z.boolean(),
+  types: z.array(z.never()).describe('always empty'),
+  events: z.object({ data: z.array(calendarEventSchema) }),
+});
 
 export interface VesselListForm {
   id: number;

@@ -4,58 +4,60 @@ import { changesApprovedFields, vesselFields } from '../db/vessels.js';
 import { fieldError } from '../errors.js';
 import { sendMail, vesselActivationMail } from '../mails.js';
 import { discardUpload } from '../uploads.js';
-import { answers, idPath, recordAnswer } from '../route_schemas.js';
+import { answers, dataAnswer, idPath } from '../route_schemas.js';
 import { type UploadUrl, uploadFileName, uploadUrls } from '../urls.js';
-import { deletePhotoBody, validate, vesselBody } from '../validation.js';
+import { deletePhotoBody, vesselBody } from '../validation.js';
 import { requireVesselRoom } from './capacity.js';
 import { ownVessel } from './lookups.js';
-import { vesselFullForm, vesselListForm, vesselPictureUrls } from './vessel_records.js';
+import { owned } from './ownership.js';
+import { vesselFullForm, vesselFullFormSchema, vesselListForm, vesselListFormSchema, vesselPictureUrls } from './vessel_records.js';
 
 /** The captain's fleet. */
 export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
   const { vessels } = app.repos;
 
-  const listAnswer = z.object({ data: z.array(z.record(z.string(), z.unknown())) });
+  const listAnswer = dataAnswer(z.array(vesselListFormSchema));
+  const recordAnswer = dataAnswer(vesselFullFormSchema);
 
   const listOf = (captainId: number, url: UploadUrl) => vessels.ofCaptain(captainId).map((vessel) => vesselListForm(vessel, url));
 
-  app.get('/vessels', { schema: { response: answers(listAnswer) } }, async (request) => ({ data: listOf(request.captainId, uploadUrls(request)) }));
+  app.get('/vessels', { schema: { operationId: 'listVessels', summary: "List the captain's fleet", response: answers(listAnswer) } }, async (request) => ({ data: listOf(request.captainId, uploadUrls(request)) }));
 
-  app.get('/vessels/listing', { schema: { response: answers(z.array(z.object({ id: z.number(), name: z.string() }).loose())) } }, async (request) => vessels.listing(request.captainId));
+  app.get('/vessels/listing', { schema: { operationId: 'listApprovedVessels', summary: "List the captain's approved vessels by name", response: answers(z.array(z.object({ id: z.number(), name: z.string() })).describe('the approved vessels, by name')) } }, async (request) => vessels.listing(request.captainId));
 
-  app.post('/vessels', { schema: { body: vesselBody.schema, response: answers(listAnswer) } }, async (request) => {
-    const input = validate(vesselBody, request.body);
-    vessels.create(request.captainId, vesselFields(input));
+  app.post('/vessels', { schema: { operationId: 'createVessel', summary: "Add a vessel to the fleet", body: vesselBody.schema, response: answers(listAnswer) } }, async (request) => {
+    vessels.create(request.captainId, vesselFields(request.body));
     return { data: listOf(request.captainId, uploadUrls(request)) };
   });
 
-  app.get('/vessels/:id', { schema: { params: idPath, response: answers(recordAnswer) } }, async (request) => {
-    const vessel = ownVessel(request, request.params.id);
-    return { data: vesselFullForm(vessels, vessel, uploadUrls(request)) };
+  const ownsVessel = { owns: 'vessel' } as const;
+
+  app.get('/vessels/:id', { config: ownsVessel, schema: { operationId: 'getVessel', summary: "Read a vessel with its gallery and calendar", params: idPath, response: answers(recordAnswer) } }, async (request) => {
+    return { data: vesselFullForm(vessels, owned(request, 'vessel'), uploadUrls(request)) };
   });
 
   // Changing what the vessel's papers say sends it back for approval. A lower capacity is
   // refused while an open trip has more places booked, and otherwise lowers the open trips' own
   // limits above it, in the same transaction.
-  app.post('/vessels/:id/update', { schema: { params: idPath, body: vesselBody.schema, response: answers(recordAnswer) } }, async (request) => {
-    const stored = ownVessel(request, request.params.id);
-    const fields = vesselFields(validate(vesselBody, request.body), stored);
+  app.post('/vessels/:id/update', { config: ownsVessel, schema: { operationId: 'updateVessel', summary: "Change a vessel", params: idPath, body: vesselBody.schema, response: answers(recordAnswer) } }, async (request) => {
+    const stored = owned(request, 'vessel');
+    const fields = vesselFields(request.body, stored);
     const approved = stored.approved === 1 && !changesApprovedFields(stored, fields) ? 1 : 0;
     vessels.update(stored.id, fields, approved, () => requireVesselRoom(fields.capacity, vessels.mostBookedOpenTrip(stored.id)));
     return { data: vesselFullForm(vessels, ownVessel(request, request.params.id), uploadUrls(request)) };
   });
 
-  app.get('/vessels/:id/resend', { schema: { params: idPath, response: answers(z.object({})) } }, async (request) => {
-    const vessel = ownVessel(request, request.params.id);
+  app.get('/vessels/:id/resend', { config: { ...ownsVessel, writes: true }, schema: { operationId: 'requestVesselApproval', summary: "Ask again for the vessel's approval", params: idPath, response: answers(z.object({})) } }, async (request) => {
+    const vessel = owned(request, 'vessel');
     vessels.recordActivationRequest(request.captainId, vessel.id);
     const captain = app.repos.captains.byId(request.captainId);
     if (captain && vessel.approved !== 1) sendMail(request, vesselActivationMail(captain, vessel));
     return {};
   });
 
-  app.post('/vessels/:id/delete-photo', { schema: { params: idPath, body: deletePhotoBody.schema, response: answers(z.array(z.string())) } }, async (request) => {
-    const vessel = ownVessel(request, request.params.id);
-    const { photo } = validate(deletePhotoBody, request.body);
+  app.post('/vessels/:id/delete-photo', { config: ownsVessel, schema: { operationId: 'deleteVesselPhoto', summary: "Remove a photo from a vessel's gallery", params: idPath, body: deletePhotoBody.schema, response: answers(z.array(z.string())) } }, async (request) => {
+    const vessel = owned(request, 'vessel');
+    const { photo } = request.body;
     const fileName = uploadFileName(photo);
     const picture = vessels.pictures(vessel.id).find((candidate) => candidate.file_name === fileName);
     if (!picture) throw fieldError('photo', 'Η φωτογραφία δεν ανήκει στη συλλογή του σκάφους.');
