@@ -41,7 +41,8 @@ function declarations(node: Node, names: Set<string>): Set<string> {
     case 'ImportSpecifier': case 'ImportDefaultSpecifier': case 'ImportNamespaceSpecifier': names.add((node.local as Node).name as string); break;
     case 'CatchClause': patternNames(node.param, names); break;
   }
-  if (!FUNCTIONS.has(node.type)) for (const child of children(node)) if (!FUNCTIONS.has(child.type)) declarations(child, names);
+  // A function declaration names itself here; what it declares inside is its own.
+  if (!FUNCTIONS.has(node.type)) for (const child of children(node)) declarations(child, names);
   return names;
 }
 
