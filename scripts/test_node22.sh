@@ -51,7 +51,8 @@ export PATH="$runtime/bin:$PATH" TMPDIR="$work/tmp" TMP="$work/tmp" TEMP="$work/
 echo "Node.js $(node --version): type checks and unit tests"
 npm run typecheck
 npm run test:unit
-left=$(ls -A "$work/tmp")
+# Node.js 22's compile cache (which TypeScript turns on) is Node's own, not a test's leftover.
+left=$(ls -A "$work/tmp" | grep -vx node-compile-cache || true)
 if [ -n "$left" ]; then
   echo "The tests left entries in the temporary folder: $(echo "$left" | head -n 10 | tr '\n' ' ')" >&2
   exit 1
