@@ -6,6 +6,8 @@ import { firstScreenPreload } from './build/first_screen_preload.ts';
 import { ionicSplit } from './build/ionic_split.ts';
 import { precompress } from './build/precompress.ts';
 
+const devApi = process.env.VITE_DEV_API || `http://127.0.0.1:${process.env.PORT ?? 8080}`;
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
@@ -18,10 +20,12 @@ export default defineConfig({
     // The manifest tells which chunks each screen pulls in; a test reads it.
     manifest: true,
   },
+  // `npm run dev` hands the API and the pictures to the reference server: the one `npm start` runs
+  // on this machine (at PORT, as the server reads it), or the one VITE_DEV_API names.
   server: {
     proxy: {
-      '/api': process.env.VITE_DEV_API ?? 'http://127.0.0.1:8080',
-      '/uploads': process.env.VITE_DEV_API ?? 'http://127.0.0.1:8080',
+      '/api': devApi,
+      '/uploads': devApi,
     },
   },
 });

@@ -22,7 +22,9 @@ for (const step of STEPS) {
   if (status !== 0) break;
 }
 
-const left = readdirSync(runTemp);
+// Node.js 22 keeps its compile cache (which TypeScript turns on) in the temporary folder: that is
+// Node's own, not a test's leftover.
+const left = readdirSync(runTemp).filter((name) => name !== 'node-compile-cache');
 rmSync(runTemp, { recursive: true, force: true });
 if (left.length > 0) {
   console.error(`The tests left ${left.length} entries in the temporary folder: ${left.slice(0, 10).join(', ')}${left.length > 10 ? ', …' : ''}`);

@@ -7,6 +7,11 @@ describe('log lines', () => {
     expect(readableLine(json)).toBe('09:15:02 WARN  request completed GET /api/captains/vessels → 404 [req-7]');
   });
 
+  it("reads a mail's line with its kind, recipient and subject, each on the one line", () => {
+    const json = JSON.stringify({ level: 30, time: 0, msg: 'mail put in the outbox', reqId: 'req-2', mail: { kind: 'vessel_activation', to: 'captain@example.com', subject: 'Ενεργοποίηση του σκάφους «Νέα\nγραμμή»' } });
+    expect(readableLine(json)).toBe('00:00:00 INFO  mail put in the outbox vessel_activation to captain@example.com: Ενεργοποίηση του σκάφους «Νέα γραμμή» [req-2]');
+  });
+
   it('keeps the stack of an error under its line, and a line that is not JSON as it came', () => {
     const json = JSON.stringify({ level: 50, time: 0, msg: 'boom', err: { message: 'boom', stack: 'Error: boom\n    at here' } });
     expect(readableLine(json)).toBe('00:00:00 ERROR boom\nError: boom\n    at here');

@@ -14,6 +14,12 @@ interface LogLine {
   req?: { method?: string; url?: string };
   res?: { statusCode?: number };
   err?: { message?: string; stack?: string };
+  mail?: { kind?: string; to?: string; subject?: string };
+}
+
+/** A value as one line: its control characters (a line break in a vessel's name) written as spaces. */
+function oneLine(value: unknown): string {
+  return String(value).replace(/[\u0000-\u001f\u007f]/g, ' ');
 }
 
 /** One JSON log line as a person reads it: time, level, message and what it concerns. */
@@ -29,6 +35,7 @@ export function readableLine(json: string): string {
   const parts = [time, level.padEnd(5), line.msg ?? ''];
   if (line.req?.method) parts.push(`${line.req.method} ${line.req.url ?? ''}`);
   if (line.res?.statusCode) parts.push(`→ ${line.res.statusCode}`);
+  if (line.mail) parts.push(`${oneLine(line.mail.kind ?? '')} to ${oneLine(line.mail.to ?? '')}: ${oneLine(line.mail.subject ?? '')}`);
   if (line.reqId) parts.push(`[${line.reqId}]`);
   const text = parts.filter((part) => part !== '').join(' ');
   return line.err?.stack ? `${text}\n${line.err.stack}` : text;
