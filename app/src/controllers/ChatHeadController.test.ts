@@ -29,6 +29,14 @@ describe('entering the chat list', () => {
     expect(screen.chat_heads?.map((h) => h.id)).toEqual([1, 2]);
   });
 
+  it('takes the whole list from its one answer and follows no page link, even one the answer names', async () => {
+    await loaded({ data: [head({ id: 1 })], meta: { pagination: { links: { next: `${constant.api}/chat_heads?page=2` } } } });
+    await settleAll();
+    expect(fake.sent).toEqual([{ method: 'GET', url: `${constant.api}/chat_heads` }]);
+    expect(screen.chat_heads?.map((h) => h.id)).toEqual([1]);
+    expect(fake.loaderEvents).toEqual(['loading:show', 'loading:hide']);
+  });
+
   it('takes conversations keyed by index in enumeration order', async () => {
     await loaded({ data: { 10: head({ id: 10 }), 9: head({ id: 9 }), x: head({ id: 11 }) } });
     expect(screen.chat_heads?.map((h) => h.id)).toEqual([9, 10, 11]);

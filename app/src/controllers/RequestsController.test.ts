@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Answer } from '../services/ctx';
 import type { Trip } from '../services/records';
 import { answer, fakeCtx, settleAll, type FakeCtx } from '../testing/fakeCtx';
-import { RequestsController } from './RequestsController';
+import { RequestsController, type RequestList } from './RequestsController';
 
 const API = 'http://127.0.0.1:8080/api/captains';
 const NEXT = `${API}/inbounds?page=2`;
@@ -131,6 +131,38 @@ describe('RequestsController: further pages', () => {
     expect(ids(screen.inbounds)).toEqual([1]);
     expect(screen.nextLink('inbounds')).toBe(NEXT);
     expect(ctx.lastPopup().title).toBe('read-failure');
+  });
+});
+
+describe.each<RequestList>(['inbounds', 'outbounds'])('RequestsController: the last page of the %s', (list) => {
+  const other: RequestList = list === 'inbounds' ? 'outbounds' : 'inbounds';
+  const first = (data: Trip[], next?: string) => (list === 'inbounds' ? [answer(200, page(data, next)), answer(200, page([request(50)], next))] : [answer(200, page([request(50)], next)), answer(200, page(data, next))]);
+  const nextOf = `${API}/${list}?page=2`;
+
+  it.each<[string, unknown]>([
+    ['no next link', { previous: `${API}/${list}?page=1` }],
+    ['an empty next link', { previous: `${API}/${list}?page=1`, next: '' }],
+    ['a null next link', { next: null }],
+    ['no links at all', undefined],
+  ])('with %s ends the list: no button, and the other list keeps its own', async (_case, links) => {
+    const [inbound, outbound] = first([request(1)], nextOf);
+    const { ctx, screen } = await entered(inbound, outbound);
+    ctx.answers.push(answer(200, { data: [request(2)], meta: { pagination: { current_page: 2, total_pages: 2, links } } }));
+    await screen.load_more(list, screen.nextLink(list)!);
+    expect(ids(screen[list])).toEqual([1, 2]);
+    expect(screen.nextLink(list)).toBeUndefined();
+    expect(screen.nextLink(other)).toBe(nextOf);
+  });
+
+  it.each<[string, Trip[]]>([
+    ['an empty list', []],
+    ['one exactly full page', Array.from({ length: 10 }, (_, i) => request(i + 1))],
+  ])('a first page that is also the last, %s, offers no further page', async (_case, data) => {
+    const [inbound, outbound] = first(data);
+    const { ctx, screen } = await entered(inbound, outbound);
+    expect(ids(screen[list])).toEqual(data.map((entry) => entry.id));
+    expect(screen.nextLink(list)).toBeUndefined();
+    expect(ctx.sent).toHaveLength(2);
   });
 });
 

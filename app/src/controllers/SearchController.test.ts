@@ -118,6 +118,27 @@ describe('pages', () => {
     expect(ctx.lastPopup().title).toBe(ctx.t('popups.general_error.title'));
   });
 
+  it.each<[string, unknown]>([
+    ['no next link', { previous: `${API}/search?page=1` }],
+    ['an empty next link', { previous: `${API}/search?page=1`, next: '' }],
+    ['a null next link', { previous: `${API}/search?page=1`, next: null }],
+    ['no links at all', undefined],
+  ])('the last page, with %s, offers no further page but still the one before', async (_case, links) => {
+    const ctx = fakeCtx();
+    const screen = await entered(ctx, answer(200, page([1, 2], { next: PAGE_2 })));
+    ctx.answers.push(answer(200, { data: [{ id: 3 }], meta: { pagination: { current_page: 2, total_pages: 2, links } } }));
+    await screen.load_more(screen.nextLink!);
+    expect(ids(screen)).toEqual([3]);
+    expect(screen.nextLink).toBeUndefined();
+    expect(screen.previousLink).toBe(links === undefined ? undefined : `${API}/search?page=1`);
+  });
+
+  it('a search whose only page is empty offers no page either way', async () => {
+    const screen = await entered(fakeCtx(), answer(200, { data: [], meta: { pagination: { total: 0, total_pages: 1, links: {} } } }));
+    expect(screen.isEmpty(screen.trips)).toBe(true);
+    expect([screen.nextLink, screen.previousLink]).toEqual([undefined, undefined]);
+  });
+
   it('keeps the field messages when a page loads, and a successful search clears them', async () => {
     const ctx = fakeCtx();
     const screen = await entered(ctx, answer(200, page([1], { next: PAGE_2 })));

@@ -250,10 +250,13 @@ describe('TripController: edit, complete and cancel', () => {
     expect(ctx.lastPopup().title).toBe(ctx.t('popups.general_error.title'));
   });
 
-  it('a lookup that fails in the edit form shows the catalogue texts', async () => {
+  it('a lookup that fails in the edit form shows the catalogue\'s Greek texts, not the vessel screen\'s English ones', async () => {
     const { ctx, screen } = await loaded();
     await screen.picker.changeLocation('Ατλαντίδα');
-    expect(ctx.lastPopup()).toMatchObject({ title: ctx.t('popups.location_error.title'), body: ctx.t('popups.location_error.text') });
+    expect(ctx.lastPopup()).toMatchObject({
+      title: 'Συγνώμη',
+      body: 'Δεν μπορέσαμε να βρούμε τη διεύθυνση. Παρακαλούμε προσπαθήστε ξανά!',
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
+import { REQUESTS_PER_PAGE } from './requests.js';
 
 const { suite, get, post } = eachTestSignedIn();
 
@@ -86,6 +87,27 @@ describe.each(['inbound', 'outbound'] as const)('the %s requests list', (directi
     const response = await get(`${path}?page=${page}`);
     expect(response.statusCode).toBe(422);
     expect(response.json().page[0]).toMatch(/σελίδα/);
+  });
+
+  it.each([
+    ['no request', 0],
+    ['exactly one full page', REQUESTS_PER_PAGE],
+    ['one more than a page', REQUESTS_PER_PAGE + 1],
+  ])('with %s, the last page names no next page', async (_case, kept) => {
+    // Only the newest `kept` requests of the list remain.
+    const db = suite.ctx.app.db;
+    const ids = db.prepare('SELECT id FROM trips WHERE captain_id = ? AND kind = ? ORDER BY created_at DESC, id DESC').pluck().all(demoId(), direction) as number[];
+    expect(ids.length).toBeGreaterThan(kept);
+    const drop = db.prepare('DELETE FROM trips WHERE id = ?');
+    for (const id of ids.slice(kept)) drop.run(id);
+
+    const pages = await allPages(path);
+    expect(pages).toHaveLength(Math.max(1, Math.ceil(kept / REQUESTS_PER_PAGE)));
+    expect(pages.flatMap((page) => page.data.map((request) => request.id))).toEqual(ids.slice(0, kept));
+    const last = pages.at(-1)!;
+    expect(last.data).toHaveLength(kept - (pages.length - 1) * REQUESTS_PER_PAGE);
+    expect(last.meta.pagination.links.next).toBeUndefined();
+    expect(last.meta.pagination.total_pages).toBe(Math.ceil(kept / REQUESTS_PER_PAGE));
   });
 
   it('answers a page beyond the last with no requests and a link back to the last page', async () => {
