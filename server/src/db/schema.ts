@@ -253,4 +253,10 @@ export const MIGRATIONS: readonly string[] = [
      AND (max_travellers > (SELECT capacity FROM vessels WHERE vessels.id = trips.vessel_id)
        OR min_travellers > (SELECT capacity FROM vessels WHERE vessels.id = trips.vessel_id));
   `,
+  `
+  -- A conversation's unread count and its marking as read reach only the traveller's unseen messages.
+  CREATE INDEX messages_unread ON messages (conversation_id) WHERE inbound = 1 AND seen = 0;
+  -- A captain's requests of one direction are read newest first in the index's order, a page at a time.
+  CREATE INDEX trips_requests_newest ON trips (captain_id, kind, created_at, id);
+  `,
 ];

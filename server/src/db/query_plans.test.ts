@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { eachTestSignedIn } from '../testing/app.js';
+
+const { suite } = eachTestSignedIn();
+
+/** How SQLite means to run a statement, one line per step of its plan. */
+const plan = (sql: string, ...parameters: unknown[]) =>
+  (suite.ctx.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as { detail: string }[]).map((step) => step.detail);
+
+describe('the plans of the reads that grow with use', () => {
+  it.each([
+    ['the unread count of a conversation', 'SELECT COUNT(*) FROM messages m WHERE m.conversation_id = ? AND m.inbound = 1 AND m.seen = 0', [1], 'messages_unread'],
+    ['the marking of a conversation as read', 'UPDATE messages SET seen = 1 WHERE conversation_id = ? AND inbound = 1 AND seen = 0', [1], 'messages_unread'],
+    [
+      'a page of requests with their vessels',
+      `SELECT trips.*, vessels.name FROM trips LEFT JOIN vessels ON vessels.id = trips.vessel_id
+        WHERE trips.captain_id = ? AND trips.kind = ? ORDER BY trips.created_at DESC, trips.id DESC LIMIT 10 OFFSET 0`,
+      [1, 'inbound'],
+      'trips_requests_newest',
+    ],
+  ])('%s walks its index, never a sort of its own', (_case, sql, parameters, index) => {
+    const steps = plan(sql, ...parameters);
+    expect(steps.some((step) => step.includes(`USING INDEX ${index}`) || step.includes(`USING COVERING INDEX ${index}`))).toBe(true);
+    expect(steps.some((step) => step.includes('TEMP B-TREE'))).toBe(false);
+  });
+});
