@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const STEPS = ['typecheck', 'lint:api', 'test:unit', 'test:e2e'];
+const STEPS = ['typecheck', 'lint:api', 'api:types:check', 'test:unit', 'test:e2e'];
 const runTemp = mkdtempSync(join(tmpdir(), 'captain-test-run-'));
 const env = { ...process.env, TMPDIR: runTemp, TMP: runTemp, TEMP: runTemp };
 const npm = process.env.npm_execpath ? [process.execPath, process.env.npm_execpath] : ['npm'];

@@ -7,14 +7,12 @@ import { OneAtATime } from '../services/oneAtATime';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import { dataOf, recordEntries, type FieldErrors, type Landmark, type Trip } from '../services/records';
 import { urlService } from '../services/urlService';
+import type { Answer as ServerAnswer, Entry, Received, Widened } from '../services/serverRecords';
 import { catalogueLookupFailure, LocationPicker, type PlaceEnd } from '../widgets/locationPicker/locationPicker';
 import { addLandmark, holdLandmarksAsList, landmarkRows, openLandmark, petsShown, removeLandmark, setDateTime, setPets, type TripDateField } from './tripForm';
 
-/** A vessel the captain may offer: one entry of the vessel listing. */
-export interface VesselChoice {
-  id?: number | string;
-  name?: string;
-}
+/** A vessel the captain may offer: one entry of the vessel listing (an `id` may come as its text). */
+export type VesselChoice = Widened<Received<Entry<ServerAnswer<'listApprovedVessels'>>>, { id: string }>;
 
 /** The choice fields of the offer, each set to the value of the chosen entry. */
 export type OfferChoice = 'luggage_type' | 'vessel_type' | 'service_category';

@@ -314,7 +314,7 @@ describe('TripController: reservations', () => {
     screen.parseInt('adults', 9);
     expect(screen.sources[1].bookings[0]).toEqual(booking(2, { first_name: 'Νίκος', last_name: 'Παππάς' }));
     const stored = summary();
-    stored.sources!.own.bookings = [booking(2, { first_name: 'Νίκος', phone: '6900000000', adults: 9 })];
+    stored.sources!.own!.bookings = [booking(2, { first_name: 'Νίκος', phone: '6900000000', adults: 9 })];
     await run(ctx, () => screen.updateReservation(), answer(200, { data: stored }));
     expect(ctx.sent[1]).toMatchObject({ url: `${API}/bookings/2/update`, body: { id: 2, first_name: 'Νίκος', phone: '6900000000', adults: 9 } });
     expect(screen.sources[1].bookings[0]).toMatchObject({ phone: '6900000000', adults: 9 });

@@ -243,12 +243,15 @@ describe('editing the vessel', () => {
   });
 
   it('sends the whole record as held: untouched values travel back as they came', async () => {
-    const record = vessel({
-      mechanical_service: true,
-      insurance: '1',
-      amenities: { jacuzzi: { cast: 'boolean', value: 1, since: 2019 } },
-      extra: { kept: true },
-    });
+    // A member the app knows nothing of still travels back.
+    const record = Object.assign(
+      vessel({
+        mechanical_service: true,
+        insurance: '1',
+        amenities: { jacuzzi: { cast: 'boolean', value: 1, since: 2019 } },
+      }),
+      { extra: { kept: true } },
+    );
     await editing(record);
     setNumber(screen.vesselEdit.vessel, 'capacity', '');
     fake.answers.push(answer(200, { data: vessel() }));

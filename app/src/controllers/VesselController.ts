@@ -2,7 +2,7 @@ import type { Ctx, ModalHandle } from '../services/ctx';
 import { closeHeld } from '../services/heldModal';
 import { upperTitle, yesNo } from '../services/display';
 import { notice, outcomes, settle, type Screen } from '../services/outcome';
-import { isRecord, isSet, type CalendarEvent, type FieldErrors, type Vessel } from '../services/records';
+import { isRecord, isSet, type CalendarEvent, type CalendarTrip, type FieldErrors, type Vessel } from '../services/records';
 import { uploadAddresses, urlService } from '../services/urlService';
 import { uploadedAddress, type UploadResult } from '../widgets/imageUploader/imageUploader';
 import type { DayCell } from '../widgets/monthCalendar/monthGrid';
@@ -174,7 +174,7 @@ export class VesselController implements Screen, VesselFormLists {
 
   get tripBlocks(): TripBlock[] {
     return this.trips.map((event) => {
-      const trip = isRecord(event.trip) ? event.trip : {};
+      const trip: CalendarTrip = isRecord(event.trip) ? event.trip : {};
       return {
         id: typeof trip.id === 'number' || typeof trip.id === 'string' ? trip.id : undefined,
         name: shown(trip.name),

@@ -2,32 +2,13 @@
 // sends them; a reader throws only on an answer without a record, so the screen keeps what it showed.
 import { amountFirst, percentage } from '../services/display';
 import { entries, isRecord, type CalendarEvent, type CalendarTrip, type Collection } from '../services/records';
+import type { Answer, DataOf, Entry, Received, Widened } from '../services/serverRecords';
 
-export interface StatisticsVessel {
-  id?: number;
-  name?: string;
-  number?: string;
-  bookings?: number;
-}
+type ServerStatistics = DataOf<Answer<'getStatistics'>>;
 
-export interface Statistics {
-  total_bookings?: number;
-  vessels?: Collection<StatisticsVessel>;
-  trips?: Collection<CalendarEvent>;
-}
-
-export interface VesselStatistics {
-  name?: string;
-  trips?: number;
-  profit?: number;
-  profit_per_trip?: number;
-  average_occupancy?: number;
-  passengers?: number;
-  bookings?: number;
-  app_bookings?: number;
-  own_bookings?: number;
-  affiliate_bookings?: number;
-}
+export type StatisticsVessel = Received<Entry<ServerStatistics['vessels']>>;
+export type Statistics = Widened<Received<ServerStatistics>, { trips: Collection<CalendarEvent> }>;
+export type VesselStatistics = Received<DataOf<Answer<'getVesselStatistics'>>>;
 
 /** A label and the value beside it. */
 export interface FigureRow {

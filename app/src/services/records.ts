@@ -1,180 +1,93 @@
-// The records the captain API sends, and the few rules every screen reads them by.
+// The records the captain API sends, and the few rules every screen reads them by. The records' fields
+// come from the API's document (serverRecords.ts); the readers below take answers as untrusted all the same.
+import type { Answer, Body, Collection, DataOf, Entry, Merged, Received, Replaced, Widened } from './serverRecords';
 
 export type FieldErrors = Record<string, string[]>;
-
-export type Collection<T> = T[] | Record<string, T>;
 
 /** A nested relation: the API wraps it in an object with `data`. */
 export interface Wrapped<T> {
   data?: T;
 }
 
-export interface Landmark {
-  name?: string | null;
-  coordinates?: string | null;
-}
+export type { Collection };
 
-export interface AmenityEntry {
-  cast?: 'integer' | 'boolean' | string;
-  value?: number | boolean | string | null;
+// The records as the server promises them, answer by answer and body by body.
+type OwnTrip = DataOf<Answer<'getTrip'>>;
+type ServerTrip =
+  | OwnTrip
+  | DataOf<Answer<'updateTrip'>>
+  | DataOf<Answer<'getOfferedTrip'>>
+  | DataOf<Answer<'getRequest'>>
+  | Entry<DataOf<Answer<'searchTrips'>>>
+  | Entry<DataOf<Answer<'listInboundRequests'>>>
+  | Entry<DataOf<Answer<'listOutboundRequests'>>>
+  | Body<'createTrips'>
+  | Body<'updateTrip'>
+  | Body<'makeOffer'>;
+type ServerSummary = DataOf<Answer<'createBooking'>>;
+type ServerSource = NonNullable<NonNullable<ServerSummary['sources']>[keyof NonNullable<ServerSummary['sources']>]>;
+type FullVessel = DataOf<Answer<'getVessel'>>;
+type ServerVessel =
+  | FullVessel
+  | Entry<DataOf<Answer<'listVessels'>>>
+  | DataOf<Answer<'updateVessel'>>
+  | DataOf<Answer<'createTrips'>>
+  | Body<'createVessel'>
+  | Body<'updateVessel'>;
+type ServerEvent = Entry<DataOf<FullVessel['events']>> | Entry<DataOf<Answer<'getStatistics'>>['trips']>;
+type Conversation = DataOf<Answer<'getConversation'>>;
+
+/**
+ * A flag as the app reads it: the server promises one encoding, but a flag counts as set when it is
+ * true, a non-zero number or a non-empty text (`isSet`, `isOne`), so any value is taken.
+ */
+type Flag = unknown;
+
+export type Landmark = Received<Entry<OwnTrip['landmarks']>>;
+/** Entries also keep members the app does not read, and the form sets `value` alone. */
+export type AmenityEntry = Widened<Received<NonNullable<FullVessel['amenities']>[string]>, { cast: string; value: boolean | string }> & {
   [member: string]: unknown;
-}
-
-export interface CalendarTrip {
-  id?: number;
-  name?: string;
-  duration?: string;
-  available?: number;
-  reserved?: number;
-  canceled?: unknown;
-  outbound?: unknown;
-  inbound?: unknown;
-  nearly_full?: unknown;
-  full?: unknown;
-  vessel?: string;
-  bookings?: number;
-  app?: number;
-  own?: number;
-  affiliates?: number;
-  occupancy?: number;
-  profit?: number;
-}
-
-export interface CalendarEvent {
-  /** The day the event falls on, "YYYY-MM-DD". */
-  date?: string;
-  trip?: CalendarTrip;
-}
-
-export interface Vessel {
-  id?: number;
-  name?: string;
-  number?: string;
-  type?: string;
-  vessel_type?: string;
-  capacity?: number | null;
-  length?: number | null;
-  cruising_speed?: number | null;
-  license_type?: string;
-  mechanical_service?: unknown;
-  insurance?: unknown;
-  captain_properly_licensed?: unknown;
-  amenities?: Record<string, AmenityEntry> | unknown[];
-  description?: string;
-  picture?: string | null;
-  pictures?: Collection<string>;
-  approved?: unknown;
-  events?: Wrapped<Collection<CalendarEvent>>;
-  types?: unknown[];
-  [member: string]: unknown;
-}
-
-export interface Booking {
-  id?: number;
-  name?: string;
-  phone?: string;
-  adults?: number | null;
-  children?: number | null;
-  cost?: number;
-  note?: string;
-  first_name?: string;
-  last_name?: string;
-  affiliate?: unknown;
-  [member: string]: unknown;
-}
-
-export interface BookingSource {
-  total?: number;
-  adults?: number;
-  children?: number;
-  booked?: number;
-  bookings?: Collection<Booking>;
-}
-
-export interface BookingsSummary {
-  reserved?: number;
-  available?: number;
-  total?: number;
-  sources?: Record<string, BookingSource>;
-}
-
-export interface Trip {
-  id?: number;
-  name?: string;
-  booking_mode?: string;
-  trip_modes?: Record<string, string> | string[];
-  trip_modes_value?: string;
-  from_place?: string;
-  from_coordinates?: string;
-  to_place?: string;
-  to_coordinates?: string;
-  from_datetime?: string;
-  to_datetime?: string;
-  landmarks?: Collection<Landmark>;
-  min_travellers?: number | null;
-  max_travellers?: number | null;
-  price_per_adult?: number | null;
-  price_per_child?: number | null;
-  total_cost?: number | string | null;
-  pets?: unknown;
-  luggage_type?: string;
-  vessel_type?: string;
-  service_category?: string;
-  notes?: string;
-  special_requests?: string;
-  adult_travellers?: number;
-  child_travellers?: number;
-  featured_image?: string;
-  featured?: string;
-  outbound?: unknown;
-  inbound?: unknown;
-  end_of_trip?: string | null;
-  canceled_at?: string | null;
-  canceled_reason?: string | null;
-  customization_status?: string;
-  vessel?: Wrapped<{ name?: string }> | string;
-  vessel_id?: string;
-  bookings?: Wrapped<BookingsSummary>;
-  original_trip?: Wrapped<Trip>;
-  recurrence?: boolean;
-  repeats?: string[];
-  [member: string]: unknown;
-}
-
-export interface Profile {
-  profile_picture?: string;
-  profile_name?: string;
-  email?: string;
-  first_name?: string;
-  last_name?: string;
-  company_name?: string;
-  account_type?: string;
-  personal_comment?: string;
-  languages?: string;
-  tagclound?: unknown;
-  [member: string]: unknown;
-}
-
-export interface Message {
-  text?: string;
-  created_at?: string;
-  inbound?: unknown;
-  seen?: number;
-}
-
-export interface ChatHead {
-  id?: number;
-  name?: string;
-  profile_picture?: string;
-  unread?: number;
-  active?: unknown;
-  chat?: Wrapped<Collection<Message>>;
-}
-
-export interface Paginator {
-  links?: { next?: string; previous?: string };
-  [member: string]: unknown;
-}
+};
+export type CalendarTrip = Widened<
+  Merged<Received<ServerEvent['trip']>>,
+  { canceled: Flag; outbound: Flag; inbound: Flag; nearly_full: Flag; full: Flag }
+>;
+export type CalendarEvent = Widened<Merged<Received<ServerEvent>>, { trip: CalendarTrip }>;
+export type Vessel = Widened<
+  Merged<Received<ServerVessel>>,
+  {
+    mechanical_service: Flag;
+    insurance: Flag;
+    captain_properly_licensed: Flag;
+    approved: Flag;
+    amenities: Record<string, AmenityEntry> | unknown[];
+    events: Wrapped<Collection<CalendarEvent>>;
+  }
+>;
+export type Booking = Widened<Merged<Received<Entry<ServerSource['bookings']> | Body<'createBooking'> | Body<'updateBooking'>>>, { affiliate: Flag }>;
+export type BookingSource = Widened<Received<ServerSource>, { bookings: Collection<Booking> }>;
+export type BookingsSummary = Widened<Received<ServerSummary>, { sources: Record<string, BookingSource> }>;
+export type Trip = Widened<
+  Replaced<Merged<Received<ServerTrip>>, { repeats: string[] }>,
+  {
+    pets: Flag;
+    outbound: Flag;
+    inbound: Flag;
+    booking_mode: string;
+    luggage_type: string;
+    vessel_type: string;
+    service_category: string;
+    total_cost: string | number;
+    trip_modes: Record<string, string> | string[];
+    landmarks: Collection<Landmark>;
+    bookings: Wrapped<BookingsSummary>;
+    original_trip: Wrapped<Trip>;
+  }
+>;
+export type Profile = Widened<Merged<Received<DataOf<Answer<'getProfile'>> | Body<'updateProfile'>>>, { tagclound: Flag }>;
+export type Message = Widened<Received<Entry<DataOf<Conversation['chat']>>>, { inbound: Flag }>;
+export type ChatHead = Widened<Merged<Received<Conversation | Entry<DataOf<Answer<'listConversations'>>>>>, { active: Flag; chat: Wrapped<Collection<Message>> }>;
+export type Paginator = Received<Answer<'searchTrips'>['meta']['pagination']>;
 
 const INDEX_NAME = /^(0|[1-9][0-9]*)$/;
 
