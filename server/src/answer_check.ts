@@ -39,7 +39,7 @@ function asJsonSchema(schema: unknown): unknown {
 }
 
 /** The checks of one document, each compiled on first use. */
-class DocumentCheck {
+export class DocumentCheck {
   private readonly ajv = new Ajv({ strict: false, allErrors: false });
   private readonly compiled = new Map<string, ValidateFunction>();
 
