@@ -11,5 +11,6 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 30_000,
     globalSetup: ['server/src/testing/template.ts'],
+    setupFiles: ['server/src/testing/answer_setup.ts'],
   },
 });

@@ -1,8 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TOKEN_STORAGE_KEY } from '../app/src/services/tokenKey.js';
 import { DEMO, demoToken, freePort, waitUntilUp } from './server_start.js';
@@ -28,9 +28,13 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
   // A build of the server and of the app may be named, so that several builds can be tested side by side.
   const entry = serverEntry;
   const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist');
-  const child = spawn(process.execPath, [entry], {
+  // The server checks its own answers against its API document (the answers the test fakes in
+  // the page never reach it): it writes each one that breaks it to this file at once.
+  const answers = join(dataDir, 'answers-checked.jsonl');
+  const child = spawn(process.execPath, ['--import', join(dirname(entry), 'answer_check_preload.js'), entry], {
     env: {
       ...process.env,
+      VALIDATE_ANSWERS: answers,
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
@@ -68,9 +72,24 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
         await exited;
         clearTimeout(stubborn);
       }
+      const record = existsSync(answers) ? readFileSync(answers, 'utf8') : '';
       rmSync(dataDir, { recursive: true, force: true });
+      answersChecked(record);
     },
   };
+}
+
+/**
+ * Fails the test on the first answer of its server that broke the API document, and adds the
+ * count of its answers checked to the run's count.
+ */
+function answersChecked(record: string): void {
+  const lines = record.split('\n').filter(Boolean).map((line) => JSON.parse(line) as { violation?: string; checked?: number });
+  const counts = process.env.ANSWER_COUNTS_FILE;
+  const checked = lines.reduce((sum, line) => sum + (line.checked ?? 0), 0);
+  if (counts && checked > 0) appendFileSync(counts, `${checked}\n`);
+  const first = lines.find((line) => line.violation !== undefined)?.violation;
+  if (first !== undefined) throw new Error(`An answer of the server does not conform to the API document: ${first}`);
 }
 
 /** The app keeps its token where the device storage keeps it in a browser. */

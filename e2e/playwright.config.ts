@@ -1,9 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import { chromiumForTestRun } from './chromium.js';
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
+  // Named from here, so that a config that extends this one finds it too.
+  globalSetup: fileURLToPath(new URL('./answer_counts.ts', import.meta.url)),
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   // A test that fails once is mended at its cause, never retried.

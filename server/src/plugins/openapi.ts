@@ -77,9 +77,23 @@ function withFailures({ schema, route }: RouteDocument): RouteDocument['schema']
   return { ...schema, response };
 }
 
+/**
+ * A nullable choice of values names null among them: in OpenAPI 3.0 `nullable` widens the type
+ * only, and `enum` still holds, so a member that may be null (a trip's luggage or vessel type, a
+ * booking mode not chosen yet) would otherwise be described as never null.
+ */
+function nullAmongChoices(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(nullAmongChoices);
+  if (!schema || typeof schema !== 'object') return schema;
+  const out = Object.fromEntries(Object.entries(schema).map(([key, value]) => [key, key === 'enum' ? value : nullAmongChoices(value)]));
+  if (out.nullable === true && Array.isArray(out.enum) && !out.enum.includes(null)) out.enum = [...out.enum, null];
+  return out;
+}
+
 /** The document of an API route: its schemas in JSON Schema, an upload with its multipart parts. */
 function documented(document: RouteDocument) {
-  const transformed = jsonSchemaTransform({ ...document, schema: withFailures(document) });
+  const made = jsonSchemaTransform({ ...document, schema: withFailures(document) });
+  const transformed = { ...made, schema: nullAmongChoices(made.schema) as typeof made.schema };
   const consumes = (document.schema as { consumes?: string[] } | undefined)?.consumes;
   if (consumes?.includes('multipart/form-data')) return { ...transformed, schema: { ...transformed.schema, body: UPLOAD_BODY } };
   return transformed;

@@ -117,3 +117,20 @@ describe('the schemas of the document', () => {
     expect(schema.additionalProperties).not.toBe(false);
   });
 });
+
+describe('members that may be null', () => {
+  /** The nullable choices of values that leave null out, with where they are. */
+  function nullLeftOut(schema: unknown, at: string): string[] {
+    if (typeof schema !== 'object' || schema === null) return [];
+    const node = schema as Schema;
+    const here = node.nullable === true && Array.isArray(node.enum) && !node.enum.includes(null) ? [at] : [];
+    return [...here, ...Object.entries(node).flatMap(([key, value]) => (key === 'enum' ? [] : nullLeftOut(value, `${at}.${key}`)))];
+  }
+
+  it('name null among their choices, so that a trip without a luggage or vessel type is described', () => {
+    const left = operations.flatMap(([name, operation]) => nullLeftOut(operation.responses, name));
+    expect(left).toEqual([]);
+    const trip = JSON.stringify(named('get /api/captains/vessels/{vessel}/trips/{trip}')?.responses['200'] ?? named('get /api/captains/trip/{id}')?.responses['200']);
+    expect(trip).toContain('"luggage_type":{"nullable":true,"type":"string","enum":["any","none","light","well","wagon",null]');
+  });
+});

@@ -1,12 +1,13 @@
 // The data folder every route test starts from, seeded once per test run: seeding (the demo
 // pictures above all) costs far more than copying its result. The run's folders all live in one
 // temporary folder, removed when the run ends, whatever its tests left in it.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { TestProject } from 'vitest/node';
 import { type AppOptions, buildApp } from '../app.js';
+import { ANSWER_COUNTS } from './answer_counts.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -42,6 +43,13 @@ export function copyTemplate(root: string): string {
 export default async function setup(project: TestProject): Promise<() => void> {
   const root = mkdtempSync(join(tmpdir(), 'captain-tests-'));
   const removeRoot = () => rmSync(root, { recursive: true, force: true });
+  // The test files' counts of answers checked against the API's document, told in one line.
+  const tellAnswersChecked = () => {
+    const counts = join(root, ANSWER_COUNTS);
+    if (!existsSync(counts)) return;
+    const total = readFileSync(counts, 'utf8').split('\n').filter(Boolean).reduce((sum, line) => sum + Number(line), 0);
+    console.log(`Answers checked against the API document: ${total}`);
+  };
   try {
     await seedTemplate(root);
   } catch (error) {
@@ -49,5 +57,8 @@ export default async function setup(project: TestProject): Promise<() => void> {
     throw error;
   }
   project.provide('captainTestRoot', root);
-  return removeRoot;
+  return () => {
+    tellAnswersChecked();
+    removeRoot();
+  };
 }
