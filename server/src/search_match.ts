@@ -1,7 +1,4 @@
-// Which travellers' trips a search finds: every criterion that is set must hold.
-import type { TravellerTrip } from './db/traveller_trips.js';
-import { daysBetween, isInstant, localDay } from './local_time.js';
-import type { SearchCriteria } from './market_bodies.js';
+// How a search compares places: by distance when a point was picked on the map, else by name.
 
 /** A place picked on the map finds the trips that start (or end) within this distance of it. */
 export const NEAR_KM = 20;
@@ -30,49 +27,6 @@ export function distanceKm(a: Point, b: Point): number {
 }
 
 /** A place name as compared: no accents, no case ("Πειραιάς" and "ΠΕΙΡΑΙΑΣ" are one). */
-function folded(text: string): string {
+export function foldedPlace(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('el').trim();
-}
-
-/**
- * One end of the trip against one place of the criteria: near the coordinates when they were
- * sent, else by the place's name (the part before the first comma of an address).
- */
-function placeMatches(place: string | null, coordinates: string | null, askedPlace: string | null | undefined, askedCoordinates: string | null | undefined): boolean {
-  const asked = pointOf(askedCoordinates);
-  if (asked) {
-    const point = pointOf(coordinates);
-    return point !== null && distanceKm(asked, point) <= NEAR_KM;
-  }
-  const name = folded((askedPlace ?? '').split(',')[0]);
-  if (name === '') return true;
-  return place !== null && folded(place).includes(name);
-}
-
-const count = (value: number | null) => value ?? 0;
-
-/** Whether the trip answers every criterion that is set. */
-export function matches(trip: TravellerTrip, criteria: SearchCriteria): boolean {
-  if (!placeMatches(trip.from_place, trip.from_coordinates, criteria.from_place, criteria.from_coordinates)) return false;
-  if (!placeMatches(trip.to_place, trip.to_coordinates, criteria.to_place, criteria.to_coordinates)) return false;
-
-  // The asked days are whole days of the captain's clock; the trip overlaps them. A trip whose
-  // start cannot be read is offered to no one; an end that cannot be read counts as none.
-  if (!isInstant(trip.from_datetime)) return false;
-  const firstDay = localDay(trip.from_datetime);
-  const lastDay = localDay(trip.to_datetime && isInstant(trip.to_datetime) ? trip.to_datetime : trip.from_datetime);
-  // Days are compared by count, not by text: a stored year past 9999 is written with a sign.
-  if (criteria.from_date && daysBetween(lastDay, localDay(criteria.from_date)) > 0) return false;
-  if (criteria.to_date && daysBetween(localDay(criteria.to_date), firstDay) > 0) return false;
-
-  const passengers = count(trip.adult_travellers) + count(trip.child_travellers);
-  if (criteria.min_travellers != null && passengers < criteria.min_travellers) return false;
-  if (criteria.max_travellers != null && passengers > criteria.max_travellers) return false;
-
-  if (criteria.vessel_type && trip.vessel_type !== criteria.vessel_type) return false;
-  if (criteria.trip_mode && !trip.trip_modes.includes(criteria.trip_mode)) return false;
-  if (criteria.luggage_type && criteria.luggage_type !== 'any' && trip.luggage_type !== criteria.luggage_type) return false;
-  // Without pets on board, only the trips of travellers who bring none.
-  if (criteria.pets === 0 && trip.pets !== 0) return false;
-  return true;
 }

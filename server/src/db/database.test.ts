@@ -79,3 +79,28 @@ it('brings the open trips of a database written before trips were held to their 
     db.close();
   }
 });
+
+it('fills the places of the trips written before the search compared them as numbers and folded names', () => {
+  const file = join(dir, 'captains.sqlite');
+  const old = new Database(file);
+  const placed = MIGRATIONS.findIndex((migration) => migration.includes('from_place_folded'));
+  MIGRATIONS.slice(0, placed).forEach((migration) => old.exec(migration));
+  old.pragma(`user_version = ${placed}`);
+  old.exec(`
+    INSERT INTO travellers (id, name, created_at) VALUES (1, 'Ελένη', 'then');
+    INSERT INTO trips (id, kind, traveller_id, name, from_place, from_coordinates, to_place, to_coordinates, from_datetime, created_at, updated_at) VALUES
+      (1, 'traveller', 1, 'Ευχή', 'Πειραιάς, Αττική', '37.9420,23.6465', 'ΎΔΡΑ', 'όχι σημείο', '2030-01-01T07:00:00.000Z', 'then', 'then'),
+      (2, 'traveller', 1, 'Χωρίς τόπους', NULL, NULL, NULL, NULL, '2030-01-01T07:00:00.000Z', 'then', 'then');
+  `);
+  old.close();
+
+  const { db } = openDatabase(file);
+  try {
+    expect(db.prepare('SELECT id, from_latitude, from_longitude, from_place_folded, to_latitude, to_longitude, to_place_folded FROM trips ORDER BY id').all()).toEqual([
+      { id: 1, from_latitude: 37.942, from_longitude: 23.6465, from_place_folded: 'πειραιας, αττικη', to_latitude: null, to_longitude: null, to_place_folded: 'υδρα' },
+      { id: 2, from_latitude: null, from_longitude: null, from_place_folded: null, to_latitude: null, to_longitude: null, to_place_folded: null },
+    ]);
+  } finally {
+    db.close();
+  }
+});

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { registerPlaceFunctions } from './place_columns.js';
 import { MIGRATIONS } from './schema.js';
 
 export type Db = Database.Database;
@@ -26,6 +27,8 @@ export function openDatabase(file: string): OpenedDatabase {
 
 /** Runs every migration the database has not seen yet, each in its own transaction. Returns the version it started from. */
 export function migrate(db: Db): number {
+  // The trips' place columns are worked out by functions of this server, on every connection.
+  registerPlaceFunctions(db);
   const startedAt = db.pragma('user_version', { simple: true }) as number;
   if (startedAt > MIGRATIONS.length) {
     throw new Error(`The database is at schema version ${startedAt}, newer than this server (${MIGRATIONS.length}).`);

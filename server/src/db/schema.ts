@@ -259,4 +259,43 @@ export const MIGRATIONS: readonly string[] = [
   -- A captain's requests of one direction are read newest first in the index's order, a page at a time.
   CREATE INDEX trips_requests_newest ON trips (captain_id, kind, created_at, id);
   `,
+  // The places of a trip as the search compares them: each end's latitude and longitude as
+  // numbers and its name without accents or case, kept by the trip's own writes (the triggers)
+  // and filled here for the trips written before. The open travellers' trips are found near a
+  // place through the latitude.
+  `
+  ALTER TABLE trips ADD COLUMN from_latitude REAL;
+  ALTER TABLE trips ADD COLUMN from_longitude REAL;
+  ALTER TABLE trips ADD COLUMN from_place_folded TEXT;
+  ALTER TABLE trips ADD COLUMN to_latitude REAL;
+  ALTER TABLE trips ADD COLUMN to_longitude REAL;
+  ALTER TABLE trips ADD COLUMN to_place_folded TEXT;
+  UPDATE trips SET
+    from_latitude = place_latitude(from_coordinates), from_longitude = place_longitude(from_coordinates),
+    from_place_folded = place_folded(from_place),
+    to_latitude = place_latitude(to_coordinates), to_longitude = place_longitude(to_coordinates),
+    to_place_folded = place_folded(to_place);
+  CREATE TRIGGER trips_places_on_insert AFTER INSERT ON trips
+  BEGIN
+    UPDATE trips SET
+      from_latitude = place_latitude(NEW.from_coordinates), from_longitude = place_longitude(NEW.from_coordinates),
+      from_place_folded = place_folded(NEW.from_place),
+      to_latitude = place_latitude(NEW.to_coordinates), to_longitude = place_longitude(NEW.to_coordinates),
+      to_place_folded = place_folded(NEW.to_place)
+    WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER trips_places_on_update AFTER UPDATE OF from_place, from_coordinates, to_place, to_coordinates ON trips
+  BEGIN
+    UPDATE trips SET
+      from_latitude = place_latitude(NEW.from_coordinates), from_longitude = place_longitude(NEW.from_coordinates),
+      from_place_folded = place_folded(NEW.from_place),
+      to_latitude = place_latitude(NEW.to_coordinates), to_longitude = place_longitude(NEW.to_coordinates),
+      to_place_folded = place_folded(NEW.to_place)
+    WHERE id = NEW.id;
+  END;
+  CREATE INDEX trips_open_from_latitude ON trips (from_latitude, from_longitude)
+    WHERE kind = 'traveller' AND canceled_at IS NULL AND end_of_trip IS NULL;
+  CREATE INDEX trips_open_to_latitude ON trips (to_latitude, to_longitude)
+    WHERE kind = 'traveller' AND canceled_at IS NULL AND end_of_trip IS NULL;
+  `,
 ];

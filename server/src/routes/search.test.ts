@@ -75,6 +75,45 @@ describe('searching travellers’ trips', () => {
     expect(seen).not.toContain('Γύρος της Αίγινας');
   });
 
+  it('reads a page with as many statements for a hundred times the trips', async () => {
+    const proto = Object.getPrototypeOf(db().prepare('SELECT 1')) as Record<'all' | 'get' | 'run' | 'iterate', (...args: unknown[]) => unknown>;
+    const kept = { all: proto.all, get: proto.get, run: proto.run, iterate: proto.iterate };
+    const statementsOf = async (body: object) => {
+      let statements = 0;
+      for (const method of Object.keys(kept) as (keyof typeof kept)[]) {
+        proto[method] = function (this: unknown, ...args: unknown[]) {
+          statements++;
+          return kept[method].apply(this, args);
+        };
+      }
+      try {
+        await search(body, '/search?page=2');
+      } finally {
+        Object.assign(proto, kept);
+      }
+      return statements;
+    };
+    // Each of them finds a second page already.
+    const bodies = [{}, { from_coordinates: '37.9420,23.6465' }, { from_place: 'πειραιας', pets: 1 }];
+    const statementsOfEach = async () => {
+      const counts: number[] = [];
+      for (const body of bodies) counts.push(await statementsOf(body));
+      return counts;
+    };
+    const before = await statementsOfEach();
+    const columns = (db().prepare("SELECT name FROM pragma_table_info('trips') WHERE name <> 'id'").pluck().all() as string[]).join(', ');
+    const ids = db().prepare("SELECT id FROM trips WHERE kind = 'traveller'").pluck().all() as number[];
+    const copy = db().prepare(`INSERT INTO trips (${columns}) SELECT ${columns} FROM trips WHERE id = ?`);
+    const modes = db().prepare('INSERT INTO trip_modes (trip_id, slug, position) SELECT ?, slug, position FROM trip_modes WHERE trip_id = ?');
+    db().transaction(() => {
+      for (let copies = 1; copies < 100; copies++) for (const id of ids) modes.run(copy.run(id).lastInsertRowid, id);
+    })();
+    expect((await search({})).meta.pagination.total).toBeGreaterThan(1000);
+    expect(await statementsOfEach()).toEqual(before);
+    // The sign-in, the count, the page and the two lists of its trips.
+    expect(before).toEqual([5, 5, 5]);
+  });
+
   it('answers a traveller’s trip in the form the offer screen reads', async () => {
     const { data } = await search({ pets: 1, from_place: 'Κέρκυρα' });
     expect(data).toHaveLength(1);

@@ -5,7 +5,6 @@ import { z } from 'zod';
 import type { TravellerTrip } from '../db/traveller_trips.js';
 import { offerBody, searchShape } from '../market_bodies.js';
 import { pageLinks, pageQuery, pageRequest, paginationSchema } from '../paging.js';
-import { matches } from '../search_match.js';
 import { answers, dataAnswer, marketTripPath } from '../route_schemas.js';
 import { tripCardSchema } from '../trip_model.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
@@ -27,17 +26,15 @@ export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
 
   // Every page is posted the same criteria; its links name the neighbouring pages on this origin.
   app.post('/search', { schema: { operationId: 'searchTrips', summary: "Search the travellers' trips open to offers, a page at a time", querystring: pageQuery, body: searchShape.schema, response: answers(z.object({ data: z.array(travellerTripRecordSchema), meta: z.object({ pagination: paginationSchema }) })) } }, async (request) => {
-    const { page } = pageRequest(request.query.page, SEARCH_PAGE_SIZE);
-    const criteria = request.body;
-    const found = travellerTrips.open(new Date().toISOString()).filter((trip) => matches(trip, criteria));
-    const totalPages = Math.max(1, Math.ceil(found.length / SEARCH_PAGE_SIZE));
-    const shown = found.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE);
+    const { page, limit, offset } = pageRequest(request.query.page, SEARCH_PAGE_SIZE);
+    const { trips: shown, total } = travellerTrips.search(request.body, new Date().toISOString(), { limit, offset });
+    const totalPages = Math.max(1, Math.ceil(total / SEARCH_PAGE_SIZE));
     const url = uploadUrls(request);
     return {
       data: shown.map((trip) => travellerTripRecord(trip, url)),
       meta: {
         pagination: {
-          total: found.length,
+          total,
           count: shown.length,
           per_page: SEARCH_PAGE_SIZE,
           current_page: page,
