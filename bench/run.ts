@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { TOKEN_STORAGE_KEY } from '../app/src/services/tokenKey.js';
 import { chromiumPath } from '../e2e/chromium.js';
+import { registerPlaceFunctions } from '../server/src/db/place_columns.js';
 import { lighthouseScores } from './lighthouse.js';
 import { load } from './load.js';
 import { DEMO, demoToken, removeFolder, root, startServer, type RunningServer } from './server.js';
@@ -92,6 +93,8 @@ function gzipBytes(folder: string, paths: string[]): number {
 /** Adds trips to a vessel straight into the database, one a day from tomorrow on. */
 function addTrips(dataDir: string, vesselId: number, count: number): void {
   const db = new Database(join(dataDir, 'captains.sqlite'));
+  // The trips' stored place columns are worked out by the server's own functions.
+  registerPlaceFunctions(db);
   db.prepare(
     `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
      INSERT INTO trips (kind, captain_id, vessel_id, name, booking_mode, from_place, from_datetime, to_datetime, min_travellers, max_travellers, price_per_adult, pets, created_at, updated_at)
