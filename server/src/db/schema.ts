@@ -259,4 +259,8 @@ export const MIGRATIONS: readonly string[] = [
   -- A captain's requests of one direction are read newest first in the index's order, a page at a time.
   CREATE INDEX trips_requests_newest ON trips (captain_id, kind, created_at, id);
   `,
+  `
+  -- A vessel's statistics walk its captain's trips on it in the order they start.
+  CREATE INDEX trips_of_vessel_by_captain ON trips (vessel_id, captain_id, from_datetime);
+  `,
 ];
