@@ -64,8 +64,6 @@ export const VESSEL_TOTALS = `SELECT COUNT(DISTINCT t.id) AS trips,
 
 type VesselSumsRow = Omit<VesselTotalsRow, 'cost' | 'shares'> & { sums: string };
 
-
-
 // Fractional amounts are added up one by one in the order given, as plain floating-point sums:
 // SQLite's own SUM compensates its rounding, which may end a figure on another cent or tenth.
 function addFunctions(db: Db): void {
