@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CountedBooking, occupancy, profit, tripFigures, vesselFigures } from './statistics_figures.js';
-
-const booking = (trip_id: number, source: CountedBooking['source'], adults: number, children: number, cost: number): CountedBooking => ({
-  trip_id,
-  source,
-  adults,
-  children,
-  cost,
-});
+import { occupancy, profit, share, tripFigures, vesselFigures } from './statistics_figures.js';
 
 describe('the figures of the statistics', () => {
   it.each([
@@ -22,13 +14,13 @@ describe('the figures of the statistics', () => {
   });
 
   it('adds the costs of the bookings to the cent', () => {
-    expect(profit([{ cost: 0.1 }, { cost: 0.2 }, { cost: 120.5 }])).toBe(120.8);
-    expect(profit([])).toBe(0);
+    expect(profit(0.1 + 0.2 + 120.5)).toBe(120.8);
+    expect(profit(0)).toBe(0);
   });
 
   it("counts a trip's passengers, bookings by source, occupancy and profit", () => {
-    const bookings = [booking(1, 'app', 2, 1, 150), booking(1, 'own', 2, 0, 100), booking(1, 'affiliates', 1, 0, 50), booking(1, 'app', 1, 0, 75)];
-    expect(tripFigures({ id: 1, vessel_id: 7, places: 8 }, bookings)).toEqual({
+    // Bookings: app 2 + 1 for 150 €, own 2 for 100 €, affiliates 1 for 50 €, app 1 for 75 €.
+    expect(tripFigures({ reserved: 7, bookings: 4, app: 2, own: 1, affiliates: 1, cost: 150 + 100 + 50 + 75 }, 8)).toEqual({
       reserved: 7,
       bookings: 4,
       app: 2,
@@ -41,13 +33,8 @@ describe('the figures of the statistics', () => {
 
   it("adds up a vessel's trips, each trip weighing the same in the average occupancy", () => {
     // Trip 1: 6 of 8 places (75%), 300 €; trip 2: 1 of 3 places (33.33…%), 81 €; trip 3: no booking on 4 places.
-    const trips = [
-      { id: 1, vessel_id: 7, places: 8 },
-      { id: 2, vessel_id: 7, places: 3 },
-      { id: 3, vessel_id: 7, places: 4 },
-    ];
-    const bookings = [booking(1, 'app', 2, 1, 150), booking(1, 'own', 2, 0, 100), booking(1, 'affiliates', 1, 0, 50), booking(2, 'app', 1, 0, 81)];
-    expect(vesselFigures(trips, bookings)).toEqual({
+    const shares = share(6, 8) + share(1, 3) + share(0, 4);
+    expect(vesselFigures({ trips: 3, cost: 150 + 100 + 50 + 81, shares, passengers: 7, bookings: 4, app: 2, own: 1, affiliates: 1 })).toEqual({
       trips: 3,
       profit: 381,
       profit_per_trip: 127,
@@ -62,7 +49,7 @@ describe('the figures of the statistics', () => {
   });
 
   it('gives a vessel without trips zeros, not a division by zero', () => {
-    expect(vesselFigures([], [])).toEqual({
+    expect(vesselFigures({ trips: 0, cost: 0, shares: 0, passengers: 0, bookings: 0, app: 0, own: 0, affiliates: 0 })).toEqual({
       trips: 0,
       profit: 0,
       profit_per_trip: 0,

@@ -11,23 +11,32 @@
 //   occupancies, each trip weighing the same, and its profit per trip the profit over the number
 //   of trips. Both are 0 for a vessel without counted trips.
 import { z } from 'zod';
-import { BOOKING_SOURCES, type BookingSource } from './reference_lists.js';
 import { cents } from './trip_rules.js';
 
-/** A counted trip with what its figures need. */
-export interface CountedTrip {
-  id: number;
-  vessel_id: number;
-  places: number;
+/** A counted trip's bookings added up. */
+export interface TripTotals {
+  /** Its passengers: the adults and children of its bookings. */
+  reserved: number;
+  bookings: number;
+  app: number;
+  own: number;
+  affiliates: number;
+  /** The costs of its bookings added up. */
+  cost: number;
 }
 
-/** A booking of a counted trip. */
-export interface CountedBooking {
-  trip_id: number;
-  source: BookingSource;
-  adults: number;
-  children: number;
+/** A vessel's counted trips added up. */
+export interface VesselTotals {
+  trips: number;
+  /** The costs of all their bookings added up. */
   cost: number;
+  /** Their occupancies as exact percentages (`share`), added up. */
+  shares: number;
+  passengers: number;
+  bookings: number;
+  app: number;
+  own: number;
+  affiliates: number;
 }
 
 const figure = () => z.number();
@@ -61,7 +70,7 @@ export type VesselFigures = z.infer<typeof vesselFiguresSchema>;
 const tenths = (percent: number) => Math.round(percent * 10) / 10;
 
 /** Passengers booked over the places, as an exact percentage; a trip without places is 0% full. */
-function share(reserved: number, places: number): number {
+export function share(reserved: number, places: number): number {
   return places > 0 ? (reserved / places) * 100 : 0;
 }
 
@@ -70,56 +79,35 @@ export function occupancy(reserved: number, places: number): number {
   return tenths(share(reserved, places));
 }
 
-/** The sum of the bookings' costs. */
-export function profit(bookings: readonly Pick<CountedBooking, 'cost'>[]): number {
-  return cents(bookings.reduce((sum, booking) => sum + booking.cost, 0));
-}
+/** The bookings' costs added up, in euro to the cent. */
+export const profit = (cost: number) => cents(cost);
 
-/** The figures of one trip from its own bookings. */
-export function tripFigures(trip: CountedTrip, bookings: readonly CountedBooking[]): TripFigures {
-  const reserved = bookings.reduce((sum, booking) => sum + booking.adults + booking.children, 0);
-  const bySource = Object.fromEntries(
-    BOOKING_SOURCES.map((source) => [source, bookings.filter((booking) => booking.source === source).length]),
-  ) as Record<BookingSource, number>;
+/** The figures of one trip from its bookings' totals. */
+export function tripFigures(totals: TripTotals, places: number): TripFigures {
   return {
-    reserved,
-    bookings: bookings.length,
-    app: bySource.app,
-    own: bySource.own,
-    affiliates: bySource.affiliates,
-    occupancy: occupancy(reserved, trip.places),
-    profit: profit(bookings),
+    reserved: totals.reserved,
+    bookings: totals.bookings,
+    app: totals.app,
+    own: totals.own,
+    affiliates: totals.affiliates,
+    occupancy: occupancy(totals.reserved, places),
+    profit: profit(totals.cost),
   };
 }
 
-/** The bookings of each trip, by trip id. */
-export function bookingsByTrip(bookings: readonly CountedBooking[]): Map<number, CountedBooking[]> {
-  const byTrip = new Map<number, CountedBooking[]>();
-  for (const booking of bookings) {
-    const list = byTrip.get(booking.trip_id);
-    if (list) list.push(booking);
-    else byTrip.set(booking.trip_id, [booking]);
-  }
-  return byTrip;
-}
-
-/** A vessel's figures from those of its counted trips. */
-export function vesselFigures(trips: readonly CountedTrip[], bookings: readonly CountedBooking[]): VesselFigures {
-  const byTrip = bookingsByTrip(bookings);
-  const figures = trips.map((trip) => ({ trip, figures: tripFigures(trip, byTrip.get(trip.id) ?? []) }));
-  const sum = (pick: (figures: TripFigures) => number) => figures.reduce((total, entry) => total + pick(entry.figures), 0);
-  const count = trips.length;
-  const total = profit(figures.flatMap((entry) => byTrip.get(entry.trip.id) ?? []));
-  const shares = figures.reduce((total, entry) => total + share(entry.figures.reserved, entry.trip.places), 0);
+/** A vessel's figures from the totals of its counted trips. */
+export function vesselFigures(totals: VesselTotals): VesselFigures {
+  const count = totals.trips;
+  const total = profit(totals.cost);
   return {
     trips: count,
     profit: total,
     profit_per_trip: count > 0 ? cents(total / count) : 0,
-    average_occupancy: count > 0 ? tenths(shares / count) : 0,
-    passengers: sum((f) => f.reserved),
-    bookings: sum((f) => f.bookings),
-    app_bookings: sum((f) => f.app),
-    own_bookings: sum((f) => f.own),
-    affiliate_bookings: sum((f) => f.affiliates),
+    average_occupancy: count > 0 ? tenths(totals.shares / count) : 0,
+    passengers: totals.passengers,
+    bookings: totals.bookings,
+    app_bookings: totals.app,
+    own_bookings: totals.own,
+    affiliate_bookings: totals.affiliates,
   };
 }

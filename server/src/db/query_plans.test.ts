@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { eachTestSignedIn } from '../testing/app.js';
+import { TRIP_TOTALS, VESSEL_TOTALS } from './statistics.js';
 
 const { suite } = eachTestSignedIn();
 
@@ -22,5 +23,17 @@ describe('the plans of the reads that grow with use', () => {
     const steps = plan(sql, ...parameters);
     expect(steps.some((step) => step.includes(`USING INDEX ${index}`) || step.includes(`USING COVERING INDEX ${index}`))).toBe(true);
     expect(steps.some((step) => step.includes('TEMP B-TREE'))).toBe(false);
+  });
+});
+
+describe('the plans of the statistics', () => {
+  it.each([
+    ["the fleet's trips with their bookings added up", TRIP_TOTALS, { captain: 1 }, 'trips_by_captain'],
+    ["a vessel's trips added up", VESSEL_TOTALS, { captain: 1, vessel: 1 }, 'trips_of_vessel_by_captain'],
+  ])('%s reach the trips and their bookings through indexes, never a whole table', (_case, sql, parameters, index) => {
+    const steps = plan(sql, parameters);
+    expect(steps).toContainEqual(expect.stringMatching(new RegExp(`^SEARCH t USING INDEX ${index} `)));
+    expect(steps).toContainEqual(expect.stringMatching(/^SEARCH b USING INDEX bookings_by_trip /));
+    expect(steps.filter((step) => step.startsWith('SCAN'))).toEqual([]);
   });
 });

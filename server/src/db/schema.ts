@@ -298,4 +298,8 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX trips_open_to_latitude ON trips (to_latitude, to_longitude)
     WHERE kind = 'traveller' AND canceled_at IS NULL AND end_of_trip IS NULL;
   `,
+  `
+  -- A vessel's statistics walk its captain's trips on it in the order they start.
+  CREATE INDEX trips_of_vessel_by_captain ON trips (vessel_id, captain_id, from_datetime);
+  `,
 ];

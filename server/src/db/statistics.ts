@@ -1,62 +1,128 @@
-import type { BookingSource } from '../reference_lists.js';
+import { share } from '../statistics_figures.js';
 import type { Db } from './database.js';
 import { ON_CALENDAR } from './trips.js';
 
-/** A trip the statistics count, with its vessel. */
+/** A trip the statistics count, with its vessel and its bookings added up. */
 export interface CountedTripRow {
   id: number;
   vessel_id: number;
   vessel_name: string;
-  vessel_capacity: number;
   name: string;
   from_datetime: string;
   to_datetime: string | null;
-  max_travellers: number | null;
-}
-
-/** A booking of a counted trip. */
-export interface CountedBookingRow {
-  trip_id: number;
-  source: BookingSource;
-  adults: number;
-  children: number;
+  /** The trip's places: its own limit, or the vessel's capacity when it sets none. */
+  places: number;
+  /** Its passengers: the adults and children of its bookings. */
+  reserved: number;
+  bookings: number;
+  app: number;
+  own: number;
+  affiliates: number;
+  /** The costs of its bookings added up one by one in the order they were made. */
   cost: number;
 }
 
-// The trips the statistics count: those on the captain's vessel calendars that were not cancelled;
-// `@vessel` null stands for every vessel.
-const COUNTED = `FROM trips t JOIN vessels v ON v.id = t.vessel_id AND v.captain_id = t.captain_id
-  WHERE t.captain_id = @captain AND (@vessel IS NULL OR t.vessel_id = @vessel) AND t.canceled_at IS NULL AND ${ON_CALENDAR}`;
+/** A vessel's counted trips added up. */
+export interface VesselTotalsRow {
+  trips: number;
+  /** The costs of every booking, added up trip after trip in the order the trips start. */
+  cost: number;
+  /** The trips' occupancy percentages, unrounded, added up in the order the trips start. */
+  shares: number;
+  passengers: number;
+  bookings: number;
+  app: number;
+  own: number;
+  affiliates: number;
+}
 
-type Filter = { captain: number; vessel: number | null };
+// The trips the statistics count: those on the captain's vessel calendars that were not cancelled.
+const COUNTED_TRIPS = 'trips t JOIN vessels v ON v.id = t.vessel_id AND v.captain_id = t.captain_id';
+const COUNTED_WHERE = `t.captain_id = @captain AND t.canceled_at IS NULL AND ${ON_CALENDAR}`;
+
+// A trip's bookings added up, over `b` joined to the trip (none when the trip has no booking).
+const BOOKING_TOTALS = `COALESCE(SUM(b.adults + b.children), 0) AS reserved, COUNT(b.id) AS bookings,
+  COUNT(CASE WHEN b.source = 'app' THEN 1 END) AS app, COUNT(CASE WHEN b.source = 'own' THEN 1 END) AS own,
+  COUNT(CASE WHEN b.source = 'affiliates' THEN 1 END) AS affiliates`;
+
+/** Each counted trip with its bookings added up, in the order the trips start. */
+export const TRIP_TOTALS = `SELECT t.id, t.vessel_id, v.name AS vessel_name, t.name, t.from_datetime, t.to_datetime,
+    COALESCE(t.max_travellers, v.capacity) AS places, ${BOOKING_TOTALS}, running_sum(b.cost ORDER BY b.id) AS cost
+  FROM ${COUNTED_TRIPS} LEFT JOIN bookings b ON b.trip_id = t.id
+  WHERE ${COUNTED_WHERE}
+  GROUP BY t.id
+  ORDER BY t.from_datetime, t.id`;
+
+/** One vessel's counted trips added up, in a single row, in one walk over its trips and their bookings. */
+export const VESSEL_TOTALS = `SELECT COUNT(DISTINCT t.id) AS trips,
+    vessel_sums(t.id, COALESCE(t.max_travellers, v.capacity), b.adults + b.children, b.cost ORDER BY t.from_datetime, t.id, b.id) AS sums,
+    COALESCE(SUM(b.adults + b.children), 0) AS passengers, COUNT(b.id) AS bookings,
+    COUNT(CASE WHEN b.source = 'app' THEN 1 END) AS app, COUNT(CASE WHEN b.source = 'own' THEN 1 END) AS own,
+    COUNT(CASE WHEN b.source = 'affiliates' THEN 1 END) AS affiliates
+  FROM ${COUNTED_TRIPS} LEFT JOIN bookings b ON b.trip_id = t.id
+  WHERE t.vessel_id = @vessel AND ${COUNTED_WHERE}`;
+
+type VesselSumsRow = Omit<VesselTotalsRow, 'cost' | 'shares'> & { sums: string };
+
+// Fractional amounts are added up one by one in the order given, as plain floating-point sums:
+// SQLite's own SUM compensates its rounding, which may end a figure on another cent or tenth.
+function addFunctions(db: Db): void {
+  db.aggregate('running_sum', { start: 0, deterministic: true, step: (total: number, cost: number | null) => (cost === null ? total : total + cost) });
+  // Over a vessel's trips joined to their bookings, trip after trip: the costs of every booking, and
+  // the trips' occupancies, each share taken once its trip's passengers are all counted.
+  interface Sums {
+    trip: number | null;
+    places: number;
+    reserved: number;
+    shares: number;
+    cost: number;
+  }
+  const closeTrip = (sums: Sums) => {
+    if (sums.trip !== null) sums.shares += share(sums.reserved, sums.places);
+  };
+  const step = (sums: Sums, trip: number, places: number, people: number | null, cost: number | null) => {
+    if (trip !== sums.trip) {
+      closeTrip(sums);
+      Object.assign(sums, { trip, places, reserved: 0 });
+    }
+    if (people !== null && cost !== null) {
+      sums.reserved += people;
+      sums.cost += cost;
+    }
+  };
+  db.aggregate('vessel_sums', {
+    start: (): Sums => ({ trip: null, places: 0, reserved: 0, shares: 0, cost: 0 }),
+    deterministic: true,
+    // The driver's types foresee one value per step; this aggregate takes four.
+    step: step as unknown as (sums: Sums, next: unknown) => Sums,
+    result: (sums: Sums) => {
+      closeTrip(sums);
+      return JSON.stringify({ cost: sums.cost, shares: sums.shares });
+    },
+  });
+}
 
 export class StatisticsRepository {
   private readonly statements;
 
   constructor(db: Db) {
+    addFunctions(db);
     this.statements = {
-      trips: db.prepare<[Filter], CountedTripRow>(
-        `SELECT t.id, t.vessel_id, v.name AS vessel_name, v.capacity AS vessel_capacity, t.name, t.from_datetime, t.to_datetime,
-                t.max_travellers
-           ${COUNTED}
-          ORDER BY t.from_datetime, t.id`,
-      ),
-      bookings: db.prepare<[Filter], CountedBookingRow>(
-        `SELECT b.trip_id, b.source, b.adults, b.children, b.cost
-           FROM bookings b
-          WHERE b.trip_id IN (SELECT t.id ${COUNTED})
-          ORDER BY b.trip_id, b.id`,
-      ),
+      trips: db.prepare<[{ captain: number }], CountedTripRow>(TRIP_TOTALS),
+      vessel: db.prepare<[{ captain: number; vessel: number }], VesselSumsRow>(VESSEL_TOTALS),
     };
   }
 
-  /** The counted trips of the captain, or of one of their vessels, in the order they start. */
-  trips(captainId: number, vesselId: number | null = null): CountedTripRow[] {
-    return this.statements.trips.all({ captain: captainId, vessel: vesselId });
+  /** The counted trips of the captain, each with its bookings added up, in the order they start. */
+  trips(captainId: number): CountedTripRow[] {
+    return this.statements.trips.all({ captain: captainId });
   }
 
-  /** The bookings of those trips. */
-  bookings(captainId: number, vesselId: number | null = null): CountedBookingRow[] {
-    return this.statements.bookings.all({ captain: captainId, vessel: vesselId });
+  /** The counted trips of one of the captain's vessels, added up. */
+  vesselTotals(captainId: number, vesselId: number): VesselTotalsRow {
+    const { sums, ...counts } = this.statements.vessel.get({ captain: captainId, vessel: vesselId }) as VesselSumsRow;
+    // The two sums come back as JSON, which writes a number so that it reads back the same.
+    const { cost, shares } = JSON.parse(sums) as { cost: number; shares: number };
+    return { ...counts, cost, shares };
   }
 }

@@ -9,12 +9,12 @@ export const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/statistics', { schema: { operationId: 'getStatistics', summary: "Read the fleet's booking statistics", response: answers(dataAnswer(statisticsRecordSchema)) } }, async (request) => {
     const captain = request.captainId;
-    return { data: statisticsRecord(vessels.ofCaptain(captain), statistics.trips(captain), statistics.bookings(captain)) };
+    return { data: statisticsRecord(vessels.ofCaptain(captain), statistics.trips(captain)) };
   });
 
   app.get('/statistics/vessels/:vessel', { config: { owns: 'vessel' }, schema: { operationId: 'getVesselStatistics', summary: "Read a vessel's booking statistics", params: vesselPath, response: answers(dataAnswer(vesselStatisticsRecordSchema)) } }, async (request) => {
     const vessel = owned(request, 'vessel');
     const captain = request.captainId;
-    return { data: vesselStatisticsRecord(vessel, statistics.trips(captain, vessel.id), statistics.bookings(captain, vessel.id)) };
+    return { data: vesselStatisticsRecord(vessel, statistics.vesselTotals(captain, vessel.id)) };
   });
 };
