@@ -1,6 +1,14 @@
 // The database schema of the whole domain, as an ordered list of migrations. A migration once
 // shipped is never edited; a change of the schema is a new entry at the end.
 
+/** A trip's stored place columns worked out anew from its places, in a trigger on its row. */
+const PLACE_COLUMNS_OF_NEW = `UPDATE trips SET
+      from_latitude = place_latitude(NEW.from_coordinates), from_longitude = place_longitude(NEW.from_coordinates),
+      from_place_folded = place_folded(NEW.from_place),
+      to_latitude = place_latitude(NEW.to_coordinates), to_longitude = place_longitude(NEW.to_coordinates),
+      to_place_folded = place_folded(NEW.to_place)
+    WHERE id = NEW.id;`;
+
 export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE captains (
@@ -277,21 +285,11 @@ export const MIGRATIONS: readonly string[] = [
     to_place_folded = place_folded(to_place);
   CREATE TRIGGER trips_places_on_insert AFTER INSERT ON trips
   BEGIN
-    UPDATE trips SET
-      from_latitude = place_latitude(NEW.from_coordinates), from_longitude = place_longitude(NEW.from_coordinates),
-      from_place_folded = place_folded(NEW.from_place),
-      to_latitude = place_latitude(NEW.to_coordinates), to_longitude = place_longitude(NEW.to_coordinates),
-      to_place_folded = place_folded(NEW.to_place)
-    WHERE id = NEW.id;
+    ${PLACE_COLUMNS_OF_NEW}
   END;
   CREATE TRIGGER trips_places_on_update AFTER UPDATE OF from_place, from_coordinates, to_place, to_coordinates ON trips
   BEGIN
-    UPDATE trips SET
-      from_latitude = place_latitude(NEW.from_coordinates), from_longitude = place_longitude(NEW.from_coordinates),
-      from_place_folded = place_folded(NEW.from_place),
-      to_latitude = place_latitude(NEW.to_coordinates), to_longitude = place_longitude(NEW.to_coordinates),
-      to_place_folded = place_folded(NEW.to_place)
-    WHERE id = NEW.id;
+    ${PLACE_COLUMNS_OF_NEW}
   END;
   CREATE INDEX trips_open_from_latitude ON trips (from_latitude, from_longitude)
     WHERE kind = 'traveller' AND canceled_at IS NULL AND end_of_trip IS NULL;

@@ -1,9 +1,9 @@
-import { share } from '../statistics_figures.js';
+import { share, type TripTotals, type VesselTotals } from '../statistics_figures.js';
 import type { Db } from './database.js';
 import { ON_CALENDAR } from './trips.js';
 
-/** A trip the statistics count, with its vessel and its bookings added up. */
-export interface CountedTripRow {
+/** A trip the statistics count, with its vessel and its bookings added up (their costs one by one in the order they were made). */
+export interface CountedTripRow extends TripTotals {
   id: number;
   vessel_id: number;
   vessel_name: string;
@@ -12,42 +12,24 @@ export interface CountedTripRow {
   to_datetime: string | null;
   /** The trip's places: its own limit, or the vessel's capacity when it sets none. */
   places: number;
-  /** Its passengers: the adults and children of its bookings. */
-  reserved: number;
-  bookings: number;
-  app: number;
-  own: number;
-  affiliates: number;
-  /** The costs of its bookings added up one by one in the order they were made. */
-  cost: number;
 }
 
-/** A vessel's counted trips added up. */
-export interface VesselTotalsRow {
-  trips: number;
-  /** The costs of every booking, added up trip after trip in the order the trips start. */
-  cost: number;
-  /** The trips' occupancy percentages, unrounded, added up in the order the trips start. */
-  shares: number;
-  passengers: number;
-  bookings: number;
-  app: number;
-  own: number;
-  affiliates: number;
-}
+/** A vessel's counted trips added up: the costs trip after trip in the order the trips start, and so the unrounded occupancies. */
+export type VesselTotalsRow = VesselTotals;
 
 // The trips the statistics count: those on the captain's vessel calendars that were not cancelled.
 const COUNTED_TRIPS = 'trips t JOIN vessels v ON v.id = t.vessel_id AND v.captain_id = t.captain_id';
 const COUNTED_WHERE = `t.captain_id = @captain AND t.canceled_at IS NULL AND ${ON_CALENDAR}`;
 
-// A trip's bookings added up, over `b` joined to the trip (none when the trip has no booking).
-const BOOKING_TOTALS = `COALESCE(SUM(b.adults + b.children), 0) AS reserved, COUNT(b.id) AS bookings,
+// Bookings added up, over `b` joined to the trips (none when a trip has no booking): their
+// passengers under the name given, their number, and their number by source.
+const bookingCounts = (passengers: string) => `COALESCE(SUM(b.adults + b.children), 0) AS ${passengers}, COUNT(b.id) AS bookings,
   COUNT(CASE WHEN b.source = 'app' THEN 1 END) AS app, COUNT(CASE WHEN b.source = 'own' THEN 1 END) AS own,
   COUNT(CASE WHEN b.source = 'affiliates' THEN 1 END) AS affiliates`;
 
 /** Each counted trip with its bookings added up, in the order the trips start. */
 export const TRIP_TOTALS = `SELECT t.id, t.vessel_id, v.name AS vessel_name, t.name, t.from_datetime, t.to_datetime,
-    COALESCE(t.max_travellers, v.capacity) AS places, ${BOOKING_TOTALS}, running_sum(b.cost ORDER BY b.id) AS cost
+    COALESCE(t.max_travellers, v.capacity) AS places, ${bookingCounts('reserved')}, running_sum(b.cost ORDER BY b.id) AS cost
   FROM ${COUNTED_TRIPS} LEFT JOIN bookings b ON b.trip_id = t.id
   WHERE ${COUNTED_WHERE}
   GROUP BY t.id
@@ -56,9 +38,7 @@ export const TRIP_TOTALS = `SELECT t.id, t.vessel_id, v.name AS vessel_name, t.n
 /** One vessel's counted trips added up, in a single row, in one walk over its trips and their bookings. */
 export const VESSEL_TOTALS = `SELECT COUNT(DISTINCT t.id) AS trips,
     vessel_sums(t.id, COALESCE(t.max_travellers, v.capacity), b.adults + b.children, b.cost ORDER BY t.from_datetime, t.id, b.id) AS sums,
-    COALESCE(SUM(b.adults + b.children), 0) AS passengers, COUNT(b.id) AS bookings,
-    COUNT(CASE WHEN b.source = 'app' THEN 1 END) AS app, COUNT(CASE WHEN b.source = 'own' THEN 1 END) AS own,
-    COUNT(CASE WHEN b.source = 'affiliates' THEN 1 END) AS affiliates
+    ${bookingCounts('passengers')}
   FROM ${COUNTED_TRIPS} LEFT JOIN bookings b ON b.trip_id = t.id
   WHERE t.vessel_id = @vessel AND ${COUNTED_WHERE}`;
 
