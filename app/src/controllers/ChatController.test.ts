@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { constant } from '../services/constant';
 import type { ChatHead, Message } from '../services/records';
 import { answer, fakeCtx, settleAll, type FakeCtx } from '../testing/fakeCtx';
-import { ChatController, INACTIVE_TEXT, MESSAGES_PER_WINDOW } from './ChatController';
+import { ChatController, INACTIVE_TEXT, MESSAGES_PER_PAGE, MESSAGES_PER_WINDOW } from './ChatController';
 
 const message = (fields: Message = {}): Message => ({ text: 'Γεια', created_at: '2026-07-04 09:05', inbound: true, seen: 0, ...fields });
 const conversation = (fields: ChatHead = {}, messages: unknown = [message()]): ChatHead => ({
@@ -107,13 +107,13 @@ describe('a long conversation', () => {
     const count = 2 * MESSAGES_PER_WINDOW + 10;
     await loaded({ data: conversation({}, many(count)) });
     expect(screen.shownMessages).toHaveLength(MESSAGES_PER_WINDOW);
-    expect(screen.shownMessages.at(-1)).toEqual({ message: expect.objectContaining({ text: `m${count - 1}` }), place: count - 1 });
-    expect(screen.shownMessages[0].place).toBe(count - MESSAGES_PER_WINDOW);
+    expect(screen.shownMessages.at(-1)).toEqual({ message: expect.objectContaining({ text: `m${count - 1}` }), key: count - 1 });
+    expect(screen.shownMessages[0].key).toBe(count - MESSAGES_PER_WINDOW);
     expect(screen.hasEarlier).toBe(true);
     screen.showEarlier();
     expect(screen.shownMessages).toHaveLength(2 * MESSAGES_PER_WINDOW);
     screen.showEarlier();
-    expect(screen.shownMessages.map((shown) => shown.place)).toEqual([...Array(count).keys()]);
+    expect(screen.shownMessages.map((shown) => shown.key)).toEqual([...Array(count).keys()]);
     expect(screen.hasEarlier).toBe(false);
     screen.showEarlier();
     expect(screen.shownMessages).toHaveLength(count);
@@ -132,6 +132,148 @@ describe('a long conversation', () => {
   it('lays out nothing before the first answer', () => {
     expect(screen.shownMessages).toEqual([]);
     expect(screen.hasEarlier).toBe(false);
+  });
+});
+
+describe('the earlier messages on the server', () => {
+  /** Messages with the ids `from` to `to`, each text its id. */
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => message({ id: from + index, text: `μ${from + index}` }));
+  const texts = () => screen.chat?.map((m) => m.text);
+  let arrivals: number;
+  const earlier = () => screen.showEarlier(() => arrivals++);
+
+  /** Opens a conversation whose latest page holds the messages 1001 to 2000, and lays them all out. */
+  async function openedFull() {
+    await loaded({ data: conversation({}, ids(1001, 2000)) });
+    while (screen.shownMessages.length < MESSAGES_PER_PAGE) await earlier();
+    fake.sent.length = 0;
+    fake.loaderEvents.length = 0;
+    arrivals = 0;
+  }
+
+  async function pageAnswered(body: unknown, status = 200) {
+    fake.answers.push(answer(status, body));
+    await earlier();
+  }
+
+  beforeEach(() => {
+    arrivals = 0;
+  });
+
+  it('are read before the earliest message held once all held are laid out, without the loader, and come in above with their keys', async () => {
+    await loaded({ data: conversation({}, ids(1001, 2000)) });
+    for (let shown = MESSAGES_PER_WINDOW; shown < MESSAGES_PER_PAGE; shown += MESSAGES_PER_WINDOW) {
+      expect(screen.hasEarlier).toBe(true);
+      await earlier();
+    }
+    expect(arrivals).toBe(3);
+    expect(fake.sent).toHaveLength(1);
+    expect(screen.hasEarlier).toBe(true);
+    const latestBlock = screen.shownBlocks.at(-1);
+    const keyOfLast = screen.shownMessages.at(-1)?.key;
+
+    fake.loaderEvents.length = 0;
+    await pageAnswered({ data: conversation({ name: 'Άλλο όνομα', active: false }, ids(1, MESSAGES_PER_PAGE)) });
+    expect(fake.sent.at(-1)).toEqual({ method: 'GET', url: `${constant.api}/chat/7?before=1001` });
+    expect(fake.loaderEvents).toEqual([]);
+    expect(arrivals).toBe(4);
+    expect(texts()).toEqual(ids(1, 2000).map((m) => m.text));
+    // The first of them are laid out above; what was laid out keeps its keys and its runs.
+    expect(screen.shownMessages).toHaveLength(MESSAGES_PER_PAGE + MESSAGES_PER_WINDOW);
+    expect(screen.shownMessages[0].message.text).toBe(`μ${MESSAGES_PER_PAGE - MESSAGES_PER_WINDOW + 1}`);
+    expect(screen.shownMessages.at(-1)?.key).toBe(keyOfLast);
+    expect(screen.shownBlocks.at(-1)).toEqual(latestBlock);
+    expect(screen.shownMessages.map((shown) => shown.key)).toEqual([...Array(screen.shownMessages.length).keys()].map((index) => keyOfLast! - screen.shownMessages.length + 1 + index));
+    // The conversation itself stays as loaded, and the view where it was.
+    expect(screen.title).toBe('Μαρία Κωνσταντίνου');
+    expect(screen.canWrite).toBe(true);
+    expect(bottoms).toBe(1);
+    expect(fake.shown).toEqual([]);
+    expect(screen.hasEarlier).toBe(true);
+  });
+
+  it('lays out the runs of messages in blocks of the window, the first run only growing', async () => {
+    await loaded({ data: conversation({}, ids(1, 2 * MESSAGES_PER_WINDOW + 10)) });
+    const before = screen.shownBlocks;
+    expect(before.flatMap((block) => block.messages)).toEqual(screen.shownMessages);
+    expect(before.map((block) => block.messages.length)).toEqual([MESSAGES_PER_WINDOW - 10, 10]);
+    await earlier();
+    const after = screen.shownBlocks;
+    expect(after.map((block) => block.messages.length)).toEqual([MESSAGES_PER_WINDOW - 10, MESSAGES_PER_WINDOW, 10]);
+    expect(after.slice(1).map((block) => block.key)).toEqual(before.map((block) => block.key));
+    expect(after.at(-1)).toEqual(before.at(-1));
+  });
+
+  it.each([
+    ['a page shorter than a full one', () => ids(601, 1000), ids(601, 2000), false],
+    ['an empty page', () => [], ids(1001, 2000), false],
+    ['the latest page again, from a server that does not page', () => ids(1001, 2000), ids(1001, 2000), false],
+    ['the latest page again with a newer message', () => ids(1002, 2001), ids(1001, 2000), false],
+    ['a page that runs into the messages held', () => ids(501, 1500), ids(501, 2000), false],
+    ['a full page', () => ids(1, MESSAGES_PER_PAGE), ids(1, 2000), true],
+  ])('after %s, holds each message once and in order, and asks again only after a full new page', async (_case, page, held, again) => {
+    await openedFull();
+    await pageAnswered({ data: conversation({}, page()) });
+    expect(texts()).toEqual(held.map((m) => m.text));
+    expect(new Set(texts()).size).toBe(held.length);
+    expect(arrivals).toBe(held.length > MESSAGES_PER_PAGE ? 1 : 0);
+    while (screen.shownMessages.length < held.length) await earlier();
+    expect(screen.hasEarlier).toBe(again);
+    fake.sent.length = 0;
+    await earlier();
+    expect(fake.sent).toHaveLength(again ? 1 : 0);
+  });
+
+  it.each([
+    ['status 500', 500, { message: 'x' }, '500'],
+    ['status 404', 404, { message: 'x' }, '404'],
+    ['an answer without messages', 200, { data: { chat: { data: 'x' } } }, '0'],
+    ['an answer that is no conversation', 200, { data: null }, '0'],
+  ])('a failed read after %s shows the read-failure popup and keeps what is shown, to be read again', async (_case, status, body, told) => {
+    await openedFull();
+    const shown = screen.shownMessages;
+    await pageAnswered(body, status);
+    expect(fake.shown).toEqual([expect.objectContaining({ title: 'read-failure', body: told })]);
+    expect(screen.shownMessages).toEqual(shown);
+    expect(arrivals).toBe(0);
+    expect(screen.hasEarlier).toBe(true);
+    await pageAnswered({ data: conversation({}, ids(991, 1000)) });
+    expect(texts()).toEqual(ids(991, 2000).map((m) => m.text));
+  });
+
+  it('reads nothing before messages without an id, nor for a page shorter than a full one', async () => {
+    await loaded({ data: conversation({}, Array.from({ length: MESSAGES_PER_PAGE }, () => message())) });
+    while (screen.shownMessages.length < MESSAGES_PER_PAGE) await earlier();
+    expect(screen.hasEarlier).toBe(false);
+    await loaded({ data: conversation({}, ids(2, MESSAGES_PER_PAGE)) });
+    while (screen.shownMessages.length < MESSAGES_PER_PAGE - 1) await earlier();
+    expect(screen.hasEarlier).toBe(false);
+    fake.sent.length = 0;
+    await earlier();
+    expect(fake.sent).toEqual([]);
+  });
+
+  it('leaves aside a page that arrives after a send has replaced the messages, and reads one at a time', async () => {
+    await openedFull();
+    const read = fake.http.get.bind(fake.http);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fake.http.get = async (url, onSuccess, onComplete) => {
+      await held;
+      return read(url, onSuccess, onComplete);
+    };
+    fake.answers.push(answer(200, { data: conversation({}, [...ids(1002, 2000), message({ id: 2001, text: 'νέο', inbound: false })]) }));
+    fake.answers.push(answer(200, { data: conversation({}, ids(1, MESSAGES_PER_PAGE)) }));
+    const reading = earlier();
+    const second = earlier();
+    screen.message.text = 'νέο';
+    await screen.send('νέο');
+    release();
+    await Promise.all([reading, second]);
+    expect(fake.sent.filter((sent) => sent.method === 'GET')).toHaveLength(1);
+    expect(texts()).toEqual([...ids(1002, 2000).map((m) => m.text), 'νέο']);
+    expect(arrivals).toBe(0);
+    expect(screen.hasEarlier).toBe(true);
   });
 });
 

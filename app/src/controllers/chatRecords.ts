@@ -23,6 +23,12 @@ export function messagesOf(head: ChatHead): Message[] | undefined {
   return entries(chat.data).filter(isRecord) as Message[];
 }
 
+/** A message's id, when it has one that earlier messages can be asked for before. */
+export function idOf(message: Message): number | undefined {
+  const { id } = message;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
 export function isActive(head: ChatHead): boolean {
   return isSet(head.active);
 }

@@ -383,7 +383,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Read a conversation, marking its messages read */
+        /** Read a conversation's latest messages, marking its messages read, or the messages before one of them */
         get: operations["getConversation"];
         put?: never;
         post?: never;
@@ -3949,7 +3949,10 @@ export interface operations {
     };
     getConversation: {
         parameters: {
-            query?: never;
+            query?: {
+                /** @description the id of a message of the conversation: the answer holds the (at most 1000) messages just before it, and marks none read */
+                before?: string;
+            };
             header?: never;
             path: {
                 /** @description a positive whole number */
@@ -3973,6 +3976,7 @@ export interface operations {
                             unread: number;
                             active: boolean;
                             chat: {
+                                /** @description a page of at most 1000 messages, oldest first */
                                 data: {
                                     id: number;
                                     text: string;
@@ -4007,6 +4011,17 @@ export interface operations {
                     "application/json": {
                         /** @description what happened, in Greek */
                         message: string;
+                    };
+                };
+            };
+            /** @description the refused fields of the body or query, each with its messages in Greek, in the order the request named them */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        [key: string]: string[];
                     };
                 };
             };
@@ -4066,6 +4081,7 @@ export interface operations {
                             unread: number;
                             active: boolean;
                             chat: {
+                                /** @description a page of at most 1000 messages, oldest first */
                                 data: {
                                     id: number;
                                     text: string;

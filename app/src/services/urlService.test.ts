@@ -78,6 +78,11 @@ describe('the endpoint catalogue', () => {
     expect(urlService.chat(7)).toBe(`${constant.api}/chat/7`);
   });
 
+  it('names the message a page of a conversation comes before in the query, encoded', () => {
+    expect(urlService.chat(7, 1001)).toBe(`${constant.api}/chat/7?before=1001`);
+    expect(urlService.chat('7', '1&x=2')).toBe(`${constant.api}/chat/7?before=1%26x%3D2`);
+  });
+
   it('addresses uploads under the base, each id encoded once', () => {
     expect(uploadAddresses.vessel_photo(5)).toBe(`${constant.api}/vessels/5/upload-photo`);
     expect(uploadAddresses.vessel_picture('5 6')).toBe(`${constant.api}/vessels/5%206/profile_picture`);

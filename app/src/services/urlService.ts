@@ -41,7 +41,8 @@ export const urlService = {
   accept_request: (trip: Id) => `${api()}/request/${seg(trip)}/accept`,
   decline_request: (trip: Id) => `${api()}/request/${seg(trip)}/decline`,
   chatheads: `${api()}/chat_heads`,
-  chat: (user: Id) => `${api()}/chat/${seg(user)}`,
+  /** A conversation: its latest messages, or with `before` the messages before that one. */
+  chat: (user: Id, before?: Id) => `${api()}/chat/${seg(user)}${before === undefined ? '' : `?before=${seg(before)}`}`,
   message: `${api()}/message`,
   delete_photo: (vessel: Id) => `${api()}/vessels/${seg(vessel)}/delete-photo`,
   forgot_pass: `${api()}/password/email`,

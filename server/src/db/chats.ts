@@ -1,5 +1,8 @@
 import type { Db } from './database.js';
 
+/** How many messages one answer of a conversation holds at most: the latest, or those just before a message. */
+export const MESSAGES_PER_PAGE = 1000;
+
 /** A conversation of the captain with one traveller, as the chat list shows it. */
 export interface ChatHeadRow {
   conversation_id: number;
@@ -23,6 +26,15 @@ const SELECT_HEADS = `SELECT c.id AS conversation_id, t.id AS traveller_id, t.na
          (SELECT COUNT(*) FROM messages m WHERE m.conversation_id = c.id AND m.inbound = 1 AND m.seen = 0) AS unread
     FROM conversations c JOIN travellers t ON t.id = c.traveller_id`;
 
+// Both pages walk the conversation's order backwards, from its end or from a message, and stop at a page.
+/** The latest messages of a conversation, newest first. */
+export const LATEST_MESSAGES = 'SELECT id, text, inbound, seen, created_at FROM messages WHERE conversation_id = ? ORDER BY created_at DESC, id DESC LIMIT ?';
+/** The messages of a conversation before a place in its order (a time and an id), newest first. */
+export const MESSAGES_BEFORE = `SELECT id, text, inbound, seen, created_at FROM messages
+  WHERE conversation_id = ? AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?`;
+/** The time of a message, when it is one of the conversation. */
+export const MESSAGE_PLACE = 'SELECT created_at FROM messages WHERE id = ? AND conversation_id = ?';
+
 /**
  * The captain's conversations with travellers. A message's `seen` tells, for the traveller's
  * messages, that the captain has read them and, for the captain's, that the traveller has.
@@ -38,9 +50,9 @@ export class ChatRepository {
           ORDER BY COALESCE((SELECT MAX(m.created_at) FROM messages m WHERE m.conversation_id = c.id), c.created_at) DESC, c.id DESC`,
       ),
       head: db.prepare<[number, number], ChatHeadRow>(`${SELECT_HEADS} WHERE c.captain_id = ? AND c.traveller_id = ?`),
-      messages: db.prepare<[number], MessageRow>(
-        'SELECT id, text, inbound, seen, created_at FROM messages WHERE conversation_id = ? ORDER BY created_at, id',
-      ),
+      latest: db.prepare<[number, number], MessageRow>(LATEST_MESSAGES),
+      before: db.prepare<[number, string, number, number], MessageRow>(MESSAGES_BEFORE),
+      place: db.prepare<[number, number], { created_at: string }>(MESSAGE_PLACE),
       markRead: db.prepare('UPDATE messages SET seen = 1 WHERE conversation_id = ? AND inbound = 1 AND seen = 0'),
       insert: db.prepare('INSERT INTO messages (conversation_id, text, inbound, seen, created_at) VALUES (?, ?, 0, 0, ?)'),
     };
@@ -55,12 +67,24 @@ export class ChatRepository {
     return this.statements.head.get(captainId, travellerId);
   }
 
-  /** The messages of a conversation, oldest first. */
-  private messages(conversationId: number): MessageRow[] {
-    return this.statements.messages.all(conversationId);
+  /** The latest page of a conversation's messages, oldest first. */
+  private latest(conversationId: number): MessageRow[] {
+    return this.statements.latest.all(conversationId, MESSAGES_PER_PAGE).reverse();
   }
 
-  /** Stores a message of the captain, unseen by the traveller, and answers the conversation as read with it, all in one transaction. */
+  /**
+   * The page of messages just before the message `messageId` in the conversation's order, oldest
+   * first, without marking any read; undefined when that message is not one of the conversation.
+   */
+  before(conversationId: number, messageId: number): MessageRow[] | undefined {
+    return this.db.transaction(() => {
+      const place = this.statements.place.get(messageId, conversationId);
+      if (!place) return undefined;
+      return this.statements.before.all(conversationId, place.created_at, messageId, MESSAGES_PER_PAGE).reverse();
+    })();
+  }
+
+  /** Stores a message of the captain, unseen by the traveller, and answers the latest page as read with it, all in one transaction. */
   send(conversationId: number, text: string, at: Date = new Date()): MessageRow[] {
     return this.db.transaction(() => {
       this.statements.insert.run(conversationId, text, at.toISOString());
@@ -68,11 +92,11 @@ export class ChatRepository {
     })();
   }
 
-  /** The messages of a conversation the captain opens: every message of the traveller's counts as read from now on. */
+  /** The latest page of a conversation the captain opens: every message of the traveller's counts as read from now on, those above the page too. */
   read(conversationId: number): MessageRow[] {
     return this.db.transaction(() => {
       this.statements.markRead.run(conversationId);
-      return this.messages(conversationId);
+      return this.latest(conversationId);
     })();
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { eachTestSignedIn } from '../testing/app.js';
+import { LATEST_MESSAGES, MESSAGE_PLACE, MESSAGES_BEFORE } from './chats.js';
 import { TRIP_TOTALS, VESSEL_TOTALS } from './statistics.js';
 
 const { suite } = eachTestSignedIn();
@@ -23,6 +24,16 @@ describe('the plans of the reads that grow with use', () => {
     const steps = plan(sql, ...parameters);
     expect(steps.some((step) => step.includes(`USING INDEX ${index}`) || step.includes(`USING COVERING INDEX ${index}`))).toBe(true);
     expect(steps.some((step) => step.includes('TEMP B-TREE'))).toBe(false);
+  });
+});
+
+describe('the plans of a conversation\'s pages', () => {
+  it.each([
+    ['the latest page', LATEST_MESSAGES, [1, 1000], /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\?\)$/],
+    ['the page before a message', MESSAGES_BEFORE, [1, '2026-07-04T06:05:00.000Z', 5, 1000], /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\? AND created_at<\?\)$/],
+    ['the place of the message a page starts before', MESSAGE_PLACE, [5, 1], /^SEARCH messages USING INTEGER PRIMARY KEY \(rowid=\?\)$/],
+  ])('%s is one search of an index, never a scan or a sort of its own', (_case, sql, parameters, step) => {
+    expect(plan(sql, ...parameters)).toEqual([expect.stringMatching(step)]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MESSAGES_PER_PAGE } from '../db/chats.js';
 import { LONG_CHAT_LENGTH, MARKUP_MESSAGE } from '../db/seed_chat.js';
 import { apiPath, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
 import { messageTime } from './chat.js';
@@ -26,6 +27,45 @@ interface Message {
 
 interface Conversation extends Head {
   chat: { data: Message[] };
+}
+
+/**
+ * A new conversation of the demo captain with `count` messages, each text its place in the
+ * conversation's order ("μ1" first), written in the order given by `written` (places, from 0)
+ * with the times `minuteOf` gives each place, so that ties of time fall where a test wants them.
+ */
+function conversationOf(count: number, { minuteOf = (place: number) => place, written = [...Array(count).keys()], unread = false } = {}) {
+  const db = suite.ctx.app.db;
+  const captain = db.prepare('SELECT captain_id FROM conversations c JOIN travellers t ON t.id = c.traveller_id WHERE t.name = ?').pluck().get('Άννα Δημητρίου') as number;
+  const traveller = Number(db.prepare("INSERT INTO travellers (name, email, created_at) VALUES ('Νίκος Παππάς', 'nikos@example.gr', '2026-01-01T00:00:00.000Z')").run().lastInsertRowid);
+  const conversation = Number(db.prepare("INSERT INTO conversations (captain_id, traveller_id, active, created_at) VALUES (?, ?, 1, '2026-01-01T00:00:00.000Z')").run(captain, traveller).lastInsertRowid);
+  const insert = db.prepare('INSERT INTO messages (conversation_id, text, inbound, seen, created_at) VALUES (?, ?, 1, ?, ?)');
+  const at = (place: number) => new Date(Date.UTC(2026, 0, 2) + minuteOf(place) * 60_000).toISOString();
+  db.transaction(() => {
+    for (const place of written) insert.run(conversation, `μ${place + 1}`, unread ? 0 : 1, at(place));
+  })();
+  return { traveller, conversation };
+}
+
+const chatOf = async (traveller: number, query = '') => {
+  const response = await get(`/chat/${traveller}${query}`);
+  expect(response.statusCode).toBe(200);
+  return response.json<{ data: Conversation }>().data;
+};
+const textsOf = (messages: Message[]) => messages.map((message) => message.text);
+const numbered = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => `μ${from + index}`);
+
+/** Every message of the conversation, read page by page from the latest up to the first, with each page's length. */
+async function everyPage(traveller: number) {
+  let page = (await chatOf(traveller)).chat.data;
+  const lengths = [page.length];
+  const texts = textsOf(page);
+  while (page.length === MESSAGES_PER_PAGE) {
+    page = (await chatOf(traveller, `?before=${page[0].id}`)).chat.data;
+    lengths.push(page.length);
+    texts.unshift(...textsOf(page));
+  }
+  return { texts, lengths };
 }
 
 const heads = async () => (await get('/chat_heads')).json<{ data: Head[] }>().data;
@@ -58,7 +98,7 @@ describe('the chat list', () => {
 });
 
 describe('a conversation', () => {
-  it('answers every message oldest first, and reading it leaves nothing unread', async () => {
+  it('answers its messages oldest first, and reading it leaves nothing unread', async () => {
     const anna = travellerId('Άννα Δημητρίου');
     const response = await get(`/chat/${anna}`);
     expect(response.statusCode).toBe(200);
@@ -102,6 +142,72 @@ describe('a conversation', () => {
   });
 });
 
+describe('a long conversation', () => {
+  it.each([
+    [MESSAGES_PER_PAGE, [MESSAGES_PER_PAGE, 0]],
+    [MESSAGES_PER_PAGE + 1, [MESSAGES_PER_PAGE, 1]],
+    [2500, [MESSAGES_PER_PAGE, MESSAGES_PER_PAGE, 500]],
+  ])('of %i messages opens at its latest page and pages back to the first message without a gap or a repeat', async (count, lengths) => {
+    const { traveller } = conversationOf(count);
+    const latest = (await chatOf(traveller)).chat.data;
+    expect(textsOf(latest)).toEqual(numbered(count - MESSAGES_PER_PAGE + 1, count));
+    expect(await everyPage(traveller)).toEqual({ texts: numbered(1, count), lengths });
+  });
+
+  it('orders messages of the same time by their id, also across a page boundary', async () => {
+    const count = MESSAGES_PER_PAGE + 200;
+    // Written newest first, so that ids run against the order; the times come in runs of 7 equal ones, one of them across the page boundary.
+    const written = [...Array(count).keys()].reverse();
+    const { traveller } = conversationOf(count, { minuteOf: (place) => Math.floor(place / 7), written });
+    const stored = suite.ctx.app.db.prepare('SELECT id, created_at FROM messages WHERE conversation_id = (SELECT id FROM conversations WHERE traveller_id = ?)').all(traveller) as { id: number; created_at: string }[];
+    const expected = stored.sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id).map((row) => row.id);
+    const ids: number[] = [];
+    let page = (await chatOf(traveller)).chat.data;
+    ids.unshift(...page.map((message) => message.id));
+    while (page.length === MESSAGES_PER_PAGE) {
+      page = (await chatOf(traveller, `?before=${page[0].id}`)).chat.data;
+      ids.unshift(...page.map((message) => message.id));
+    }
+    expect(ids).toEqual(expected);
+    expect(new Set(ids).size).toBe(count);
+  });
+
+  it('opens with every message read, while a page of earlier messages marks none read', async () => {
+    const { traveller } = conversationOf(MESSAGES_PER_PAGE + 5, { unread: true });
+    const latest = suite.ctx.app.db.prepare('SELECT MAX(id) FROM messages').pluck().get() as number;
+    const page = await chatOf(traveller, `?before=${latest}`);
+    expect(page).toMatchObject({ id: traveller, name: 'Νίκος Παππάς', unread: MESSAGES_PER_PAGE + 5 });
+    expect(page.chat.data.every((message) => message.seen === 0)).toBe(true);
+    expect(await unreadOf('Νίκος Παππάς')).toBe(MESSAGES_PER_PAGE + 5);
+    expect((await chatOf(traveller)).unread).toBe(0);
+    // The messages above the latest page are read as well.
+    expect(await unreadOf('Νίκος Παππάς')).toBe(0);
+    expect((await chatOf(traveller, `?before=${latest}`)).chat.data.every((message) => message.seen === 1)).toBe(true);
+  });
+
+  it('answers the latest page for an empty `before`', async () => {
+    const { traveller } = conversationOf(MESSAGES_PER_PAGE + 1);
+    expect(textsOf((await chatOf(traveller, '?before=')).chat.data)).toEqual(numbered(2, MESSAGES_PER_PAGE + 1));
+  });
+
+  it.each([
+    ['a message of another conversation', () => String(suite.ctx.app.db.prepare('SELECT MIN(id) FROM messages').pluck().get())],
+    ['an unknown message', () => '99999999'],
+    ['no number', () => 'abc'],
+    ['a negative number', () => '-1'],
+    ['zero', () => '0'],
+    ['a fraction', () => '1.5'],
+    ['a number in exponent form', () => '1e3'],
+    ['a number too large', () => '99999999999999999999'],
+    ['two messages', () => '1&before=2'],
+  ])('refuses a `before` that is %s with 422 under `before`', async (_case, before) => {
+    const { traveller } = conversationOf(3);
+    const response = await get(`/chat/${traveller}?before=${before()}`);
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ before: ['Το μήνυμα αναφοράς πρέπει να είναι ένα μήνυμα αυτής της συνομιλίας.'] });
+  });
+});
+
 describe('sending a message', () => {
   it('stores the text as typed and answers the conversation with it last, unseen', async () => {
     const giorgos = travellerId('Γιώργος Αλεξίου');
@@ -113,6 +219,14 @@ describe('sending a message', () => {
     expect(conversation.chat.data).toHaveLength(3);
     expect(conversation.chat.data.at(-1)).toMatchObject({ text, inbound: false, seen: 0 });
     expect((await heads())[0].name).toBe('Γιώργος Αλεξίου');
+  });
+
+  it('answers the latest page with the message sent last', async () => {
+    const { traveller } = conversationOf(MESSAGES_PER_PAGE);
+    const response = await post('/message', { text: 'νέο', to_id: String(traveller) });
+    expect(response.statusCode).toBe(200);
+    const messages = response.json<{ data: Conversation }>().data.chat.data;
+    expect(textsOf(messages)).toEqual([...numbered(2, MESSAGES_PER_PAGE), 'νέο']);
   });
 
   it('takes the traveller as a number too, and a text of the longest length', async () => {

@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { ChatHeadRow, MessageRow } from '../db/chats.js';
+import { type ChatHeadRow, MESSAGES_PER_PAGE, type MessageRow } from '../db/chats.js';
 import { fieldError } from '../errors.js';
 import { shownTime } from '../local_time.js';
 import { messageBody } from '../message_bodies.js';
 import { answers, dataAnswer, userPath } from '../route_schemas.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
+import { bodyShape } from '../validation.js';
 import { owned } from './ownership.js';
 
 /** A message's time as the conversation shows it: the local day and clock time, "YYYY-MM-DD HH:mm". */
@@ -16,8 +17,33 @@ export function messageTime(instant: string): string {
 
 const headSchema = z.object({ id: z.number(), name: z.string(), profile_picture: z.string().nullable(), unread: z.number(), active: z.boolean() });
 const messageSchema = z.object({ id: z.number(), text: z.string(), inbound: z.boolean(), seen: z.union([z.literal(0), z.literal(1)]), created_at: z.string().describe('when it was written: the local day and time in Athens, "YYYY-MM-DD HH:mm"') });
-/** A conversation: the traveller's head with the messages, oldest first. */
-const conversationSchema = headSchema.extend({ chat: z.object({ data: z.array(messageSchema) }) });
+/** A conversation: the traveller's head with a page of its messages, oldest first. */
+const conversationSchema = headSchema.extend({
+  chat: z.object({
+    data: z.array(messageSchema).max(MESSAGES_PER_PAGE).describe(`a page of at most ${MESSAGES_PER_PAGE} messages, oldest first`),
+  }),
+});
+
+const BEFORE_MESSAGE = 'Το μήνυμα αναφοράς πρέπει να είναι ένα μήνυμα αυτής της συνομιλίας.';
+
+/** The query of a conversation: the message whose earlier messages it asks for, the latest page when none is named. */
+const conversationQuery = bodyShape(
+  z.object({
+    before: z
+      .unknown()
+      .transform((raw, ctx): number | undefined => {
+        if (raw === undefined || raw === '') return undefined;
+        const id = typeof raw === 'string' && /^[1-9][0-9]{0,15}$/.test(raw) ? Number(raw) : NaN;
+        if (Number.isSafeInteger(id)) return id;
+        ctx.addIssue({ code: 'custom', message: BEFORE_MESSAGE });
+        return z.NEVER;
+      })
+      .optional()
+      .meta({ type: 'string', pattern: '^[1-9][0-9]{0,15}$', description: `the id of a message of the conversation: the answer holds the (at most ${MESSAGES_PER_PAGE}) messages just before it, and marks none read` }),
+  }),
+  { before: { the: 'Το μήνυμα αναφοράς', gender: 'n' } },
+  { query: true },
+).schema;
 
 function headForm(head: ChatHeadRow, url: UploadUrl): z.infer<typeof headSchema> {
   return {
@@ -43,9 +69,9 @@ function messageForm(message: MessageRow): z.infer<typeof messageSchema> {
 export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
   const { chats } = app.repos;
 
-  /** The conversation as the captain now sees it: the traveller's messages have been read. */
+  /** The conversation's head with a page of its messages; after an opening or a send, the head tells nothing unread. */
   function conversation(request: FastifyRequest, head: ChatHeadRow, messages: MessageRow[]) {
-    return { data: { ...headForm({ ...head, unread: 0 }, uploadUrls(request)), chat: { data: messages.map(messageForm) } } };
+    return { data: { ...headForm(head, uploadUrls(request)), chat: { data: messages.map(messageForm) } } };
   }
 
   app.get('/chat_heads', { schema: { operationId: 'listConversations', summary: "List the conversations with travellers", response: answers(dataAnswer(z.array(headSchema))) } }, async (request) => {
@@ -53,9 +79,13 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     return { data: chats.heads(request.captainId).map((head) => headForm(head, url)) };
   });
 
-  app.get('/chat/:user', { config: { owns: 'conversation', writes: true }, schema: { operationId: 'getConversation', summary: "Read a conversation, marking its messages read", params: userPath, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
+  app.get('/chat/:user', { config: { owns: 'conversation', writes: true }, schema: { operationId: 'getConversation', summary: "Read a conversation's latest messages, marking its messages read, or the messages before one of them", params: userPath, querystring: conversationQuery, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
     const head = owned(request, 'conversation');
-    return conversation(request, head, chats.read(head.conversation_id));
+    const { before } = request.query;
+    if (before === undefined) return conversation(request, { ...head, unread: 0 }, chats.read(head.conversation_id));
+    const earlier = chats.before(head.conversation_id, before);
+    if (!earlier) throw fieldError('before', BEFORE_MESSAGE);
+    return conversation(request, head, earlier);
   });
 
   app.post('/message', { schema: { operationId: 'sendMessage', summary: "Send a message into a conversation", body: messageBody.schema, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
@@ -63,6 +93,6 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     const head = chats.head(request.captainId, input.to_id);
     if (!head) throw fieldError('to_id', 'Δεν έχετε συνομιλία με αυτόν τον ταξιδιώτη.');
     if (head.active !== 1) throw fieldError('to_id', 'Η συνομιλία έχει κλείσει και δεν δέχεται νέα μηνύματα.');
-    return conversation(request, head, chats.send(head.conversation_id, input.text));
+    return conversation(request, { ...head, unread: 0 }, chats.send(head.conversation_id, input.text));
   });
 };
