@@ -308,6 +308,10 @@ describe('a picture with its placeholder', () => {
     ['its own picture for an empty small copy', '', [], own],
     ['its own picture for a small copy that is no text', 42, [], own],
   ])('shows %s', (_, thumbnail, failed, shown) => expect(pictureSource(own, placeholder, new Set(failed), thumbnail)).toBe(shown));
+
+  it.each([[''], [null], [undefined]])('shows the placeholder for a picture %j, whatever small copy stands beside it', (none) => {
+    expect(pictureSource(none, placeholder, new Set(), small)).toBe(placeholder);
+  });
 });
 
 describe('inputText', () => {

@@ -165,7 +165,9 @@ export const PLACEHOLDERS = { vessel: 'img/waves2.png', trip: 'img/distance2.png
  * leaves none (null).
  */
 export function pictureSource(own: unknown, placeholder: string, failed: ReadonlySet<string>, thumbnail?: unknown): string | null {
-  const candidates = [thumbnail, own, placeholder].filter((source): source is string => typeof source === 'string' && source !== '');
+  const present = (source: unknown): source is string => typeof source === 'string' && source !== '';
+  // A small copy stands only for a picture the record has.
+  const candidates = (present(own) ? [thumbnail, own, placeholder] : [placeholder]).filter(present);
   return candidates.find((source) => !failed.has(source)) ?? null;
 }
 
