@@ -37,7 +37,7 @@ async function loaded(pictures: Locator) {
 
 /** A photo of noise (so that it does not pack small), `width`×`height` pixels. */
 function noisePhoto(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+  return sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
     .jpeg({ quality: 92 })
     .toBuffer();
 }

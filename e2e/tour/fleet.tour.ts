@@ -72,7 +72,7 @@ test('the vessel screen: its three tabs, the lightbox, the edit modal, the trip 
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   // A photo of some size over a slow uplink, caught while it goes.
-  const photo = await sharp({ create: { width: 1600, height: 1200, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 50 } } }).jpeg({ quality: 90 }).toBuffer();
+  const photo = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 50 } } }).jpeg({ quality: 90 }).toBuffer();
   await screen.locator('[data-test="add-picture"]').click();
   const another = page.waitForEvent('filechooser');
   await page.locator('ion-action-sheet button', { hasText: 'Συλλογή φωτογραφιών' }).click();
