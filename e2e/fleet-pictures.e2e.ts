@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { closePopup, expect, test, topPopup, type Server } from './fixtures.js';
+import { expectAccessible } from './axe.helpers.js';
 import { apiGet, listedVessels, openVessel } from './fleet.helpers.js';
 
 interface PicturedVessel {
@@ -118,11 +119,11 @@ test.describe('pictures light on data', () => {
     const stored = uploads(server);
     const screen = await openVessel(page, server, vessel.id);
     await screen.locator('[data-test="tab-gallery"]').click();
-    // About 2 MB over an uplink of 100 kB/s.
+    // About 2 MB over an uplink of 50 kB/s.
     const modal = await choose(page, screen.locator('[data-test="add-picture"]'), await noisePhoto(1600, 1200));
     const network = await page.context().newCDPSession(page);
     await network.send('Network.enable');
-    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 100_000 });
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 50_000 });
 
     const address = `${server.api}/vessels/${vessel.id}/upload-photo`;
     const failed = page.waitForEvent('requestfailed', (request) => request.url() === address);
@@ -132,6 +133,7 @@ test.describe('pictures light on data', () => {
     await expect(progress.locator('[role="progressbar"]')).toHaveAttribute('aria-valuenow', /^([1-9]|[1-9][0-9])$/);
     await expect(modal.locator('[data-test="upload"]')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page);
     await progress.locator('[data-test="cancel-sending"]').click();
     await failed;
 
