@@ -64,8 +64,8 @@ function scaled(image: Sharp, side: number, extension: ImageExtension): Promise<
 export function encodePicture(content: Buffer, extension: ImageExtension): Promise<EncodedPicture> {
   return inTurn(async () => {
     const animated = extension === 'gif' || extension === 'webp';
-    const upright = sharp(content, { animated, limitInputPixels: MAX_PICTURE_PIXELS }).rotate();
     try {
+      const upright = sharp(content, { animated, limitInputPixels: MAX_PICTURE_PIXELS }).rotate();
       const [picture, thumbnail] = await Promise.all([scaled(upright, PICTURE_SIDE, extension), scaled(upright, THUMBNAIL_SIDE, extension)]);
       return { extension, picture, thumbnail };
     } catch (error) {
