@@ -7,7 +7,7 @@ async function approvedId(server: Server) {
 }
 
 async function picturesOf(server: Server, id: number) {
-  return (await apiGet<{ data: { pictures: string[]; picture: string | null } }>(server, `/vessels/${id}`)).data;
+  return (await apiGet<{ data: { pictures: string[]; picture: string | null; picture_thumbnail: string | null } }>(server, `/vessels/${id}`)).data;
 }
 
 /** Taps a trigger, picks the photo library in the source sheet and chooses the PNG. */
@@ -122,11 +122,11 @@ test.describe('the gallery', () => {
 test.describe('the vessel picture', () => {
   test('an upload replaces the shown picture at once, while the record keeps its picture', async ({ signedIn: page, server, consoleErrors }) => {
     const id = await approvedId(server);
-    const before = (await picturesOf(server, id)).picture;
+    const { picture: before, picture_thumbnail: small } = await picturesOf(server, id);
     const screen = await openVessel(page, server, id);
     await screen.locator('[data-test="tab-details"]').click();
     const picture = screen.locator('.vessel-intro img');
-    await expect(picture).toHaveAttribute('src', before!);
+    await expect(picture).toHaveAttribute('src', small!);
     const modal = await choosePicture(page, screen.locator('[data-test="vessel-picture"]'));
     await modal.locator('[data-test="upload"]').click();
     await closePopup(page, 'ΟΚ');

@@ -57,7 +57,7 @@ test.describe('the vessels list', () => {
       route.fulfill({
         json: {
           data: [
-            { ...seeded[0], picture: `${server.origin}/uploads/no-such-picture.png` },
+            { ...seeded[0], picture: `${server.origin}/uploads/no-such-picture.png`, picture_thumbnail: `${server.origin}/uploads/no-such-picture.thumb.png` },
             { ...seeded[1], picture: '' },
             { ...seeded[2], picture: null },
           ],

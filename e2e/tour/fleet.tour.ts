@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { expect, test, topPopup, visiblePage } from '../fixtures.js';
 import { listedVessels, openList, PNG } from '../fleet.helpers.js';
 import { modalWith, openTrip } from '../trips.helpers.js';
@@ -68,6 +69,24 @@ test('the vessel screen: its three tabs, the lightbox, the edit modal, the trip 
   await expect(upload.locator('[data-test="upload"]')).toBeVisible();
   await shot(page, 'vessel-picture-modal');
   await upload.locator('[data-test="cancel-upload"]').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  // A photo of some size over a slow uplink, caught while it goes.
+  const photo = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 50 } } }).jpeg({ quality: 90 }).toBuffer();
+  await screen.locator('[data-test="add-picture"]').click();
+  const another = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: 'Συλλογή φωτογραφιών' }).click();
+  await (await another).setFiles({ name: 'IMG_0042.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const sending = modalWith(page, 'picture-modal');
+  const network = await page.context().newCDPSession(page);
+  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 60_000 });
+  await sending.locator('[data-test="upload"]').click();
+  await expect(sending.locator('[data-test="upload-percent"]')).toHaveText(/^([2-9][0-9])%$/);
+  await shot(page, 'vessel-picture-uploading');
+  await sending.locator('[data-test="cancel-sending"]').click();
+  await expect(sending.locator('[data-test="upload"]')).toBeVisible();
+  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await sending.locator('[data-test="cancel-upload"]').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   await screen.locator('[data-test="tab-calendar"]').click();

@@ -211,21 +211,24 @@ describe('the headers of every answer', () => {
 
   it.each([
     ['the app page', '/', 'no-cache'],
-    ['an uploaded picture', '/uploads/demo-galini.png', 'public, max-age=0'],
+    ['an uploaded picture', '/uploads/demo-galini.png', 'public, max-age=31536000, immutable'],
+    ["an uploaded picture's thumbnail", '/uploads/demo-galini.thumb.png', 'public, max-age=31536000, immutable'],
   ])('leaves %s its own caching', async (_case, url, rule) => {
     const response = await ctx.app.inject({ url });
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(rule);
   });
 
-  it('serves an uploaded polyglot as the picture it claims to be, never sniffed as a page', async () => {
+  it('serves an uploaded polyglot as the picture it claims to be, never sniffed as a page, and without the page', async () => {
     const token = await signIn(ctx.app);
-    const polyglot = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('<script>alert(1)</script>')]);
+    const polyglot = Buffer.concat([encodePng(2, 2, () => [0, 90, 180]), Buffer.from('<script>alert(1)</script>')]);
     const { payload, headers } = uploadBody(polyglot, 'x.png');
     const upload = await ctx.app.inject({ method: 'POST', url: '/api/captains/profile_picture', payload, headers: { ...headers, ...bearer(token) } });
+    expect(upload.statusCode).toBe(200);
     const picture = await ctx.app.inject({ url: new URL(upload.json<string>()).pathname });
     expect(picture.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff' });
     expect(picture.headers['content-security-policy']).toMatch(/sandbox/);
+    expect(picture.rawPayload.includes('<script>')).toBe(false);
   });
 
   it('serves nothing from the uploads folder but pictures', async () => {

@@ -3,6 +3,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { StorageUnwritableError } from './errors.js';
+import type { EncodedPicture } from './picture_encoding.js';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
@@ -23,32 +24,50 @@ export function detectImage(buffer: Buffer): ImageExtension | null {
 // The faults of an uploads folder that takes no file: made read-only, locked, removed, or replaced by a file.
 const UNWRITABLE = new Set(['EACCES', 'EROFS', 'EPERM', 'ENOENT', 'ENOTDIR']);
 
+/** The stored name of a picture's thumbnail: "<name>.thumb.<extension>" beside "<name>.<extension>". */
+export function thumbnailName(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot < 0 ? `${fileName}.thumb` : `${fileName.slice(0, dot)}.thumb${fileName.slice(dot)}`;
+}
+
 /**
- * Stores a picture under a new random name; returns the name. A write that fails (a full disk,
- * a folder that takes no file) leaves no file behind.
+ * Stores a picture and its thumbnail under a new random name, never one used before (so that a
+ * picture's address always names the same content); returns the name. A write that fails (a full
+ * disk, a folder that takes no file) leaves neither file behind.
  */
-export async function storeUpload(uploadsDir: string, content: Buffer, extension: ImageExtension): Promise<string> {
-  const fileName = `${randomBytes(16).toString('hex')}.${extension}`;
-  const file = join(uploadsDir, fileName);
+export async function storeUpload(uploadsDir: string, encoded: EncodedPicture): Promise<string> {
+  const fileName = `${randomBytes(16).toString('hex')}.${encoded.extension}`;
+  const files = [
+    { file: join(uploadsDir, fileName), content: encoded.picture },
+    { file: join(uploadsDir, thumbnailName(fileName)), content: encoded.thumbnail },
+  ];
+  const begun: string[] = [];
   try {
-    await writeFile(file, content, { flag: 'wx', mode: 0o644 });
+    for (const { file, content } of files) {
+      begun.push(file);
+      await writeFile(file, content, { flag: 'wx', mode: 0o644 });
+    }
   } catch (error) {
-    await rm(file, { force: true }).catch(() => undefined);
     const code = (error as { code?: unknown } | null)?.code;
+    // A file that was there already is another's and stays; one this write began goes.
+    if (code === 'EEXIST') begun.pop();
+    await Promise.all(begun.map((file) => rm(file, { force: true }).catch(() => undefined)));
     throw typeof code === 'string' && UNWRITABLE.has(code) ? new StorageUnwritableError(error) : error;
   }
   return fileName;
 }
 
 /**
- * Removes a picture no record names any more. The change that dropped it has been made, so a
- * file that cannot be removed is logged, not reported as a failure of that change; one already
- * gone is no fault at all.
+ * Removes a picture no record names any more, with its thumbnail. The change that dropped it has
+ * been made, so a file that cannot be removed is logged, not reported as a failure of that change;
+ * one already gone is no fault at all.
  */
 export async function discardUpload(uploadsDir: string, fileName: string, log: FastifyBaseLogger): Promise<void> {
-  try {
-    await rm(join(uploadsDir, fileName), { force: true });
-  } catch (error) {
-    log.warn({ err: error, fileName }, 'a picture no longer used could not be removed');
+  for (const name of [fileName, thumbnailName(fileName)]) {
+    try {
+      await rm(join(uploadsDir, name), { force: true });
+    } catch (error) {
+      log.warn({ err: error, fileName: name }, 'a picture no longer used could not be removed');
+    }
   }
 }

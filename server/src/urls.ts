@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { thumbnailName } from './uploads.js';
 
 /** The absolute address of a stored upload, or null for none. */
 export interface UploadUrl {
@@ -15,6 +16,11 @@ export function uploadUrls(request: FastifyRequest): UploadUrl {
     return fileName ? `${origin}/uploads/${encodeURIComponent(fileName)}` : null;
   }
   return url;
+}
+
+/** The absolute address of a stored upload's thumbnail, or null for none. */
+export function thumbnailUrl(url: UploadUrl, fileName: string | null): string | null {
+  return fileName ? url(thumbnailName(fileName)) : null;
 }
 
 /** The stored file an upload address names, or null when it names none. */

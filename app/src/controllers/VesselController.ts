@@ -126,6 +126,11 @@ export class VesselController implements Screen, VesselFormLists {
     return this.uploaded_picture ?? shown(this.vessel.picture);
   }
 
+  /** The small copy of the vessel's picture as shown; none once a new picture has been uploaded. */
+  get shownThumbnail(): unknown {
+    return this.uploaded_picture === null ? this.vessel.picture_thumbnail : undefined;
+  }
+
   /** The completion of an upload of the vessel's own picture: its answer is the new address. */
   pictureUploaded(result: UploadResult): void {
     this.uploaded_picture = uploadedAddress(result.response);

@@ -1087,6 +1087,8 @@ export interface operations {
                             type: string;
                             /** @description the address of the picture, or null without one */
                             picture: string | null;
+                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null without one */
+                            picture_thumbnail: string | null;
                             approved: boolean;
                         }[];
                     };
@@ -1175,6 +1177,8 @@ export interface operations {
                             type: string;
                             /** @description the address of the picture, or null without one */
                             picture: string | null;
+                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null without one */
+                            picture_thumbnail: string | null;
                             approved: boolean;
                         }[];
                     };
@@ -1354,7 +1358,13 @@ export interface operations {
                             description: string | null;
                             /** @description the address of the picture, or null without one */
                             picture: string | null;
+                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null without one */
+                            picture_thumbnail: string | null;
                             pictures: string[];
+                            /** @description the address of a small copy (at most 480 pixels on its long side) of each picture of `pictures`, by the address of the picture */
+                            thumbnails: {
+                                [key: string]: string;
+                            };
                             approved: boolean;
                             /** @description always empty */
                             types: unknown[];
@@ -1494,7 +1504,13 @@ export interface operations {
                             description: string | null;
                             /** @description the address of the picture, or null without one */
                             picture: string | null;
+                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null without one */
+                            picture_thumbnail: string | null;
                             pictures: string[];
+                            /** @description the address of a small copy (at most 480 pixels on its long side) of each picture of `pictures`, by the address of the picture */
+                            thumbnails: {
+                                [key: string]: string;
+                            };
                             approved: boolean;
                             /** @description always empty */
                             types: unknown[];
@@ -1893,7 +1909,13 @@ export interface operations {
                             description: string | null;
                             /** @description the address of the picture, or null without one */
                             picture: string | null;
+                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null without one */
+                            picture_thumbnail: string | null;
                             pictures: string[];
+                            /** @description the address of a small copy (at most 480 pixels on its long side) of each picture of `pictures`, by the address of the picture */
+                            thumbnails: {
+                                [key: string]: string;
+                            };
                             approved: boolean;
                             /** @description always empty */
                             types: unknown[];

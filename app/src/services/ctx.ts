@@ -21,8 +21,16 @@ export interface Http {
   readAhead(url: string): void;
   /** A change: a JSON POST ({} when there is no body). Never rejects. */
   post(url: string, body?: object): Promise<Answer>;
-  /** A multipart upload of one picture with its `fileName` field. Never rejects. */
-  upload(url: string, file: Blob, fileName: string): Promise<Answer>;
+  /**
+   * A multipart upload of one picture with its `fileName` field, telling the share of the body
+   * sent so far (0 to 1) as it goes; an abort of `signal` stops it with no answer. Never rejects.
+   */
+  upload(url: string, file: Blob, fileName: string, options?: UploadOptions): Promise<Answer>;
+}
+
+export interface UploadOptions {
+  onProgress?: (share: number) => void;
+  signal?: AbortSignal;
 }
 
 export type ButtonStyle = 'positive' | 'assertive' | 'dark-outline' | 'orange' | 'none';

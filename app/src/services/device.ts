@@ -1,6 +1,8 @@
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import type { Camera, Device, Timers } from './ctx';
+import { MAX_SENT_SIDE, scaledForSending } from './pictureScaling';
 
 export const device: Device = {
   openSystem(url) {
@@ -24,8 +26,11 @@ export const camera: Camera = {
   async getPicture(source) {
     // The camera's plugin loads with the first picture asked for, not with the app.
     const { Camera: CapCamera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    // On a phone the plugin scales the picture; a file picked in a browser is scaled here.
     const photo = await CapCamera.getPhoto({
       quality: 75,
+      width: MAX_SENT_SIDE,
+      height: MAX_SENT_SIDE,
       resultType: CameraResultType.Uri,
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       saveToGallery: false,
@@ -34,7 +39,7 @@ export const camera: Camera = {
     const uri = photo.path ?? photo.webPath;
     if (!photo.webPath || !uri) throw new Error('no picture');
     const blob = await (await fetch(photo.webPath)).blob();
-    return { uri, blob };
+    return { uri, blob: Capacitor.isNativePlatform() ? blob : await scaledForSending(blob) };
   },
 };
 

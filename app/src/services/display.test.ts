@@ -298,6 +298,20 @@ describe('a picture with its placeholder', () => {
     ['nothing once the placeholder failed too', 'https://cdn.example/a.jpg', ['https://cdn.example/a.jpg', placeholder], null],
     ['a new picture after an old one failed', 'https://cdn.example/b.jpg', ['https://cdn.example/a.jpg'], 'https://cdn.example/b.jpg'],
   ])('shows %s', (_, own, failed, shown) => expect(pictureSource(own, placeholder, new Set(failed))).toBe(shown));
+
+  const own = 'https://cdn.example/a.jpg';
+  const small = 'https://cdn.example/a.thumb.jpg';
+  it.each([
+    ['its small copy where it has one', small, [], small],
+    ['its own picture when the small copy failed to load', small, [small], own],
+    ['the placeholder when both failed', small, [small, own], placeholder],
+    ['its own picture for an empty small copy', '', [], own],
+    ['its own picture for a small copy that is no text', 42, [], own],
+  ])('shows %s', (_, thumbnail, failed, shown) => expect(pictureSource(own, placeholder, new Set(failed), thumbnail)).toBe(shown));
+
+  it.each([[''], [null], [undefined]])('shows the placeholder for a picture %j, whatever small copy stands beside it', (none) => {
+    expect(pictureSource(none, placeholder, new Set(), small)).toBe(placeholder);
+  });
 });
 
 describe('inputText', () => {

@@ -160,12 +160,15 @@ export function removeAccents(text: string): string {
 export const PLACEHOLDERS = { vessel: 'img/waves2.png', trip: 'img/distance2.png' } as const;
 
 /**
- * The picture a record shows: its own, else its placeholder. One that failed to load gives
- * way to the placeholder, and a placeholder that failed leaves none (null).
+ * The picture a record shows: the small copy of its own where it has one, else its own, else
+ * its placeholder. One that failed to load gives way to the next, and a placeholder that failed
+ * leaves none (null).
  */
-export function pictureSource(own: unknown, placeholder: string, failed: ReadonlySet<string>): string | null {
-  const source = typeof own === 'string' && own !== '' && !failed.has(own) ? own : placeholder;
-  return failed.has(source) ? null : source;
+export function pictureSource(own: unknown, placeholder: string, failed: ReadonlySet<string>, thumbnail?: unknown): string | null {
+  const present = (source: unknown): source is string => typeof source === 'string' && source !== '';
+  // A small copy stands only for a picture the record has.
+  const candidates = (present(own) ? [thumbnail, own, placeholder] : [placeholder]).filter(present);
+  return candidates.find((source) => !failed.has(source)) ?? null;
 }
 
 /** The value the date-time picker starts from: the record's instant on the device's clock. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createHttp, sameOrigin } from './httpService';
+import { type FakeXhr, fakeXhrs } from '../testing/fakeXhr';
+import { createHttp, NO_ANSWER, sameOrigin } from './httpService';
 
 const API = 'https://api.example.gr/api/captains';
 
@@ -145,12 +146,63 @@ describe('the token', () => {
 });
 
 describe('uploads', () => {
-  it('sends the fileName field and the file part named after it', async () => {
-    const { http, calls } = setup(() => new Response('"x"', { status: 200 }));
-    await http.upload(`${API}/vessels/1/upload-photo`, new Blob(['png'], { type: 'image/png' }), 'IMG_0042.jpg');
-    const form = calls[0].init.body as FormData;
+  function uploads(token: string | null = 'tok') {
+    const { made, xhr } = fakeXhrs();
+    const http = createHttp({ apiBase: API, token: () => token, loader: { emit: () => undefined }, readFailure: () => undefined, xhr });
+    return { http, made };
+  }
+  const PICTURE = new Blob(['png'], { type: 'image/png' });
+
+  it('sends the fileName field and the file part named after it, with the token', async () => {
+    const { http, made } = uploads();
+    const sent = http.upload(`${API}/vessels/1/upload-photo`, PICTURE, 'IMG_0042.jpg');
+    const [request] = made;
+    expect([request.method, request.url]).toEqual(['POST', `${API}/vessels/1/upload-photo`]);
+    const form = request.body as FormData;
     expect(form.get('fileName')).toBe('IMG_0042.jpg');
     expect((form.get('file') as File).name).toBe('IMG_0042.jpg');
-    expect(calls[0].init.headers).toHaveProperty('Authorization', 'Bearer tok');
+    expect(request.headers).toEqual({ Authorization: 'Bearer tok' });
+    request.answer(200, '"x"');
+    expect(await sent).toEqual({ status: 200, body: 'x', text: '"x"' });
+  });
+
+  it('sends no token to another origin', () => {
+    const { http, made } = uploads();
+    void http.upload('https://elsewhere.example/up', PICTURE, 'a.png');
+    expect(made[0].headers).toEqual({});
+  });
+
+  it('tells the share of the body sent as it goes', async () => {
+    const { http, made } = uploads();
+    const shares: number[] = [];
+    const sent = http.upload(`${API}/profile_picture`, PICTURE, 'a.png', { onProgress: (share) => shares.push(share) });
+    made[0].progress(0, 4000);
+    made[0].upload.onprogress?.({ lengthComputable: false, loaded: 10, total: 0 });
+    made[0].progress(1000, 4000);
+    made[0].progress(4000, 4000);
+    made[0].answer(422, '{"file":["x"]}');
+    expect(shares).toEqual([0, 0.25, 1]);
+    expect(await sent).toMatchObject({ status: 422, body: { file: ['x'] } });
+  });
+
+  it.each([
+    ['a failure of the network', (request: FakeXhr) => request.answer(0, '')],
+    ['a timeout', (request: FakeXhr) => request.ontimeout?.()],
+  ])('answers %s as no answer', async (_case, end) => {
+    const { http, made } = uploads();
+    const sent = http.upload(`${API}/profile_picture`, PICTURE, 'a.png');
+    end(made[0]);
+    expect(await sent).toEqual(NO_ANSWER);
+  });
+
+  it('stops the request when its signal aborts, and sends none for a signal aborted before', async () => {
+    const { http, made } = uploads();
+    const stop = new AbortController();
+    const sent = http.upload(`${API}/profile_picture`, PICTURE, 'a.png', { signal: stop.signal });
+    stop.abort();
+    expect(made[0].aborted).toBe(true);
+    expect(await sent).toEqual(NO_ANSWER);
+    expect(await http.upload(`${API}/profile_picture`, PICTURE, 'a.png', { signal: stop.signal })).toEqual(NO_ANSWER);
+    expect(made).toHaveLength(1);
   });
 });

@@ -9,15 +9,19 @@ export function sameOrigin(url: string, apiBase: string): boolean {
   }
 }
 
-export async function answerOf(response: Response): Promise<Answer> {
-  const text = await response.text().catch(() => '');
+/** An answer from its status and body text; the body is undefined when the text is no JSON. */
+export function answerOfText(status: number, text: string): Answer {
   let body: unknown;
   try {
     body = text === '' ? undefined : JSON.parse(text);
   } catch {
     body = undefined;
   }
-  return { status: response.status, body, text };
+  return { status, body, text };
+}
+
+export async function answerOf(response: Response): Promise<Answer> {
+  return answerOfText(response.status, await response.text().catch(() => ''));
 }
 
 export const NO_ANSWER: Answer = { status: 0, body: undefined, text: '' };
@@ -32,11 +36,14 @@ export interface HttpDeps {
   /** The read-failure popup for a failed read's status. */
   readFailure: (status: number) => void;
   fetch?: typeof fetch;
+  /** Uploads go through XMLHttpRequest, the one way a browser tells how much of a body has gone. */
+  xhr?: () => XMLHttpRequest;
   now?: () => number;
 }
 
 export function createHttp(deps: HttpDeps): Http {
   const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
+  const newXhr = deps.xhr ?? (() => new XMLHttpRequest());
   const now = deps.now ?? Date.now;
   const ahead = new Map<string, { answer: Promise<Answer>; sentAt: number }>();
 
@@ -93,11 +100,32 @@ export function createHttp(deps: HttpDeps): Http {
         { 'Content-Type': 'application/json', Accept: 'application/json' },
       );
     },
-    upload(url, file, fileName) {
+    upload(url, file, fileName, { onProgress, signal } = {}) {
       const form = new FormData();
       form.append('fileName', fileName);
       form.append('file', file, fileName);
-      return send(url, { method: 'POST', body: form }, {});
+      return new Promise<Answer>((resolve) => {
+        if (signal?.aborted) return resolve(NO_ANSWER);
+        const request = newXhr();
+        const stop = () => request.abort();
+        const settled = (answer: Answer) => {
+          signal?.removeEventListener('abort', stop);
+          resolve(answer);
+        };
+        request.onload = () => settled(answerOfText(request.status, request.responseText));
+        request.onerror = request.onabort = request.ontimeout = () => settled(NO_ANSWER);
+        request.upload.onprogress = (event) => {
+          if (event.lengthComputable && event.total > 0) onProgress?.(Math.min(1, event.loaded / event.total));
+        };
+        signal?.addEventListener('abort', stop, { once: true });
+        try {
+          request.open('POST', url);
+          for (const [name, value] of Object.entries(headers(url, {}))) request.setRequestHeader(name, value);
+          request.send(form);
+        } catch {
+          settled(NO_ANSWER);
+        }
+      });
     },
   };
 }

@@ -2,6 +2,7 @@
 // loader events and timers, and answers requests from a queue the test fills.
 import type { Answer, ConfirmSpec, Ctx, PopupSpec, Position } from '../services/ctx';
 import { createHttp, NO_ANSWER } from '../services/httpService';
+import { type FakeXhr, fakeXhrs } from './fakeXhr';
 import { flatten } from '../services/i18n';
 import el from '../localization/locale-el.json';
 
@@ -36,6 +37,9 @@ export interface FakeCtx extends Ctx {
   runTimers(): void;
   lastPopup(): PopupSpec;
   position: Position | null;
+  /** While set, uploads wait in `heldUploads` for the test to end them; otherwise they take the next answer. */
+  holdUploads: boolean;
+  heldUploads: FakeXhr[];
 }
 
 export function answer(status: number, body?: unknown): Answer {
@@ -82,6 +86,8 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
     browserUrls: [],
     answers: [],
     position: null,
+    holdUploads: false,
+    heldUploads: [],
     // The app's own requests over a fetch that records what is sent and answers from the queue,
     // so that what counts as a failed or unreadable answer is the app's rule, not a copy of it.
     http: createHttp({
@@ -93,6 +99,15 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
         fake.sent.push(sentOf(String(input), init));
         return responseOf(nextAnswer());
       },
+      xhr: fakeXhrs((request) => {
+        fake.sent.push(sentOf(request.url, { method: request.method, body: request.body as BodyInit }));
+        if (fake.holdUploads) return void fake.heldUploads.push(request);
+        const { status, text } = nextAnswer();
+        queueMicrotask(() => {
+          if (status !== 0) request.progress(1, 1);
+          request.answer(status, text);
+        });
+      }).xhr,
     }),
     popups: {
       show(popup: PopupSpec) {

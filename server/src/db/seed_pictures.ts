@@ -1,6 +1,7 @@
 // Pictures of the demo data, painted at seed time: sea scenes for vessels and trips, portraits for people.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { thumbnailName } from '../uploads.js';
 import { encodePng, type Rgb } from './png.js';
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
@@ -57,8 +58,13 @@ export function paintPortrait(ground: Rgb, shirt: Rgb, hair: Rgb): Buffer {
   });
 }
 
+/**
+ * Writes a demo picture with its thumbnail. The paintings are smaller than a thumbnail may be, so
+ * the thumbnail holds the same picture.
+ */
 export function writePicture(uploadsDir: string, fileName: string, content: Buffer): string {
   writeFileSync(join(uploadsDir, fileName), content);
+  writeFileSync(join(uploadsDir, thumbnailName(fileName)), content);
   return fileName;
 }
 

@@ -28,12 +28,14 @@ const TERMS_PAGE = `<!doctype html>
 </html>
 `;
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /**
  * Files under assets/ carry a hash of their content in their name, so they never change
  * and are kept for a year; everything else (index.html first) is asked for again each time.
  */
 export function cacheRuleOf(path: string): string {
-  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return /[\\/]assets[\\/]/.test(path) ? IMMUTABLE : 'no-cache';
 }
 
 const PICTURE_FILE = /^\/[^/]+\.(png|jpe?g|gif|webp)$/i;
@@ -50,6 +52,9 @@ export const siteRoutes: FastifyPluginAsync = async (app) => {
     list: false,
     decorateReply: false,
     allowedPath: (pathName) => PICTURE_FILE.test(pathName),
+    // A stored name never names other content, so a picture may be kept as long as a client likes.
+    cacheControl: false,
+    setHeaders: (response) => response.setHeader('cache-control', IMMUTABLE),
   });
   if (existsSync(appDir)) {
     await app.register(fastifyStatic, {

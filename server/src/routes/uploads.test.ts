@@ -1,16 +1,22 @@
-import { readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../db/png.js';
 import { bearer, eachTestSignedIn, uploadBody } from '../testing/app.js';
-import { detectImage, MAX_UPLOAD_BYTES } from '../uploads.js';
+import { detectImage, MAX_UPLOAD_BYTES, thumbnailName } from '../uploads.js';
 
 const HOST = 'captain.test:8080';
 const PNG = encodePng(4, 3, (x, y) => [x * 60, y * 80, 200]);
 const storedName = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 const TOO_LARGE = 'Η φωτογραφία ξεπερνά το όριο των 8 MB.';
+const NOT_IMAGE = 'Το αρχείο δεν είναι φωτογραφία JPEG, PNG, GIF ή WebP.';
+const UNDECODABLE = 'Η φωτογραφία δεν διαβάζεται· το αρχείο είναι ελλιπές ή κατεστραμμένο.';
+
+const pixels = async (picture: Buffer) => (await sharp(picture).raw().toBuffer({ resolveWithObject: true })).data;
 
 describe('picture uploads', () => {
   const { suite, vesselId } = eachTestSignedIn();
@@ -21,18 +27,20 @@ describe('picture uploads', () => {
   };
   const gallery = () => `vessels/${vesselId('Γαλήνη')}/upload-photo`;
 
-  it('answers the vessel picture as a JSON text with escaped slashes, stores it by content, and drops the old one', async () => {
+  it('answers the vessel picture as a JSON text with escaped slashes, stores it with its thumbnail, and drops the old one', async () => {
     const id = vesselId('Γαλήνη');
     const response = await upload(`vessels/${id}/profile_picture`, PNG);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.body).toMatch(/^"http:\\\/\\\/captain\.test:8080\\\/uploads\\\/[0-9a-f]{32}\.png"$/);
     const url = response.json<string>();
-    expect(readFileSync(join(suite.ctx.dataDir, 'uploads', storedName(url)))).toEqual(PNG);
+    const name = storedName(url);
+    for (const file of [name, thumbnailName(name)]) expect(await pixels(readFileSync(join(suite.ctx.dataDir, 'uploads', file)))).toEqual(await pixels(PNG));
     expect(suite.ctx.uploads()).not.toContain('demo-galini.png');
+    expect(suite.ctx.uploads()).not.toContain('demo-galini.thumb.png');
 
     const vessel = await suite.ctx.app.inject({ url: `/api/captains/vessels/${id}`, headers: { ...bearer(suite.token), host: HOST } });
-    expect(vessel.json<{ data: { picture: string } }>().data.picture).toBe(url);
+    expect(vessel.json<{ data: { picture: string; picture_thumbnail: string } }>().data).toMatchObject({ picture: url, picture_thumbnail: url.replace(/\.png$/, '.thumb.png') });
   });
 
   it('answers a gallery upload with every picture of the vessel, the new one last', async () => {
@@ -54,7 +62,7 @@ describe('picture uploads', () => {
   });
 
   it.each([
-    ['a text file named .jpg', () => upload(gallery(), Buffer.from('just some text, not a picture'), 'holiday.jpg'), 'Το αρχείο δεν είναι φωτογραφία JPEG, PNG, GIF ή WebP.'],
+    ['a text file named .jpg', () => upload(gallery(), Buffer.from('just some text, not a picture'), 'holiday.jpg'), NOT_IMAGE],
     ['a picture over 8 MB', () => upload(gallery(), Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)])), TOO_LARGE],
     ['an empty file', () => upload(gallery(), Buffer.alloc(0)), 'Επιλέξτε μια φωτογραφία για αποστολή.'],
     ['a file under another part name', () => upload(gallery(), PNG, 'a.png', 'picture'), 'Επιλέξτε μια φωτογραφία για αποστολή.'],
@@ -149,4 +157,105 @@ describe('telling a picture by its content', () => {
   ])('%s', (_case, content, extension) => {
     expect(detectImage(content)).toBe(extension);
   });
+});
+
+/** Whether EXIF data names a GPS block: the tag 0x8825 among the entries of its first directory. */
+function namesGpsBlock(exif: Buffer): boolean {
+  const tiff = exif.subarray(exif.indexOf('Exif\0\0') + 6);
+  const little = tiff.toString('latin1', 0, 2) === 'II';
+  const u16 = (at: number) => (little ? tiff.readUInt16LE(at) : tiff.readUInt16BE(at));
+  const first = little ? tiff.readUInt32LE(4) : tiff.readUInt32BE(4);
+  return Array.from({ length: u16(first) }, (_, entry) => u16(first + 2 + entry * 12)).includes(0x8825);
+}
+
+/** A phone's 12-megapixel photo taken with the phone on its side: stored 4000×3000, to be shown turned 90° clockwise, with where it was taken. */
+async function phonePhoto(): Promise<Buffer> {
+  const corner = { create: { width: 1000, height: 750, channels: 3 as const, background: { r: 250, g: 20, b: 20 } } };
+  return sharp({ create: { width: 4000, height: 3000, channels: 3, background: { r: 20, g: 90, b: 160 } } })
+    .composite([{ input: corner, left: 0, top: 0 }])
+    .jpeg({ quality: 90 })
+    .withMetadata({ orientation: 6 })
+    .withExif({ IFD0: { Make: 'Phone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '37/1 58/1 30/1', GPSLongitudeRef: 'E', GPSLongitude: '23/1 43/1 0/1' } })
+    .toBuffer();
+}
+
+/** The colour at a share of the width and the height of a picture. */
+async function colourAt(picture: Buffer, across: number, down: number): Promise<number[]> {
+  const { data, info } = await sharp(picture).raw().toBuffer({ resolveWithObject: true });
+  const at = (Math.floor(info.height * down) * info.width + Math.floor(info.width * across)) * info.channels;
+  return [...data.subarray(at, at + 3)];
+}
+
+const near = (colour: number[], expected: number[]) => colour.every((value, index) => Math.abs(value - expected[index]) < 24);
+
+describe('pictures as they are stored', () => {
+  const { suite, vesselId } = eachTestSignedIn();
+  const uploadsDir = () => join(suite.ctx.dataDir, 'uploads');
+  const upload = (target: string, content: Buffer, fileName: string, type?: string) => {
+    const { payload, headers } = uploadBody(content, fileName, 'file', type);
+    return suite.ctx.app.inject({ method: 'POST', url: `/api/captains/${target}`, payload, headers: { ...headers, ...bearer(suite.token), host: HOST } });
+  };
+
+  it('keeps a phone photo at most 2048 pixels long, right side up, without where it was taken, and a thumbnail of at most 480', async () => {
+    const photo = await phonePhoto();
+    const sent = await sharp(photo).metadata();
+    expect([sent.width, sent.height, sent.orientation, namesGpsBlock(sent.exif!)]).toEqual([4000, 3000, 6, true]);
+
+    const response = await upload(`vessels/${vesselId('Γαλήνη')}/upload-photo`, photo, 'IMG_0042.jpg', 'image/jpeg');
+    expect(response.statusCode).toBe(200);
+    const name = storedName(response.json<string[]>().at(-1)!);
+    expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
+
+    for (const [file, width, height] of [[name, 1536, 2048], [thumbnailName(name), 360, 480]] as const) {
+      const stored = readFileSync(join(uploadsDir(), file));
+      const kept = await sharp(stored).metadata();
+      expect({ file, format: kept.format, width: kept.width, height: kept.height, exif: kept.exif, orientation: kept.orientation }).toEqual({
+        file,
+        format: 'jpeg',
+        width,
+        height,
+        exif: undefined,
+        orientation: undefined,
+      });
+      // The red corner, at the top left as the camera stored it, stands at the top right once turned.
+      expect(near(await colourAt(stored, 0.95, 0.05), [250, 20, 20])).toBe(true);
+      expect(near(await colourAt(stored, 0.05, 0.05), [20, 90, 160])).toBe(true);
+      expect(near(await colourAt(stored, 0.95, 0.95), [20, 90, 160])).toBe(true);
+    }
+  }, 60_000);
+
+  it('serves a picture and its thumbnail to be kept, as their names never change content', async () => {
+    for (const file of ['demo-galini-1.png', 'demo-galini-1.thumb.png']) {
+      const response = await suite.ctx.app.inject({ url: `/uploads/${file}` });
+      expect({ file, status: response.statusCode, type: response.headers['content-type'], cache: response.headers['cache-control'] }).toEqual({
+        file,
+        status: 200,
+        type: 'image/png',
+        cache: 'public, max-age=31536000, immutable',
+      });
+    }
+  });
+
+  it.each([
+    ['random bytes named .jpg, sent as a JPEG', () => randomBytes(50_000), 'photo.jpg', 'image/jpeg', NOT_IMAGE],
+    ['a JPEG cut short', async () => (await phonePhoto()).subarray(0, 20_000), 'photo.jpg', 'image/jpeg', UNDECODABLE],
+    ['a JPEG start followed by random bytes', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(50_000)]), 'photo.jpg', 'image/jpeg', UNDECODABLE],
+    ['a PNG signature followed by random bytes', () => Buffer.concat([PNG.subarray(0, 8), randomBytes(50_000)]), 'photo.png', 'image/png', UNDECODABLE],
+    ['a GIF header alone', () => Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'photo.gif', 'image/gif', UNDECODABLE],
+    [
+      'a picture of more than 100 megapixels',
+      () => sharp({ create: { width: 12_000, height: 9_000, channels: 3, background: '#3080c0' } }).png({ compressionLevel: 1 }).toBuffer(),
+      'huge.png',
+      'image/png',
+      'Η φωτογραφία ξεπερνά τα 100 εκατομμύρια εικονοστοιχεία.',
+    ],
+  ])('refuses %s under file and leaves nothing on disk', async (_case, content, fileName, type, message) => {
+    const before = readdirSync(uploadsDir()).sort();
+    for (const target of ['profile_picture', `vessels/${vesselId('Γαλήνη')}/profile_picture`, `vessels/${vesselId('Γαλήνη')}/upload-photo`]) {
+      const response = await upload(target, await content(), fileName, type);
+      expect({ target, status: response.statusCode, body: response.json<unknown>() }).toEqual({ target, status: 422, body: { file: [message] } });
+    }
+    expect(readdirSync(uploadsDir()).sort()).toEqual(before);
+    expect(suite.ctx.app.db.prepare('SELECT COUNT(*) FROM vessel_pictures WHERE vessel_id = ?').pluck().get(vesselId('Γαλήνη'))).toBe(3);
+  }, 60_000);
 });

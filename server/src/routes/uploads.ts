@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { fieldError, type ValidationError } from '../errors.js';
-import { detectImage, discardUpload, MAX_UPLOAD_BYTES, storeUpload } from '../uploads.js';
+import { encodePicture, type EncodedPicture, MAX_PICTURE_PIXELS, UndecodablePictureError } from '../picture_encoding.js';
+import { detectImage, discardUpload, type ImageExtension, MAX_UPLOAD_BYTES, storeUpload } from '../uploads.js';
 import { answers, idPath } from '../route_schemas.js';
 import { uploadUrls } from '../urls.js';
 import { owned } from './ownership.js';
@@ -14,6 +15,8 @@ const MESSAGES = {
   notImage: 'Το αρχείο δεν είναι φωτογραφία JPEG, PNG, GIF ή WebP.',
   tooLarge: `Η φωτογραφία ξεπερνά το όριο των ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.`,
   unreadable: 'Η φωτογραφία δεν ελήφθη σωστά. Δοκιμάστε ξανά.',
+  undecodable: 'Η φωτογραφία δεν διαβάζεται· το αρχείο είναι ελλιπές ή κατεστραμμένο.',
+  tooManyPixels: `Η φωτογραφία ξεπερνά τα ${MAX_PICTURE_PIXELS / 1_000_000} εκατομμύρια εικονοστοιχεία.`,
 };
 
 /** JSON with every "/" escaped, as the app's upload answers are read. */
@@ -40,7 +43,7 @@ export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
   const pictureAddress = z.string().describe('the address of the stored picture');
   const { captains, vessels } = app.repos;
 
-  /** Receives the picture and stores it; returns its new file name. Nothing is stored for a refused upload. */
+  /** Receives the picture and stores it re-encoded, with its thumbnail; returns its new file name. Nothing is stored for a refused upload. */
   async function receivePicture(request: FastifyRequest): Promise<string> {
     let content: Buffer | undefined;
     let cut = false;
@@ -59,7 +62,16 @@ export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
     if (!content || content.length === 0) throw fieldError('file', MESSAGES.missing);
     const extension = detectImage(content);
     if (!extension) throw fieldError('file', MESSAGES.notImage);
-    return storeUpload(uploadsDir, content, extension);
+    return storeUpload(uploadsDir, await encoded(content, extension));
+  }
+
+  async function encoded(content: Buffer, extension: ImageExtension): Promise<EncodedPicture> {
+    try {
+      return await encodePicture(content, extension);
+    } catch (error) {
+      if (error instanceof UndecodablePictureError) throw fieldError('file', error.tooManyPixels ? MESSAGES.tooManyPixels : MESSAGES.undecodable);
+      throw error;
+    }
   }
 
   /** Runs the database change of a stored upload; the file goes again when the change fails. */

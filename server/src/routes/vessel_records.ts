@@ -2,10 +2,12 @@
 import type { CalendarTripRow, VesselRepository, VesselRow } from '../db/vessels.js';
 import { daysBetween, isInstant, localDay, localTime } from '../local_time.js';
 import { placesLeft, tripPlaces } from '../trip_rules.js';
-import type { UploadUrl } from '../urls.js';
+import { thumbnailName } from '../uploads.js';
+import { thumbnailUrl, type UploadUrl } from '../urls.js';
 import { z } from 'zod';
 
 const pictureSchema = z.string().nullable().describe('the address of the picture, or null without one');
+const thumbnailSchema = z.string().nullable().describe('the address of a small copy of `picture` (at most 480 pixels on its long side), or null without one');
 const flagSchema = z.union([z.literal(0), z.literal(1)]);
 
 /** A vessel as the fleet list reads it. */
@@ -15,6 +17,7 @@ export const vesselListFormSchema = z.object({
   number: z.string(),
   type: z.string().describe('the slug of the vessel type'),
   picture: pictureSchema,
+  picture_thumbnail: thumbnailSchema,
   approved: z.boolean(),
 });
 
@@ -54,7 +57,11 @@ export const vesselFullFormSchema = z.object({
   amenities: z.record(z.string(), amenityEntrySchema).describe('the vessel\'s amenities by their slugs'),
   description: z.string().nullable(),
   picture: pictureSchema,
+  picture_thumbnail: thumbnailSchema,
   pictures: z.array(z.string()),
+  thumbnails: z
+    .record(z.string(), z.string())
+    .describe('the address of a small copy (at most 480 pixels on its long side) of each picture of `pictures`, by the address of the picture'),
   approved: z.boolean(),
   types: z.array(z.never()).describe('always empty'),
   events: z.object({ data: z.array(calendarEventSchema) }),
@@ -66,6 +73,7 @@ export interface VesselListForm {
   number: string;
   type: string;
   picture: string | null;
+  picture_thumbnail: string | null;
   approved: boolean;
 }
 
@@ -103,7 +111,9 @@ export interface VesselFullForm {
   amenities: Record<string, { cast: string; value: number }>;
   description: string | null;
   picture: string | null;
+  picture_thumbnail: string | null;
   pictures: string[];
+  thumbnails: Record<string, string>;
   approved: boolean;
   types: [];
   events: { data: readonly CalendarEvent[] };
@@ -119,6 +129,7 @@ export function vesselListForm(vessel: VesselRow, url: UploadUrl): VesselListFor
     number: vessel.number,
     type: vessel.vessel_type,
     picture: url(vessel.picture),
+    picture_thumbnail: thumbnailUrl(url, vessel.picture),
     approved: vessel.approved === 1,
   };
 }
@@ -190,6 +201,7 @@ export function vesselEvents(vessels: VesselRepository, vessel: VesselRow): read
 export function vesselFullForm(vessels: VesselRepository, vessel: VesselRow, url: UploadUrl): VesselFullForm {
   const amenities: VesselFullForm['amenities'] = {};
   for (const amenity of vessels.amenities(vessel.id)) amenities[amenity.slug] = { cast: amenity.amenity_cast, value: amenity.value };
+  const files = vessels.pictures(vessel.id).map((picture) => picture.file_name);
   return {
     id: vessel.id,
     name: vessel.name,
@@ -205,7 +217,9 @@ export function vesselFullForm(vessels: VesselRepository, vessel: VesselRow, url
     amenities,
     description: vessel.description,
     picture: url(vessel.picture),
-    pictures: vesselPictureUrls(vessels, vessel.id, url),
+    picture_thumbnail: thumbnailUrl(url, vessel.picture),
+    pictures: files.map((fileName) => url(fileName)),
+    thumbnails: Object.fromEntries(files.map((fileName) => [url(fileName), url(thumbnailName(fileName))])),
     approved: vessel.approved === 1,
     types: [],
     events: { data: vesselEvents(vessels, vessel) },

@@ -28,7 +28,9 @@ interface FullForm {
   id: number;
   approved: boolean;
   pictures: string[];
+  thumbnails: Record<string, string>;
   picture: string | null;
+  picture_thumbnail: string | null;
   amenities: Record<string, { cast: string; value: number }>;
   events: { data: { date: string; trip: Record<string, unknown> }[] };
   [member: string]: unknown;
@@ -48,6 +50,7 @@ describe('the vessels list', () => {
       number: 'ΠΕΙ 1234',
       type: 'sailboat',
       picture: `http://${HOST}/uploads/demo-galini.png`,
+      picture_thumbnail: `http://${HOST}/uploads/demo-galini.thumb.png`,
       approved: true,
     });
     expect(data[3]).toMatchObject({ name: 'Αύρα', picture: null, approved: false });
@@ -75,7 +78,7 @@ describe('creating a vessel', () => {
     expect(response.statusCode).toBe(200);
     const { data } = response.json<{ data: Record<string, unknown>[] }>();
     expect(data).toHaveLength(5);
-    expect(data[4]).toEqual({ id: expect.any(Number), name: 'Ναυσικά', number: 'ΠΕΙ 4242', type: 'speedboat', picture: null, approved: false });
+    expect(data[4]).toEqual({ id: expect.any(Number), name: 'Ναυσικά', number: 'ΠΕΙ 4242', type: 'speedboat', picture: null, picture_thumbnail: null, approved: false });
   });
 
   it('stores the amenities with the cast of the amenity list, and the toggles as sent', async () => {
@@ -115,10 +118,12 @@ describe('one vessel', () => {
     expect(Object.keys(vessel).sort()).toEqual(
       [
         'amenities', 'approved', 'capacity', 'captain_properly_licensed', 'cruising_speed', 'description', 'events', 'id', 'insurance', 'length',
-        'license_type', 'mechanical_service', 'name', 'number', 'picture', 'pictures', 'types', 'vessel_type',
+        'license_type', 'mechanical_service', 'name', 'number', 'picture', 'picture_thumbnail', 'pictures', 'thumbnails', 'types', 'vessel_type',
       ].sort(),
     );
     expect(vessel.pictures).toEqual([1, 2, 3].map((n) => `http://${HOST}/uploads/demo-galini-${n}.png`));
+    expect(vessel.thumbnails).toEqual(Object.fromEntries([1, 2, 3].map((n) => [`http://${HOST}/uploads/demo-galini-${n}.png`, `http://${HOST}/uploads/demo-galini-${n}.thumb.png`])));
+    expect(vessel.picture_thumbnail).toBe(`http://${HOST}/uploads/demo-galini.thumb.png`);
     const events = vessel.events.data;
     const trips = suite.ctx.app.db
       .prepare("SELECT id, from_datetime FROM trips WHERE vessel_id = ? AND (kind = 'own' OR customization_status = 'accepted') ORDER BY from_datetime")
@@ -230,6 +235,7 @@ describe('deleting a photo', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual(rest);
     expect(existsSync(join(suite.ctx.dataDir, 'uploads', 'demo-galini-1.png'))).toBe(false);
+    expect(existsSync(join(suite.ctx.dataDir, 'uploads', 'demo-galini-1.thumb.png'))).toBe(false);
   });
 
   it.each([

@@ -76,11 +76,11 @@ export function eachTestSignedIn() {
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** A multipart body of the app's upload: the `fileName` field and the file part `file`. */
-export function uploadBody(content: Buffer, fileName: string, part = 'file') {
+export function uploadBody(content: Buffer, fileName: string, part = 'file', type = 'multipart/form-data') {
   const boundary = '----captain-test-boundary';
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="fileName"\r\n\r\n${fileName}\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${fileName}"\r\nContent-Type: multipart/form-data\r\n\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`),
     content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);

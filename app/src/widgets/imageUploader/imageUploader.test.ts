@@ -82,12 +82,43 @@ describe('uploading', () => {
     return trigger;
   }
 
-  it('sends the picture with its file name to the target, under the loader', async () => {
+  it('sends the picture with its file name to the target, showing how much has gone instead of the busy overlay', async () => {
     const trigger = await confirmed();
-    fake.answers.push(textAnswer(200, '"https://cdn.example/p.jpg"'));
-    await trigger.upload();
+    fake.holdUploads = true;
+    const done = trigger.upload();
     expect(fake.sent).toEqual([{ method: 'UPLOAD', url: `${constant.api}/vessels/4/profile_picture`, fileName: 'IMG_0042.jpg' }]);
-    expect(fake.loaderEvents).toEqual(['loading:show', 'loading:hide']);
+    expect([trigger.progress, trigger.cancellable]).toEqual([0, true]);
+    const [request] = fake.heldUploads;
+    request.progress(300, 1000);
+    expect(trigger.progress).toBe(0.3);
+    // A second tap while it runs sends nothing.
+    await trigger.upload();
+    expect(fake.sent).toHaveLength(1);
+    // Once the whole picture has gone the server keeps it: there is nothing left to cancel.
+    request.progress(1000, 1000);
+    expect([trigger.progress, trigger.cancellable]).toEqual([1, false]);
+    trigger.cancelUpload();
+    expect(request.aborted).toBe(false);
+    request.answer(200, '"https://cdn.example/p.jpg"');
+    await done;
+    expect([trigger.progress, trigger.cancellable]).toEqual([null, false]);
+    expect(fake.loaderEvents).toEqual(['loading:hide']);
+    expect(fake.lastPopup().title).toBe('Η φωτογραφία ανέβηκε');
+  });
+
+  it.each([
+    ['its cancel', (trigger: ImageUploader) => trigger.cancelUpload()],
+    ['closing the confirmation', (trigger: ImageUploader) => void trigger.closeModal()],
+  ])('a running upload stopped by %s tells nothing and changes nothing', async (_case, stop) => {
+    const trigger = await confirmed();
+    fake.holdUploads = true;
+    const done = trigger.upload();
+    fake.heldUploads[0].progress(200, 1000);
+    stop(trigger);
+    await done;
+    expect(fake.heldUploads[0].aborted).toBe(true);
+    expect([trigger.progress, trigger.shownSource, results, fake.shown]).toEqual([null, null, [], []]);
+    expect(fake.loaderEvents).toEqual([]);
   });
 
   it('success replaces the shown picture, runs the callback with the answer text and OK closes the modal', async () => {
@@ -118,7 +149,7 @@ describe('uploading', () => {
     fake.answers.push(textAnswer(status, ''));
     await trigger.upload();
     expect(fake.lastPopup().body).toBe('Παρουσιάστηκε κάποιο πρόβλημα με το ανέβασμα της φωτογραφίας');
-    expect(fake.loaderEvents).toEqual(['loading:show', 'loading:hide']);
+    expect(fake.loaderEvents).toEqual(['loading:hide']);
     expect(trigger.shownSource).toBeNull();
     expect(results).toEqual([]);
     expect(fake.opened[0].closed).toBe(false);

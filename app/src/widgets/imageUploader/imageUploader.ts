@@ -48,6 +48,9 @@ export class ImageUploader implements Screen {
   modal: ModalHandle | null = null;
   /** An upload shows no field messages: its outcome is told by its own popups. */
   form_errors: FieldErrors = {};
+  /** The share of the picture sent (0 to 1) while an upload runs; null between uploads. */
+  progress: number | null = null;
+  private sending: AbortController | null = null;
 
   constructor(
     private readonly ctx: Ctx,
@@ -80,11 +83,26 @@ export class ImageUploader implements Screen {
     this.modal = await this.ctx.modals.open('picture', { screen: this });
   }
 
+  /**
+   * Sends the picture. The confirmation shows how much has gone, with a cancel, in place of the
+   * busy overlay, which would cover it; Upload cannot be tapped again meanwhile.
+   */
   async upload(): Promise<void> {
     const picture = this.picture;
-    if (!picture || this.imageUri === null) return;
-    this.ctx.loader.emit('loading:show');
-    const answer = await this.ctx.http.upload(this.settings.address(), picture.blob, fileNameOf(this.imageUri));
+    if (!picture || this.imageUri === null || this.sending) return;
+    const sending = new AbortController();
+    this.sending = sending;
+    this.progress = 0;
+    const answer = await this.ctx.http.upload(this.settings.address(), picture.blob, fileNameOf(this.imageUri), {
+      signal: sending.signal,
+      onProgress: (share) => {
+        if (this.sending === sending) this.progress = share;
+      },
+    });
+    this.sending = null;
+    this.progress = null;
+    // A cancelled upload tells nothing: the confirmation stays, for another Upload or its Cancel.
+    if (sending.signal.aborted) return;
     settle(this.ctx, this, answer, outcomes.upload, () => {
       if (this.settings.replacesPicture) this.shownSource = uploadedAddress(answer.text);
       this.settings.onUploaded?.({ response: answer.text });
@@ -92,7 +110,21 @@ export class ImageUploader implements Screen {
     });
   }
 
+  /**
+   * Whether the running upload can still be cancelled: until the whole picture has gone, after
+   * which the server has it and stores it whatever the app does.
+   */
+  get cancellable(): boolean {
+    return this.sending !== null && (this.progress ?? 0) < 1;
+  }
+
+  /** Stops the running upload; nothing of it is stored. */
+  cancelUpload(): void {
+    if (this.cancellable) this.sending?.abort();
+  }
+
   closeModal(): Promise<void> {
+    this.cancelUpload();
     return closeHeld(this, 'modal');
   }
 }
