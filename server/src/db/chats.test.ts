@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
 import { ChatRepository } from './chats.js';
 import { migrate } from './database.js';
+import { registerPlaceFunctions } from './place_columns.js';
+import { MIGRATIONS } from './schema.js';
 
 it('lists the conversations by their latest message, or their opening while they have none, through every insert and removal', () => {
   const db = new Database(':memory:');
@@ -38,5 +40,26 @@ it('lists the conversations by their latest message, or their opening while they
     expect(order()).toEqual(expected);
     expect(order()).toEqual(latestFirst());
   }
+  db.close();
+});
+
+it('gives the conversations of an older database their latest activity when it is brought up to date', () => {
+  const db = new Database(':memory:');
+  registerPlaceFunctions(db);
+  const before = MIGRATIONS.findIndex((migration) => migration.includes('ADD COLUMN active_at'));
+  for (const migration of MIGRATIONS.slice(0, before)) db.exec(migration);
+  db.pragma(`user_version = ${before}`);
+  db.exec(`
+    INSERT INTO captains (id, email, password_hash, active, created_at, updated_at) VALUES (1, 'c@velamar.gr', 'x', 1, 'then', 'then');
+    INSERT INTO travellers (id, name, created_at) VALUES (1, 'Άννα', 'then'), (2, 'Νίκος', 'then');
+    INSERT INTO conversations (id, captain_id, traveller_id, created_at) VALUES (1, 1, 1, '2026-05-01T10:00:00.000Z'), (2, 1, 2, '2026-05-03T10:00:00.000Z');
+    INSERT INTO messages (conversation_id, text, inbound, created_at) VALUES (1, 'Γεια', 1, '2026-05-05T10:00:00.000Z'), (1, 'Ναι', 0, '2026-05-04T10:00:00.000Z');
+  `);
+  migrate(db);
+  expect(db.prepare('SELECT id, active_at FROM conversations ORDER BY id').all()).toEqual([
+    { id: 1, active_at: '2026-05-05T10:00:00.000Z' },
+    { id: 2, active_at: '2026-05-03T10:00:00.000Z' },
+  ]);
+  expect(new ChatRepository(db).heads(1).map((head) => head.traveller_id)).toEqual([1, 2]);
   db.close();
 });
