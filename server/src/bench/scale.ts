@@ -225,6 +225,7 @@ async function measureSize(seeded: string, root: string, factor: number): Promis
 
 function summary(): void {
   console.log(`\nTargets at ${LARGEST}×:`);
+  if (timings.size === 0) console.log(`  every read: NOT MET, no figures at ${LARGEST}×`);
   for (const [name, timing] of timings) {
     if (typeof timing === 'string') {
       console.log(`  ${name.padEnd(40)}  NOT MET: ${timing}`);
@@ -236,7 +237,7 @@ function summary(): void {
   }
   const counts = [...statementCounts.entries()].map(([factor, count]) => `${count} at ${factor}×`);
   const numbers = [...statementCounts.values()];
-  const steady = numbers.every((count) => typeof count === 'number' && count === numbers[0]);
+  const steady = statementCounts.has(LARGEST) && numbers.every((count) => typeof count === 'number' && count === numbers[0]);
   console.log(`  statements of a search page the same at every size: ${counts.join(', ')} — ${met(steady)}`);
   for (const [factor, peak] of peaks) {
     const line = typeof peak === 'string' ? `NOT MET: ${peak}` : `${peak.toFixed(0)} MB < ${TARGET.peakRssMb} MB ${met(peak < TARGET.peakRssMb)}`;
