@@ -44,11 +44,8 @@ export class ChatRepository {
 
   constructor(private readonly db: Db) {
     this.statements = {
-      // Newest activity first: the latest message, or the opening of a conversation without any.
-      heads: db.prepare<[number], ChatHeadRow>(
-        `${SELECT_HEADS} WHERE c.captain_id = ?
-          ORDER BY COALESCE((SELECT MAX(m.created_at) FROM messages m WHERE m.conversation_id = c.id), c.created_at) DESC, c.id DESC`,
-      ),
+      // Newest activity first (the latest message, or the opening of a conversation without any), in the order of its index.
+      heads: db.prepare<[number], ChatHeadRow>(`${SELECT_HEADS} WHERE c.captain_id = ? ORDER BY c.active_at DESC, c.id DESC`),
       head: db.prepare<[number, number], ChatHeadRow>(`${SELECT_HEADS} WHERE c.captain_id = ? AND c.traveller_id = ?`),
       latest: db.prepare<[number, number], MessageRow>(LATEST_MESSAGES),
       before: db.prepare<[number, string, number, number], MessageRow>(MESSAGES_BEFORE),

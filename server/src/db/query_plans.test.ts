@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { eachTestSignedIn } from '../testing/app.js';
+import Database from 'better-sqlite3';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { SearchCriteria } from '../market_bodies.js';
+import { eachTestSignedIn, startTestApp } from '../testing/app.js';
 import { LATEST_MESSAGES, MESSAGE_PLACE, MESSAGES_BEFORE } from './chats.js';
+import type { Db } from './database.js';
 import { TRIP_TOTALS, VESSEL_TOTALS } from './statistics.js';
 
 const { suite } = eachTestSignedIn();
@@ -48,3 +51,133 @@ describe('the plans of the statistics', () => {
     expect(steps.filter((step) => step.startsWith('SCAN'))).toEqual([]);
   });
 });
+
+// Every statement the server prepares, each planned as SQLite would run it: none reads a whole
+// table, nor sorts or groups rows in a b-tree of its own, since every table grows with use. The
+// statements are gathered as the app builds its repositories, and the search's as it meets each
+// of its criteria, so that a statement added later is planned here without a word of this test.
+
+/** The statements allowed a step the rule forbids, with the reason. */
+const ALLOWED: { statements: (sql: string) => boolean; step: RegExp; reason: string }[] = [
+  {
+    statements: (sql) => sql === 'SELECT * FROM outbox ORDER BY created_at, id',
+    step: /^SCAN outbox USING INDEX outbox_in_order$/,
+    reason: 'every kept mail at once, for the tests and the operators; no request of a captain reads it',
+  },
+  {
+    statements: (sql) => /^SELECT \* FROM trips INDEXED BY trips_open_(from|to)_latitude /.test(sql),
+    step: /^USE TEMP B-TREE FOR ORDER BY$/,
+    reason: "a search near a place sorts the open trips in the place's box, which its count reads whole anyway, rather than walk every open trip in the order they start",
+  },
+  {
+    statements: (sql) => sql === TRIP_TOTALS,
+    step: /^USE TEMP B-TREE FOR (GROUP BY|ORDER BY|running_sum\(ORDER BY\))$/,
+    reason: "the statistics add up one captain's trips, reached through indexes, in the order the figures are added in",
+  },
+  {
+    statements: (sql) => sql === VESSEL_TOTALS,
+    step: /^USE TEMP B-TREE FOR (count\(DISTINCT\)|vessel_sums\(ORDER BY\))$/,
+    reason: "the statistics add up one vessel's trips, reached through indexes, in the order the figures are added in",
+  },
+];
+
+/** Table names and the aliases a statement gives them. */
+function tablesNamed(sql: string, tables: Set<string>): Map<string, string> {
+  const named = new Map<string, string>();
+  for (const [, table, alias] of sql.matchAll(/\b(?:FROM|JOIN|UPDATE|INTO)\s+(\w+)(?:\s+(?:AS\s+)?(\w+))?/gi)) {
+    if (!tables.has(table)) continue;
+    named.set(table, table);
+    if (alias) named.set(alias, table);
+  }
+  return named;
+}
+
+/** Placeholder values for every parameter of a statement: its names, else as many nulls as it has question marks. */
+function placeholders(sql: string): unknown[] {
+  const names = [...new Set([...sql.matchAll(/@(\w+)/g)].map(([, name]) => name))];
+  if (names.length > 0) return [Object.fromEntries(names.map((name) => [name, null]))];
+  return Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => null);
+}
+
+describe('the plan of every statement the server prepares', () => {
+  const prepared = new Set<string>();
+
+  beforeAll(async () => {
+    const proto = Database.prototype as unknown as { prepare: (this: Db, sql: string) => unknown };
+    const prepare = proto.prepare;
+    proto.prepare = function (sql: string) {
+      prepared.add(sql);
+      return prepare.call(this, sql);
+    };
+    try {
+      const opened = await startTestApp();
+      try {
+        const now = new Date().toISOString();
+        for (const criteria of SEARCHES) opened.app.repos.travellerTrips.search(criteria, now, { limit: 5, offset: 0 });
+        statementsOf.tables = new Set(opened.app.db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all());
+        statementsOf.plans = [...prepared].map((sql) => ({ sql, steps: planOf(opened.app.db, sql) }));
+      } finally {
+        await opened.close();
+      }
+    } finally {
+      proto.prepare = prepare;
+    }
+  });
+
+  it('gathers the statements of every repository and of the search', () => {
+    const texts = statementsOf.plans.map(({ sql }) => sql);
+    expect(texts.length).toBeGreaterThan(60);
+    for (const table of ['captains', 'vessels', 'vessel_pictures', 'vessel_amenities', 'trips', 'trip_landmarks', 'trip_modes', 'bookings', 'conversations', 'messages', 'outbox']) {
+      expect(texts.some((sql) => new RegExp(`\\b${table}\\b`).test(sql))).toBe(true);
+    }
+    expect(texts.filter((sql) => sql.includes('_latitude BETWEEN')).length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('reads no table whole and sorts no rows of its own, but for the steps allowed with their reasons', () => {
+    const faults: string[] = [];
+    for (const { sql, steps } of statementsOf.plans) {
+      const named = tablesNamed(sql, statementsOf.tables);
+      for (const step of steps) {
+        if (ALLOWED.some((allowed) => allowed.statements(sql) && allowed.step.test(step))) continue;
+        const scanned = /^SCAN (\w+)/.exec(step)?.[1];
+        const wholeTable = scanned !== undefined && !step.includes('VIRTUAL TABLE') && (named.has(scanned) || statementsOf.tables.has(scanned));
+        if (wholeTable || step.includes('TEMP B-TREE')) faults.push(`${step}  ←  ${sql.replace(/\s+/g, ' ')}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('allows only steps that some statement still takes', () => {
+    for (const allowed of ALLOWED) {
+      const plans = statementsOf.plans.filter(({ sql }) => allowed.statements(sql));
+      expect(plans.some(({ steps }) => steps.some((step) => allowed.step.test(step))), allowed.reason).toBe(true);
+    }
+  });
+});
+
+const statementsOf = { tables: new Set<string>(), plans: [] as { sql: string; steps: string[] }[] };
+
+function planOf(db: Db, sql: string): string[] {
+  return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...placeholders(sql)) as { detail: string }[]).map((step) => step.detail);
+}
+
+/** Searches that between them set every criterion, alone and together. */
+const SEARCHES: SearchCriteria[] = [
+  {},
+  { from_coordinates: '37.9420,23.6465' },
+  { to_coordinates: '37.9420,23.6465' },
+  { from_coordinates: '37.9420,23.6465', to_coordinates: '37.3497,23.4663' },
+  { from_place: 'Πειραιάς', to_place: 'Ύδρα' },
+  { from_date: '2030-06-01T09:00:00.000Z' },
+  { to_date: '2030-06-01T09:00:00.000Z' },
+  { min_travellers: 2 },
+  { max_travellers: 6 },
+  { vessel_type: 'sailboat' },
+  { trip_mode: 'daily' },
+  { luggage_type: 'light' },
+  { pets: 0 },
+  {
+    from_coordinates: '37.9420,23.6465', to_place: 'Ύδρα', from_date: '2030-06-01T09:00:00.000Z', to_date: '2030-06-03T09:00:00.000Z',
+    min_travellers: 1, max_travellers: 8, vessel_type: 'sailboat', trip_mode: 'daily', luggage_type: 'light', pets: 0,
+  },
+];

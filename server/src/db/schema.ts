@@ -9,6 +9,11 @@ const PLACE_COLUMNS_OF_NEW = `UPDATE trips SET
       to_place_folded = place_folded(NEW.to_place)
     WHERE id = NEW.id;`;
 
+/** A conversation's latest activity worked out anew: its latest message, or its opening while it has none. */
+const activityOf = (conversation: string) => `UPDATE conversations SET
+      active_at = COALESCE((SELECT MAX(created_at) FROM messages WHERE conversation_id = ${conversation}), created_at)
+    WHERE id = ${conversation};`;
+
 export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE captains (
@@ -299,5 +304,36 @@ export const MIGRATIONS: readonly string[] = [
   `
   -- A vessel's statistics walk its captain's trips on it in the order they start.
   CREATE INDEX trips_of_vessel_by_captain ON trips (vessel_id, captain_id, from_datetime);
+  `,
+  // Every list is read in the order of an index, and every reference looked up through one: a
+  // captain's approved vessels by name, a vessel's amenities and a trip's modes in their order,
+  // the trips sharing landmarks in the order they start, the trips naming another as their
+  // original or their series (which removing that trip looks up), and a captain's
+  // conversations by their latest activity, which the messages' triggers keep.
+  `
+  CREATE INDEX vessels_approved_by_name ON vessels (captain_id, name COLLATE NOCASE, id) WHERE approved = 1;
+  CREATE INDEX vessel_amenities_in_order ON vessel_amenities (vessel_id, position);
+  CREATE INDEX trip_modes_in_order ON trip_modes (trip_id, position);
+  DROP INDEX trips_sharing_landmarks;
+  CREATE INDEX trips_sharing_landmarks_in_order ON trips (landmarks_of, from_datetime) WHERE landmarks_of IS NOT NULL;
+  CREATE INDEX trips_by_original ON trips (original_trip_id) WHERE original_trip_id IS NOT NULL;
+  CREATE INDEX trips_by_series ON trips (series_id) WHERE series_id IS NOT NULL;
+
+  ALTER TABLE conversations ADD COLUMN active_at TEXT;
+  UPDATE conversations SET
+    active_at = COALESCE((SELECT MAX(created_at) FROM messages WHERE conversation_id = conversations.id), created_at);
+  CREATE TRIGGER conversations_activity_on_insert AFTER INSERT ON conversations
+  BEGIN
+    ${activityOf('NEW.id')}
+  END;
+  CREATE TRIGGER messages_activity_on_insert AFTER INSERT ON messages
+  BEGIN
+    ${activityOf('NEW.conversation_id')}
+  END;
+  CREATE TRIGGER messages_activity_on_delete AFTER DELETE ON messages
+  BEGIN
+    ${activityOf('OLD.conversation_id')}
+  END;
+  CREATE INDEX conversations_by_activity ON conversations (captain_id, active_at, id);
   `,
 ];

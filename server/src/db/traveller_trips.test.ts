@@ -5,6 +5,7 @@ import type { SearchCriteria } from '../market_bodies.js';
 import { LUGGAGE_TYPES, TRIP_MODES, VESSEL_TYPES } from '../reference_lists.js';
 import { distanceKm, foldedPlace, NEAR_KM, pointOf } from '../search_match.js';
 import { type Db, migrate } from './database.js';
+import { countStatementRuns } from './statement_runs.js';
 import { type TravellerTrip, TravellerTripRepository } from './traveller_trips.js';
 import { TripLists } from './trip_lists.js';
 
@@ -153,6 +154,8 @@ const FILTERS: [string, SearchCriteria][] = [
   ['from a day', { from_date: at('2027-03-28', '12:00') }],
   ['from the day after the clock goes forward', { from_date: at('2027-03-29', '00:00') }],
   ['to a day', { to_date: at('2027-03-27', '23:59') }],
+  ['to the day of now', { to_date: at('2027-03-20', '23:59') }],
+  ['to the day before now', { to_date: at('2027-03-19', '00:30') }],
   ['one day, the clock going back', { from_date: at('2027-10-31', '01:00'), to_date: at('2027-10-31', '22:00') }],
   ['a span of days', { from_date: at('2027-03-28', '05:00'), to_date: at('2027-04-15', '05:00') }],
   ['at least passengers', { min_travellers: 6 }],
@@ -244,24 +247,26 @@ describe('the search in SQL', () => {
   it.each([
     ['passengers the wrong way round', { min_travellers: 5, max_travellers: 2 }],
     ['days the wrong way round', { from_date: at('2027-04-15', '12:00'), to_date: at('2027-03-28', '12:00') }],
-  ] as [string, SearchCriteria][])('answers an empty page, reading nothing, for %s', (_case, criteria) => {
-    const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<'all' | 'get', (...args: unknown[]) => unknown>;
-    const [all, get] = [proto.all, proto.get];
-    let reads = 0;
-    proto.all = function (this: unknown, ...args: unknown[]) {
-      reads++;
-      return all.apply(this, args);
-    };
-    proto.get = function (this: unknown, ...args: unknown[]) {
-      reads++;
-      return get.apply(this, args);
-    };
+    ['days that ended before now', { to_date: at('2027-03-19', '23:59') }],
+    ['days that ended before now, near a place', { from_coordinates: '37.9420,23.6465', from_date: at('2027-03-01', '12:00'), to_date: at('2027-03-19', '12:00') }],
+    ['days that ended before now, with the other criteria', { from_place: 'πειραιας', to_date: at('2026-12-31', '12:00'), min_travellers: 1, trip_mode: 'daily', pets: 0 }],
+  ] as [string, SearchCriteria][])('answers an empty page, reading nothing, for %s', async (_case, criteria) => {
+    const { runs, result } = await countStatementRuns(db, () => repository.search(criteria, NOW, { limit: 5, offset: 0 }));
+    expect(result).toEqual({ trips: [], total: 0 });
+    expect(runs).toBe(0);
+  });
+
+  it('still finds a trip later today for asked days that end today', () => {
+    const id = Number(
+      db
+        .prepare("INSERT INTO trips (kind, traveller_id, name, from_datetime, created_at, updated_at) VALUES ('traveller', 1, 'Απόψε', ?, ?, ?)")
+        .run(at('2027-03-20', '18:00'), NOW, NOW).lastInsertRowid,
+    );
     try {
-      expect(repository.search(criteria, NOW, { limit: 5, offset: 0 })).toEqual({ trips: [], total: 0 });
+      const found = repository.search({ to_date: at('2027-03-20', '09:00') }, NOW, { limit: 50, offset: 0 });
+      expect(found.trips.map((trip) => trip.id)).toEqual([id]);
     } finally {
-      proto.all = all;
-      proto.get = get;
+      db.prepare('DELETE FROM trips WHERE id = ?').run(id);
     }
-    expect(reads).toBe(0);
   });
 });

@@ -81,7 +81,8 @@ function placeConditions(query: SearchQuery, end: 'from' | 'to', askedPlace: str
  * together, so that such a search reads nothing. The asked days are whole days of the captain's
  * clock and the trip overlaps them: its end (or its start, when it has no end) is not before the
  * first day starts, and its start is before the day after the last. A trip whose start is no
- * instant is offered to no one; an end that is no instant counts as none.
+ * instant is offered to no one; an end that is no instant counts as none. Days asked that ended
+ * before now hold no open trip.
  */
 function searchQuery(criteria: SearchCriteria, now: string): SearchQuery | null {
   const query: SearchQuery = { where: [OPEN, `from_datetime GLOB ${INSTANT_GLOB}`], parameters: { now } };
@@ -91,6 +92,8 @@ function searchQuery(criteria: SearchCriteria, now: string): SearchQuery | null 
   const after = criteria.from_date ? localInstant(localDay(criteria.from_date), '00:00') : '';
   const before = criteria.to_date ? localInstant(addDays(localDay(criteria.to_date), 1), '00:00') : '';
   if ((criteria.from_date && after === '') || (criteria.to_date && before === '') || (after && before && after >= before)) return null;
+  // The open trips all start after now: none starts before asked days that are over.
+  if (before && before <= now) return null;
   if (after) {
     query.parameters.days_start = after;
     query.where.push(`(CASE WHEN to_datetime GLOB ${INSTANT_GLOB} THEN to_datetime ELSE from_datetime END) >= @days_start`);

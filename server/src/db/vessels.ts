@@ -114,11 +114,10 @@ export class VesselRepository {
       ),
       dataVersion: db.prepare<[], string>("SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()").pluck(),
       mostBookedOpenTrip: db.prepare<[number], number>(
-        `SELECT COALESCE(MAX(reserved), 0) FROM (
-           SELECT SUM(b.adults + b.children) AS reserved
-             FROM trips t JOIN bookings b ON b.trip_id = t.id
-            WHERE t.vessel_id = ? AND t.canceled_at IS NULL AND t.end_of_trip IS NULL
-            GROUP BY t.id)`,
+        // Each open trip's bookings summed through their index, trip by trip: no grouping to sort.
+        `SELECT COALESCE(MAX((SELECT SUM(b.adults + b.children) FROM bookings b WHERE b.trip_id = t.id)), 0)
+           FROM trips t
+          WHERE t.vessel_id = ? AND t.canceled_at IS NULL AND t.end_of_trip IS NULL`,
       ).pluck(),
       insert: db.prepare(
         `INSERT INTO vessels (captain_id, name, number, vessel_type, capacity, length, cruising_speed, license_type,

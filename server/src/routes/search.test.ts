@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { countStatementRuns } from '../db/statement_runs.js';
 import { addDays, localDay, localInstant } from '../local_time.js';
 import { eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
 import { TOTAL_FARE_MESSAGE } from '../validation.js';
@@ -76,23 +77,7 @@ describe('searching travellers’ trips', () => {
   });
 
   it('reads a page with as many statements for a hundred times the trips', async () => {
-    const proto = Object.getPrototypeOf(db().prepare('SELECT 1')) as Record<'all' | 'get' | 'run' | 'iterate', (...args: unknown[]) => unknown>;
-    const kept = { all: proto.all, get: proto.get, run: proto.run, iterate: proto.iterate };
-    const statementsOf = async (body: object) => {
-      let statements = 0;
-      for (const method of Object.keys(kept) as (keyof typeof kept)[]) {
-        proto[method] = function (this: unknown, ...args: unknown[]) {
-          statements++;
-          return kept[method].apply(this, args);
-        };
-      }
-      try {
-        await search(body, '/search?page=2');
-      } finally {
-        Object.assign(proto, kept);
-      }
-      return statements;
-    };
+    const statementsOf = async (body: object) => (await countStatementRuns(db(), () => search(body, '/search?page=2'))).runs;
     // Each of them finds a second page already.
     const bodies = [{}, { from_coordinates: '37.9420,23.6465' }, { from_place: 'πειραιας', pets: 1 }];
     const statementsOfEach = async () => {
@@ -112,6 +97,17 @@ describe('searching travellers’ trips', () => {
     expect(await statementsOfEach()).toEqual(before);
     // The sign-in, the count, the page and the two lists of its trips.
     expect(before).toEqual([5, 5, 5]);
+  });
+
+  it.each([
+    ['days that ended yesterday', { to_date: day(-1) }],
+    ['days that ended yesterday, near a place, with every other criterion', { from_coordinates: '37.9420,23.6465', to_place: 'Ύδρα', from_date: day(-30), to_date: day(-1), min_travellers: 1, max_travellers: 9, vessel_type: 'sailboat', trip_mode: 'daily', luggage_type: 'light', pets: 0 }],
+  ])('answers an empty page for %s, reading no trip', async (_case, body) => {
+    const { runs, result } = await countStatementRuns(db(), () => search(body));
+    expect(result.data).toEqual([]);
+    expect(result.meta.pagination).toMatchObject({ total: 0, current_page: 1 });
+    // The sign-in's only.
+    expect(runs).toBe(1);
   });
 
   it('answers a traveller’s trip in the form the offer screen reads', async () => {
