@@ -1,6 +1,6 @@
 // The captain API as its data grows: the demo data at 1, 10 and 100 times its size, each served
-// by the built server in a process of its own, every read a screen makes timed under many clients
-// at once, the statements of one search page counted, and the server's peak memory taken while
+// by the built server in a process of its own, every read a screen makes timed from one client
+// and counted in reads per second under many clients at once, the statements of one search page counted, and the server's peak memory taken while
 // the longest conversation is opened by many clients at once. Run with `npm run bench:scale`;
 // BENCH_SECONDS (of each read), BENCH_CLIENTS and BENCH_SIZES ("1,10,100") shorten a run.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -116,16 +116,19 @@ async function timeReads(server: Server, reads: Read[], factor: number): Promise
       const request = once(server.target, token, read);
       // A short warm-up, so that the run measures a server that has settled.
       await loops(CLIENTS, Date.now() + 500, request);
-      const until = Date.now() + SECONDS * 1000;
+      // The time of one read is taken from a client alone, as a screen sees it; the reads per
+      // second from many at once, which queue behind each other on the one event loop.
+      const alone = await loops(1, Date.now() + SECONDS * 500, request);
       const started = performance.now();
-      const { statuses, times } = await loops(CLIENTS, until, request);
+      const { statuses, times } = await loops(CLIENTS, Date.now() + SECONDS * 1000, request);
       const seconds = (performance.now() - started) / 1000;
       const served = statuses.get(200) ?? 0;
-      const timing = { p50: percentile(times, 0.5), p99: percentile(times, 0.99) };
+      const answered = served === times.length && alone.statuses.get(200) === alone.times.length;
+      const timing = { p50: percentile(alone.times, 0.5), p99: percentile(alone.times, 0.99) };
       const line = [`  ${read.name.padEnd(40)}`, `p50 ${ms(timing.p50).padStart(10)}`, `p99 ${ms(timing.p99).padStart(10)}`, `${String(Math.round(served / seconds)).padStart(7)} reads/s`];
-      if (served !== times.length) line.push(`answers: ${statusList(statuses)}`);
+      if (!answered) line.push(`answers: ${statusList(statuses)}`);
       console.log(line.join('  '));
-      if (factor === LARGEST) timings.set(read.name, served === times.length ? timing : `answers: ${statusList(statuses)}`);
+      if (factor === LARGEST) timings.set(read.name, answered ? timing : `answers: ${statusList(statuses)}`);
     } catch (error) {
       console.log(`  ${read.name.padEnd(40)}  failed: ${reason(error)}`);
       if (factor === LARGEST) timings.set(read.name, reason(error));
@@ -199,7 +202,7 @@ async function measureSize(seeded: string, root: string, factor: number): Promis
   await part('timing the reads', async () => {
     const server = await startServer({ dataDir, sockets: CLIENTS });
     try {
-      console.log(`  ${CLIENTS} clients, ${SECONDS} s a read:`);
+      console.log(`  p50 and p99 from one client, reads/s from ${CLIENTS} clients at once, ${SECONDS} s a read:`);
       await timeReads(server, reads, factor);
     } finally {
       await server.stop();
