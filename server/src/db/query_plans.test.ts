@@ -37,3 +37,19 @@ describe('the plans of the statistics', () => {
     expect(steps.filter((step) => step.startsWith('SCAN'))).toEqual([]);
   });
 });
+
+describe('the plans of the vessels’ versions', () => {
+  it.each([
+    ["a vessel's version", 'SELECT version FROM vessel_versions WHERE vessel_id = ?', [1]],
+    [
+      "the versions of a captain's vessels",
+      'SELECT v.id, vv.version FROM vessels v LEFT JOIN vessel_versions vv ON vv.vessel_id = v.id WHERE v.captain_id = ? ORDER BY v.id',
+      [1],
+    ],
+    ["a booking's trips' vessels raised", 'UPDATE vessel_versions SET version = version + 1 WHERE vessel_id IN ((SELECT vessel_id FROM trips WHERE id = ?), (SELECT vessel_id FROM trips WHERE id = ?))', [1, 2]],
+    ['two vessels raised', 'UPDATE vessel_versions SET version = version + 1 WHERE vessel_id IN (?, ?)', [1, 2]],
+  ])('%s reaches its rows by key, with no scan and no sort', (_case, sql, parameters) => {
+    const steps = plan(sql, ...parameters);
+    expect(steps.filter((step) => step.startsWith('SCAN') || step.includes('TEMP B-TREE'))).toEqual([]);
+  });
+});

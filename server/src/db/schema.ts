@@ -9,6 +9,22 @@ const PLACE_COLUMNS_OF_NEW = `UPDATE trips SET
       to_place_folded = place_folded(NEW.to_place)
     WHERE id = NEW.id;`;
 
+/**
+ * Triggers that raise the version of the vessel a row of the table belongs to, on each of the
+ * writes named: the vessel of the row as it was and as it is, which `vesselOf` tells from `OLD` or `NEW`.
+ */
+function vesselVersionTriggers(table: string, writes: readonly ('INSERT' | 'UPDATE' | 'DELETE')[], vesselOf: (row: 'OLD' | 'NEW') => string): string {
+  return writes
+    .map((write) => {
+      const rows = write === 'INSERT' ? ['NEW' as const] : write === 'DELETE' ? ['OLD' as const] : ['OLD' as const, 'NEW' as const];
+      return `CREATE TRIGGER ${table}_vessel_version_on_${write.toLowerCase()} AFTER ${write} ON ${table}
+  BEGIN
+    UPDATE vessel_versions SET version = version + 1 WHERE vessel_id IN (${rows.map(vesselOf).join(', ')});
+  END;`;
+    })
+    .join('\n  ');
+}
+
 export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE captains (
@@ -299,5 +315,25 @@ export const MIGRATIONS: readonly string[] = [
   `
   -- A vessel's statistics walk its captain's trips on it in the order they start.
   CREATE INDEX trips_of_vessel_by_captain ON trips (vessel_id, captain_id, from_datetime);
+  `,
+  // Each vessel's version: raised by every write to what its answers hold (its row, pictures and
+  // amenities, its trips and their bookings), from any connection, so that an answer kept under a
+  // version is still the answer to give while the version stays. A vessel's version outlives the
+  // vessel, so that a vessel given the same id again goes on from a version no kept answer has.
+  `
+  CREATE TABLE vessel_versions (
+    vessel_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  INSERT INTO vessel_versions (vessel_id, version) SELECT id, 1 FROM vessels;
+  CREATE TRIGGER vessels_vessel_version_on_insert AFTER INSERT ON vessels
+  BEGIN
+    INSERT INTO vessel_versions (vessel_id, version) VALUES (NEW.id, 1) ON CONFLICT (vessel_id) DO UPDATE SET version = version + 1;
+  END;
+  ${vesselVersionTriggers('vessels', ['UPDATE', 'DELETE'], (row) => `${row}.id`)}
+  ${vesselVersionTriggers('vessel_pictures', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
+  ${vesselVersionTriggers('vessel_amenities', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
+  ${vesselVersionTriggers('trips', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
+  ${vesselVersionTriggers('bookings', ['INSERT', 'UPDATE', 'DELETE'], (row) => `(SELECT vessel_id FROM trips WHERE id = ${row}.trip_id)`)}
   `,
 ];
