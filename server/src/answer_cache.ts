@@ -59,7 +59,7 @@ export class AnswerCache {
    * The answer kept under the key while `stamp` reads as it did when the answer was built;
    * otherwise `build` makes it anew, in one snapshot with a fresh read of the stamp, and it is
    * kept under that stamp. A write landing between the two reads is then in both the answer and
-   * its stamp, or in neither. A null stamp (data without versions) keeps nothing.
+   * its stamp, or in neither. An answer under a null stamp (data without versions) is not kept.
    */
   answer(key: string, stamp: () => string | null, build: () => string): KeptAnswer {
     const entry = this.entries.get(key);
@@ -72,8 +72,9 @@ export class AnswerCache {
     this.forget(key);
     const built = this.snapshot(() => ({ stamp: stamp(), json: build() }));
     this.builds += 1;
-    if (built.stamp === null) return new KeptAnswer(built.json, () => undefined);
-    const fresh: Entry = { stamp: built.stamp, bytes: 0, answer: new KeptAnswer(built.json, (bytes) => this.grow(key, fresh, bytes)) };
+    const fresh: Entry = { stamp: built.stamp ?? '', bytes: 0, answer: new KeptAnswer(built.json, (bytes) => this.grow(key, fresh, bytes)) };
+    // An answer larger than the whole bound would only push the others out.
+    if (built.stamp === null || fresh.answer.size > this.bounds.bytes) return fresh.answer;
     this.entries.set(key, fresh);
     this.grow(key, fresh, fresh.answer.size);
     return fresh.answer;
@@ -93,7 +94,7 @@ export class AnswerCache {
     if (this.entries.get(key) !== entry) return;
     entry.bytes += bytes;
     this.bytes += bytes;
-    // The least recently used answers go first; one answer larger than the whole bound is not kept.
+    // The least recently used answers go first.
     while (this.entries.size > this.bounds.answers || this.bytes > this.bounds.bytes) {
       this.forget(this.entries.keys().next().value as string);
     }
