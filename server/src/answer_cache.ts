@@ -3,9 +3,9 @@
 // compressed copies are the answer, with no query, formatting or compression of their own.
 import { type AnswerEncoding, encodeAnswer } from './answer_encoding.js';
 
-/** An answer's JSON text, and that text compressed in each encoding asked for so far. */
+/** An answer's JSON text, and its bytes as sent in each encoding asked for so far (null for none). */
 export class KeptAnswer {
-  private readonly encoded = new Map<AnswerEncoding, Buffer>();
+  private readonly encoded = new Map<AnswerEncoding | null, Buffer>();
   /** Bytes of the text. */
   readonly size: number;
 
@@ -16,11 +16,11 @@ export class KeptAnswer {
     this.size = Buffer.byteLength(json);
   }
 
-  /** The text compressed in the encoding, compressed on first use. */
-  encodedAs(encoding: AnswerEncoding): Buffer {
+  /** The text's bytes in the encoding (as UTF-8 for none), made on first use. */
+  encodedAs(encoding: AnswerEncoding | null): Buffer {
     let body = this.encoded.get(encoding);
     if (!body) {
-      body = encodeAnswer(this.json, encoding);
+      body = encoding === null ? Buffer.from(this.json) : encodeAnswer(this.json, encoding);
       this.encoded.set(encoding, body);
       this.grown(body.length);
     }

@@ -30,18 +30,20 @@ export function sendKept(reply: FastifyReply, answer: KeptAnswer): string {
 }
 
 /**
- * The answers this server keeps built, and their sending. The compressed copy takes the place of
- * the text once every earlier look at the answer (its checks, its headers) has seen the text,
- * and before the compression of answers, which then leaves it as it is.
+ * The answers this server keeps built, and their sending. The kept bytes (compressed when the
+ * client takes it) take the place of the text once every earlier look at the answer (its checks,
+ * its headers) has seen the text, and before the compression of answers, which then leaves them
+ * as they are.
  */
 export const keptAnswersPlugin = fp(
   async (app) => {
     app.decorate('keptAnswers', new AnswerCache(KEPT_ANSWERS, (read) => app.db.transaction(read)()));
     app.addHook('onSend', async (request, reply, payload) => {
       const answer = sent.get(reply);
-      if (!answer || payload !== answer.json || reply.hasHeader('content-encoding') || answer.size < COMPRESS_FROM_BYTES) return payload;
-      const encoding = answerEncoding(request);
-      if (!encoding) return payload;
+      if (!answer || payload !== answer.json || reply.hasHeader('content-encoding')) return payload;
+      // Sent as it is, the text goes as its kept bytes, not encoded again for each read.
+      const encoding = answer.size < COMPRESS_FROM_BYTES ? null : answerEncoding(request);
+      if (!encoding) return answer.encodedAs(null);
       const vary = reply.getHeader('vary');
       const varied = vary === undefined ? [] : String(vary).split(',').map((name) => name.trim());
       if (!varied.some((name) => name.toLowerCase() === 'accept-encoding')) reply.header('vary', [...varied, 'accept-encoding'].join(', '));
