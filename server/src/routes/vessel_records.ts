@@ -160,7 +160,7 @@ export function onCalendar<T extends { from_datetime: string }>(trips: readonly 
 }
 
 /** The events of the vessel's trips, ordered by their start. */
-export function vesselEvents(vessels: VesselRepository, vessel: VesselRow): CalendarEvent[] {
+function vesselEvents(vessels: VesselRepository, vessel: VesselRow): CalendarEvent[] {
   return onCalendar(vessels.calendarTrips(vessel.id)).map((trip) => calendarEvent(trip, vessel.capacity));
 }
 
