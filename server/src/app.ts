@@ -1,11 +1,12 @@
-import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { ANSWER_ENCODINGS, BROTLI_OPTIONS, COMPRESS_FROM_BYTES } from './answer_encoding.js';
 import { errorHandler, notFoundHandler } from './errors.js';
 import { MAX_JSON_BODY_BYTES } from './limits.js';
 import { authPlugin } from './plugins/auth.js';
 import { corsPlugin } from './plugins/cors.js';
 import { databasePlugin } from './plugins/database.js';
+import { keptAnswersPlugin } from './plugins/kept_answers.js';
 import { openApiPlugin } from './plugins/openapi.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { securityHeadersPlugin } from './plugins/security_headers.js';
@@ -29,14 +30,14 @@ export type { AppOptions } from './settings.js';
 
 /** The captain API: sign-in is open, every other path needs the captain's token. */
 const captainApi: FastifyPluginAsync = async (api) => {
-  // JSON answers travel compressed; a quick brotli level keeps the work per answer small. An
-  // answer is compressed in one call (a calendar of 2,000 trips takes under a millisecond):
-  // a stream would hand it to the thread pool in small pieces, each waiting its turn.
+  // JSON answers travel compressed. An answer is compressed in one call (a calendar of 2,000
+  // trips takes under a millisecond): a stream would hand it to the thread pool in small pieces,
+  // each waiting its turn.
   await api.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
+    encodings: [...ANSWER_ENCODINGS],
+    threshold: COMPRESS_FROM_BYTES,
     syncThreshold: 2 * 1024 * 1024,
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: BROTLI_OPTIONS,
   });
   // The document of the API, open like the app that reads it: it tells the shape of the paths, never any data.
   api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
@@ -73,6 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(securityHeadersPlugin);
     await app.register(corsPlugin);
     await app.register(throttlePlugin);
+    await app.register(keptAnswersPlugin);
     await app.register(siteRoutes);
     await app.register(captainApi, { prefix: '/api/captains' });
     await app.ready();

@@ -37,3 +37,6 @@ export const MOST_AMENITY_COUNT = 999;
 /** The days, local to the captains, that the dates of a trip, a search or an offer may fall on: no captain plans a trip outside them. */
 export const FIRST_DAY = '2000-01-01';
 export const LAST_DAY = '2100-12-31';
+
+/** Answers the server keeps built (answer_cache.ts), and the bytes they take with their compressed copies. */
+export const KEPT_ANSWERS = { answers: 512, bytes: 64 * 1024 * 1024 } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDay, localInstant, localTime } from './local_time.js';
+import { KEPT_HOURS_PER_GENERATION, KEPT_INSTANTS_PER_GENERATION, localDay, localInstant, localTime } from './local_time.js';
 
 describe('Athens local time', () => {
   it.each([
@@ -33,6 +33,24 @@ describe('Athens local time', () => {
     for (let time = start; time < start + 366 * 86_400_000; time += 37 * 60_000) {
       const instant = new Date(time);
       expect(`${localDay(instant)}, ${localTime(instant)}`).toBe(reference.format(instant));
+    }
+  });
+
+  it('reads the same through the changes of generation of its kept times, for new texts and for ones read before', () => {
+    const reference = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Athens', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    // Three generations' worth of texts and of hours: texts an hour and a minute apart, so that the offsets kept by hour change generation too.
+    const count = 3 * Math.max(KEPT_INSTANTS_PER_GENERATION, KEPT_HOURS_PER_GENERATION);
+    const texts = Array.from({ length: count }, (_, n) => new Date(Date.parse('2020-01-01T00:00:00.000Z') + n * 61 * 60_000).toISOString());
+    const shown = (text: string) => `${localDay(text)}, ${localTime(text)}`;
+    const first = reference.format(new Date(texts[0]));
+    for (const round of [1, 2]) {
+      for (let n = 0; n < texts.length; n++) {
+        // An early text read again now and then stays in the kept ones and reads the same.
+        if (n % 100 === 0) expect(shown(texts[0])).toBe(first);
+        // Every text is read; a share of them, different in each round, is checked against the formatter.
+        const text = shown(texts[n]);
+        if (n % 11 === round) expect(text).toBe(reference.format(new Date(texts[n])));
+      }
     }
   });
 });

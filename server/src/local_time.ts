@@ -2,6 +2,7 @@
 // Every helper here takes whatever a stored row holds: a text that is no instant reads as no
 // day and no time (the empty text), and an instant of any year reads as its wall time, so that
 // an old or odd row never takes a read down.
+import { GenerationMap } from './generation_map.js';
 import { FIRST_DAY, LAST_DAY } from './limits.js';
 
 export const TIME_ZONE = 'Europe/Athens';
@@ -36,15 +37,16 @@ function offsetOfHour(start: number): number {
 
 // The zone's offset changes only on a whole UTC hour, so it is worked out once per hour and
 // kept: a calendar of thousands of trips then asks the formatter a few hundred times at most.
-const offsetByHour = new Map<number, number>();
-const MAX_KEPT_HOURS = 50_000;
+// An hour's offset is a small entry and asking the formatter costs far more than a wall time
+// worked out from a kept offset, so more hours are kept than instants.
+export const KEPT_HOURS_PER_GENERATION = 32_768;
+const offsetByHour = new GenerationMap<number, number>(KEPT_HOURS_PER_GENERATION);
 
 function offsetAt(time: number): number {
   const hour = Math.floor(time / HOUR);
   let offset = offsetByHour.get(hour);
   if (offset === undefined) {
     offset = offsetOfHour(hour * HOUR);
-    if (offsetByHour.size >= MAX_KEPT_HOURS) offsetByHour.clear();
     offsetByHour.set(hour, offset);
   }
   return offset;
@@ -67,8 +69,9 @@ function wallTimeAt(time: number): string {
 }
 
 // Stored instants come back on every read of a calendar, so their wall times are kept by text.
-const wallByInstant = new Map<string, string>();
-const MAX_KEPT_INSTANTS = 50_000;
+// Two generations of them are kept (generation_map.ts), so that no read meets a cache emptied whole.
+export const KEPT_INSTANTS_PER_GENERATION = 16_384;
+const wallByInstant = new GenerationMap<string, string>(KEPT_INSTANTS_PER_GENERATION);
 
 /** The local wall time of an instant, "YYYY-MM-DDTHH:mm"; the empty text for a value that is no instant. */
 function wallTime(instant: string | Date): string {
@@ -76,7 +79,6 @@ function wallTime(instant: string | Date): string {
   let wall = wallByInstant.get(instant);
   if (wall === undefined) {
     wall = wallTimeAt(instantTime(instant));
-    if (wallByInstant.size >= MAX_KEPT_INSTANTS) wallByInstant.clear();
     wallByInstant.set(instant, wall);
   }
   return wall;

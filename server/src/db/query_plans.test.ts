@@ -72,12 +72,12 @@ const ALLOWED: { statements: (sql: string) => boolean; step: RegExp; reason: str
   {
     statements: (sql) => sql === TRIP_TOTALS,
     step: /^USE TEMP B-TREE FOR (GROUP BY|ORDER BY|running_sum\(ORDER BY\))$/,
-    reason: "the statistics add up one captain's trips, reached through indexes, in the order the figures are added in",
+    reason: "the statistics add up one captain's trips, reached through indexes, in the order the figures are added in, and only when a vessel's version has moved",
   },
   {
     statements: (sql) => sql === VESSEL_TOTALS,
     step: /^USE TEMP B-TREE FOR (count\(DISTINCT\)|vessel_sums\(ORDER BY\))$/,
-    reason: "the statistics add up one vessel's trips, reached through indexes, in the order the figures are added in",
+    reason: "the statistics add up one vessel's trips, reached through indexes, in the order the figures are added in, and only when its version has moved",
   },
 ];
 
@@ -181,3 +181,19 @@ const SEARCHES: SearchCriteria[] = [
     min_travellers: 1, max_travellers: 8, vessel_type: 'sailboat', trip_mode: 'daily', luggage_type: 'light', pets: 0,
   },
 ];
+
+describe('the plans of the vessels’ versions', () => {
+  it.each([
+    ["a vessel's version", 'SELECT version FROM vessel_versions WHERE vessel_id = ?', [1]],
+    [
+      "the versions of a captain's vessels",
+      'SELECT v.id, vv.version FROM vessels v LEFT JOIN vessel_versions vv ON vv.vessel_id = v.id WHERE v.captain_id = ? ORDER BY v.id',
+      [1],
+    ],
+    ["a booking's trips' vessels raised", 'UPDATE vessel_versions SET version = version + 1 WHERE vessel_id IN ((SELECT vessel_id FROM trips WHERE id = ?), (SELECT vessel_id FROM trips WHERE id = ?))', [1, 2]],
+    ['two vessels raised', 'UPDATE vessel_versions SET version = version + 1 WHERE vessel_id IN (?, ?)', [1, 2]],
+  ])('%s reaches its rows by key, with no scan and no sort', (_case, sql, parameters) => {
+    const steps = plan(sql, ...parameters);
+    expect(steps.filter((step) => step.startsWith('SCAN') || step.includes('TEMP B-TREE'))).toEqual([]);
+  });
+});

@@ -14,6 +14,22 @@ const activityOf = (conversation: string) => `UPDATE conversations SET
       active_at = COALESCE((SELECT MAX(created_at) FROM messages WHERE conversation_id = ${conversation}), created_at)
     WHERE id = ${conversation};`;
 
+/**
+ * Triggers that raise the version of the vessel a row of the table belongs to, on each of the
+ * writes named: the vessel of the row as it was and as it is, which `vesselOf` tells from `OLD` or `NEW`.
+ */
+function vesselVersionTriggers(table: string, writes: readonly ('INSERT' | 'UPDATE' | 'DELETE')[], vesselOf: (row: 'OLD' | 'NEW') => string): string {
+  return writes
+    .map((write) => {
+      const rows = write === 'INSERT' ? ['NEW' as const] : write === 'DELETE' ? ['OLD' as const] : ['OLD' as const, 'NEW' as const];
+      return `CREATE TRIGGER ${table}_vessel_version_on_${write.toLowerCase()} AFTER ${write} ON ${table}
+  BEGIN
+    UPDATE vessel_versions SET version = version + 1 WHERE vessel_id IN (${rows.map(vesselOf).join(', ')});
+  END;`;
+    })
+    .join('\n  ');
+}
+
 export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE captains (
@@ -308,7 +324,8 @@ export const MIGRATIONS: readonly string[] = [
   // Every list is read in the order of an index, and every reference looked up through one: a
   // captain's approved vessels by name, a vessel's amenities and a trip's modes in their order,
   // the trips sharing landmarks in the order they start, the trips naming another as their
-  // original or their series (which removing that trip looks up), and a captain's
+  // original or their series (which removing that trip looks up), the mails and activation
+  // requests naming a vessel (which adding or removing a vessel looks up), and a captain's
   // conversations by their latest activity, which the messages' triggers keep.
   `
   CREATE INDEX vessels_approved_by_name ON vessels (captain_id, name COLLATE NOCASE, id) WHERE approved = 1;
@@ -318,6 +335,8 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX trips_sharing_landmarks_in_order ON trips (landmarks_of, from_datetime) WHERE landmarks_of IS NOT NULL;
   CREATE INDEX trips_by_original ON trips (original_trip_id) WHERE original_trip_id IS NOT NULL;
   CREATE INDEX trips_by_series ON trips (series_id) WHERE series_id IS NOT NULL;
+  CREATE INDEX outbox_by_vessel ON outbox (vessel_id) WHERE vessel_id IS NOT NULL;
+  CREATE INDEX activation_requests_by_vessel ON activation_requests (vessel_id) WHERE vessel_id IS NOT NULL;
 
   ALTER TABLE conversations ADD COLUMN active_at TEXT;
   UPDATE conversations SET
@@ -335,5 +354,25 @@ export const MIGRATIONS: readonly string[] = [
     ${activityOf('OLD.conversation_id')}
   END;
   CREATE INDEX conversations_by_activity ON conversations (captain_id, active_at, id);
+  `,
+  // Each vessel's version: raised by every write to what its answers hold (its row, pictures and
+  // amenities, its trips and their bookings), from any connection, so that an answer kept under a
+  // version is still the answer to give while the version stays. A vessel's version outlives the
+  // vessel, so that a vessel given the same id again goes on from a version no kept answer has.
+  `
+  CREATE TABLE vessel_versions (
+    vessel_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  INSERT INTO vessel_versions (vessel_id, version) SELECT id, 1 FROM vessels;
+  CREATE TRIGGER vessels_vessel_version_on_insert AFTER INSERT ON vessels
+  BEGIN
+    INSERT INTO vessel_versions (vessel_id, version) VALUES (NEW.id, 1) ON CONFLICT (vessel_id) DO UPDATE SET version = version + 1;
+  END;
+  ${vesselVersionTriggers('vessels', ['UPDATE', 'DELETE'], (row) => `${row}.id`)}
+  ${vesselVersionTriggers('vessel_pictures', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
+  ${vesselVersionTriggers('vessel_amenities', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
+  ${vesselVersionTriggers('trips', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
+  ${vesselVersionTriggers('bookings', ['INSERT', 'UPDATE', 'DELETE'], (row) => `(SELECT vessel_id FROM trips WHERE id = ${row}.trip_id)`)}
   `,
 ];

@@ -112,7 +112,10 @@ export class VesselRepository {
           WHERE t.vessel_id = ? AND (t.kind = 'own' OR (t.kind IN ('inbound', 'outbound') AND t.customization_status = 'accepted'))
           ORDER BY t.from_datetime, t.id`,
       ),
-      dataVersion: db.prepare<[], string>("SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()").pluck(),
+      version: db.prepare<[number], number>('SELECT version FROM vessel_versions WHERE vessel_id = ?').pluck(),
+      fleetVersions: db.prepare<[number], { id: number; version: number | null }>(
+        'SELECT v.id, vv.version FROM vessels v LEFT JOIN vessel_versions vv ON vv.vessel_id = v.id WHERE v.captain_id = ? ORDER BY v.id',
+      ),
       mostBookedOpenTrip: db.prepare<[number], number>(
         // Each open trip's bookings summed through their index, trip by trip: no grouping to sort.
         `SELECT COALESCE(MAX((SELECT SUM(b.adults + b.children) FROM bookings b WHERE b.trip_id = t.id)), 0)
@@ -179,12 +182,15 @@ export class VesselRepository {
     return this.statements.calendarTrips.all(vesselId);
   }
 
-  /**
-   * A text that changes whenever the database may have changed: a write by this connection
-   * (its count of changed rows) or a commit by another one (SQLite's data version).
-   */
-  dataVersion(): string {
-    return this.statements.dataVersion.get() as string;
+  /** The vessel's version, raised by every write to what its answers hold; undefined when none is kept. */
+  version(vesselId: number): number | undefined {
+    return this.statements.version.get(vesselId);
+  }
+
+  /** The versions of the captain's vessels, one "id:version" for each by id; null when one of them has none kept. */
+  fleetVersions(captainId: number): string | null {
+    const rows = this.statements.fleetVersions.all(captainId);
+    return rows.some((row) => row.version === null) ? null : rows.map((row) => `${row.id}:${row.version}`).join(',');
   }
 
   /** The most passengers booked on one of the vessel's trips that is neither cancelled nor complete. */

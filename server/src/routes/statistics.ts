@@ -1,20 +1,36 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { sendKept, serialized, versionStamp } from '../plugins/kept_answers.js';
 import { answers, dataAnswer, vesselPath } from '../route_schemas.js';
+import { ownVessel } from './lookups.js';
 import { owned } from './ownership.js';
 import { statisticsRecord, statisticsRecordSchema, vesselStatisticsRecord, vesselStatisticsRecordSchema } from './statistics_records.js';
 
-/** The captain's booking statistics: over the whole fleet, and of one vessel. */
+/**
+ * The captain's booking statistics: over the whole fleet, and of one vessel. They hold only the
+ * captain's vessels, their trips and those trips' bookings (never the clock), so each is kept
+ * built under the versions of the vessels it reads.
+ */
 export const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
   const { statistics, vessels } = app.repos;
 
-  app.get('/statistics', { schema: { operationId: 'getStatistics', summary: "Read the fleet's booking statistics", response: answers(dataAnswer(statisticsRecordSchema)) } }, async (request) => {
+  app.get('/statistics', { schema: { operationId: 'getStatistics', summary: "Read the fleet's booking statistics", response: answers(dataAnswer(statisticsRecordSchema)) } }, async (request, reply) => {
     const captain = request.captainId;
-    return { data: statisticsRecord(vessels.ofCaptain(captain), statistics.trips(captain)) };
+    const answer = app.keptAnswers.answer(
+      `statistics:${captain}`,
+      () => vessels.fleetVersions(captain),
+      () => serialized(reply, { data: statisticsRecord(vessels.ofCaptain(captain), statistics.trips(captain)) }),
+    );
+    return sendKept(reply, answer);
   });
 
-  app.get('/statistics/vessels/:vessel', { config: { owns: 'vessel' }, schema: { operationId: 'getVesselStatistics', summary: "Read a vessel's booking statistics", params: vesselPath, response: answers(dataAnswer(vesselStatisticsRecordSchema)) } }, async (request) => {
-    const vessel = owned(request, 'vessel');
+  app.get('/statistics/vessels/:vessel', { config: { owns: 'vessel' }, schema: { operationId: 'getVesselStatistics', summary: "Read a vessel's booking statistics", params: vesselPath, response: answers(dataAnswer(vesselStatisticsRecordSchema)) } }, async (request, reply) => {
+    const { id } = owned(request, 'vessel');
     const captain = request.captainId;
-    return { data: vesselStatisticsRecord(vessel, statistics.vesselTotals(captain, vessel.id)) };
+    const answer = app.keptAnswers.answer(
+      `vessel-statistics:${captain}:${id}`,
+      () => versionStamp(vessels.version(id)),
+      () => serialized(reply, { data: vesselStatisticsRecord(ownVessel(request, String(id)), statistics.vesselTotals(captain, id)) }),
+    );
+    return sendKept(reply, answer);
   });
 };

@@ -116,7 +116,7 @@ export interface VesselFullForm {
   thumbnails: Record<string, string>;
   approved: boolean;
   types: [];
-  events: { data: readonly CalendarEvent[] };
+  events: { data: CalendarEvent[] };
 }
 
 /** Share of the places booked from which a trip counts as nearly full. */
@@ -170,32 +170,9 @@ export function onCalendar<T extends { from_datetime: string }>(trips: readonly 
   return trips.filter((trip) => isInstant(trip.from_datetime));
 }
 
-interface BuiltEvents {
-  version: string;
-  capacity: number;
-  events: readonly CalendarEvent[];
-}
-
-/** Vessels whose last built calendar is kept, per database. */
-const KEPT_CALENDARS = 64;
-const builtCalendars = new WeakMap<VesselRepository, Map<number, BuiltEvents>>();
-
-/**
- * The events of the vessel's trips, ordered by their start. A calendar is built again only
- * when the database may have changed since it was last built (or the vessel's capacity did),
- * so repeated reads of a large calendar cost no query and no formatting.
- */
-export function vesselEvents(vessels: VesselRepository, vessel: VesselRow): readonly CalendarEvent[] {
-  let kept = builtCalendars.get(vessels);
-  if (!kept) builtCalendars.set(vessels, (kept = new Map()));
-  const version = vessels.dataVersion();
-  const built = kept.get(vessel.id);
-  if (built && built.version === version && built.capacity === vessel.capacity) return built.events;
-  const events = Object.freeze(onCalendar(vessels.calendarTrips(vessel.id)).map((trip) => calendarEvent(trip, vessel.capacity)));
-  kept.delete(vessel.id);
-  kept.set(vessel.id, { version, capacity: vessel.capacity, events });
-  if (kept.size > KEPT_CALENDARS) kept.delete(kept.keys().next().value as number);
-  return events;
+/** The events of the vessel's trips, ordered by their start. */
+function vesselEvents(vessels: VesselRepository, vessel: VesselRow): CalendarEvent[] {
+  return onCalendar(vessels.calendarTrips(vessel.id)).map((trip) => calendarEvent(trip, vessel.capacity));
 }
 
 export function vesselFullForm(vessels: VesselRepository, vessel: VesselRow, url: UploadUrl): VesselFullForm {

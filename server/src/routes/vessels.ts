@@ -1,8 +1,10 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { changesApprovedFields, vesselFields } from '../db/vessels.js';
 import { fieldError } from '../errors.js';
 import { sendMail, vesselActivationMail } from '../mails.js';
+import { sendKept, serialized, versionStamp } from '../plugins/kept_answers.js';
 import { discardUpload } from '../uploads.js';
 import { answers, dataAnswer, idPath } from '../route_schemas.js';
 import { type UploadUrl, uploadFileName, uploadUrls } from '../urls.js';
@@ -32,19 +34,29 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
 
   const ownsVessel = { owns: 'vessel' } as const;
 
-  app.get('/vessels/:id', { config: ownsVessel, schema: { operationId: 'getVessel', summary: "Read a vessel with its gallery and calendar", params: idPath, response: answers(recordAnswer) } }, async (request) => {
-    return { data: vesselFullForm(vessels, owned(request, 'vessel'), uploadUrls(request)) };
-  });
+  // The full form is kept built under the vessel's version: its row, pictures, amenities, trips
+  // and their bookings, with the pictures' addresses under the server's fixed public address.
+  const vesselAnswer = (request: FastifyRequest, reply: FastifyReply) => {
+    const { id } = owned(request, 'vessel');
+    const answer = app.keptAnswers.answer(
+      `vessel:${id}`,
+      () => versionStamp(vessels.version(id)),
+      () => serialized(reply, { data: vesselFullForm(vessels, ownVessel(request, String(id)), uploadUrls(request)) }),
+    );
+    return sendKept(reply, answer);
+  };
+
+  app.get('/vessels/:id', { config: ownsVessel, schema: { operationId: 'getVessel', summary: "Read a vessel with its gallery and calendar", params: idPath, response: answers(recordAnswer) } }, vesselAnswer);
 
   // Changing what the vessel's papers say sends it back for approval. A lower capacity is
   // refused while an open trip has more places booked, and otherwise lowers the open trips' own
   // limits above it, in the same transaction.
-  app.post('/vessels/:id/update', { config: ownsVessel, schema: { operationId: 'updateVessel', summary: "Change a vessel", params: idPath, body: vesselBody.schema, response: answers(recordAnswer) } }, async (request) => {
+  app.post('/vessels/:id/update', { config: ownsVessel, schema: { operationId: 'updateVessel', summary: "Change a vessel", params: idPath, body: vesselBody.schema, response: answers(recordAnswer) } }, async (request, reply) => {
     const stored = owned(request, 'vessel');
     const fields = vesselFields(request.body, stored);
     const approved = stored.approved === 1 && !changesApprovedFields(stored, fields) ? 1 : 0;
     vessels.update(stored.id, fields, approved, () => requireVesselRoom(fields.capacity, vessels.mostBookedOpenTrip(stored.id)));
-    return { data: vesselFullForm(vessels, ownVessel(request, request.params.id), uploadUrls(request)) };
+    return vesselAnswer(request, reply);
   });
 
   app.get('/vessels/:id/resend', { config: { ...ownsVessel, writes: true }, schema: { operationId: 'requestVesselApproval', summary: "Ask again for the vessel's approval", params: idPath, response: answers(z.object({})) } }, async (request) => {

@@ -1,0 +1,92 @@
+// The statistics are kept built under the versions of the vessels they read: a write to one of
+// the captain's vessels, its trips or their bookings gives fresh figures; other writes do not.
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import type { VesselRow } from '../db/vessels.js';
+import { eachTestSignedIn, OTHER, signIn } from '../testing/app.js';
+import { statisticsRecord, vesselStatisticsRecord } from './statistics_records.js';
+
+const { suite, get, post, vesselId } = eachTestSignedIn();
+
+const db = () => suite.ctx.app.db;
+const captainOf = (vessel: number) => db().prepare('SELECT captain_id FROM vessels WHERE id = ?').pluck().get(vessel) as number;
+const firstTripOn = (vessel: number) => db().prepare("SELECT MIN(id) FROM trips WHERE vessel_id = ? AND kind = 'own' AND canceled_at IS NULL").pluck().get(vessel) as number;
+const NOW = '2030-01-01T00:00:00.000Z';
+const addBooking = (connection: Database.Database, vessel: number) =>
+  connection.prepare(`INSERT INTO bookings (trip_id, source, adults, children, cost, created_at, updated_at) VALUES (?, 'own', 2, 1, 77.5, '${NOW}', '${NOW}')`).run(firstTripOn(vessel));
+
+/** The figures as they are added up from the database now, with no kept answer. */
+function builtNow(vessel: number) {
+  const { statistics, vessels } = suite.ctx.app.repos;
+  const captain = captainOf(vessel);
+  const row = db().prepare('SELECT * FROM vessels WHERE id = ?').get(vessel) as VesselRow;
+  return {
+    fleet: JSON.parse(JSON.stringify({ data: statisticsRecord(vessels.ofCaptain(captain), statistics.trips(captain)) })) as unknown,
+    vessel: JSON.parse(JSON.stringify({ data: vesselStatisticsRecord(row, statistics.vesselTotals(captain, vessel)) })) as unknown,
+  };
+}
+
+/** Both answers, and whether each was built for this read. */
+async function readBoth(vessel: number) {
+  const cache = suite.ctx.app.keptAnswers;
+  const before = cache.builds;
+  const fleet = (await get('/statistics')).json<unknown>();
+  const afterFleet = cache.builds;
+  const one = (await get(`/statistics/vessels/${vessel}`)).json<unknown>();
+  return { answers: { fleet, vessel: one }, built: [afterFleet > before, cache.builds > afterFleet] };
+}
+
+function vesselBody(vessel: number, extra: object) {
+  const { name, number, vessel_type, capacity, license_type } = db().prepare('SELECT * FROM vessels WHERE id = ?').get(vessel) as VesselRow;
+  return { name, number, vessel_type, capacity, license_type, ...extra };
+}
+
+const galini = () => vesselId('Γαλήνη');
+/** Another vessel of the demo captain's with trips on it. */
+const otherOfFleet = () =>
+  db().prepare("SELECT vessel_id FROM trips WHERE captain_id = ? AND vessel_id <> ? AND kind = 'own' AND canceled_at IS NULL LIMIT 1").pluck().get(captainOf(galini()), galini()) as number;
+
+/** A write, and whether the fleet's and the vessel's figures show it. */
+const writes: [string, () => Promise<void>, [boolean, boolean]][] = [
+  ['a booking on a trip of the vessel', async () => void addBooking(db(), galini()), [true, true]],
+  ['a trip of the vessel cancelled', async () => void db().prepare("UPDATE trips SET canceled_at = ? WHERE id = ?").run(NOW, firstTripOn(galini())), [true, true]],
+  ['a booking on another vessel of the fleet', async () => void addBooking(db(), otherOfFleet()), [true, false]],
+  ['the vessel renamed', async () => void (await post(`/vessels/${galini()}/update`, vesselBody(galini(), { name: 'Γαλήνη ΙΙ' }))), [true, true]],
+  ['a vessel added to the fleet', async () => void (await post('/vessels', { ...vesselBody(galini(), {}), name: 'Ναυσικά', number: 'ΠΕΙ 4242' })), [true, false]],
+  [
+    'a booking written from another connection',
+    async () => {
+      const other = new Database(suite.ctx.app.settings.databaseFile);
+      try {
+        addBooking(other, galini());
+      } finally {
+        other.close();
+      }
+    },
+    [true, true],
+  ],
+  [
+    "another captain's writes",
+    async () => {
+      const token = await signIn(suite.ctx.app, OTHER);
+      const kyani = vesselId('Κυανή');
+      expect((await post(`/vessels/${kyani}/update`, vesselBody(kyani, { description: 'Άλλη' }), token)).statusCode).toBe(200);
+      addBooking(db(), kyani);
+    },
+    [false, false],
+  ],
+];
+
+describe('the kept statistics', () => {
+  it.each(writes)('are built anew where %s shows, and only there', async (_case, write, rebuilt) => {
+    const vessel = galini();
+    const first = await readBoth(vessel);
+    expect(first.answers).toEqual(builtNow(vessel));
+    await write();
+    const next = await readBoth(vessel);
+    expect(next.built).toEqual(rebuilt);
+    expect(next.answers).toEqual(builtNow(vessel));
+    const changed = (answer: 'fleet' | 'vessel') => JSON.stringify(next.answers[answer]) !== JSON.stringify(first.answers[answer]);
+    expect([changed('fleet'), changed('vessel')]).toEqual(rebuilt);
+  });
+});
