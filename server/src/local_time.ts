@@ -113,7 +113,7 @@ export function shownTime(instant: string): string;
 export function shownTime(instant: string | null): string | null;
 export function shownTime(instant: string | null): string | null {
   if (instant === null || !isInstant(instant)) return instant;
-  return `${localDay(instant)} ${localTime(instant)}`;
+  return wallTime(instant).replace('T', ' ');
 }
 
 /** The moment a local day starts when read as UTC; NaN for a text that is no day ("2026-02-30" included). */

@@ -30,6 +30,9 @@ const GROWING: { table: string; keys: Record<string, string>; renamed?: Record<s
   { table: 'outbox', keys: { id: 'outbox', captain_id: 'captains', vessel_id: 'vessels' } },
 ];
 
+/** Tables the triggers of the growing ones fill as the copies are written: each vessel's version. */
+const KEPT_BY_TRIGGERS = new Set(['vessel_versions']);
+
 /** Trips on the demo captain's vessel of the long calendar, and messages in its long conversation. */
 export const LONG_CALENDAR_TRIPS = 5000;
 export const LONG_CONVERSATION_MESSAGES = 100_000;
@@ -42,10 +45,10 @@ export async function seedDemoFolder(dataDir: string): Promise<void> {
 
 const columnsOf = (db: Db, table: string) => db.prepare<[string], string>('SELECT name FROM pragma_table_info(?)').pluck().all(table);
 
-/** Every table of the schema is grown, and every reference of theirs moves with the copy. */
+/** Every table of the schema is grown or kept by triggers, and every reference of theirs moves with the copy. */
 function checkCoverage(db: Db): void {
   const tables = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all();
-  for (const table of tables) {
+  for (const table of tables.filter((name) => !KEPT_BY_TRIGGERS.has(name))) {
     const grown = GROWING.find((entry) => entry.table === table);
     if (!grown) throw new Error(`The table ${table} is not grown.`);
     const references = db.prepare<[string], { from: string; table: string }>('SELECT "from", "table" FROM pragma_foreign_key_list(?)').all(table);
