@@ -130,7 +130,9 @@ test.describe('pictures light on data', () => {
     await modal.locator('[data-test="upload"]').click();
     const progress = modal.locator('[data-test="upload-progress"]');
     await expect(progress.locator('[data-test="upload-percent"]')).toHaveText(/^([1-9]|[1-9][0-9])%$/);
-    await expect(progress.locator('[role="progressbar"]')).toHaveAttribute('aria-valuenow', /^([1-9]|[1-9][0-9])$/);
+    // The bar tells its share as Ionic's own value from 0 to 1, and reads it out as the percentage.
+    await expect(progress.locator('[role="progressbar"]')).toHaveAttribute('aria-valuenow', /^0\.\d+$/);
+    await expect(progress.locator('[role="progressbar"]')).toHaveAttribute('aria-valuetext', /^([1-9]|[1-9][0-9])%$/);
     await expect(modal.locator('[data-test="upload"]')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAccessible(page);
