@@ -1,10 +1,11 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { type ChatHeadRow, MESSAGES_PER_PAGE, type MessageRow } from '../db/chats.js';
 import { fieldError } from '../errors.js';
 import { shownTime } from '../local_time.js';
 import { messageBody } from '../message_bodies.js';
+import { sendKept, serialized } from '../plugins/kept_answers.js';
 import { answers, dataAnswer, userPath } from '../route_schemas.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
 import { bodyShape } from '../validation.js';
@@ -74,15 +75,33 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     return { data: { ...headForm(head, uploadUrls(request)), chat: { data: messages.map(messageForm) } } };
   }
 
+  // The latest page, as an opening answers it, is kept built under the conversation's version and
+  // the head as it is shown (the traveller's name and picture, which the version does not follow,
+  // and whether the conversation is open): the head row is read for the ownership check anyway.
+  const latestAnswer = (request: FastifyRequest, reply: FastifyReply, head: ChatHeadRow) => {
+    const id = head.conversation_id;
+    chats.markRead(id);
+    const shown = headForm({ ...head, unread: 0 }, uploadUrls(request));
+    const answer = app.keptAnswers.answer(
+      `conversation:${id}`,
+      () => {
+        const version = chats.version(id);
+        return version === undefined ? null : `${version}:${JSON.stringify(shown)}`;
+      },
+      () => serialized(reply, { data: { ...shown, chat: { data: chats.latest(id).map(messageForm) } } }),
+    );
+    return sendKept(reply, answer);
+  };
+
   app.get('/chat_heads', { schema: { operationId: 'listConversations', summary: "List the conversations with travellers", response: answers(dataAnswer(z.array(headSchema))) } }, async (request) => {
     const url = uploadUrls(request);
     return { data: chats.heads(request.captainId).map((head) => headForm(head, url)) };
   });
 
-  app.get('/chat/:user', { config: { owns: 'conversation', writes: true }, schema: { operationId: 'getConversation', summary: "Read a conversation's latest messages, marking its messages read, or the messages before one of them", params: userPath, querystring: conversationQuery, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
+  app.get('/chat/:user', { config: { owns: 'conversation', writes: true }, schema: { operationId: 'getConversation', summary: "Read a conversation's latest messages, marking its messages read, or the messages before one of them", params: userPath, querystring: conversationQuery, response: answers(dataAnswer(conversationSchema)) } }, async (request, reply) => {
     const head = owned(request, 'conversation');
     const { before } = request.query;
-    if (before === undefined) return conversation(request, { ...head, unread: 0 }, chats.read(head.conversation_id));
+    if (before === undefined) return latestAnswer(request, reply, head);
     const earlier = chats.before(head.conversation_id, before);
     if (!earlier) throw fieldError('before', BEFORE_MESSAGE);
     return conversation(request, head, earlier);
