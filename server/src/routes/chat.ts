@@ -66,14 +66,14 @@ function messageForm(message: MessageRow): z.infer<typeof messageSchema> {
   };
 }
 
+/** The conversation's head with a page of its messages; after an opening or a send, the head tells nothing unread. */
+export function conversationForm(head: ChatHeadRow, messages: MessageRow[], url: UploadUrl) {
+  return { data: { ...headForm(head, url), chat: { data: messages.map(messageForm) } } };
+}
+
 /** The captain's conversations with travellers, and the messages the captain sends into them. */
 export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
   const { chats } = app.repos;
-
-  /** The conversation's head with a page of its messages; after an opening or a send, the head tells nothing unread. */
-  function conversation(request: FastifyRequest, head: ChatHeadRow, messages: MessageRow[]) {
-    return { data: { ...headForm(head, uploadUrls(request)), chat: { data: messages.map(messageForm) } } };
-  }
 
   // The latest page, as an opening answers it, is kept built under the conversation's version and
   // the head as it is shown (the traveller's name and picture, which the version does not follow,
@@ -81,14 +81,16 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
   const latestAnswer = (request: FastifyRequest, reply: FastifyReply, head: ChatHeadRow) => {
     const id = head.conversation_id;
     chats.markRead(id);
-    const shown = headForm({ ...head, unread: 0 }, uploadUrls(request));
+    const opened = { ...head, unread: 0 };
+    const url = uploadUrls(request);
+    const shown = JSON.stringify(headForm(opened, url));
     const answer = app.keptAnswers.answer(
       `conversation:${id}`,
       () => {
         const version = chats.version(id);
-        return version === undefined ? null : `${version}:${JSON.stringify(shown)}`;
+        return version === undefined ? null : `${version}:${shown}`;
       },
-      () => serialized(reply, { data: { ...shown, chat: { data: chats.latest(id).map(messageForm) } } }),
+      () => serialized(reply, conversationForm(opened, chats.latest(id), url)),
     );
     return sendKept(reply, answer);
   };
@@ -104,7 +106,7 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     if (before === undefined) return latestAnswer(request, reply, head);
     const earlier = chats.before(head.conversation_id, before);
     if (!earlier) throw fieldError('before', BEFORE_MESSAGE);
-    return conversation(request, head, earlier);
+    return conversationForm(head, earlier, uploadUrls(request));
   });
 
   app.post('/message', { schema: { operationId: 'sendMessage', summary: "Send a message into a conversation", body: messageBody.schema, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
@@ -112,6 +114,6 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     const head = chats.head(request.captainId, input.to_id);
     if (!head) throw fieldError('to_id', 'Δεν έχετε συνομιλία με αυτόν τον ταξιδιώτη.');
     if (head.active !== 1) throw fieldError('to_id', 'Η συνομιλία έχει κλείσει και δεν δέχεται νέα μηνύματα.');
-    return conversation(request, { ...head, unread: 0 }, chats.send(head.conversation_id, input.text));
+    return conversationForm({ ...head, unread: 0 }, chats.send(head.conversation_id, input.text), uploadUrls(request));
   });
 };
