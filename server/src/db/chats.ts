@@ -34,6 +34,8 @@ export const MESSAGES_BEFORE = `SELECT id, text, inbound, seen, created_at FROM 
   WHERE conversation_id = ? AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?`;
 /** The time of a message, when it is one of the conversation. */
 export const MESSAGE_PLACE = 'SELECT created_at FROM messages WHERE id = ? AND conversation_id = ?';
+/** A conversation's version, raised by every write to its row or its messages. */
+export const CONVERSATION_VERSION = 'SELECT version FROM conversation_versions WHERE conversation_id = ?';
 
 /**
  * The captain's conversations with travellers. A message's `seen` tells, for the traveller's
@@ -50,6 +52,7 @@ export class ChatRepository {
       latest: db.prepare<[number, number], MessageRow>(LATEST_MESSAGES),
       before: db.prepare<[number, string, number, number], MessageRow>(MESSAGES_BEFORE),
       place: db.prepare<[number, number], { created_at: string }>(MESSAGE_PLACE),
+      version: db.prepare<[number], number>(CONVERSATION_VERSION).pluck(),
       markRead: db.prepare('UPDATE messages SET seen = 1 WHERE conversation_id = ? AND inbound = 1 AND seen = 0'),
       insert: db.prepare('INSERT INTO messages (conversation_id, text, inbound, seen, created_at) VALUES (?, ?, 0, 0, ?)'),
     };
@@ -65,8 +68,13 @@ export class ChatRepository {
   }
 
   /** The latest page of a conversation's messages, oldest first. */
-  private latest(conversationId: number): MessageRow[] {
+  latest(conversationId: number): MessageRow[] {
     return this.statements.latest.all(conversationId, MESSAGES_PER_PAGE).reverse();
+  }
+
+  /** The conversation's version, raised by every write to its row or its messages; undefined when none is kept. */
+  version(conversationId: number): number | undefined {
+    return this.statements.version.get(conversationId);
   }
 
   /**
@@ -85,15 +93,13 @@ export class ChatRepository {
   send(conversationId: number, text: string, at: Date = new Date()): MessageRow[] {
     return this.db.transaction(() => {
       this.statements.insert.run(conversationId, text, at.toISOString());
-      return this.read(conversationId);
+      this.markRead(conversationId);
+      return this.latest(conversationId);
     })();
   }
 
-  /** The latest page of a conversation the captain opens: every message of the traveller's counts as read from now on, those above the page too. */
-  read(conversationId: number): MessageRow[] {
-    return this.db.transaction(() => {
-      this.statements.markRead.run(conversationId);
-      return this.latest(conversationId);
-    })();
+  /** The captain opens the conversation: every message of the traveller's counts as read from now on, those above the latest page too. */
+  markRead(conversationId: number): void {
+    this.statements.markRead.run(conversationId);
   }
 }

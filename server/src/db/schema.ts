@@ -15,16 +15,16 @@ const activityOf = (conversation: string) => `UPDATE conversations SET
     WHERE id = ${conversation};`;
 
 /**
- * Triggers that raise the version of the vessel a row of the table belongs to, on each of the
- * writes named: the vessel of the row as it was and as it is, which `vesselOf` tells from `OLD` or `NEW`.
+ * Triggers that raise the version of the vessel or conversation a row of the table belongs to, on
+ * each of the writes named: the one of the row as it was and as it is, which `idOf` tells from `OLD` or `NEW`.
  */
-function vesselVersionTriggers(table: string, writes: readonly ('INSERT' | 'UPDATE' | 'DELETE')[], vesselOf: (row: 'OLD' | 'NEW') => string): string {
+function versionTriggers(of: 'vessel' | 'conversation', table: string, writes: readonly ('INSERT' | 'UPDATE' | 'DELETE')[], idOf: (row: 'OLD' | 'NEW') => string): string {
   return writes
     .map((write) => {
       const rows = write === 'INSERT' ? ['NEW' as const] : write === 'DELETE' ? ['OLD' as const] : ['OLD' as const, 'NEW' as const];
-      return `CREATE TRIGGER ${table}_vessel_version_on_${write.toLowerCase()} AFTER ${write} ON ${table}
+      return `CREATE TRIGGER ${table}_${of}_version_on_${write.toLowerCase()} AFTER ${write} ON ${table}
   BEGIN
-    UPDATE vessel_versions SET version = version + 1 WHERE vessel_id IN (${rows.map(vesselOf).join(', ')});
+    UPDATE ${of}_versions SET version = version + 1 WHERE ${of}_id IN (${rows.map(idOf).join(', ')});
   END;`;
     })
     .join('\n  ');
@@ -369,10 +369,27 @@ export const MIGRATIONS: readonly string[] = [
   BEGIN
     INSERT INTO vessel_versions (vessel_id, version) VALUES (NEW.id, 1) ON CONFLICT (vessel_id) DO UPDATE SET version = version + 1;
   END;
-  ${vesselVersionTriggers('vessels', ['UPDATE', 'DELETE'], (row) => `${row}.id`)}
-  ${vesselVersionTriggers('vessel_pictures', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
-  ${vesselVersionTriggers('vessel_amenities', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
-  ${vesselVersionTriggers('trips', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
-  ${vesselVersionTriggers('bookings', ['INSERT', 'UPDATE', 'DELETE'], (row) => `(SELECT vessel_id FROM trips WHERE id = ${row}.trip_id)`)}
+  ${versionTriggers('vessel', 'vessels', ['UPDATE', 'DELETE'], (row) => `${row}.id`)}
+  ${versionTriggers('vessel', 'vessel_pictures', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
+  ${versionTriggers('vessel', 'vessel_amenities', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
+  ${versionTriggers('vessel', 'trips', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
+  ${versionTriggers('vessel', 'bookings', ['INSERT', 'UPDATE', 'DELETE'], (row) => `(SELECT vessel_id FROM trips WHERE id = ${row}.trip_id)`)}
+  `,
+  // Each conversation's version: raised by every write to its row (closing it, say) and to its
+  // messages (a new one, from either side and any connection, or one marked seen), so that an
+  // answer kept under it is still the answer to give while it stays. Like a vessel's, it outlives
+  // the conversation.
+  `
+  CREATE TABLE conversation_versions (
+    conversation_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  INSERT INTO conversation_versions (conversation_id, version) SELECT id, 1 FROM conversations;
+  CREATE TRIGGER conversations_conversation_version_on_insert AFTER INSERT ON conversations
+  BEGIN
+    INSERT INTO conversation_versions (conversation_id, version) VALUES (NEW.id, 1) ON CONFLICT (conversation_id) DO UPDATE SET version = version + 1;
+  END;
+  ${versionTriggers('conversation', 'conversations', ['UPDATE', 'DELETE'], (row) => `${row}.id`)}
+  ${versionTriggers('conversation', 'messages', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.conversation_id`)}
   `,
 ];

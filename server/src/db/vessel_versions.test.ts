@@ -80,8 +80,9 @@ it('gives the vessels written before the versions a version each', () => {
   const file = join(dir, 'old.sqlite');
   const old = new Database(file);
   registerPlaceFunctions(old);
-  for (const migration of MIGRATIONS.slice(0, -1)) old.exec(migration);
-  old.pragma(`user_version = ${MIGRATIONS.length - 1}`);
+  const versions = MIGRATIONS.findIndex((migration) => migration.includes('CREATE TABLE vessel_versions'));
+  for (const migration of MIGRATIONS.slice(0, versions)) old.exec(migration);
+  old.pragma(`user_version = ${versions}`);
   old.exec(`INSERT INTO captains (id, email, password_hash, created_at, updated_at) VALUES (1, 'a@velamar.gr', 'x', '${NOW}', '${NOW}');
     INSERT INTO vessels (id, captain_id, name, number, vessel_type, capacity, license_type, created_at, updated_at) VALUES (4, 1, 'Α', 'Α1', 'sailboat', 8, 'professional', '${NOW}', '${NOW}')`);
   old.close();

@@ -1,10 +1,11 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { type ChatHeadRow, MESSAGES_PER_PAGE, type MessageRow } from '../db/chats.js';
 import { fieldError } from '../errors.js';
 import { shownTime } from '../local_time.js';
 import { messageBody } from '../message_bodies.js';
+import { sendKept, serialized } from '../plugins/kept_answers.js';
 import { answers, dataAnswer, userPath } from '../route_schemas.js';
 import { type UploadUrl, uploadUrls } from '../urls.js';
 import { bodyShape } from '../validation.js';
@@ -65,27 +66,47 @@ function messageForm(message: MessageRow): z.infer<typeof messageSchema> {
   };
 }
 
+/** The conversation's head with a page of its messages; after an opening or a send, the head tells nothing unread. */
+export function conversationForm(head: ChatHeadRow, messages: MessageRow[], url: UploadUrl) {
+  return { data: { ...headForm(head, url), chat: { data: messages.map(messageForm) } } };
+}
+
 /** The captain's conversations with travellers, and the messages the captain sends into them. */
 export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
   const { chats } = app.repos;
 
-  /** The conversation's head with a page of its messages; after an opening or a send, the head tells nothing unread. */
-  function conversation(request: FastifyRequest, head: ChatHeadRow, messages: MessageRow[]) {
-    return { data: { ...headForm(head, uploadUrls(request)), chat: { data: messages.map(messageForm) } } };
-  }
+  // The latest page, as an opening answers it, is kept built under the conversation's version and
+  // the head as it is shown (the traveller's name and picture, which the version does not follow,
+  // and whether the conversation is open): the head row is read for the ownership check anyway.
+  const latestAnswer = (request: FastifyRequest, reply: FastifyReply, head: ChatHeadRow) => {
+    const id = head.conversation_id;
+    chats.markRead(id);
+    const opened = { ...head, unread: 0 };
+    const url = uploadUrls(request);
+    const shown = JSON.stringify(headForm(opened, url));
+    const answer = app.keptAnswers.answer(
+      `conversation:${id}`,
+      () => {
+        const version = chats.version(id);
+        return version === undefined ? null : `${version}:${shown}`;
+      },
+      () => serialized(reply, conversationForm(opened, chats.latest(id), url)),
+    );
+    return sendKept(reply, answer);
+  };
 
   app.get('/chat_heads', { schema: { operationId: 'listConversations', summary: "List the conversations with travellers", response: answers(dataAnswer(z.array(headSchema))) } }, async (request) => {
     const url = uploadUrls(request);
     return { data: chats.heads(request.captainId).map((head) => headForm(head, url)) };
   });
 
-  app.get('/chat/:user', { config: { owns: 'conversation', writes: true }, schema: { operationId: 'getConversation', summary: "Read a conversation's latest messages, marking its messages read, or the messages before one of them", params: userPath, querystring: conversationQuery, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
+  app.get('/chat/:user', { config: { owns: 'conversation', writes: true }, schema: { operationId: 'getConversation', summary: "Read a conversation's latest messages, marking its messages read, or the messages before one of them", params: userPath, querystring: conversationQuery, response: answers(dataAnswer(conversationSchema)) } }, async (request, reply) => {
     const head = owned(request, 'conversation');
     const { before } = request.query;
-    if (before === undefined) return conversation(request, { ...head, unread: 0 }, chats.read(head.conversation_id));
+    if (before === undefined) return latestAnswer(request, reply, head);
     const earlier = chats.before(head.conversation_id, before);
     if (!earlier) throw fieldError('before', BEFORE_MESSAGE);
-    return conversation(request, head, earlier);
+    return conversationForm(head, earlier, uploadUrls(request));
   });
 
   app.post('/message', { schema: { operationId: 'sendMessage', summary: "Send a message into a conversation", body: messageBody.schema, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
@@ -93,6 +114,6 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     const head = chats.head(request.captainId, input.to_id);
     if (!head) throw fieldError('to_id', 'Δεν έχετε συνομιλία με αυτόν τον ταξιδιώτη.');
     if (head.active !== 1) throw fieldError('to_id', 'Η συνομιλία έχει κλείσει και δεν δέχεται νέα μηνύματα.');
-    return conversation(request, { ...head, unread: 0 }, chats.send(head.conversation_id, input.text));
+    return conversationForm({ ...head, unread: 0 }, chats.send(head.conversation_id, input.text), uploadUrls(request));
   });
 };
