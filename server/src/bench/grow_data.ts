@@ -30,8 +30,8 @@ const GROWING: { table: string; keys: Record<string, string>; renamed?: Record<s
   { table: 'outbox', keys: { id: 'outbox', captain_id: 'captains', vessel_id: 'vessels' } },
 ];
 
-/** Tables the triggers of the growing ones fill as the copies are written: each vessel's version. */
-const KEPT_BY_TRIGGERS = new Set(['vessel_versions']);
+/** Tables the triggers of the growing ones fill as the copies are written: the versions of each vessel and conversation. */
+const KEPT_BY_TRIGGERS = new Set(['vessel_versions', 'conversation_versions']);
 
 /** Trips on the demo captain's vessel of the long calendar, and messages in its long conversation. */
 export const LONG_CALENDAR_TRIPS = 5000;
