@@ -10,6 +10,7 @@ import { analytics, connectRouter, loader } from './services/platform';
 import { timers } from './services/device';
 import { registerModalLayouts } from './services/modalRegistry';
 import { sessionLoaded } from './services/session';
+import { handOverShell } from './services/shell';
 import { modalLayouts } from './templates/modals/layouts';
 
 import '@ionic/vue/css/core.css';
@@ -57,6 +58,8 @@ async function main() {
     .use(router);
   await router.isReady();
   app.mount('#app');
+  // The page's own drawing of the first screen gives way once the app's stands in its place.
+  handOverShell();
   await platformReady();
   startUp();
 }
