@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { closePopup, expect, test, topPopup, visiblePage } from './fixtures.js';
+import { closePopup, expect, test, TOKEN_STORAGE_KEY, topPopup, visiblePage } from './fixtures.js';
 import { apiGet, listedVessels, openList } from './fleet.helpers.js';
 
 const NETWORK_TEXT = 'Παρουσιάστηκε κάποιο πρόβλημα με την υποβολή του αιτήματός σας. Παρακαλούμε ελέγξτε το δίκτυο σας και προσπαθήστε ξανά!';
@@ -80,9 +80,9 @@ test.describe('what a screen loads before it shows', () => {
   test('with a token held, the page asks for every script of the vessels list beside the entry', () => {
     const chunks = manifest();
     const head = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const preloader = head.match(/<script async src="\.\/(assets\/first-screen-[^"]+\.js)"/)?.[1];
-    expect(preloader).toBeDefined();
-    const asked = [...readFileSync(join(DIST, preloader!), 'utf8').matchAll(/"(assets\/[^"]+)"/g)].map((match) => match[1]);
+    const preloader = head.match(/<script>([\s\S]*?)<\/script>/)?.[1];
+    expect(preloader).toContain(TOKEN_STORAGE_KEY);
+    const asked = [...preloader!.matchAll(/"(assets\/[^"]+)"/g)].map((match) => match[1]);
     const entry = staticCode(chunks, ['index.html']);
     const scripts = staticCode(chunks, ['src/templates/menu.vue', 'src/templates/vessels/index.vue']).filter((file) => !entry.includes(file));
     expect(scripts.length).toBeGreaterThan(2);
