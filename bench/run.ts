@@ -69,6 +69,20 @@ async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
+/**
+ * The page has nothing left to do: an idle period with most of its 50 ms to spare, so the work
+ * it had put off for idle time (code fetched ahead, pictures decoded) is done.
+ */
+async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const wait = () => requestIdleCallback((deadline) => (deadline.timeRemaining() >= 40 ? resolve() : wait()));
+        wait();
+      }),
+  );
+}
+
 /** The move to another screen has ended: the screen holding `selector` has been hidden by its outlet. */
 async function movedAwayFrom(page: Page, selector: string): Promise<void> {
   await page.locator(`.ion-page-hidden ${selector}`).first().waitFor({ state: 'attached' });
@@ -199,7 +213,7 @@ async function openVesselTimes(browser: Browser, server: RunningServer, token: s
   const settled = async () => {
     await row.waitFor();
     await page.locator('[data-test="month-calendar"]').waitFor({ state: 'detached' });
-    await twoFrames(page);
+    await pageIdle(page);
   };
   await settled();
   const first = await open();
@@ -348,6 +362,21 @@ interface Interaction {
   act(page: Page): Promise<void>;
 }
 
+/**
+ * A tap as a finger makes it: pressed, held while the press is drawn, then lifted. (A press and
+ * a lift sent back to back share one frame, which counts the time between them as a wait.)
+ */
+async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await twoFrames(page);
+  await page.mouse.up();
+}
+
 /** Keeps, from the page's first script on, the longest Event Timing entry of each interaction. */
 async function recordInteractions(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -377,7 +406,8 @@ async function interactionTimes(browser: Browser, address: string, token: string
   const results: number[] = [];
   for (let repetition = 0; repetition < times; repetition++) {
     await interaction.ready(page);
-    await twoFrames(page);
+    // The interaction is made on a still page, as a captain makes it once the screen has settled.
+    await pageIdle(page);
     await page.evaluate(() => (window as unknown as Recorded).interactions.longest.clear());
     await interaction.act(page);
     await twoFrames(page);
@@ -408,7 +438,7 @@ function interactions(vessel: number, traveller: number): { address: string; int
           await page.locator(visible('[data-test="add-vessel"]')).waitFor();
         },
         async act(page) {
-          await page.locator(visible('[data-test="add-vessel"]')).click();
+          await tap(page, visible('[data-test="add-vessel"]'));
           await page.locator('ion-modal.show-modal [data-test="cancel"]').waitFor();
           await twoFrames(page);
           await page.locator('ion-modal.show-modal [data-test="cancel"]').dispatchEvent('click');
@@ -423,10 +453,11 @@ function interactions(vessel: number, traveller: number): { address: string; int
           await page.locator(visible('[data-test="vessel-calendar"] [data-test="month-calendar"]')).waitFor();
         },
         async act(page) {
-          await page.locator(visible('[data-test="tab-details"]')).click();
+          await tap(page, visible('[data-test="tab-details"]'));
           await page.locator(visible('[data-test="vessel-details"]')).waitFor();
-          await twoFrames(page);
-          await page.locator(visible('[data-test="tab-calendar"]')).click();
+          await pageIdle(page);
+          await tap(page, visible('[data-test="tab-calendar"]'));
+          await page.locator(visible('[data-test="vessel-calendar"]')).waitFor();
         },
       },
     },
@@ -443,7 +474,7 @@ function interactions(vessel: number, traveller: number): { address: string; int
           await page.locator(visible(`[data-test="vessel-${vessel}"]`)).waitFor();
         },
         async act(page) {
-          await page.locator(visible(`[data-test="vessel-${vessel}"]`)).click();
+          await tap(page, visible(`[data-test="vessel-${vessel}"]`));
           await page.locator(visible('[data-test="month-calendar"] .day.active')).first().waitFor();
         },
       },
@@ -457,7 +488,7 @@ function interactions(vessel: number, traveller: number): { address: string; int
           await page.locator(visible('[data-test="chat-send"]:not([disabled])')).waitFor();
         },
         async act(page) {
-          await page.locator(visible('[data-test="chat-send"]')).click();
+          await tap(page, visible('[data-test="chat-send"]'));
           await page.locator(visible('[data-test="message"]'), { hasText: `Καλησπέρα ${sent}` }).first().waitFor();
         },
       },
