@@ -161,22 +161,24 @@ function bigCalendar(year: number, month: number, count: number) {
   });
 }
 
-test('the vessels list and a vessel each send their read once, before their code is asked for', async ({ signedIn: page, server }) => {
+test('the vessels list and a vessel each send their read once, the vessel screen\'s code fetched ahead while the list is idle', async ({ signedIn: page, server }) => {
   const [vessel] = (await listedVessels(server)).filter((v) => v.approved);
   const sent: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (path.startsWith('/api/captains/vessels') || /\/assets\/tabs-[^/]+\.js$/.test(path)) sent.push(`${request.method()} ${path}`);
   });
+  const fetchedAhead = page.waitForRequest(/\/assets\/tabs-[^/]+\.js$/);
   const list = await openList(page, server);
+  await fetchedAhead;
+  const beforeTap = sent.length;
   await list.locator(`[data-test="vessel-${vessel.id}"]`).click();
   await expect(visiblePage(page).locator('[data-test="month-calendar"]')).toBeVisible();
   const reads = sent.filter((line) => line.startsWith('GET /api/'));
   expect(reads).toEqual(['GET /api/captains/vessels', `GET /api/captains/vessels/${vessel.id}`]);
-  // The vessel's read goes out before the first of the vessel screen's scripts is asked for.
-  const vesselRead = sent.indexOf(`GET /api/captains/vessels/${vessel.id}`);
-  const screenCode = sent.findIndex((line, index) => index > sent.indexOf('GET /api/captains/vessels') && /\/tabs-/.test(line));
-  expect(screenCode).toBeGreaterThan(vesselRead);
+  // The tap sends the vessel's read and asks for none of the screen's code: that came ahead.
+  expect(sent.slice(beforeTap)).toEqual([`GET /api/captains/vessels/${vessel.id}`]);
+  expect(sent.indexOf('GET /api/captains/vessels')).toBeLessThan(sent.findIndex((line) => /\/tabs-/.test(line)));
 });
 
 test('the month view at 2,000 events marks each day by its first trip, month after month and back', async ({ signedIn: page, server }) => {
