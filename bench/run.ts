@@ -283,7 +283,7 @@ async function heapOverTime(browser: Browser, server: RunningServer, token: stri
     await page.locator('.ion-page:not(.ion-page-hidden) [data-test="month-calendar"]').waitFor();
     // Back is tapped once the screen has slid in, as a tap during the slide can be lost.
     await movedAwayFrom(page, '[data-test="vessels"]');
-    await page.locator('.ion-page:not(.ion-page-hidden) [data-test="back"]').click();
+    await page.locator('[data-test="back"]:visible').click();
     await calendar.waitFor({ state: 'detached' });
     await row.waitFor();
     if (visit === 10) visits.after10 = await heap();
@@ -568,7 +568,7 @@ async function main() {
     try {
       rows.push(...(await work()));
     } catch (error) {
-      const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      const reason = (error instanceof Error ? error.message.split('\n')[0] : String(error)).slice(0, 160);
       failed.push(name);
       rows.push({ name: `Part "${name}" failed`, figure: reason, met: false });
     }
