@@ -66,12 +66,15 @@ test.describe('what a screen loads before it shows', () => {
     });
   }
 
-  test('the page names every script and style of the sign-in screen in its head, so they arrive beside the entry', () => {
+  test('the page names every script and style of the app and of the sign-in screen in its head, so they arrive beside the entry', () => {
     const chunks = manifest();
     const head = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const named = [...head.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.\/([^"]+)"/g)].map((match) => match[1]);
-    const scripts = staticCode(chunks, ['index.html', 'src/templates/auth/auth.vue']);
-    const styles = [...new Set(['index.html', 'src/templates/auth/auth.vue'].flatMap((key) => chunks[key].css ?? []))];
+    // Named by a tag of the page, or in the list its first-screen script asks for once the first drawing is shown.
+    const preloader = head.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
+    const named = [...head.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.\/([^"]+)"/g), ...preloader.matchAll(/"(assets\/[^"]+)"/g)].map((match) => match[1]);
+    const starts = ['index.html', 'src/start.ts', 'src/templates/auth/auth.vue'];
+    const scripts = staticCode(chunks, starts);
+    const styles = [...new Set(starts.flatMap((key) => chunks[key].css ?? []))];
     expect(scripts.length).toBeGreaterThan(2);
     expect(scripts.filter((file) => !named.includes(file))).toEqual([]);
     expect(styles.filter((file) => !named.includes(file))).toEqual([]);
