@@ -56,10 +56,36 @@ async function watchFor(page: Page, selector: string, text?: string): Promise<vo
 async function throttledPage(browser: Browser, token?: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'el-GR', timezoneId: 'Europe/Athens' });
   const page = await context.newPage();
+  // Every wait waits on what it measures, however long a busy machine takes to get there.
+  page.setDefaultTimeout(0);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   if (token) await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORAGE_KEY, token] as const);
   return page;
+}
+
+/** Two frames drawn: what the last step changed is on screen. */
+async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/**
+ * The page has nothing left to do: an idle period with most of its 50 ms to spare, so the work
+ * it had put off for idle time (code fetched ahead, pictures decoded) is done.
+ */
+async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const wait = () => requestIdleCallback((deadline) => (deadline.timeRemaining() >= 40 ? resolve() : wait()));
+        wait();
+      }),
+  );
+}
+
+/** The move to another screen has ended: the screen holding `selector` has been hidden by its outlet. */
+async function movedAwayFrom(page: Page, selector: string): Promise<void> {
+  await page.locator(`.ion-page-hidden ${selector}`).first().waitFor({ state: 'attached' });
 }
 
 interface FirstScreen {
@@ -71,7 +97,7 @@ async function firstScreen(browser: Browser, origin: string, selector: string, t
   const page = await throttledPage(browser, token);
   await watchFor(page, selector, text);
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, undefined, { timeout: 0 });
   const result = await page.evaluate(() => {
     const shown = window as unknown as { shownAt: number; shownScripts: string[] };
     return { ms: shown.shownAt, scripts: shown.shownScripts };
@@ -129,15 +155,17 @@ async function openChatTimes(browser: Browser, server: RunningServer, token: str
   const head = page.locator(`[data-test="chat-head-${traveller}"]`);
   const settled = async () => {
     await head.waitFor();
-    await page.locator('[data-test="chat"]').waitFor({ state: 'detached', timeout: 60_000 });
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.locator('[data-test="chat"]').waitFor({ state: 'detached' });
+    await twoFrames(page);
   };
   const open = async () => {
     await settled();
     const started = await page.evaluate(() => performance.now());
     await head.click();
-    await page.locator('.ion-page:not(.ion-page-hidden) [data-test="message"]', { hasText: last }).waitFor({ timeout: 120_000 });
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-test="message"]', { hasText: last }).waitFor();
     const took = (await page.evaluate(() => performance.now())) - started;
+    // Back only once the move forward has ended, as a back during it can be lost.
+    await movedAwayFrom(page, `[data-test="chat-head-${traveller}"]`);
     await page.goBack();
     return took;
   };
@@ -145,6 +173,17 @@ async function openChatTimes(browser: Browser, server: RunningServer, token: str
   const loaded = [await open(), await open()];
   await page.context().close();
   return { first, loaded: median(loaded) };
+}
+
+/** One of the demo captain's open conversations other than `busy`, to write in; `busy` itself when it is the only one. */
+function otherConversation(dataDir: string, busy: number): number {
+  const db = new Database(join(dataDir, 'captains.sqlite'), { readonly: true });
+  const traveller = db
+    .prepare('SELECT c.traveller_id FROM conversations c JOIN captains k ON k.id = c.captain_id WHERE k.email = ? AND c.active = 1 AND c.traveller_id <> ? ORDER BY c.id LIMIT 1')
+    .pluck()
+    .get(DEMO.email, busy) as number | undefined;
+  db.close();
+  return traveller ?? busy;
 }
 
 function demoVessels(dataDir: string): number[] {
@@ -165,14 +204,16 @@ async function openVesselTimes(browser: Browser, server: RunningServer, token: s
   const open = async () => {
     const started = await page.evaluate(() => performance.now());
     await row.click();
-    await page.locator('.ion-page:not(.ion-page-hidden) [data-test="month-calendar"] .day.active').first().waitFor({ timeout: 60_000 });
-    return (await page.evaluate(() => performance.now())) - started;
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-test="month-calendar"] .day.active').first().waitFor();
+    const took = (await page.evaluate(() => performance.now())) - started;
+    await movedAwayFrom(page, '[data-test="vessels"]');
+    return took;
   };
   // Each opening starts from the same still list: the back transition has ended, the vessel screen is gone.
   const settled = async () => {
     await row.waitFor();
-    await page.locator('[data-test="month-calendar"]').waitFor({ state: 'detached', timeout: 60_000 });
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.locator('[data-test="month-calendar"]').waitFor({ state: 'detached' });
+    await pageIdle(page);
   };
   await settled();
   const first = await open();
@@ -217,6 +258,7 @@ async function heapOverTime(browser: Browser, server: RunningServer, token: stri
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORAGE_KEY, token] as const);
   const page = await context.newPage();
+  page.setDefaultTimeout(0);
   const cdp = await context.newCDPSession(page);
   await page.goto(`${server.origin}/#/captain/vessels`);
   await page.locator('[data-test="add-vessel"]').waitFor();
@@ -239,11 +281,11 @@ async function heapOverTime(browser: Browser, server: RunningServer, token: stri
   for (let visit = 1; visit <= CYCLES; visit++) {
     await row.click();
     await page.locator('.ion-page:not(.ion-page-hidden) [data-test="month-calendar"]').waitFor();
-    // A tap on Back while the screen still slides in can be lost; the captain taps again.
-    while ((await calendar.count()) > 0) {
-      await page.locator('[data-test="back"]:visible').click();
-      await calendar.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
-    }
+    // Back is tapped once the screen has slid in, as a tap during the slide can be lost.
+    await movedAwayFrom(page, '[data-test="vessels"]');
+    await page.locator('[data-test="back"]:visible').click();
+    await calendar.waitFor({ state: 'detached' });
+    await row.waitFor();
     if (visit === 10) visits.after10 = await heap();
     if (visit % 50 === 0) progress(`${visit} visits`);
   }
@@ -268,7 +310,7 @@ async function searchSwipes(browser: Browser, server: RunningServer, token: stri
   const started = Date.now();
   await page.goto(`${server.origin}/#/captain/search`);
   const slides = page.locator('.ion-page:not(.ion-page-hidden) [data-test="trip-slide"]');
-  await slides.nth(cards - 1).waitFor({ state: 'attached', timeout: 60_000 });
+  await slides.nth(cards - 1).waitFor({ state: 'attached' });
   const shown = Date.now() - started;
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const results = page.locator('.ion-page:not(.ion-page-hidden) [data-test="results"]');
@@ -298,7 +340,7 @@ async function searchSwipes(browser: Browser, server: RunningServer, token: stri
         return swiper.activeIndex > previous && !swiper.animating;
       },
       before,
-      { timeout: 30_000 },
+      { timeout: 0 },
     );
     frames.push(
       await page.evaluate(() => {
@@ -312,8 +354,187 @@ async function searchSwipes(browser: Browser, server: RunningServer, token: stri
   return { shown, frames };
 }
 
+/** One interaction on a page: what the captain does, and what shows once it has been answered. */
+interface Interaction {
+  name: string;
+  /** Brings the page to where the interaction can be made; run before each repetition. */
+  ready(page: Page): Promise<void>;
+  act(page: Page): Promise<void>;
+}
+
+/**
+ * A tap as a finger makes it: pressed, held while the press is drawn, then lifted. (A press and
+ * a lift sent back to back share one frame, which counts the time between them as a wait.)
+ */
+async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await twoFrames(page);
+  await page.mouse.up();
+}
+
+/** Keeps, from the page's first script on, the longest Event Timing entry of each interaction. */
+async function recordInteractions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const longest = new Map<number, number>();
+    const keep = (entries: PerformanceEntryList) => {
+      for (const entry of entries as (PerformanceEventTiming & { interactionId?: number })[]) {
+        if (entry.interactionId) longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
+      }
+    };
+    const observer = new PerformanceObserver((list) => keep(list.getEntries()));
+    observer.observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    Object.assign(window, { interactions: { longest, take: () => keep(observer.takeRecords()) } });
+  });
+}
+
+type Recorded = { interactions: { longest: Map<number, number>; take(): void } };
+
+/**
+ * The interaction to next paint of each repetition of an interaction: the longest entry of the
+ * interactions it made, read once the answer is on screen and the frames after it are drawn.
+ * An interaction answered within 16 ms leaves no entry and counts as 16 ms.
+ */
+async function interactionTimes(browser: Browser, address: string, token: string, interaction: Interaction, times: number): Promise<number[]> {
+  const page = await throttledPage(browser, token);
+  await recordInteractions(page);
+  await page.goto(address);
+  const results: number[] = [];
+  for (let repetition = 0; repetition < times; repetition++) {
+    await interaction.ready(page);
+    // The interaction is made on a still page, as a captain makes it once the screen has settled.
+    await pageIdle(page);
+    await page.evaluate(() => (window as unknown as Recorded).interactions.longest.clear());
+    await interaction.act(page);
+    await twoFrames(page);
+    results.push(
+      await page.evaluate(() => {
+        const { interactions } = window as unknown as Recorded;
+        interactions.take();
+        return Math.max(16, ...interactions.longest.values());
+      }),
+    );
+  }
+  await page.context().close();
+  return results;
+}
+
+const visible = (selector: string) => `.ion-page:not(.ion-page-hidden) ${selector}`;
+
+/** The interactions measured, each from the screen it starts on. */
+function interactions(vessel: number, traveller: number): { address: string; interaction: Interaction }[] {
+  let sent = 0;
+  return [
+    {
+      address: '#/captain/vessels',
+      interaction: {
+        name: 'Opening a modal (a new vessel)',
+        async ready(page) {
+          await page.locator('ion-modal').waitFor({ state: 'detached' });
+          await page.locator(visible('[data-test="add-vessel"]')).waitFor();
+        },
+        async act(page) {
+          await tap(page, visible('[data-test="add-vessel"]'));
+          await page.locator('ion-modal.show-modal [data-test="cancel"]').waitFor();
+          await twoFrames(page);
+          await page.locator('ion-modal.show-modal [data-test="cancel"]').dispatchEvent('click');
+        },
+      },
+    },
+    {
+      address: `#/captain/vessels/${vessel}`,
+      interaction: {
+        name: "Switching a tab (a vessel's details and back)",
+        async ready(page) {
+          await page.locator(visible('[data-test="vessel-calendar"] [data-test="month-calendar"]')).waitFor();
+        },
+        async act(page) {
+          await tap(page, visible('[data-test="tab-details"]'));
+          await page.locator(visible('[data-test="vessel-details"]')).waitFor();
+          await pageIdle(page);
+          await tap(page, visible('[data-test="tab-calendar"]'));
+          await page.locator(visible('[data-test="vessel-calendar"]')).waitFor();
+        },
+      },
+    },
+    {
+      address: '#/captain/vessels',
+      interaction: {
+        name: 'Opening a vessel from the list',
+        async ready(page) {
+          if ((await page.locator('[data-test="month-calendar"]').count()) > 0) {
+            await movedAwayFrom(page, '[data-test="vessels"]');
+            await page.goBack();
+          }
+          await page.locator('[data-test="month-calendar"]').waitFor({ state: 'detached' });
+          await page.locator(visible(`[data-test="vessel-${vessel}"]`)).waitFor();
+        },
+        async act(page) {
+          await tap(page, visible(`[data-test="vessel-${vessel}"]`));
+          await page.locator(visible('[data-test="month-calendar"] .day.active')).first().waitFor();
+        },
+      },
+    },
+    {
+      address: `#/captain/chatheads/${traveller}`,
+      interaction: {
+        name: 'Sending a message',
+        async ready(page) {
+          await page.locator(visible('[data-test="chat-input"] textarea')).fill(`Καλησπέρα ${++sent}`);
+          await page.locator(visible('[data-test="chat-send"]:not([disabled])')).waitFor();
+        },
+        async act(page) {
+          await tap(page, visible('[data-test="chat-send"]'));
+          await page.locator(visible('[data-test="message"]'), { hasText: `Καλησπέρα ${sent}` }).first().waitFor();
+        },
+      },
+    },
+    {
+      address: '#/captain/search',
+      interaction: {
+        name: 'Swiping a search page',
+        async ready(page) {
+          await page.locator(visible('[data-test="trip-slide"]')).first().waitFor();
+          await page.waitForFunction(
+            (selector) => {
+              const results = document.querySelector(selector) as (HTMLElement & { swiper?: { animating: boolean; isEnd: boolean } }) | null;
+              return !!results?.swiper && !results.swiper.animating;
+            },
+            visible('[data-test="results"]'),
+            { timeout: 0 },
+          );
+        },
+        async act(page) {
+          const results = page.locator(visible('[data-test="results"]'));
+          const box = await results.boundingBox();
+          if (!box) throw new Error('the search results are not shown');
+          const before = await results.evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number; isEnd: boolean } }).swiper);
+          // Forward while there are further cards, else back.
+          const [from, to] = before.isEnd ? [box.x + 60, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 60];
+          await page.mouse.move(from, box.y + 60);
+          await page.mouse.down();
+          await page.mouse.move(to, box.y + 60, { steps: 8 });
+          await page.mouse.up();
+          await page.waitForFunction(
+            ([selector, index]) => {
+              const swiper = (document.querySelector(selector) as HTMLElement & { swiper: { activeIndex: number; animating: boolean } }).swiper;
+              return swiper.activeIndex !== index && !swiper.animating;
+            },
+            [visible('[data-test="results"]'), before.activeIndex] as const,
+            { timeout: 0 },
+          );
+        },
+      },
+    },
+  ];
+}
+
 /** The parts of the benchmark; `BENCH_ONLY=start,lighthouse` runs only those. */
-const PARTS = ['start', 'vessel', 'server', 'chat', 'search', 'heap', 'lighthouse'] as const;
+const PARTS = ['start', 'vessel', 'inp', 'server', 'chat', 'search', 'heap', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const unknownParts = only.filter((part) => !PARTS.includes(part as Part));
@@ -321,24 +542,49 @@ if (unknownParts.length) throw new Error(`BENCH_ONLY names no part ${unknownPart
 const runs = (part: Part) => only.length === 0 || only.includes(part);
 const progress = (line: string) => console.error(`  … ${line}`);
 
+/** A line of the report: a figure, the blank starter's beside it where it has one, and the target it is held to. */
+interface Row {
+  name: string;
+  figure: string;
+  blank?: string;
+  target?: string;
+  met?: boolean;
+}
+
+const INP_TARGET_MS = 100;
+const INP_REPETITIONS = 3;
+
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   const app = await startServer(APP_DIR);
   const blank = await startServer(BLANK_DIR);
   const folders = [app.dataDir, blank.dataDir];
-  const rows: [string, string][] = [];
+  const rows: Row[] = [];
+  const failed: string[] = [];
+  /** Runs one part; a part that fails says why in the report and the others still run. */
+  const part = async (name: Part, announce: string, work: () => Promise<Row[]>) => {
+    if (!runs(name)) return;
+    progress(announce);
+    try {
+      rows.push(...(await work()));
+    } catch (error) {
+      const reason = (error instanceof Error ? error.message.split('\n')[0] : String(error)).slice(0, 160);
+      failed.push(name);
+      rows.push({ name: `Part "${name}" failed`, figure: reason, met: false });
+    }
+  };
   try {
     const token = await demoToken(app.api);
     const [small, big] = demoVessels(app.dataDir);
     addTrips(app.dataDir, big, BIG_CALENDAR);
     const traveller = addMessages(app.dataDir, BIG_CHAT);
 
-    if (runs('start')) {
-      progress(`start-up, ${RUNS} interleaved runs`);
+    await part('start', `start-up, ${RUNS} interleaved runs`, async () => {
       const ratios: number[] = [];
       const appTimes: number[] = [];
       const blankTimes: number[] = [];
       const signedInTimes: number[] = [];
+      const frameTimes: number[] = [];
       let appScripts: string[] = [];
       let blankScripts: string[] = [];
       let signedInScripts: string[] = [];
@@ -354,31 +600,59 @@ async function main() {
         blankTimes.push(measured.blank.ms);
         appScripts = measured.app.scripts;
         blankScripts = measured.blank.scripts;
+        frameTimes.push((await firstScreen(browser, app.origin, '[data-shell="title"]', undefined, token)).ms);
         const signedIn = await firstScreen(browser, app.origin, `[data-test="vessel-${small}"]`, undefined, token);
         signedInTimes.push(signedIn.ms);
         signedInScripts = signedIn.scripts;
       }
-      rows.push(
-        ['Cold start to the sign-in heading, app ÷ blank (median of pair ratios)', `${median(ratios).toFixed(2)}× (app ${ms(median(appTimes))}, blank ${ms(median(blankTimes))})`],
-        ['JS (gzip) before the first screen: app / blank', `${kb(gzipBytes(APP_DIR, appScripts))} / ${kb(gzipBytes(BLANK_DIR, blankScripts))}`],
-        ['JS (gzip) before the vessels list, signed in', kb(gzipBytes(APP_DIR, signedInScripts))],
-        ['Signed-in start to the vessels list, ÷ blank first screen', `${ms(median(signedInTimes))} (${(median(signedInTimes) / median(blankTimes)).toFixed(2)}×)`],
-      );
-    }
+      const blankMs = median(blankTimes);
+      const ratio = median(ratios);
+      return [
+        { name: 'Cold start to the sign-in heading, app ÷ blank (median of pair ratios)', figure: `${ratio.toFixed(2)}× (${ms(median(appTimes))})`, blank: ms(blankMs), target: '≤ 0.80×', met: ratio <= 0.8 },
+        { name: 'JS (gzip) before the first screen', figure: kb(gzipBytes(APP_DIR, appScripts)), blank: kb(gzipBytes(BLANK_DIR, blankScripts)) },
+        { name: "Signed-in start to the vessels list's frame, ÷ blank first screen", figure: `${(median(frameTimes) / blankMs).toFixed(2)}× (${ms(median(frameTimes))})`, blank: ms(blankMs) },
+        {
+          name: 'Signed-in start to the first vessel of the list, ÷ blank first screen',
+          figure: `${(median(signedInTimes) / blankMs).toFixed(2)}× (${ms(median(signedInTimes))})`,
+          blank: ms(blankMs),
+          target: '≤ 1.00×',
+          met: median(signedInTimes) / blankMs <= 1,
+        },
+        { name: 'JS (gzip) before the vessels list, signed in', figure: kb(gzipBytes(APP_DIR, signedInScripts)) },
+      ];
+    });
 
-    if (runs('vessel')) {
-      progress('vessel screens and month switches');
+    await part('vessel', 'vessel screens and month switches', async () => {
       const smallVessel = await openVesselTimes(browser, app, token, small);
       const bigVessel = await openVesselTimes(browser, app, token, big);
-      rows.push(
-        [`Vessel screen with ${BIG_CALENDAR}+ events: first opening / loaded`, `${ms(bigVessel.first)} / ${ms(bigVessel.loaded)} (${(bigVessel.first / bigVessel.loaded).toFixed(2)}×)`],
-        ['Vessel screen with its seeded events: first opening / loaded', `${ms(smallVessel.first)} / ${ms(smallVessel.loaded)}`],
-        [`Month switch at ${BIG_CALENDAR}+ events ÷ seeded events`, `${ms(median(bigVessel.switches))} / ${ms(median(smallVessel.switches))} (${(median(bigVessel.switches) / median(smallVessel.switches)).toFixed(2)}×)`],
-      );
-    }
+      const opening = (label: string, times: { first: number; loaded: number }): Row => ({
+        name: `${label}: first opening ÷ loaded`,
+        figure: `${(times.first / times.loaded).toFixed(2)}× (${ms(times.first)} / ${ms(times.loaded)})`,
+        target: '≤ 1.20×',
+        met: times.first / times.loaded <= 1.2,
+      });
+      return [
+        opening(`Vessel screen with ${BIG_CALENDAR}+ events`, bigVessel),
+        opening('Vessel screen with its seeded events', smallVessel),
+        {
+          name: `Month switch at ${BIG_CALENDAR}+ events ÷ seeded events`,
+          figure: `${(median(bigVessel.switches) / median(smallVessel.switches)).toFixed(2)}× (${ms(median(bigVessel.switches))} / ${ms(median(smallVessel.switches))})`,
+        },
+      ];
+    });
 
-    if (runs('server')) {
-      progress('reads of the server under load');
+    await part('inp', `interaction to next paint, ${INP_REPETITIONS} of each`, async () => {
+      const chatWith = otherConversation(app.dataDir, traveller);
+      const measured: Row[] = [];
+      for (const { address, interaction } of interactions(small, chatWith)) {
+        const times = await interactionTimes(browser, `${app.origin}/${address}`, token, interaction, INP_REPETITIONS);
+        const worst = Math.max(...times);
+        measured.push({ name: `INP: ${interaction.name} (worst of ${INP_REPETITIONS})`, figure: worst <= 16 ? '≤ 16 ms' : ms(worst), target: `≤ ${INP_TARGET_MS} ms`, met: worst <= INP_TARGET_MS });
+      }
+      return measured;
+    });
+
+    await part('server', 'reads of the server under load', async () => {
       const read = await wireRead(`${app.api}/vessels/${big}`, { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' });
       const plainBytes = (await wireRead(`${app.api}/vessels/${big}`, { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' })).bytes;
       const serverTimes: number[] = [];
@@ -394,61 +668,82 @@ async function main() {
       const tripId = tripRow.prepare("SELECT id FROM trips WHERE vessel_id = ? AND kind = 'own' ORDER BY id LIMIT 1").pluck().get(small) as number;
       tripRow.close();
       const tripRead = await load(`${app.api}/vessels/${small}/trips/${tripId}`, { clients: 50, seconds: 5, headers });
-      rows.push(
-        [`Vessel read at ${BIG_CALENDAR}+ events: on the wire / uncompressed`, `${kb(read.bytes)} / ${kb(plainBytes)} (${read.encoding})`],
-        ['Vessel read: time to answer (median of 20, one client)', ms(median(serverTimes))],
-        [`Vessel read at ${BIG_CALENDAR}+ events, 50 clients`, `${bigRead.perSecond.toFixed(0)} reads/s, p99 ${ms(bigRead.p99)}, failures ${bigRead.failures}`],
-        ['GET /vessels, 50 clients', `${listRead.perSecond.toFixed(0)} reads/s, p99 ${ms(listRead.p99)}, failures ${listRead.failures}`],
-        ['One trip read, 50 clients', `${tripRead.perSecond.toFixed(0)} reads/s, p99 ${ms(tripRead.p99)}, failures ${tripRead.failures}`],
-      );
-    }
+      return [
+        { name: `Vessel read at ${BIG_CALENDAR}+ events: on the wire / uncompressed`, figure: `${kb(read.bytes)} / ${kb(plainBytes)} (${read.encoding})` },
+        { name: 'Vessel read: time to answer (median of 20, one client)', figure: ms(median(serverTimes)) },
+        { name: `Vessel read at ${BIG_CALENDAR}+ events, 50 clients`, figure: `${bigRead.perSecond.toFixed(0)} reads/s, p99 ${ms(bigRead.p99)}, failures ${bigRead.failures}` },
+        { name: 'GET /vessels, 50 clients', figure: `${listRead.perSecond.toFixed(0)} reads/s, p99 ${ms(listRead.p99)}, failures ${listRead.failures}` },
+        { name: 'One trip read, 50 clients', figure: `${tripRead.perSecond.toFixed(0)} reads/s, p99 ${ms(tripRead.p99)}, failures ${tripRead.failures}` },
+      ];
+    });
 
-    if (runs('chat')) {
-      progress(`a conversation of ${BIG_CHAT} messages`);
+    await part('chat', `a conversation of ${BIG_CHAT} messages`, async () => {
       const chat = await openChatTimes(browser, app, token, traveller, `Μήνυμα ${BIG_CHAT}.`);
-      rows.push([`Conversation of ${BIG_CHAT}+ messages to its last message: first opening / loaded`, `${ms(chat.first)} / ${ms(chat.loaded)}`]);
-    }
+      return [{ name: `Conversation of ${BIG_CHAT}+ messages to its last message: first opening / loaded`, figure: `${ms(chat.first)} / ${ms(chat.loaded)}` }];
+    });
 
-    if (runs('search')) {
-      progress(`a search page of ${SEARCH_CARDS} trip cards`);
+    await part('search', `a search page of ${SEARCH_CARDS} trip cards`, async () => {
       const search = await searchSwipes(browser, app, token, SEARCH_CARDS);
-      rows.push([
-        `Search page of ${SEARCH_CARDS} trip cards: shown / longest frame of a swipe (median of 10, worst)`,
-        `${ms(search.shown)} / ${ms(median(search.frames))}, ${ms(Math.max(...search.frames))}`,
-      ]);
-    }
+      return [
+        {
+          name: `Search page of ${SEARCH_CARDS} trip cards: shown / longest frame of a swipe (median of 10, worst)`,
+          figure: `${ms(search.shown)} / ${ms(median(search.frames))}, ${ms(Math.max(...search.frames))}`,
+        },
+      ];
+    });
 
-    if (runs('heap')) {
-      progress(`${CYCLES} modal cycles, then ${CYCLES} visits of a vessel from the list`);
+    await part('heap', `${CYCLES} modal cycles, then ${CYCLES} visits of a vessel from the list`, async () => {
       const heap = await heapOverTime(browser, app, token, small);
       const growth = ({ after10, afterAll }: HeapGrowth) => `${kb(after10)} / ${kb(afterAll)} (${(((afterAll - after10) / after10) * 100).toFixed(1)} %)`;
-      rows.push([`Heap after 10 / ${CYCLES} modal cycles (after GC)`, growth(heap.modals)], [`Heap after 10 / ${CYCLES} list ↔ vessel visits (after GC)`, growth(heap.visits)]);
-    }
+      return [
+        { name: `Heap after 10 / ${CYCLES} modal cycles (after GC)`, figure: growth(heap.modals) },
+        { name: `Heap after 10 / ${CYCLES} list ↔ vessel visits (after GC)`, figure: growth(heap.visits) },
+      ];
+    });
 
-    if (runs('lighthouse')) {
-      progress(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of the sign-in screen`);
-      const audits = [];
-      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) audits.push(await lighthouseScores(`${app.origin}/`, chromiumPath()));
-      const failed = [...new Set(audits.flatMap((audit) => audit.failed))];
-      rows.push(
-        [
-          'Lighthouse mobile, sign-in screen: performance / accessibility / best practices (medians)',
-          `${median(audits.map((a) => a.performance))} / ${median(audits.map((a) => a.accessibility))} / ${median(audits.map((a) => a.bestPractices))}`,
-        ],
-        ['Lighthouse: first / largest contentful paint (simulated 4G, medians)', `${ms(median(audits.map((a) => a.firstContentfulPaint)))} / ${ms(median(audits.map((a) => a.largestContentfulPaint)))}`],
-        ['Lighthouse: audits not passed', failed.length ? failed.join(', ') : 'none'],
-      );
-    }
+    await part('lighthouse', `Lighthouse, ${LIGHTHOUSE_RUNS} runs of the sign-in screen and of the vessels list signed in`, async () => {
+      const screens = [
+        { label: 'sign-in screen', address: `${app.origin}/`, token: undefined, performance: 100 },
+        { label: 'vessels list, signed in', address: `${app.origin}/#/captain/vessels`, token, performance: 95 },
+      ];
+      const audited: Row[] = [];
+      for (const screen of screens) {
+        const audits = [];
+        for (let run = 0; run < LIGHTHOUSE_RUNS; run++) audits.push(await lighthouseScores(screen.address, chromiumPath(), screen.token));
+        const performanceScore = median(audits.map((a) => a.performance));
+        const accessibility = median(audits.map((a) => a.accessibility));
+        const notPassed = [...new Set(audits.flatMap((audit) => audit.failed))];
+        audited.push(
+          { name: `Lighthouse mobile, ${screen.label}: performance (median)`, figure: String(performanceScore), target: screen.performance === 100 ? '100' : `≥ ${screen.performance}`, met: performanceScore >= screen.performance },
+          { name: `Lighthouse mobile, ${screen.label}: accessibility (median)`, figure: String(accessibility), target: '100', met: accessibility === 100 },
+          { name: `Lighthouse mobile, ${screen.label}: best practices (median)`, figure: String(median(audits.map((a) => a.bestPractices))) },
+          {
+            name: `Lighthouse, ${screen.label}: first / largest contentful paint (simulated 4G, medians)`,
+            figure: `${ms(median(audits.map((a) => a.firstContentfulPaint)))} / ${ms(median(audits.map((a) => a.largestContentfulPaint)))}`,
+          },
+          { name: `Lighthouse, ${screen.label}: audits not passed`, figure: notPassed.length ? notPassed.join(', ') : 'none' },
+        );
+      }
+      return audited;
+    });
 
-    const width = Math.max(...rows.map(([name]) => name.length));
-    console.log(`\nBenchmark: ${RUNS} interleaved runs, CPU slowed ${THROTTLE}×, 390×844, Chromium\n`);
-    for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
+    printReport(rows);
+    if (failed.length) process.exitCode = 1;
   } finally {
     await browser.close();
     await app.stop();
     await blank.stop();
     folders.forEach(removeFolder);
   }
+}
+
+function printReport(rows: Row[]): void {
+  const table = [['', 'app', 'blank', 'target', 'met'], ...rows.map((row) => [row.name, row.figure, row.blank ?? '', row.target ?? '', row.met === undefined ? '' : row.met ? 'yes' : 'NO'])];
+  const widths = table[0].map((_, column) => Math.max(...table.map((line) => line[column].length)));
+  console.log(`\nBenchmark: ${RUNS} interleaved runs, CPU slowed ${THROTTLE}×, 390×844, Chromium\n`);
+  for (const line of table) console.log(line.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd());
+  const targets = rows.filter((row) => row.met !== undefined);
+  console.log(`\nTargets met: ${targets.filter((row) => row.met).length} of ${targets.length}`);
 }
 
 await main();

@@ -230,7 +230,7 @@ test.describe('a conversation', () => {
     expect(dialogs).toEqual([]);
     // The sanitizer reads the markup in an inert document; Chromium still reports each event
     // attribute it meets there as a handler the page's policy refuses, though none ever runs.
-    const refusedHandler = /^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/;
+    const refusedHandler = /^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self'( 'sha256-[^']+')*'/;
     expect(appErrors(consoleErrors).filter((line) => !refusedHandler.test(line))).toEqual([]);
   });
 

@@ -24,7 +24,8 @@ test('the app works under its Content-Security-Policy with no violation reported
 
   // Sign-in.
   const start = await page.goto(server.origin + '/#/auth');
-  expect(start?.headers()['content-security-policy']).toMatch(/script-src 'self';.*frame-ancestors 'none'/);
+  // Scripts of the app's own origin, and the page's inline script by its hash only.
+  expect(start?.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';.*frame-ancestors 'none'/);
   await page.locator('[data-test="email"] input').fill(DEMO.email);
   await page.locator('[data-test="password"] input').fill(DEMO.password);
   await page.locator('[data-test="login"]').click();

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { closePopup, expect, test, topPopup, visiblePage } from './fixtures.js';
+import { closePopup, expect, test, TOKEN_STORAGE_KEY, topPopup, visiblePage } from './fixtures.js';
 import { apiGet, listedVessels, openList } from './fleet.helpers.js';
 
 const NETWORK_TEXT = 'Παρουσιάστηκε κάποιο πρόβλημα με την υποβολή του αιτήματός σας. Παρακαλούμε ελέγξτε το δίκτυο σας και προσπαθήστε ξανά!';
@@ -66,12 +66,15 @@ test.describe('what a screen loads before it shows', () => {
     });
   }
 
-  test('the page names every script and style of the sign-in screen in its head, so they arrive beside the entry', () => {
+  test('the page names every script and style of the app and of the sign-in screen in its head, so they arrive beside the entry', () => {
     const chunks = manifest();
     const head = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const named = [...head.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.\/([^"]+)"/g)].map((match) => match[1]);
-    const scripts = staticCode(chunks, ['index.html', 'src/templates/auth/auth.vue']);
-    const styles = [...new Set(['index.html', 'src/templates/auth/auth.vue'].flatMap((key) => chunks[key].css ?? []))];
+    // Named by a tag of the page, or in the list its first-screen script asks for once the first drawing is shown.
+    const preloader = head.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
+    const named = [...head.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.\/([^"]+)"/g), ...preloader.matchAll(/"(assets\/[^"]+)"/g)].map((match) => match[1]);
+    const starts = ['index.html', 'src/start.ts', 'src/templates/auth/auth.vue'];
+    const scripts = staticCode(chunks, starts);
+    const styles = [...new Set(starts.flatMap((key) => chunks[key].css ?? []))];
     expect(scripts.length).toBeGreaterThan(2);
     expect(scripts.filter((file) => !named.includes(file))).toEqual([]);
     expect(styles.filter((file) => !named.includes(file))).toEqual([]);
@@ -80,9 +83,9 @@ test.describe('what a screen loads before it shows', () => {
   test('with a token held, the page asks for every script of the vessels list beside the entry', () => {
     const chunks = manifest();
     const head = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const preloader = head.match(/<script async src="\.\/(assets\/first-screen-[^"]+\.js)"/)?.[1];
-    expect(preloader).toBeDefined();
-    const asked = [...readFileSync(join(DIST, preloader!), 'utf8').matchAll(/"(assets\/[^"]+)"/g)].map((match) => match[1]);
+    const preloader = head.match(/<script>([\s\S]*?)<\/script>/)?.[1];
+    expect(preloader).toContain(TOKEN_STORAGE_KEY);
+    const asked = [...preloader!.matchAll(/"(assets\/[^"]+)"/g)].map((match) => match[1]);
     const entry = staticCode(chunks, ['index.html']);
     const scripts = staticCode(chunks, ['src/templates/menu.vue', 'src/templates/vessels/index.vue']).filter((file) => !entry.includes(file));
     expect(scripts.length).toBeGreaterThan(2);
@@ -161,22 +164,24 @@ function bigCalendar(year: number, month: number, count: number) {
   });
 }
 
-test('the vessels list and a vessel each send their read once, before their code is asked for', async ({ signedIn: page, server }) => {
+test('the vessels list and a vessel each send their read once, the vessel screen\'s code fetched ahead while the list is idle', async ({ signedIn: page, server }) => {
   const [vessel] = (await listedVessels(server)).filter((v) => v.approved);
   const sent: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (path.startsWith('/api/captains/vessels') || /\/assets\/tabs-[^/]+\.js$/.test(path)) sent.push(`${request.method()} ${path}`);
   });
+  const fetchedAhead = page.waitForRequest(/\/assets\/tabs-[^/]+\.js$/);
   const list = await openList(page, server);
+  await fetchedAhead;
+  const beforeTap = sent.length;
   await list.locator(`[data-test="vessel-${vessel.id}"]`).click();
   await expect(visiblePage(page).locator('[data-test="month-calendar"]')).toBeVisible();
   const reads = sent.filter((line) => line.startsWith('GET /api/'));
   expect(reads).toEqual(['GET /api/captains/vessels', `GET /api/captains/vessels/${vessel.id}`]);
-  // The vessel's read goes out before the first of the vessel screen's scripts is asked for.
-  const vesselRead = sent.indexOf(`GET /api/captains/vessels/${vessel.id}`);
-  const screenCode = sent.findIndex((line, index) => index > sent.indexOf('GET /api/captains/vessels') && /\/tabs-/.test(line));
-  expect(screenCode).toBeGreaterThan(vesselRead);
+  // The tap sends the vessel's read and asks for none of the screen's code: that came ahead.
+  expect(sent.slice(beforeTap)).toEqual([`GET /api/captains/vessels/${vessel.id}`]);
+  expect(sent.indexOf('GET /api/captains/vessels')).toBeLessThan(sent.findIndex((line) => /\/tabs-/.test(line)));
 });
 
 test('the month view at 2,000 events marks each day by its first trip, month after month and back', async ({ signedIn: page, server }) => {

@@ -73,8 +73,12 @@ test.describe('field-error popups against the real server', () => {
 
 test('with the server gone, a screen not loaded yet shows the network popup; the next tap opens it', async ({ signedIn: page, server, context }) => {
   const [vessel] = (await listedVessels(server)).filter((v) => v.approved);
+  // The list fetches the vessel screen's code ahead once idle; refused here, the screen is still not loaded at the tap.
+  const screenCode = /\/assets\/tabs-[^/]+\.js$/;
+  await page.route(screenCode, (route) => route.abort());
   const list = await openList(page, server);
   await context.setOffline(true);
+  await page.unroute(screenCode);
   await list.locator(`[data-test="vessel-${vessel.id}"]`).click();
   await expect(topPopup(page).locator('.alert-message')).toHaveText(NETWORK_TEXT);
   await closePopup(page, 'OK');

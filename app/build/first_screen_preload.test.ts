@@ -1,37 +1,74 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOKEN_STORAGE_KEY } from '../src/services/tokenKey';
-import { signedInPreloader } from './first_screen_preload';
+import { firstScreenScript } from './first_screen_preload';
 
+const signedOut = { scripts: ['assets/start-0.js'], styles: [] };
 const files = { scripts: ['assets/menu-1.js', 'assets/vessels-2.js'], styles: ['assets/vessels-3.css'] };
 const links = () => [...document.head.querySelectorAll('link')].map((link) => [link.rel, link.getAttribute('href'), link.getAttribute('as')]);
+const jwt = (claims: object) => `h.${btoa(JSON.stringify(claims)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}.s`;
+const inAnHour = Math.floor(Date.now() / 1000) + 3600;
+const anHourAgo = Math.floor(Date.now() / 1000) - 3600;
 
-describe('the script that fetches the signed-in first screen early', () => {
+let frames: FrameRequestCallback[] = [];
+
+/** Runs the script, then draws the first frame and lets the task after it run. */
+async function runAt(hash: string, token: string | null) {
+  window.location.hash = hash;
+  if (token !== null) localStorage.setItem(TOKEN_STORAGE_KEY, token);
+  new Function(firstScreenScript(signedOut, files))();
+  const shown = document.documentElement.className;
+  expect(links()).toEqual([]);
+  frames.splice(0).forEach((frame) => frame(0));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return shown;
+}
+
+describe('the script that picks the first screen and fetches its files early', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     document.head.innerHTML = '';
+    document.documentElement.className = '';
     localStorage.clear();
   });
 
-  it("asks for the screen's scripts and styles when a token is held", () => {
-    localStorage.setItem(TOKEN_STORAGE_KEY, 'a.b.c');
-    new Function(signedInPreloader(files))();
+  it("shows the vessels list's frame and, once it is drawn, asks for the app's and the list's scripts and styles when a valid token is held", async () => {
+    expect(await runAt('', jwt({ exp: inAnHour }))).toBe('shell-signed-in');
     expect(links()).toEqual([
+      ['modulepreload', './assets/start-0.js', null],
       ['modulepreload', './assets/menu-1.js', null],
       ['modulepreload', './assets/vessels-2.js', null],
       ['preload', './assets/vessels-3.css', 'style'],
     ]);
   });
 
-  it('asks for nothing without a token, or when the storage cannot be read', () => {
-    new Function(signedInPreloader(files))();
-    expect(links()).toEqual([]);
+  it.each([
+    ['a token without an expiry', '#/auth', 'a.b.c', 'shell-signed-in', 4],
+    ['a token at the vessels list', '#/captain/vessels/', jwt({ exp: inAnHour }), 'shell-signed-in', 4],
+    ['a token at another signed-in screen', '#/captain/search', jwt({ exp: inAnHour }), 'shell-none', 4],
+    ['no token', '', null, '', 1],
+    ['an expired token', '', jwt({ exp: anHourAgo }), '', 1],
+    ['no token at the registration screen', '#/auth/resgiter', null, 'shell-none', 1],
+    ['no token at a signed-in address', '#/captain/search', null, '', 1],
+  ])('with %s it shows the matching first screen', async (_, hash, token, shown, preloads) => {
+    expect(await runAt(hash, token)).toBe(shown);
+    expect(links()).toHaveLength(preloads);
+  });
+
+  it("shows the sign-in screen and asks only for the app's files when the storage cannot be read", async () => {
     const storage = Object.getOwnPropertyDescriptor(window, 'localStorage')!;
     Object.defineProperty(window, 'localStorage', { configurable: true, get: () => { throw new DOMException('denied', 'SecurityError'); } });
     try {
-      new Function(signedInPreloader(files))();
+      new Function(firstScreenScript(signedOut, files))();
     } finally {
       Object.defineProperty(window, 'localStorage', storage);
     }
-    expect(links()).toEqual([]);
+    frames.splice(0).forEach((frame) => frame(0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.documentElement.className).toBe('');
+    expect(links()).toEqual([['modulepreload', './assets/start-0.js', null]]);
   });
 });

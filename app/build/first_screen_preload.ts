@@ -1,8 +1,6 @@
-// The page names the first screen's code and styles in its head, so the browser fetches them
-// beside the entry script instead of after it has run and asked for them. The sign-in screen's
-// are named in the page itself; those of the signed-in first screen are added by a small script
-// that runs at once when a token is held.
-import { createHash } from 'node:crypto';
+// A small script in the page's head picks the first screen the page draws before the app has
+// run, and once that drawing is on screen asks for the app's code and the first screen's, so
+// the browser fetches them all at once instead of one after another as the app asks for them.
 import type { Plugin, Rollup } from 'vite';
 import { TOKEN_STORAGE_KEY } from '../src/services/tokenKey.ts';
 
@@ -49,53 +47,77 @@ function screenFiles(bundle: OutputBundle, screens: string[]): Files {
   return { scripts: files.scripts.filter((file) => !loaded.has(file)), styles: files.styles.filter((file) => !loaded.has(file)) };
 }
 
-/** The script that, when a token is held, asks for the signed-in first screen's files. */
-export function signedInPreloader(files: Files): string {
-  const links = [...files.scripts.map((file) => ['modulepreload', file]), ...files.styles.map((file) => ['preload', file])];
+/** The addresses a signed-in start shows the vessels list at, as the hash reads without "#/" and a last "/". */
+export const SIGNED_IN_STARTS = ['', 'auth', 'captain', 'captain/vessels'];
+
+type Link = [rel: 'modulepreload' | 'preload', file: string];
+
+const linksOf = (files: Files): Link[] => [...files.scripts.map((file): Link => ['modulepreload', file]), ...files.styles.map((file): Link => ['preload', file])];
+
+/**
+ * The script that runs in the head before the page is drawn. When a valid token is held (one
+ * whose stated expiry has not passed, read as the app reads it) it shows the frame of the
+ * vessels list instead of the sign-in screen; at an address whose screen neither first screen
+ * is, it shows neither. Once that first drawing is on screen it asks for the app's files and
+ * the first screen's, those of the vessels list too when a token is held, so that no fetch of
+ * code holds the first drawing back.
+ */
+export function firstScreenScript(signedOut: Files, signedIn: Files): string {
   return `(function () {
+  var root = document.documentElement;
+  var address = location.hash.replace(/^#[/]?/, '').replace(/[/]$/, '');
+  var token = null;
   try {
-    if (!localStorage.getItem(${JSON.stringify(TOKEN_STORAGE_KEY)})) return;
+    token = localStorage.getItem(${JSON.stringify(TOKEN_STORAGE_KEY)});
   } catch (error) {
-    return;
+    token = null;
   }
-  ${JSON.stringify(links)}.forEach(function (pair) {
-    var link = document.createElement('link');
-    link.rel = pair[0];
-    if (pair[0] === 'preload') link.setAttribute('as', 'style');
-    link.crossOrigin = '';
-    link.href = './' + pair[1];
-    document.head.appendChild(link);
+  var expired = false;
+  try {
+    var claims = token ? JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) : null;
+    expired = !!claims && typeof claims.exp === 'number' && claims.exp * 1000 <= Date.now();
+  } catch (error) {
+    expired = false;
+  }
+  var links = ${JSON.stringify(linksOf(signedOut))};
+  if (!token || expired) {
+    if (address.indexOf('auth/resgiter') === 0) root.classList.add('shell-none');
+  } else {
+    root.classList.add(${JSON.stringify(SIGNED_IN_STARTS)}.indexOf(address) < 0 ? 'shell-none' : 'shell-signed-in');
+    links = links.concat(${JSON.stringify(linksOf(signedIn))});
+  }
+  requestAnimationFrame(function () {
+    setTimeout(function () {
+      links.forEach(function (pair) {
+        var link = document.createElement('link');
+        link.rel = pair[0];
+        if (pair[0] === 'preload') link.setAttribute('as', 'style');
+        link.crossOrigin = '';
+        link.href = './' + pair[1];
+        document.head.appendChild(link);
+      });
+    }, 0);
   });
 })();
 `;
 }
 
-export function firstScreenPreload(screens: { signedOut: string; signedIn: string[] }): Plugin {
-  let preloader: { fileName: string; source: string } | null = null;
+export function firstScreenPreload(screens: { app: string; signedOut: string; signedIn: string[] }): Plugin {
   return {
     name: 'first-screen-preload',
     apply: 'build',
     // The page is written once the chunks are final (the chunks of styles alone removed), so
-    // both lists are read then; the script is added to the output after the page.
+    // both lists are read then. The script stands in the page itself, allowed by its hash in the
+    // server's Content-Security-Policy, so that it runs before the first frame is drawn.
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return [];
-        const source = signedInPreloader(screenFiles(context.bundle, screens.signedIn));
-        preloader = { fileName: `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`, source };
-        const { scripts, styles } = screenFiles(context.bundle, [screens.signedOut]);
-        return [
-          { tag: 'script', attrs: { async: true, src: `./${preloader.fileName}` }, injectTo: 'head' as const },
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-    generateBundle: {
-      order: 'post',
-      handler() {
-        if (!preloader) throw new Error('the page was not written before the output was');
-        this.emitFile({ type: 'asset', fileName: preloader.fileName, source: preloader.source });
+        const signedOut = screenFiles(context.bundle, [screens.app, screens.signedOut]);
+        const named = new Set([...signedOut.scripts, ...signedOut.styles]);
+        const signedIn = screenFiles(context.bundle, screens.signedIn);
+        const source = firstScreenScript(signedOut, { scripts: signedIn.scripts.filter((file) => !named.has(file)), styles: signedIn.styles.filter((file) => !named.has(file)) });
+        return [{ tag: 'script', children: source, injectTo: 'head' as const }];
       },
     },
   };

@@ -1,16 +1,7 @@
-import { IonicVue } from '@ionic/vue';
-import { Keyboard } from '@capacitor/keyboard';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { Capacitor } from '@capacitor/core';
-import { createApp } from 'vue';
-import App from './App.vue';
-import { router } from './router';
-import { analytics, connectRouter, loader } from './services/platform';
-import { timers } from './services/device';
-import { registerModalLayouts } from './services/modalRegistry';
-import { sessionLoaded } from './services/session';
-import { modalLayouts } from './templates/modals/layouts';
+// The page draws its first screen as plain markup, styled by the app's own styles below; the
+// app's code is evaluated only after that drawing is on screen, so a slow phone shows the
+// first screen first and the app takes it over (services/shell.ts).
+import { afterNextPaint } from './services/frames';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -21,44 +12,4 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import './theme.css';
 
-async function platformReady(): Promise<void> {
-  if (document.readyState === 'loading') {
-    await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
-  }
-}
-
-/** The steps of start-up, once the device platform is ready. */
-function startUp() {
-  timers.after(2000, () => void SplashScreen.hide().catch(() => undefined));
-  analytics.start();
-  loader.listen();
-  if (Capacitor.isPluginAvailable('Keyboard')) {
-    void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
-    void Keyboard.setScroll({ isDisabled: false }).catch(() => undefined);
-  }
-  if (Capacitor.isPluginAvailable('StatusBar')) {
-    void StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
-  }
-}
-
-async function main() {
-  // Everything the first screen needs starts at once: the page has asked for the first screen's
-  // code beside this script, and the stored token is read while the app is made; the guards
-  // wait for the token before deciding. The app mounts once the first route has settled:
-  // mounted before it, every modal opened later stayed in memory.
-  void sessionLoaded();
-  // The modal screens are layouts: the registry the controllers open them through learns them here.
-  registerModalLayouts(modalLayouts);
-  connectRouter(router);
-  // The back key is answered on every platform, not only in the native shell, so a web
-  // view without the native bridge (and the browser tests) go back the same way.
-  const app = createApp(App)
-    .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: true, hardwareBackButton: true })
-    .use(router);
-  await router.isReady();
-  app.mount('#app');
-  await platformReady();
-  startUp();
-}
-
-void main();
+void afterNextPaint().then(() => import('./start'));

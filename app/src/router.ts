@@ -3,6 +3,7 @@ import type { RouteParamsGeneric, RouteRecordRaw } from 'vue-router';
 import { createAddressHistory } from './addressHistory';
 import { guard } from './guards';
 import { showShownScreenAgain } from './services/screen';
+import { vesselScreenCode } from './templates/vessels/single/code';
 import { session, sessionLoaded } from './services/session';
 import { urlService } from './services/urlService';
 
@@ -20,7 +21,7 @@ const captainScreens: RouteRecordRaw[] = [
   {
     path: 'vessels/:vesselID',
     name: 'captain.vessel',
-    component: () => import('./templates/vessels/single/tabs.vue'),
+    component: vesselScreenCode,
     meta: { readAhead: (params) => urlService.vessel(String(params.vesselID)) },
   },
   { path: 'vessels/:vesselID/trips/:tripID', name: 'captain.trip', component: () => import('./templates/trips/single/tabs.vue') },

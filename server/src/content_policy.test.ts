@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { appPolicy, originSource } from './content_policy.js';
+import { appPolicy, inlineScriptHashes, originSource } from './content_policy.js';
 
 const directive = (policy: string, name: string) => policy.split('; ').find((entry) => entry.startsWith(`${name} `));
 
@@ -29,6 +30,22 @@ describe('the app policy', () => {
     expect(directive(policy, 'img-src')).toContain('https://api.example.gr https://captains.example.gr https://*.tile.openstreetmap.org');
     expect(directive(policy, 'connect-src')).toContain("'self' blob: https://api.example.gr https://*.google-analytics.com");
     expect(directive(policy, 'script-src')).toContain('https://www.googletagmanager.com https://*.googleapis.com');
+  });
+});
+
+describe("the page's inline scripts", () => {
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it('are allowed each by the hash of its exact text, and scripts from files by none', () => {
+    const page = `<head><script>\n  one();\n</script><script type="module" src="./a.js"></script><SCRIPT defer>two()</SCRIPT></head>`;
+    expect(inlineScriptHashes(page)).toEqual([hash('\n  one();\n'), hash('two()')]);
+    expect(inlineScriptHashes('<p>no script</p>')).toEqual([]);
+  });
+
+  it('stand in the script sources beside the own origin, never as unsafe-inline', () => {
+    const policy = appPolicy({ publicUrl: 'https://captains.example.gr', analytics: false, googleMaps: false }, [hash('one()')]);
+    expect(directive(policy, 'script-src')).toBe(`script-src 'self' ${hash('one()')}`);
+    expect(directive(policy, 'script-src')).not.toContain('unsafe-inline');
   });
 });
 

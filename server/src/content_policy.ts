@@ -1,4 +1,5 @@
 // The Content-Security-Policy of the app and of everything else the server answers.
+import { createHash } from 'node:crypto';
 
 /** What the app loads from outside its own origin, from the same VITE_* settings it was built with. */
 export interface AppSources {
@@ -37,16 +38,22 @@ export function originSource(address: string): string | null {
   return /^[\w.*:-]+$/.test(host) ? `${match[1].toLowerCase()}${host.toLowerCase()}` : null;
 }
 
+/** The policy sources that allow the inline scripts of a page, each by the hash of its text. */
+export function inlineScriptHashes(html: string): string[] {
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes));
+  return scripts.map(([, , text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+}
+
 const sources = (...lists: (string | null | undefined | false | readonly string[])[]) =>
   [...new Set(lists.flat().filter((source): source is string => typeof source === 'string' && source !== ''))].join(' ');
 
 /**
- * The app's policy: its own scripts only; styles of its own plus the inline ones that Ionic's
+ * The app's policy: its own scripts only, and the page's inline scripts by their hashes; styles of its own plus the inline ones that Ionic's
  * components and Vue's style bindings write at run time; pictures from the API and the map
  * tiles, and data:/blob: for the previews of chosen photos, which are read back (blob:) to be
  * uploaded; the analytics and maps origins only when their settings are set. No page may frame it.
  */
-export function appPolicy(app: AppSources): string {
+export function appPolicy(app: AppSources, scriptHashes: readonly string[] = []): string {
   const api = app.apiBase ? originSource(app.apiBase) : null;
   const pictures = originSource(app.publicUrl);
   const tiles = app.mapTiles ? originSource(app.mapTiles) : null;
@@ -54,7 +61,7 @@ export function appPolicy(app: AppSources): string {
   const maps = app.googleMaps ? GOOGLE_MAPS : null;
   const directives = [
     `default-src 'self'`,
-    `script-src ${sources("'self'", analytics?.script, maps?.script)}`,
+    `script-src ${sources("'self'", scriptHashes, analytics?.script, maps?.script)}`,
     `style-src ${sources("'self'", "'unsafe-inline'", maps?.style)}`,
     `img-src ${sources("'self'", 'data:', 'blob:', api, pictures, tiles, analytics?.img, maps?.img)}`,
     `font-src ${sources("'self'", 'data:', maps?.font)}`,

@@ -1,8 +1,8 @@
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fp from 'fastify-plugin';
-import { type AppSources, appPolicy } from './content_policy.js';
+import { type AppSources, appPolicy, inlineScriptHashes } from './content_policy.js';
 import { StartupError } from './errors.js';
 import { loadOrCreateSecret } from './secret.js';
 
@@ -114,6 +114,12 @@ export function databaseFileIn(dataDir: string): string {
   return join(resolve(dataDir), 'captains.sqlite');
 }
 
+/** The hashes of the inline scripts of the app's page, read as the build wrote it; none when there is no page. */
+function pageScriptHashes(appDir: string): string[] {
+  const page = join(appDir, 'index.html');
+  return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
+}
+
 export function resolveSettings(options: AppOptions): Settings {
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
@@ -122,11 +128,12 @@ export function resolveSettings(options: AppOptions): Settings {
   const secret = signingSecret(options, dataDir);
   if (secret.length < MIN_SECRET_LENGTH) throw new StartupError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`);
   const publicUrl = publicAddress(options.publicUrl ?? DEFAULT_PUBLIC_URL);
+  const appDir = resolve(options.appDir ?? fileURLToPath(new URL('../../app/dist', import.meta.url)));
   return {
     dataDir,
     databaseFile,
     uploadsDir,
-    appDir: resolve(options.appDir ?? fileURLToPath(new URL('../../app/dist', import.meta.url))),
+    appDir,
     jwtSecret: new TextEncoder().encode(secret),
     demoEmail: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
@@ -137,7 +144,7 @@ export function resolveSettings(options: AppOptions): Settings {
     },
     publicUrl,
     corsOrigins: options.corsOrigins ?? [new URL(publicUrl).origin, ...CAPACITOR_ORIGINS],
-    appPolicy: appPolicy({ analytics: false, googleMaps: false, ...options.appSources, publicUrl }),
+    appPolicy: appPolicy({ analytics: false, googleMaps: false, ...options.appSources, publicUrl }, pageScriptHashes(appDir)),
   };
 }
 

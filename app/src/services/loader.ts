@@ -1,5 +1,6 @@
 import { loadingController } from '@ionic/vue';
 import type { Loader, LoaderEvent } from './ctx';
+import { afterNextPaint } from './frames';
 
 interface Overlay {
   present(): Promise<void>;
@@ -25,6 +26,8 @@ export function createLoader(create: () => Promise<Overlay> = () => loadingContr
   async function show() {
     if (overlay || creating) return;
     creating = true;
+    // The overlay is built after the frame that answers the tap which asked for it.
+    await afterNextPaint();
     const created = await create();
     await leaving;
     creating = false;

@@ -5,6 +5,7 @@ import { t } from './i18n';
 import { loadModalLayout } from './modalRegistry';
 import { readFailurePopup } from './outcome';
 import { nameByTitle } from './dialogName';
+import { afterNextPaint } from './frames';
 import { popups } from './popups';
 
 /** What an opening whose layout could not be fetched leaves: nothing to close. */
@@ -17,6 +18,8 @@ const NOT_OPENED = { close: async () => undefined };
  */
 export const modals: Modals = {
   async open(name, props) {
+    // The tap that opens the modal is answered on screen before the modal is built.
+    await afterNextPaint();
     let layout;
     try {
       layout = (await loadModalLayout(name)).default;

@@ -4,6 +4,7 @@ import { createAnalytics } from './analytics';
 import { constant } from './constant';
 import type { Ctx } from './ctx';
 import { camera, device, timers } from './device';
+import { afterNextPaint } from './frames';
 import { createHttp } from './httpService';
 import { t } from './i18n';
 import { createLoader } from './loader';
@@ -46,6 +47,9 @@ export function connectRouter(router: Router): void {
   });
   // A screen whose code cannot be fetched is told as a read that got no answer.
   router.beforeEach((to) => screenCodeLoaded(to, () => readFailurePopup({ popups, t }, 0)));
+  // A move from a shown screen builds the next one after the frame that answers the tap; the
+  // first screen of a start is built at once.
+  router.beforeEach((_to, from) => (from.matched.length > 0 ? afterNextPaint() : undefined));
 }
 
 /** The ports every controller of the app is given. */

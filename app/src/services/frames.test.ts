@@ -1,0 +1,26 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint } from './frames';
+
+describe('waiting for the next frame', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('resolves only in the task after the next frame has been drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    let resolved = false;
+    const waiting = afterNextPaint().then(() => (resolved = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(resolved).toBe(false);
+    expect(frames).toHaveLength(1);
+    frames[0](0);
+    await waiting;
+    expect(resolved).toBe(true);
+  });
+
+  it('resolves at once on a hidden page, which draws no frames', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    await expect(afterNextPaint()).resolves.toBeUndefined();
+  });
+});

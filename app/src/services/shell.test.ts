@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handOverShell, screenStands } from './shell';
+
+const page = (classes: string, inner = '<ion-button class="hydrated"></ion-button>') => `<div class="ion-page ${classes}">${inner}</div>`;
+
+describe("the app's screen standing in the first screen's place", () => {
+  it.each([
+    ['no screen yet', '', false],
+    ['a screen still sliding in', page('ion-page-invisible'), false],
+    ['a screen with a component not drawn yet', page('', '<ion-item class="hydrated"><ion-input></ion-input></ion-item>'), false],
+    ['a shown screen with every component drawn', page('', '<ion-item class="hydrated"><ion-input class="hydrated"></ion-input></ion-item><h1>x</h1>'), true],
+  ])('%s: %s', (_, markup, stands) => {
+    const root = document.createElement('div');
+    root.innerHTML = markup;
+    expect(screenStands(root)).toBe(stands);
+  });
+});
+
+describe('handing the first screen over to the app', () => {
+  let frames: FrameRequestCallback[];
+  let now: number;
+  const nextFrame = () => frames.splice(0).forEach((frame) => frame(now));
+
+  beforeEach(() => {
+    frames = [];
+    now = 0;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    document.body.innerHTML = '<div id="shell"></div><div id="app"></div>';
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('removes the first screen in the frame after the app screen stands, not before', () => {
+    handOverShell(document, document.getElementById('app'), () => now);
+    nextFrame();
+    nextFrame();
+    expect(document.getElementById('shell')).not.toBeNull();
+    document.getElementById('app')!.innerHTML = page('');
+    nextFrame();
+    expect(document.getElementById('shell')).not.toBeNull();
+    nextFrame();
+    expect(document.getElementById('shell')).toBeNull();
+  });
+
+  it('removes it all the same when the app screen never stands, so it never hides the app', () => {
+    handOverShell(document, document.getElementById('app'), () => now);
+    nextFrame();
+    now = 6000;
+    nextFrame();
+    nextFrame();
+    expect(document.getElementById('shell')).toBeNull();
+  });
+});

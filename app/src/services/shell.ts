@@ -1,0 +1,25 @@
+// The page draws its first screen as plain markup before the app has run (build/shell). The app
+// takes the place over once its own first screen stands beneath: the screen shown, its Ionic
+// components drawn. Were that never to come, the markup goes after a while all the same, so it
+// never hides the app.
+const SHELL_ID = 'shell';
+const LONGEST_WAIT_MS = 5000;
+
+/** Whether the app's own screen is shown with every Ionic component of it drawn. */
+export function screenStands(root: ParentNode): boolean {
+  const pages = [...root.querySelectorAll('.ion-page')];
+  if (pages.length === 0 || pages.some((page) => page.classList.contains('ion-page-invisible'))) return false;
+  return [...root.querySelectorAll('*')].every((element) => !element.tagName.startsWith('ION-') || element.classList.contains('hydrated'));
+}
+
+/** Removes the page's first-screen markup in the frame after the app's screen stands in its place. */
+export function handOverShell(doc: Document = document, root: ParentNode | null = doc.getElementById('app'), now = () => performance.now()): void {
+  const shell = doc.getElementById(SHELL_ID);
+  if (!shell || !root) return;
+  const began = now();
+  const look = () => {
+    if (screenStands(root) || now() - began > LONGEST_WAIT_MS) requestAnimationFrame(() => shell.remove());
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}

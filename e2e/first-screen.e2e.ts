@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { expect, test, TOKEN_STORAGE_KEY, visiblePage } from './fixtures.js';
+
+type Box = { x: number; y: number; width: number; height: number; text: string };
+
+/** Each box of the page's own first screen, by name, with its text, as the page draws it. */
+async function shellBoxes(page: Page): Promise<Record<string, Box>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      [...document.querySelectorAll<HTMLElement | SVGElement>('#shell [data-shell]')]
+        .filter((element) => element.getBoundingClientRect().width > 0)
+        .map((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return [element.dataset.shell!, { x, y, width, height, text: (element.textContent ?? '').trim() }];
+        }),
+    ),
+  );
+}
+
+/** Where the app's screen draws what each box of the first screen stands for. */
+const COUNTERPARTS: Record<string, string> = {
+  heading: '.auth-heading',
+  email: 'ion-item:has([data-test="email"])',
+  password: 'ion-item:has([data-test="password"])',
+  login: '[data-test="login"]',
+  forgot: '[data-test="forgot"]',
+  or: 'p.or',
+  'sign-up': '[data-test="sign-up"]',
+  resend: '[data-test="resend"]',
+  bar: 'ion-toolbar',
+  menu: '[data-test="menu-button"] ion-icon',
+  title: '.title-text',
+  'add-vessel': '[data-test="add-vessel"]',
+};
+
+/** The first screen drawn by the page with no script of the app run, then the same place once the app has taken it. */
+async function compareAt(page: Page, address: string, expected: string[]) {
+  const context = page.context();
+  const withoutScripts = await context.newPage();
+  await withoutScripts.route('**/assets/*.js', (route) => route.abort());
+  await withoutScripts.goto(address);
+  await expect(withoutScripts.locator('#shell')).toBeVisible();
+  const shell = await shellBoxes(withoutScripts);
+  expect(Object.keys(shell).sort()).toEqual([...expected].sort());
+  await withoutScripts.close();
+
+  await page.goto(address);
+  await expect(page.locator('#shell')).toHaveCount(0);
+  for (const [name, box] of Object.entries(shell)) {
+    const mounted = visiblePage(page).locator(COUNTERPARTS[name]).first();
+    const drawn = await mounted.boundingBox();
+    expect(drawn, name).not.toBeNull();
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(drawn![side] - box[side]), `${name} ${side}`).toBeLessThanOrEqual(0.5);
+    if (box.text) expect((await mounted.textContent())?.trim(), name).toBe(box.text);
+  }
+}
+
+test.describe('the first screen the page draws before the app has run', () => {
+  test('signed out, it is the sign-in screen, box for box and word for word where the app draws it', async ({ page, server }) => {
+    await compareAt(page, `${server.origin}/`, ['heading', 'email', 'password', 'login', 'forgot', 'or', 'sign-up', 'resend']);
+  });
+
+  test("signed in, it is the vessels list's frame, box for box where the app draws it", async ({ page, server }) => {
+    // Both pages of the comparison hold the token from their first script on.
+    await page.context().addInitScript(([key, token]) => localStorage.setItem(key, token), [TOKEN_STORAGE_KEY, await server.token()] as const);
+    await compareAt(page, `${server.origin}/`, ['bar', 'menu', 'title', 'add-vessel']);
+    await expect(visiblePage(page).locator('[data-test^="vessel-"]').first()).toBeVisible();
+  });
+
+  test('at the registration address it draws neither first screen, and the app shows the form', async ({ page, server }) => {
+    await page.goto(`${server.origin}/#/auth/resgiter`);
+    await expect(page.locator('#shell')).toBeHidden();
+    await expect(visiblePage(page).getByText('Φόρμα εγγραφής')).toBeVisible();
+  });
+});
