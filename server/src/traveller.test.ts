@@ -43,7 +43,7 @@ describe("the traveller's message", () => {
     const id = db().prepare('SELECT MAX(id) FROM messages').pluck().get() as number;
     expect(result).toEqual({
       code: 0,
-      output: `${traveller.name} (traveller ${traveller.id}) wrote to ${DEMO.email}: message ${id}.\nThe captain reads it in the chat, at /chatheads/${traveller.id}.`,
+      output: `${traveller.name} (traveller ${traveller.id}) wrote to ${DEMO.email}: message ${id}.\nThe captain reads it in the chat, at #/captain/chatheads/${traveller.id}.`,
     });
 
     const heads = (await get('/chat_heads')).json<{ data: { id: number; unread: number }[] }>().data;
@@ -70,7 +70,7 @@ describe("the traveller's request", () => {
     const id = db().prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
     expect(result).toEqual({
       code: 0,
-      output: `${traveller.name} (traveller ${traveller.id}) asked ${DEMO.email} for «${trip.name}» (trip ${trip.id}): inbound request ${id}, pending.\nThe captain finds it at the top of the inbound requests, at /requests.`,
+      output: `${traveller.name} (traveller ${traveller.id}) asked ${DEMO.email} for «${trip.name}» (trip ${trip.id}): inbound request ${id}, pending.\nThe captain finds it at the top of the inbound requests, at #/captain/requests.`,
     });
 
     const inbounds = (await get('/inbounds')).json<{ data: Record<string, unknown>[] }>().data;

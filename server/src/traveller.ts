@@ -16,9 +16,12 @@ import { closedAs, hasStarted } from './trip_rules.js';
 
 export const TRAVELLER_USAGE = [
   'Usage: npm run traveller -- <command>',
-  '  message <traveller id> <text>      the traveller writes to the demo captain (the id is the one in the conversation\'s address, /chatheads/<id>)',
-  "  request <trip id> [<traveller id>]  the traveller asks for one of the demo captain's open trips (the first traveller when none is named)",
-  'The data folder is DATA_DIR (default ./data), the one the server uses; the demo captain is DEMO_EMAIL (default captain@velamar.gr).',
+  '  message <traveller id> <text>        the traveller writes to the demo captain; the id is the one',
+  '                                       of the conversation\'s address, #/captain/chatheads/<id>',
+  "  request <trip id> [<traveller id>]   the traveller (the first one when none is named) asks for one of",
+  "                                       the demo captain's open trips, #/captain/vessels/<vessel>/trips/<id>",
+  'The data folder is DATA_DIR (default ./data), the one the server uses; the demo captain is DEMO_EMAIL',
+  '(default captain@velamar.gr).',
 ].join('\n');
 
 /** What a traveller asks for when they request a trip from the command line. */
@@ -60,7 +63,7 @@ function sendMessage(db: Db, captain: { id: number; email: string }, travellerId
   const id = chats.receive(head.conversation_id, text);
   return {
     code: 0,
-    output: `${traveller.name} (traveller ${traveller.id}) wrote to ${captain.email}: message ${id}.\nThe captain reads it in the chat, at /chatheads/${traveller.id}.`,
+    output: `${traveller.name} (traveller ${traveller.id}) wrote to ${captain.email}: message ${id}.\nThe captain reads it in the chat, at #/captain/chatheads/${traveller.id}.`,
   };
 }
 
@@ -77,7 +80,7 @@ function makeRequest(db: Db, captain: { id: number; email: string }, tripId: num
   const id = requests.propose(trip.id, traveller.id, REQUESTED_WISH);
   return {
     code: 0,
-    output: `${traveller.name} (traveller ${traveller.id}) asked ${captain.email} for «${trip.name}» (trip ${trip.id}): inbound request ${id}, pending.\nThe captain finds it at the top of the inbound requests, at /requests.`,
+    output: `${traveller.name} (traveller ${traveller.id}) asked ${captain.email} for «${trip.name}» (trip ${trip.id}): inbound request ${id}, pending.\nThe captain finds it at the top of the inbound requests, at #/captain/requests.`,
   };
 }
 
