@@ -131,6 +131,8 @@ const REFUSALS: Refusal[] = [
   ['a trip that has started', alteredTrip("UPDATE trips SET from_datetime = '2020-01-01T08:00:00.000Z' WHERE id = ?"), 1, (args) => `The trip «${tripName(args)}» (id ${args[1]}) has already started and takes no requests.`],
   ['an unknown traveller of a request', () => ['request', String(openTrip().id), '999999'], 1, () => 'No traveller has the id 999999.'],
   ['a trip id that is none', () => ['request', 'x'], 2, () => `"x" is no trip id.\n${TRAVELLER_USAGE}`],
+  ['no trip', () => ['request'], 2, () => TRAVELLER_USAGE],
+  ['more than a trip and a traveller', () => ['request', '1', '2', '3'], 2, () => TRAVELLER_USAGE],
   ['an unknown command', () => ['book', '1'], 2, () => TRAVELLER_USAGE],
   ['no command', () => [], 2, () => TRAVELLER_USAGE],
 ];

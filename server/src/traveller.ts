@@ -87,11 +87,11 @@ function makeRequest(db: Db, captain: { id: number; email: string }, tripId: num
 /** Runs one command on the data folder's database as the demo captain's traveller; a folder without one is refused, never created. */
 export function runTravellerCommand(args: readonly string[], dataDir: string, demoEmail: string): CommandResult {
   const [command, subject, ...rest] = args;
-  const id = subject === undefined ? null : idOf(subject);
   const asMessage = command === 'message' && rest.length > 0;
-  const asRequest = command === 'request' && rest.length <= 1;
+  const asRequest = command === 'request' && subject !== undefined && rest.length <= 1;
   if (!asMessage && !asRequest) return { code: 2, output: TRAVELLER_USAGE };
-  if (id === null) return { code: 2, output: `"${subject ?? ''}" is no ${asMessage ? 'traveller' : 'trip'} id.\n${TRAVELLER_USAGE}` };
+  const id = idOf(subject as string);
+  if (id === null) return { code: 2, output: `"${subject}" is no ${asMessage ? 'traveller' : 'trip'} id.\n${TRAVELLER_USAGE}` };
   const travellerId = asRequest && rest.length === 1 ? idOf(rest[0]) : undefined;
   if (travellerId === null) return { code: 2, output: `"${rest[0]}" is no traveller id.\n${TRAVELLER_USAGE}` };
 
