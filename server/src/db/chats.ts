@@ -54,7 +54,7 @@ export class ChatRepository {
       place: db.prepare<[number, number], { created_at: string }>(MESSAGE_PLACE),
       version: db.prepare<[number], number>(CONVERSATION_VERSION).pluck(),
       markRead: db.prepare('UPDATE messages SET seen = 1 WHERE conversation_id = ? AND inbound = 1 AND seen = 0'),
-      insert: db.prepare('INSERT INTO messages (conversation_id, text, inbound, seen, created_at) VALUES (?, ?, 0, 0, ?)'),
+      insert: db.prepare<[number, string, 0 | 1, string]>('INSERT INTO messages (conversation_id, text, inbound, seen, created_at) VALUES (?, ?, ?, 0, ?)'),
     };
   }
 
@@ -92,10 +92,15 @@ export class ChatRepository {
   /** Stores a message of the captain, unseen by the traveller, and answers the latest page as read with it, all in one transaction. */
   send(conversationId: number, text: string, at: Date = new Date()): MessageRow[] {
     return this.db.transaction(() => {
-      this.statements.insert.run(conversationId, text, at.toISOString());
+      this.statements.insert.run(conversationId, text, 0, at.toISOString());
       this.markRead(conversationId);
       return this.latest(conversationId);
     })();
+  }
+
+  /** Stores a message of the traveller's, unread by the captain; answers its id. */
+  receive(conversationId: number, text: string, at: Date = new Date()): number {
+    return Number(this.statements.insert.run(conversationId, text, 1, at.toISOString()).lastInsertRowid);
   }
 
   /** The captain opens the conversation: every message of the traveller's counts as read from now on, those above the latest page too. */

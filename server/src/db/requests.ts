@@ -23,7 +23,7 @@ export class RequestRepository {
   private readonly statements;
   private readonly lists;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.lists = new TripLists(db);
     this.statements = {
       count: db.prepare<[number, Direction], number>('SELECT COUNT(*) FROM trips WHERE captain_id = ? AND kind = ?').pluck(),
@@ -36,6 +36,19 @@ export class RequestRepository {
       accept: db.prepare<[number, string, number, number]>(
         `UPDATE trips SET customization_status = 'accepted', total_cost = ?, updated_at = ? WHERE id = ? AND captain_id = ? AND ${ANSWERABLE}`,
       ),
+      propose: db.prepare<[number, string, string, string, number]>(
+        `INSERT INTO trips (kind, captain_id, vessel_id, traveller_id, original_trip_id, series_id, landmarks_of, name, booking_mode, trip_modes_value,
+            from_place, from_coordinates, to_place, to_coordinates, from_datetime, to_datetime, min_travellers, max_travellers, price_per_adult,
+            price_per_child, total_cost, pets, luggage_type, vessel_type, service_category, notes, special_requests, adult_travellers,
+            child_travellers, featured_image, customization_status, created_at, updated_at)
+          SELECT 'inbound', captain_id, vessel_id, ?, id, NULL, landmarks_of, name, booking_mode, trip_modes_value,
+            from_place, from_coordinates, to_place, to_coordinates, from_datetime, to_datetime, min_travellers, max_travellers, price_per_adult,
+            price_per_child, total_cost, pets, luggage_type, vessel_type, service_category, notes, ?, 2,
+            0, featured_image, 'pending', ?, ?
+          FROM trips WHERE id = ? AND kind = 'own'`,
+      ),
+      copyLandmarks: db.prepare<[number, number]>('INSERT INTO trip_landmarks (trip_id, position, name, coordinates) SELECT ?, position, name, coordinates FROM trip_landmarks WHERE trip_id = ?'),
+      copyModes: db.prepare<[number, number]>('INSERT INTO trip_modes (trip_id, slug, position) SELECT ?, slug, position FROM trip_modes WHERE trip_id = ?'),
       decline: db.prepare<[string, number, number]>(
         `UPDATE trips SET customization_status = 'declined', updated_at = ? WHERE id = ? AND captain_id = ? AND ${ANSWERABLE}`,
       ),
@@ -58,6 +71,22 @@ export class RequestRepository {
   /** Any trip by id, with its lists: the trip a request was made on. */
   trip(id: number): MarketTrip | undefined {
     return this.lists.ofFound(this.statements.trip.get(id));
+  }
+
+  /**
+   * Stores a traveller's pending request on one of a captain's own trips, as a copy of the trip
+   * (its landmarks and modes too) for two adults with the traveller's wish; answers the request's id.
+   */
+  propose(tripId: number, travellerId: number, specialRequests: string, at: Date = new Date()): number {
+    return this.db.transaction(() => {
+      const instant = at.toISOString();
+      const inserted = this.statements.propose.run(travellerId, specialRequests, instant, instant, tripId);
+      if (inserted.changes !== 1) throw new Error(`Trip ${tripId} is no captain's own trip to make a request on.`);
+      const id = Number(inserted.lastInsertRowid);
+      this.statements.copyLandmarks.run(id, tripId);
+      this.statements.copyModes.run(id, tripId);
+      return id;
+    })();
   }
 
   /**
