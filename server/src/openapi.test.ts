@@ -29,6 +29,7 @@ const METHODS: Record<string, ('get' | 'post')[]> = {
   vessel_listing: ['get'],
   vessel_resend: ['get'],
   vessel_update: ['post'],
+  vessel_calendar: ['get'],
   vessel_trips: ['post'],
   trip: ['get'],
   single_trip: ['get'],
