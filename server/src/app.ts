@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { ANSWER_ENCODINGS, BROTLI_OPTIONS, COMPRESS_FROM_BYTES } from './answer_encoding.js';
 import { errorHandler, notFoundHandler } from './errors.js';
 import { MAX_JSON_BODY_BYTES } from './limits.js';
+import { loggedRequest } from './log_output.js';
 import { authPlugin } from './plugins/auth.js';
 import { corsPlugin } from './plugins/cors.js';
 import { databasePlugin } from './plugins/database.js';
@@ -13,6 +14,7 @@ import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { throttlePlugin } from './plugins/throttle.js';
 import { authRoutes } from './routes/auth.js';
 import { bookingRoutes } from './routes/bookings.js';
+import { calendarAddressRoutes, calendarFeedRoutes } from './routes/calendar.js';
 import { chatRoutes } from './routes/chat.js';
 import { takeOwned } from './routes/ownership.js';
 import { profileRoutes } from './routes/profile.js';
@@ -45,6 +47,7 @@ const captainApi: FastifyPluginAsync = async (api) => {
   api.addHook('preValidation', takeOwned);
   await api.register(authRoutes);
   await api.register(registrationRoutes);
+  await api.register(calendarFeedRoutes);
   await api.register(async (guarded) => {
     guarded.addHook('onRequest', guarded.auth.requireCaptain);
     await guarded.register(vesselRoutes);
@@ -56,13 +59,15 @@ const captainApi: FastifyPluginAsync = async (api) => {
     await guarded.register(profileRoutes);
     await guarded.register(requestRoutes);
     await guarded.register(searchRoutes);
+    await guarded.register(calendarAddressRoutes);
   });
 };
 
 /** The whole server, used by main and by every test. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_JSON_BODY_BYTES });
+  const logger = options.logger ? { ...(options.logger === true ? {} : options.logger), serializers: { req: loggedRequest } } : false;
+  const app = Fastify({ logger, bodyLimit: MAX_JSON_BODY_BYTES });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { logFormatOf, readableLine } from './log_output.js';
+import { loggedUrl, logFormatOf, readableLine } from './log_output.js';
 
 describe('log lines', () => {
   it('reads a request line as time, level, message, request and answer', () => {
@@ -27,5 +27,15 @@ describe('log lines', () => {
     ['pretty', false, 'json'],
   ] as const)('the setting %s with a terminal %s writes %s', (setting, terminal, expected) => {
     expect(logFormatOf(setting, terminal)).toBe(expected);
+  });
+
+  it.each([
+    ['/api/captains/calendar/7/s3cret.ics', '/api/captains/calendar/7/[redacted]'],
+    ['/api/captains/calendar/7/s3cret.ics?x=1', '/api/captains/calendar/7/[redacted]'],
+    ['/api/captains/calendar/7/s3cret/more\nlines', '/api/captains/calendar/7/[redacted]'],
+    ['/api/captains/vessels/7/calendar', '/api/captains/vessels/7/calendar'],
+    ['/api/captains/vessels?q=calendar', '/api/captains/vessels?q=calendar'],
+  ])('logs the address %s as %s', (url, logged) => {
+    expect(loggedUrl(url.replace('\\n', '\n'))).toBe(logged);
   });
 });

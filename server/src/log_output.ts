@@ -1,6 +1,7 @@
 // Where the server's log lines go: JSON lines for a log collector, or short readable lines
 // when a person watches the terminal.
 import { Writable } from 'node:stream';
+import type { FastifyRequest } from 'fastify';
 
 export type LogFormat = 'json' | 'text';
 
@@ -20,6 +21,16 @@ interface LogLine {
 /** A value as one line: its control characters (a line break in a vessel's name) written as spaces. */
 function oneLine(value: unknown): string {
   return String(value).replace(/[\u0000-\u001f\u007f]/g, ' ');
+}
+
+/** A request's address as it is logged: the secret of a calendar feed's address is left out. */
+export function loggedUrl(url: string): string {
+  return url.replace(/(\/calendar\/[^/?#]*\/).*$/is, '$1[redacted]');
+}
+
+/** A request as its log lines tell it, its address as `loggedUrl` writes it. */
+export function loggedRequest(request: FastifyRequest) {
+  return { method: request.method, url: loggedUrl(request.url), host: request.host, remoteAddress: request.ip, remotePort: request.socket?.remotePort };
 }
 
 /** One JSON log line as a person reads it: time, level, message and what it concerns. */

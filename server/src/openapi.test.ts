@@ -29,6 +29,7 @@ const METHODS: Record<string, ('get' | 'post')[]> = {
   vessel_listing: ['get'],
   vessel_resend: ['get'],
   vessel_update: ['post'],
+  vessel_calendar: ['get'],
   vessel_trips: ['post'],
   trip: ['get'],
   single_trip: ['get'],
@@ -106,13 +107,13 @@ describe('the OpenAPI document', () => {
     expect(missing).toEqual([]);
   });
 
-  it('asks for the token on every path but sign-in, registration and the two mails', () => {
+  it("asks for the token on every path but sign-in, registration, the two mails and a vessel's calendar feed", () => {
     const open = Object.entries(document.paths).flatMap(([path, operations]) =>
       Object.entries(operations)
         .filter(([, operation]) => Array.isArray(operation.security) && operation.security.length === 0)
         .map(([method]) => `${method} ${path}`),
     );
-    expect(open.sort()).toEqual(['post /api/captains/login', 'post /api/captains/password/email', 'post /api/captains/register', 'post /api/captains/register/resend']);
+    expect(open.sort()).toEqual(['get /api/captains/calendar/{vessel}/{file}', 'post /api/captains/login', 'post /api/captains/password/email', 'post /api/captains/register', 'post /api/captains/register/resend']);
   });
 
   it('tells the truth about the token: every path it guards refuses a request without one', async () => {

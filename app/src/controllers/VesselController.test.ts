@@ -452,3 +452,41 @@ describe('the plus buttons', () => {
     expect(drawn).toBe(2);
   });
 });
+
+describe("adding the vessel's calendar to a calendar app", () => {
+  const feed = 'https://captain.example/api/captains/calendar/4/abc.ics';
+
+  it.each([
+    ['shared', [], []],
+    ['copied', ['Η διεύθυνση του ημερολογίου αντιγράφηκε.'], []],
+    ['failed', [], [feed]],
+  ] as const)('reads the address and offers it; an offer %s ends in toasts %j and popups %j', async (outcome, toasts, popups) => {
+    await loaded();
+    fake.sent = [];
+    fake.shareOutcome = outcome;
+    fake.answers.push(answer(200, { url: feed }));
+    await screen.addToCalendar();
+    expect(fake.sent).toEqual([{ method: 'GET', url: `${API}/vessels/4/calendar` }]);
+    expect(fake.shared).toEqual([{ title: 'Προσθήκη στο ημερολόγιο: Αύρα', url: feed }]);
+    expect(fake.toasts).toEqual(toasts);
+    expect(fake.shown.map((popup) => popup.body)).toEqual(popups);
+  });
+
+  it.each([
+    ['no address', {}],
+    ['an address that is no web address', { url: 'javascript:alert(1)' }],
+    ['an address of another kind', { url: 42 }],
+  ])('answers %s with the failure popup, offering nothing and leaving the vessel shown', async (_case, body) => {
+    await loaded();
+    fake.answers.push(answer(200, body));
+    await screen.addToCalendar();
+    expect(fake.shared).toEqual([]);
+    expect(fake.shown.map((popup) => popup.body)).toEqual([fake.t('popups.general_error.text')]);
+    expect(screen.vessel.name).toBe('Αύρα');
+  });
+
+  it('asks for nothing before the vessel has arrived', async () => {
+    await screen.addToCalendar();
+    expect(fake.sent).toEqual([]);
+  });
+});

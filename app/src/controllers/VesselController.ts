@@ -1,14 +1,14 @@
 import type { Ctx, ModalHandle } from '../services/ctx';
 import { closeHeld } from '../services/heldModal';
 import { upperTitle, yesNo } from '../services/display';
-import { notice, outcomes, settle, type Screen } from '../services/outcome';
+import { notice, outcomes, readFailurePopup, settle, type Screen } from '../services/outcome';
 import { isRecord, isSet, type CalendarEvent, type CalendarTrip, type FieldErrors, type Vessel } from '../services/records';
 import { uploadAddresses, urlService } from '../services/urlService';
 import { uploadedAddress, type UploadResult } from '../widgets/imageUploader/imageUploader';
 import type { DayCell } from '../widgets/monthCalendar/monthGrid';
 import { TripCreation } from './TripCreation';
 import { amenityLines, VesselForm, vesselFormLists, type AmenityLine, type VesselFormHost, type VesselFormLists } from './vesselForm';
-import { choiceText, eventsOf, picturesFromUpload, picturesOf, vesselOf } from './vesselRecords';
+import { calendarAddressOf, choiceText, eventsOf, picturesFromUpload, picturesOf, vesselOf } from './vesselRecords';
 import { workingCopy } from './workingCopy';
 
 export type VesselModal = 'edit_vessel_modal';
@@ -239,6 +239,27 @@ export class VesselController implements Screen, VesselFormLists {
 
   closeModal(name: VesselModal): Promise<void> {
     return closeHeld(this, name);
+  }
+
+  /**
+   * Offers the address of the vessel's calendar feed to other apps, for a calendar app to
+   * subscribe to: shared where the system can, else copied with a short confirmation, else shown.
+   */
+  async addToCalendar(): Promise<void> {
+    if (!this.loaded) return;
+    let url: string | null = null;
+    await this.ctx.http.get(urlService.vessel_calendar(this.vessel.id ?? this.vesselID), (answer) => {
+      url = calendarAddressOf(answer.body);
+      if (url === null) readFailurePopup(this.ctx, 500);
+    });
+    if (url !== null) await this.offerAddress(url);
+  }
+
+  private async offerAddress(url: string): Promise<void> {
+    const title = this.ctx.t('vessels.add_to_calendar');
+    const outcome = await this.ctx.device.shareAddress(`${title}: ${shown(this.vessel.name)}`, url);
+    if (outcome === 'copied') this.ctx.device.toast(this.ctx.t('vessels.calendar_copied'));
+    if (outcome === 'failed') void this.ctx.popups.show({ title, body: url, buttons: [{ label: 'OK', style: 'positive', bold: true }] });
   }
 
   /** The create-trip modal of the calendar and details tabs, once the vessel has arrived. */

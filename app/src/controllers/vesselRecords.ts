@@ -52,3 +52,14 @@ export function picturesFromUpload(text: string): string[] | null {
   if (!Array.isArray(parsed) || !parsed.every((url) => typeof url === 'string')) return null;
   return parsed.filter((url) => url !== '');
 }
+
+/** The calendar feed address an answer holds: an http(s) address, else null. */
+export function calendarAddressOf(body: unknown): string | null {
+  const url = isRecord(body) ? body.url : undefined;
+  if (typeof url !== 'string') return null;
+  try {
+    return ['https:', 'http:'].includes(new URL(url).protocol) ? url : null;
+  } catch {
+    return null;
+  }
+}

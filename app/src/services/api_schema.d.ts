@@ -69,6 +69,23 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/captains/calendar/{vessel}/{file}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Read a vessel's trips as an iCalendar feed */
+        get: operations["getVesselCalendarFeed"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/captains/vessels": {
         parameters: {
             query?: never;
@@ -598,6 +615,40 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/captains/vessels/{id}/calendar": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Read the address of the vessel's calendar feed */
+        get: operations["getVesselCalendarAddress"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/captains/vessels/{id}/calendar/renew": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Give the vessel's calendar feed a new address; the old one stops working */
+        post: operations["renewVesselCalendarAddress"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
 }
 export type webhooks = Record<string, never>;
 export interface components {
@@ -1051,6 +1102,67 @@ export interface operations {
             };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    getVesselCalendarFeed: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the id of the vessel */
+                vessel: string;
+                /** @description the secret token of the address, then ".ics" */
+                file: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description the vessel's trips, one event each */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/calendar": string;
+                };
+            };
+            /** @description no such record among the captain's own */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description too many attempts within the window; the Retry-After header tells the seconds to wait */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the server failed; nothing was changed */
+            500: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5497,6 +5609,205 @@ export interface operations {
                             /** @enum {string} */
                             customization_status: "pending";
                         };
+                    };
+                };
+            };
+            /** @description the body is not well-formed JSON */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description no valid token of a captain whose account is active */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description no such record among the captain's own */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the body is larger than the server takes */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the body is of a media type the path does not take */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the refused fields of the body or query, each with its messages in Greek, in the order the request named them */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        [key: string]: string[];
+                    };
+                };
+            };
+            /** @description the server failed; nothing was changed */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the storage is full or takes no writes, and the change was not kept */
+            507: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    getVesselCalendarAddress: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description a positive whole number */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description the vessel's calendar feed address, which holds its secret: anyone who has it reads the vessel's trips */
+                        url: string;
+                    };
+                };
+            };
+            /** @description no valid token of a captain whose account is active */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description no such record among the captain's own */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the server failed; nothing was changed */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the storage is full or takes no writes, and the change was not kept */
+            507: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    renewVesselCalendarAddress: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description a positive whole number */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": Record<string, never>;
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description the vessel's calendar feed address, which holds its secret: anyone who has it reads the vessel's trips */
+                        url: string;
                     };
                 };
             };

@@ -158,6 +158,13 @@ export interface Device {
   openBrowser(url: string): void;
   /** One position request with default options; resolves null when none can be had. */
   position(): Promise<Position | null>;
+  /**
+   * Offers an address to other apps: the system's share sheet where there is one, else copied to
+   * the clipboard. Resolves how it went: shared (or the sheet dismissed), copied, or neither.
+   */
+  shareAddress(title: string, url: string): Promise<'shared' | 'copied' | 'failed'>;
+  /** A short message at the bottom of the screen that goes by itself. */
+  toast(message: string): void;
 }
 
 export interface GeocodeResult {

@@ -1,8 +1,12 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { toastController } from '@ionic/vue';
 import type { Camera, Device, Timers } from './ctx';
 import { MAX_SENT_SIDE, scaledForSending } from './pictureScaling';
+
+/** How long a toast stays. */
+const TOAST_MS = 2500;
 
 export const device: Device = {
   openSystem(url) {
@@ -18,6 +22,26 @@ export const device: Device = {
     } catch {
       return null;
     }
+  },
+  async shareAddress(title, url) {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title, url });
+        return 'shared';
+      } catch (error) {
+        // The captain closed the sheet: nothing more to offer.
+        if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(url);
+      return 'copied';
+    } catch {
+      return 'failed';
+    }
+  },
+  toast(message) {
+    void toastController.create({ message, duration: TOAST_MS, position: 'bottom' }).then((toast) => toast.present());
   },
 };
 

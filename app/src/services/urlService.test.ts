@@ -16,6 +16,7 @@ const EXPECTED: [name: keyof typeof urlService, ids: number[], path: string][] =
   ['vessel_listing', [], '/vessels/listing'],
   ['vessel_resend', [11], '/vessels/11/resend'],
   ['vessel_update', [11], '/vessels/11/update'],
+  ['vessel_calendar', [11], '/vessels/11/calendar'],
   ['vessel_trips', [11], '/vessels/11/trips'],
   ['trip', [11, 22], '/vessels/11/trips/22'],
   ['single_trip', [11], '/trip/11'],

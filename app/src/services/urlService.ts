@@ -20,6 +20,7 @@ export const urlService = {
   vessel_listing: `${api()}/vessels/listing`,
   vessel_resend: (vessel: Id) => `${api()}/vessels/${seg(vessel)}/resend`,
   vessel_update: (vessel: Id) => `${api()}/vessels/${seg(vessel)}/update`,
+  vessel_calendar: (vessel: Id) => `${api()}/vessels/${seg(vessel)}/calendar`,
   vessel_trips: (vessel: Id) => `${api()}/vessels/${seg(vessel)}/trips`,
   trip: (vessel: Id, trip: Id) => `${api()}/vessels/${seg(vessel)}/trips/${seg(trip)}`,
   single_trip: (trip: Id) => `${api()}/trip/${seg(trip)}`,

@@ -27,6 +27,11 @@ export interface FakeCtx extends Ctx {
   pending: { ms: number; fn: () => void }[];
   systemUrls: string[];
   browserUrls: string[];
+  /** The addresses offered to other apps, with their titles. */
+  shared: { title: string; url: string }[];
+  /** How the next offers of an address go. */
+  shareOutcome: 'shared' | 'copied' | 'failed';
+  toasts: string[];
   /** Answers for the next requests, in order; a request with none left gets status 0. */
   answers: Answer[];
   /** Taps a button of a shown popup by its label. */
@@ -84,6 +89,9 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
     pending: [],
     systemUrls: [],
     browserUrls: [],
+    shared: [],
+    shareOutcome: 'shared',
+    toasts: [],
     answers: [],
     position: null,
     holdUploads: false,
@@ -166,6 +174,11 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
       openSystem: (url: string) => fake.systemUrls.push(url),
       openBrowser: (url: string) => fake.browserUrls.push(url),
       position: () => Promise.resolve(fake.position),
+      shareAddress: (title: string, url: string) => {
+        fake.shared.push({ title, url });
+        return Promise.resolve(fake.shareOutcome);
+      },
+      toast: (message: string) => fake.toasts.push(message),
     },
     tap(popup: PopupSpec, label: string) {
       const button = popup.buttons.find((b) => b.label === label);

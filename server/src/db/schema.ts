@@ -392,4 +392,17 @@ export const MIGRATIONS: readonly string[] = [
   ${versionTriggers('conversation', 'conversations', ['UPDATE', 'DELETE'], (row) => `${row}.id`)}
   ${versionTriggers('conversation', 'messages', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.conversation_id`)}
   `,
+  // Each vessel's calendar feed generation: its feed address is signed over it, so raising it
+  // ends every earlier address at once. Like a vessel's version it outlives the vessel, and the
+  // vessel's removal raises it, so that a vessel given the same id again has none of the old addresses.
+  `
+  CREATE TABLE calendar_feeds (
+    vessel_id INTEGER PRIMARY KEY,
+    generation INTEGER NOT NULL
+  );
+  CREATE TRIGGER vessels_calendar_feed_on_delete AFTER DELETE ON vessels
+  BEGIN
+    UPDATE calendar_feeds SET generation = generation + 1 WHERE vessel_id = OLD.id;
+  END;
+  `,
 ];

@@ -52,10 +52,11 @@ describe('the operations of the document', () => {
     expect(operations.filter(([key, operation]) => key.startsWith('post ') && !operation.requestBody).map(([key]) => key)).toEqual([]);
   });
 
-  it('each describe every answer with its body', () => {
+  it('each describe every answer with its body, in JSON but for the calendar feed itself', () => {
+    const mediaOf = (key: string, status: string) => (key === 'get /api/captains/calendar/{vessel}/{file}' && status === '200' ? 'text/calendar' : 'application/json');
     const bare = operations.flatMap(([key, operation]) =>
       Object.entries(operation.responses)
-        .filter(([, answer]) => !answer.description || !answer.content?.['application/json']?.schema)
+        .filter(([status, answer]) => !answer.description || !answer.content?.[mediaOf(key, status)]?.schema)
         .map(([status]) => `${key} ${status}`),
     );
     expect(bare).toEqual([]);
@@ -72,7 +73,7 @@ describe('the operations of the document', () => {
   });
 
   it.each([
-    ['429', ['post /api/captains/login', 'post /api/captains/password/email', 'post /api/captains/register', 'post /api/captains/register/resend']],
+    ['429', ['get /api/captains/calendar/{vessel}/{file}', 'post /api/captains/login', 'post /api/captains/password/email', 'post /api/captains/register', 'post /api/captains/register/resend']],
     ['403', ['post /api/captains/vessels/{vessel}/trips/{trip}/bookings/{booking}/destroy', 'post /api/captains/vessels/{vessel}/trips/{trip}/bookings/{booking}/update']],
   ])('answer %s only where the server sends it', (status, expected) => {
     expect(operations.filter(([, operation]) => status in operation.responses).map(([key]) => key).sort()).toEqual(expected);

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { BookingRepository } from '../db/bookings.js';
+import { CalendarFeedRepository } from '../db/calendar_feeds.js';
 import { CaptainRepository } from '../db/captains.js';
 import { ChatRepository } from '../db/chats.js';
 import { StatisticsRepository } from '../db/statistics.js';
@@ -19,6 +20,7 @@ export interface Repositories {
   outbox: OutboxRepository;
   requests: RequestRepository;
   travellerTrips: TravellerTripRepository;
+  calendarFeeds: CalendarFeedRepository;
 }
 
 declare module 'fastify' {
@@ -39,6 +41,7 @@ export const repositoriesPlugin = fp(
       outbox: new OutboxRepository(app.db),
       requests: new RequestRepository(app.db),
       travellerTrips: new TravellerTripRepository(app.db),
+      calendarFeeds: new CalendarFeedRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },
