@@ -30,6 +30,23 @@ function versionTriggers(of: 'vessel' | 'conversation', table: string, writes: r
     .join('\n  ');
 }
 
+/**
+ * The table of the versions of every vessel or conversation, each starting at 1 (the rows there
+ * are now, and each one added later); a row added again under an id that was used goes on from
+ * the version it left.
+ */
+function versionTable(of: 'vessel' | 'conversation', table: string): string {
+  return `CREATE TABLE ${of}_versions (
+    ${of}_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  INSERT INTO ${of}_versions (${of}_id, version) SELECT id, 1 FROM ${table};
+  CREATE TRIGGER ${table}_${of}_version_on_insert AFTER INSERT ON ${table}
+  BEGIN
+    INSERT INTO ${of}_versions (${of}_id, version) VALUES (NEW.id, 1) ON CONFLICT (${of}_id) DO UPDATE SET version = version + 1;
+  END;`;
+}
+
 export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE captains (
@@ -360,15 +377,7 @@ export const MIGRATIONS: readonly string[] = [
   // version is still the answer to give while the version stays. A vessel's version outlives the
   // vessel, so that a vessel given the same id again goes on from a version no kept answer has.
   `
-  CREATE TABLE vessel_versions (
-    vessel_id INTEGER PRIMARY KEY,
-    version INTEGER NOT NULL
-  );
-  INSERT INTO vessel_versions (vessel_id, version) SELECT id, 1 FROM vessels;
-  CREATE TRIGGER vessels_vessel_version_on_insert AFTER INSERT ON vessels
-  BEGIN
-    INSERT INTO vessel_versions (vessel_id, version) VALUES (NEW.id, 1) ON CONFLICT (vessel_id) DO UPDATE SET version = version + 1;
-  END;
+  ${versionTable('vessel', 'vessels')}
   ${versionTriggers('vessel', 'vessels', ['UPDATE', 'DELETE'], (row) => `${row}.id`)}
   ${versionTriggers('vessel', 'vessel_pictures', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
   ${versionTriggers('vessel', 'vessel_amenities', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.vessel_id`)}
@@ -380,15 +389,7 @@ export const MIGRATIONS: readonly string[] = [
   // answer kept under it is still the answer to give while it stays. Like a vessel's, it outlives
   // the conversation.
   `
-  CREATE TABLE conversation_versions (
-    conversation_id INTEGER PRIMARY KEY,
-    version INTEGER NOT NULL
-  );
-  INSERT INTO conversation_versions (conversation_id, version) SELECT id, 1 FROM conversations;
-  CREATE TRIGGER conversations_conversation_version_on_insert AFTER INSERT ON conversations
-  BEGIN
-    INSERT INTO conversation_versions (conversation_id, version) VALUES (NEW.id, 1) ON CONFLICT (conversation_id) DO UPDATE SET version = version + 1;
-  END;
+  ${versionTable('conversation', 'conversations')}
   ${versionTriggers('conversation', 'conversations', ['UPDATE', 'DELETE'], (row) => `${row}.id`)}
   ${versionTriggers('conversation', 'messages', ['INSERT', 'UPDATE', 'DELETE'], (row) => `${row}.conversation_id`)}
   `,
