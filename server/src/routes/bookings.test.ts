@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { apiRequests, eachTestSignedIn, type TestApp } from '../testing/app.js';
+import { apiRequests, eachTestSignedIn, type TestApp, TICKETED_TRIP } from '../testing/app.js';
 import { bookingCost } from '../trip_rules.js';
 
 let ctx: TestApp;
@@ -34,19 +34,7 @@ interface Summary {
 /** A ticketed trip on Γαλήνη with 10 places; answers its address. */
 async function tripWithPlaces(extra: object = {}): Promise<string> {
   const vessel = vesselId('Γαλήνη');
-  const response = await post(`/vessels/${vessel}/trips`, {
-    landmarks: [],
-    trip_modes: [],
-    name: 'Βόλτα στο Σούνιο',
-    booking_mode: 'ticket',
-    from_place: 'Πειραιάς',
-    from_datetime: '2030-07-01T15:00:00.000Z',
-    to_datetime: '2030-07-01T19:00:00.000Z',
-    max_travellers: 10,
-    price_per_adult: 45,
-    price_per_child: 25,
-    ...extra,
-  });
+  const response = await post(`/vessels/${vessel}/trips`, { ...TICKETED_TRIP, ...extra });
   expect(response.statusCode).toBe(200);
   const id = ctx.app.db.prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
   return `/vessels/${vessel}/trips/${id}`;

@@ -2,11 +2,11 @@
 // as shown: every new message, seen mark or closing, from either side and any connection, and
 // every change of the traveller's name or picture gives a fresh answer; other opens leave it kept.
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { ChatHeadRow } from '../db/chats.js';
-import { apiPath, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
+import { apiPath, bearer, eachTestSignedIn, fromAnotherConnection, OTHER, signIn, TEST_HOST } from '../testing/app.js';
 import { uploadUrls } from '../urls.js';
 import { conversationForm } from './chat.js';
 
@@ -34,15 +34,7 @@ function builtNow(traveller = maria()) {
   return JSON.parse(JSON.stringify(form)) as unknown;
 }
 
-/** A write by another program on the same database file: the traveller's side, say. */
-function secondConnection(write: (db: Database.Database) => void) {
-  const db = new Database(suite.ctx.app.settings.databaseFile);
-  try {
-    write(db);
-  } finally {
-    db.close();
-  }
-}
+const secondConnection = (write: (db: Database.Database) => unknown): void => void fromAnotherConnection(suite.ctx.app.settings.databaseFile, write);
 
 async function send(text = 'Φυσικά, ό,τι θέλετε.') {
   const response = await post('/message', { to_id: maria(), text });

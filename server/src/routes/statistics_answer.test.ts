@@ -1,9 +1,9 @@
 // The statistics are kept built under the versions of the vessels they read: a write to one of
 // the captain's vessels, its trips or their bookings gives fresh figures; other writes do not.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { VesselRow } from '../db/vessels.js';
-import { eachTestSignedIn, OTHER, signIn } from '../testing/app.js';
+import { eachTestSignedIn, fromAnotherConnection, OTHER, signIn } from '../testing/app.js';
 import { statisticsRecord, vesselStatisticsRecord } from './statistics_records.js';
 
 const { suite, get, post, vesselId } = eachTestSignedIn();
@@ -55,14 +55,7 @@ const writes: [string, () => Promise<void>, [boolean, boolean]][] = [
   ['a vessel added to the fleet', async () => void (await post('/vessels', { ...vesselBody(galini(), {}), name: 'Ναυσικά', number: 'ΠΕΙ 4242' })), [true, false]],
   [
     'a booking written from another connection',
-    async () => {
-      const other = new Database(suite.ctx.app.settings.databaseFile);
-      try {
-        addBooking(other, galini());
-      } finally {
-        other.close();
-      }
-    },
+    async () => void fromAnotherConnection(suite.ctx.app.settings.databaseFile, (other) => addBooking(other, galini())),
     [true, true],
   ],
   [

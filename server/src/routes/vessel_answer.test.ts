@@ -1,12 +1,12 @@
 // The vessel's full form is kept built under the vessel's version: every write to what it holds,
 // by anyone and from any connection, gives a fresh answer; writes elsewhere leave it kept.
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../db/png.js';
 import type { VesselRow } from '../db/vessels.js';
-import { apiPath, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST, uploadBody } from '../testing/app.js';
+import { apiPath, bearer, eachTestSignedIn, fromAnotherConnection, OTHER, signIn, TEST_HOST, TICKETED_TRIP, uploadBody } from '../testing/app.js';
 import { uploadUrls } from '../urls.js';
 import { vesselFullForm } from './vessel_records.js';
 
@@ -30,18 +30,6 @@ function builtNow() {
   return JSON.parse(JSON.stringify({ data: form })) as unknown;
 }
 
-const trip = {
-  landmarks: [],
-  trip_modes: [],
-  name: 'Βόλτα στο Σούνιο',
-  booking_mode: 'ticket',
-  from_place: 'Πειραιάς',
-  from_datetime: '2030-07-01T15:00:00.000Z',
-  to_datetime: '2030-07-01T19:00:00.000Z',
-  max_travellers: 10,
-  price_per_adult: 45,
-  price_per_child: 25,
-};
 const reservation = { adults: 2, children: 0, affiliate: false, first_name: 'Λένα', last_name: 'Καραγιάννη', phone: '+30 699 888 7766' };
 
 const lastId = (table: 'trips' | 'bookings') => suite.ctx.app.db.prepare(`SELECT MAX(id) FROM ${table}`).pluck().get() as number;
@@ -53,7 +41,7 @@ async function ok(response: Promise<{ statusCode: number; body: string }>) {
 }
 
 async function newTrip() {
-  await ok(post(`/vessels/${galini()}/trips`, trip));
+  await ok(post(`/vessels/${galini()}/trips`, TICKETED_TRIP));
 }
 
 async function newBooking() {
@@ -67,7 +55,7 @@ const writes: [string, () => Promise<void>, () => Promise<void>, boolean][] = [
   ['a picture added', async () => undefined, () => ok(upload()), true],
   ['a picture removed', async () => undefined, async () => ok(post(`/vessels/${galini()}/delete-photo`, { photo: ((await read()).data.pictures as string[])[0] })), true],
   ['a trip created', async () => undefined, newTrip, true],
-  ['a trip changed', newTrip, () => ok(post(`${tripPath()}/update`, { ...trip, name: 'Βόλτα στην Αίγινα' })), true],
+  ['a trip changed', newTrip, () => ok(post(`${tripPath()}/update`, { ...TICKETED_TRIP, name: 'Βόλτα στην Αίγινα' })), true],
   ['a trip cancelled', newTrip, () => ok(post(`${tripPath()}/cancel`, { cancel_reason: 'Καιρός' })), true],
   ['a trip marked complete', startedTrip, () => ok(post(`${tripPath()}/complete`, {})), false],
   ['a booking added', newTrip, () => ok(post(`${tripPath()}/bookings/store`, reservation)), true],
@@ -94,15 +82,7 @@ async function startedTrip() {
   suite.ctx.app.db.prepare('UPDATE trips SET from_datetime = ?, to_datetime = ? WHERE id = ?').run(new Date(Date.now() - hour).toISOString(), new Date(Date.now() + 3 * hour).toISOString(), lastId('trips'));
 }
 
-/** A write by another program on the same database file. */
-function secondConnection(write: (db: Database.Database) => void) {
-  const db = new Database(suite.ctx.app.settings.databaseFile);
-  try {
-    write(db);
-  } finally {
-    db.close();
-  }
-}
+const secondConnection = (write: (db: Database.Database) => unknown): void => void fromAnotherConnection(suite.ctx.app.settings.databaseFile, write);
 
 describe('the kept vessel answer', () => {
   it('is built once and given again while nothing it holds changes', async () => {
@@ -129,7 +109,7 @@ describe('the kept vessel answer', () => {
     const kyani = vesselId('Κυανή');
     const first = await read();
     await ok(post(`/vessels/${kyani}/update`, { ...vesselBody(kyani), description: 'Άλλη' }, other));
-    await ok(post(`/vessels/${kyani}/trips`, { ...trip, max_travellers: 4 }, other));
+    await ok(post(`/vessels/${kyani}/trips`, { ...TICKETED_TRIP, max_travellers: 4 }, other));
     await ok(post(`/vessels/${kyani}/trips/${lastId('trips')}/bookings/store`, reservation, other));
     // The other captain's own answers are built meanwhile; this one is not.
     const built = builds();

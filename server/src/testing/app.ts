@@ -1,6 +1,7 @@
 // Test support: the real app on a fresh data folder of its own, and the requests tests send it.
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, inject } from 'vitest';
 import type { AppOptions } from '../app.js';
@@ -103,3 +104,27 @@ export function apiRequests(current: () => { ctx: TestApp; token: string }) {
     vesselId: (name: string) => current().ctx.app.db.prepare('SELECT id FROM vessels WHERE name = ?').pluck().get(name) as number,
   };
 }
+
+/** A write by another program on the same database file (the traveller's side, say), on a connection of its own. */
+export function fromAnotherConnection<T>(databaseFile: string, write: (db: Database.Database) => T): T {
+  const db = new Database(databaseFile);
+  try {
+    return write(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The body of a ticketed trip with 10 places, far in the future. */
+export const TICKETED_TRIP = {
+  landmarks: [],
+  trip_modes: [],
+  name: 'Βόλτα στο Σούνιο',
+  booking_mode: 'ticket',
+  from_place: 'Πειραιάς',
+  from_datetime: '2030-07-01T15:00:00.000Z',
+  to_datetime: '2030-07-01T19:00:00.000Z',
+  max_travellers: 10,
+  price_per_adult: 45,
+  price_per_child: 25,
+};
