@@ -1,5 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -119,6 +119,22 @@ describe('the data folder', () => {
       expect(second.db.prepare('SELECT COUNT(*) FROM captains').pluck().get()).toBe(2);
     } finally {
       await second.close();
+    }
+  });
+
+  it('serves two nodes started together on a new data folder as one: seeded once, each taking the tokens and serving the pictures of the other', async () => {
+    const [first, second] = await Promise.all([buildApp({ dataDir }), buildApp({ dataDir })]);
+    try {
+      expect(second.db.prepare('SELECT COUNT(*) FROM captains').pluck().get()).toBe(2);
+      expect(readdirSync(dataDir).filter((name) => name.includes('jwt_secret'))).toEqual(['jwt_secret']);
+      const token = await signIn(first);
+      const { payload, headers } = uploadBody(encodePng(2, 2, () => [0, 90, 180]), 'a.png');
+      const upload = await second.inject({ method: 'POST', url: '/api/captains/profile_picture', payload, headers: { ...headers, ...bearer(token) } });
+      expect(upload.statusCode).toBe(200);
+      const picture = await first.inject({ url: new URL(upload.json<string>()).pathname });
+      expect({ status: picture.statusCode, type: picture.headers['content-type'] }).toEqual({ status: 200, type: 'image/png' });
+    } finally {
+      await Promise.all([first.close(), second.close()]);
     }
   });
 

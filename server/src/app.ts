@@ -12,6 +12,7 @@ import { openApiPlugin } from './plugins/openapi.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { throttlePlugin } from './plugins/throttle.js';
+import { uploadsPlugin } from './plugins/uploads.js';
 import { authRoutes } from './routes/auth.js';
 import { bookingRoutes } from './routes/bookings.js';
 import { calendarAddressRoutes, calendarFeedRoutes } from './routes/calendar.js';
@@ -72,6 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler(notFoundHandler);
   try {
     await app.register(settingsPlugin, { settings });
+    await app.register(uploadsPlugin);
     await app.register(databasePlugin);
     await app.register(repositoriesPlugin);
     await app.register(openApiPlugin);

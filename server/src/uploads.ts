@@ -1,9 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import { StorageUnwritableError } from './errors.js';
 import type { EncodedPicture } from './picture_encoding.js';
+import { type UploadStore, UploadNameTakenError } from './upload_store.js';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
@@ -21,9 +19,6 @@ export function detectImage(buffer: Buffer): ImageExtension | null {
   return null;
 }
 
-// The faults of an uploads folder that takes no file: made read-only, locked, removed, or replaced by a file.
-const UNWRITABLE = new Set(['EACCES', 'EROFS', 'EPERM', 'ENOENT', 'ENOTDIR']);
-
 /** The stored name of a picture's thumbnail: "<name>.thumb.<extension>" beside "<name>.<extension>". */
 export function thumbnailName(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
@@ -33,26 +28,25 @@ export function thumbnailName(fileName: string): string {
 /**
  * Stores a picture and its thumbnail under a new random name, never one used before (so that a
  * picture's address always names the same content); returns the name. A write that fails (a full
- * disk, a folder that takes no file) leaves neither file behind.
+ * disk, a store that takes no file) leaves neither file behind.
  */
-export async function storeUpload(uploadsDir: string, encoded: EncodedPicture): Promise<string> {
+export async function storeUpload(store: UploadStore, encoded: EncodedPicture): Promise<string> {
   const fileName = `${randomBytes(16).toString('hex')}.${encoded.extension}`;
   const files = [
-    { file: join(uploadsDir, fileName), content: encoded.picture },
-    { file: join(uploadsDir, thumbnailName(fileName)), content: encoded.thumbnail },
+    { name: fileName, content: encoded.picture },
+    { name: thumbnailName(fileName), content: encoded.thumbnail },
   ];
   const begun: string[] = [];
   try {
-    for (const { file, content } of files) {
-      begun.push(file);
-      await writeFile(file, content, { flag: 'wx', mode: 0o644 });
+    for (const { name, content } of files) {
+      begun.push(name);
+      await store.put(name, content);
     }
   } catch (error) {
-    const code = (error as { code?: unknown } | null)?.code;
     // A file that was there already is another's and stays; one this write began goes.
-    if (code === 'EEXIST') begun.pop();
-    await Promise.all(begun.map((file) => rm(file, { force: true }).catch(() => undefined)));
-    throw typeof code === 'string' && UNWRITABLE.has(code) ? new StorageUnwritableError(error) : error;
+    if (error instanceof UploadNameTakenError) begun.pop();
+    await Promise.all(begun.map((name) => store.remove(name).catch(() => undefined)));
+    throw error;
   }
   return fileName;
 }
@@ -62,10 +56,10 @@ export async function storeUpload(uploadsDir: string, encoded: EncodedPicture): 
  * been made, so a file that cannot be removed is logged, not reported as a failure of that change;
  * one already gone is no fault at all.
  */
-export async function discardUpload(uploadsDir: string, fileName: string, log: FastifyBaseLogger): Promise<void> {
+export async function discardUpload(store: UploadStore, fileName: string, log: FastifyBaseLogger): Promise<void> {
   for (const name of [fileName, thumbnailName(fileName)]) {
     try {
-      await rm(join(uploadsDir, name), { force: true });
+      await store.remove(name);
     } catch (error) {
       log.warn({ err: error, fileName: name }, 'a picture no longer used could not be removed');
     }

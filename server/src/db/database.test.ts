@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openDatabase } from './database.js';
+import { migrate, openDatabase } from './database.js';
 import { MIGRATIONS } from './schema.js';
 
 let dir: string;
@@ -102,5 +102,37 @@ it('fills the places of the trips written before the search compared them as num
     ]);
   } finally {
     db.close();
+  }
+});
+
+it('lets no other server migrate a new file between the version a server reads and the migration it runs, so that each migration runs once', () => {
+  const file = join(dir, 'captains.sqlite');
+  const [first, second] = [new Database(file), new Database(file)];
+  try {
+    first.pragma('journal_mode = WAL');
+    // The second server does not wait for the lock, so that it tells at once whether it was held.
+    second.pragma('busy_timeout = 0');
+    const read = first.pragma.bind(first);
+    let secondStart: unknown;
+    // The second server starts right after the first one has read the version of the file.
+    first.pragma = ((source: string, options?: Database.PragmaOptions) => {
+      const result = read(source, options);
+      if (source === 'user_version' && secondStart === undefined) {
+        try {
+          secondStart = migrate(second);
+        } catch (error) {
+          secondStart = (error as { code?: string }).code;
+        }
+      }
+      return result;
+    }) as typeof first.pragma;
+    expect(migrate(first)).toBe(0);
+    expect(secondStart).toBe('SQLITE_BUSY');
+    // Started again once the first has done, the second finds the file up to date.
+    expect(migrate(second)).toBe(MIGRATIONS.length);
+    expect(read('user_version', { simple: true })).toBe(MIGRATIONS.length);
+  } finally {
+    first.close();
+    second.close();
   }
 });

@@ -406,4 +406,16 @@ export const MIGRATIONS: readonly string[] = [
     UPDATE calendar_feeds SET generation = generation + 1 WHERE vessel_id = OLD.id;
   END;
   `,
+  // The throttled attempts of each key (a sign-in's client address, an e-mail at an address, a mail
+  // request's e-mail) in its current window, shared by every node of the server. `taken` tells
+  // whether the row's latest attempt counted. The windows that are over go by their end.
+  `
+  CREATE TABLE attempt_counts (
+    key BLOB PRIMARY KEY,
+    attempts INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL,
+    taken INTEGER NOT NULL CHECK (taken IN (0, 1))
+  ) WITHOUT ROWID;
+  CREATE INDEX attempt_counts_by_end ON attempt_counts (ends_at);
+  `,
 ];

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { LocalUploadStore } from '../upload_store.js';
 import { openDatabase } from './database.js';
 import { seedDemoData } from './seed.js';
 import { ON_CALENDAR, TripRepository } from './trips.js';
@@ -28,7 +29,7 @@ const SEEDING_DAYS = Array.from({ length: 7 }, (_, day) => new Date(Date.UTC(202
 it.each(SEEDING_DAYS)('seeds no two trips of one vessel at the same time, and none above its vessel’s capacity, when seeded on %s', async (seededOn) => {
   const { db } = openDatabase(join(dir, 'captains.sqlite'));
   try {
-    await seedDemoData(db, { uploadsDir: dir, demoEmail: 'captain@velamar.gr', demoPassword: 'a-password', now: new Date(seededOn) });
+    await seedDemoData(db, { uploads: new LocalUploadStore(dir), demoEmail: 'captain@velamar.gr', demoPassword: 'a-password', now: new Date(seededOn) });
     const trips = new TripRepository(db);
     const calendar = db
       .prepare(`SELECT id, name, vessel_id, from_datetime, to_datetime FROM trips WHERE vessel_id IS NOT NULL AND canceled_at IS NULL AND ${ON_CALENDAR}`)

@@ -2,12 +2,13 @@
 // travellers who book them and ask for trips of their own, their customizations and chats, and a
 // second captain whose records the first may never see. Dates are relative to the seeding day.
 import { hashPassword } from '../password.js';
+import type { UploadStore } from '../upload_store.js';
 import { CaptainRepository } from './captains.js';
 import type { Db } from './database.js';
 import { seedChats } from './seed_chat.js';
 import { seedDemoCaptain, seedFleet, seedOtherCaptain } from './seed_fleet.js';
 import { createSeedKit, type SeedKit } from './seed_kit.js';
-import { demoPictures } from './seed_pictures.js';
+import { demoPictures, type PaintedPictures, storePictures } from './seed_pictures.js';
 import { seedRequests } from './seed_requests.js';
 import { seedSearchTrips } from './seed_search.js';
 import { seedGaliniTrips, seedPoseidonTrips, seedThalassinosTrips } from './seed_season.js';
@@ -19,7 +20,8 @@ import { VesselRepository } from './vessels.js';
 export { OTHER_CAPTAIN_EMAIL } from './seed_fleet.js';
 
 export interface SeedOptions {
-  uploadsDir: string;
+  /** Where the demo pictures are stored, once the demo data is laid out. */
+  uploads: UploadStore;
   demoEmail: string;
   demoPassword: string;
   now: Date;
@@ -47,7 +49,8 @@ function seedConversations(kit: SeedKit, captain: number, { maria, giorgos, soph
 
 export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> {
   const [demoHash, otherHash] = await Promise.all([hashPassword(options.demoPassword), hashPassword(options.demoPassword)]);
-  const pictures = demoPictures(options.uploadsDir);
+  const painted: PaintedPictures = new Map();
+  const pictures = demoPictures(painted);
   const kit = createSeedKit(db, options.now);
   const captains = new CaptainRepository(db);
   const vessels = new VesselRepository(db);
@@ -64,9 +67,10 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
     seedCustomizations(kit, captain, fleet, travellers, { hydraCruise, naxosTransfer, aeginaDays, saronicDays }, options.now);
     seedRequests(db, captain, options.now);
     seedConversations(kit, captain, travellers);
-    seedChats(db, captain, options);
+    seedChats(db, captain, { painted, now: options.now });
     seedOtherCaptain(kit, captains, vessels, otherHash, travellers);
     seedStatistics(kit, captain, fleet);
   })();
-  seedSearchTrips(db, options);
+  seedSearchTrips(db, { painted, now: options.now });
+  await storePictures(painted, options.uploads);
 }

@@ -1,10 +1,10 @@
 // The demo captain's longer chats: a season-long conversation of a regular customer, and one
 // whose messages carry markup, as travellers' clients may send it.
 import type { Db } from './database.js';
-import { paintPortrait, writePicture } from './seed_pictures.js';
+import { type PaintedPictures, paintPortrait, writePicture } from './seed_pictures.js';
 
 export interface ChatSeedOptions {
-  uploadsDir: string;
+  painted: PaintedPictures;
   now: Date;
 }
 
@@ -80,7 +80,7 @@ export function seedChats(db: Db, captainId: number, options: ChatSeedOptions): 
     for (const entry of messages) message.run(id, entry.text, entry.inbound ? 1 : 0, entry.seen ? 1 : 0, ago(entry.ago));
   };
 
-  const anna = writePicture(options.uploadsDir, 'demo-traveller-anna.png', paintPortrait([150, 200, 230], [230, 120, 60], [60, 40, 30]));
+  const anna = writePicture(options.painted, 'demo-traveller-anna.png', paintPortrait([150, 200, 230], [230, 120, 60], [60, 40, 30]));
   chat('Άννα Δημητρίου', 'anna.dimitriou@example.gr', anna, longConversation());
   chat('Πέτρος Λαμπράκης', 'p.lambrakis@example.gr', null, [
     { text: 'Γεια σας, είδα τη διαδρομή στην Ύδρα.', inbound: true, seen: true, ago: 300 },

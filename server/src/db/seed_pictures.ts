@@ -1,7 +1,6 @@
 // Pictures of the demo data, painted at seed time: sea scenes for vessels and trips, portraits for people.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { thumbnailName } from '../uploads.js';
+import type { UploadStore } from '../upload_store.js';
 import { encodePng, type Rgb } from './png.js';
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
@@ -58,14 +57,22 @@ export function paintPortrait(ground: Rgb, shirt: Rgb, hair: Rgb): Buffer {
   });
 }
 
+/** The demo pictures painted while the demo data is laid out, by name, to be stored once it is. */
+export type PaintedPictures = Map<string, Buffer>;
+
 /**
- * Writes a demo picture with its thumbnail. The paintings are smaller than a thumbnail may be, so
- * the thumbnail holds the same picture.
+ * Keeps a demo picture with its thumbnail among the painted ones. The paintings are smaller than a
+ * thumbnail may be, so the thumbnail holds the same picture.
  */
-export function writePicture(uploadsDir: string, fileName: string, content: Buffer): string {
-  writeFileSync(join(uploadsDir, fileName), content);
-  writeFileSync(join(uploadsDir, thumbnailName(fileName)), content);
+export function writePicture(painted: PaintedPictures, fileName: string, content: Buffer): string {
+  painted.set(fileName, content);
+  painted.set(thumbnailName(fileName), content);
   return fileName;
+}
+
+/** Stores the painted pictures, each in place of any file of its fixed name. */
+export async function storePictures(painted: PaintedPictures, uploads: UploadStore): Promise<void> {
+  await Promise.all([...painted].map(([name, content]) => uploads.put(name, content, { replace: true })));
 }
 
 export const PALETTES = {
@@ -79,34 +86,34 @@ function scene(palette: keyof typeof PALETTES, sunAt: number, boatAt: number, sa
   return paintSeaScene({ ...PALETTES[palette], sunAt, boatAt, sail });
 }
 
-/** Paints the demo data's pictures into the uploads folder, each under its fixed name. */
-export function demoPictures(uploadsDir: string) {
+/** Paints the demo data's pictures, each under its fixed name. */
+export function demoPictures(painted: PaintedPictures) {
   return {
-    galini: writePicture(uploadsDir, 'demo-galini.png', scene('noon', 0.78, 0.38)),
+    galini: writePicture(painted, 'demo-galini.png', scene('noon', 0.78, 0.38)),
     galiniGallery: [
-      writePicture(uploadsDir, 'demo-galini-1.png', scene('morning', 0.2, 0.6)),
-      writePicture(uploadsDir, 'demo-galini-2.png', scene('sunset', 0.5, 0.3)),
-      writePicture(uploadsDir, 'demo-galini-3.png', scene('dusk', 0.7, 0.55)),
+      writePicture(painted, 'demo-galini-1.png', scene('morning', 0.2, 0.6)),
+      writePicture(painted, 'demo-galini-2.png', scene('sunset', 0.5, 0.3)),
+      writePicture(painted, 'demo-galini-3.png', scene('dusk', 0.7, 0.55)),
     ],
-    thalassinos: writePicture(uploadsDir, 'demo-thalassinos.png', scene('noon', 0.25, 0.65, [214, 64, 52])),
+    thalassinos: writePicture(painted, 'demo-thalassinos.png', scene('noon', 0.25, 0.65, [214, 64, 52])),
     thalassinosGallery: [
-      writePicture(uploadsDir, 'demo-thalassinos-1.png', scene('morning', 0.8, 0.35, [214, 64, 52])),
-      writePicture(uploadsDir, 'demo-thalassinos-2.png', scene('sunset', 0.3, 0.7, [214, 64, 52])),
+      writePicture(painted, 'demo-thalassinos-1.png', scene('morning', 0.8, 0.35, [214, 64, 52])),
+      writePicture(painted, 'demo-thalassinos-2.png', scene('sunset', 0.3, 0.7, [214, 64, 52])),
     ],
-    poseidon: writePicture(uploadsDir, 'demo-poseidon.png', scene('morning', 0.6, 0.45, [40, 96, 170])),
+    poseidon: writePicture(painted, 'demo-poseidon.png', scene('morning', 0.6, 0.45, [40, 96, 170])),
     poseidonGallery: [
-      writePicture(uploadsDir, 'demo-poseidon-1.png', scene('noon', 0.4, 0.25, [40, 96, 170])),
-      writePicture(uploadsDir, 'demo-poseidon-2.png', scene('dusk', 0.15, 0.6, [40, 96, 170])),
+      writePicture(painted, 'demo-poseidon-1.png', scene('noon', 0.4, 0.25, [40, 96, 170])),
+      writePicture(painted, 'demo-poseidon-2.png', scene('dusk', 0.15, 0.6, [40, 96, 170])),
     ],
-    aeginaTrip: writePicture(uploadsDir, 'demo-trip-aegina.png', scene('noon', 0.5, 0.5)),
-    hydraTrip: writePicture(uploadsDir, 'demo-trip-hydra.png', scene('sunset', 0.65, 0.4)),
-    spetsesTrip: writePicture(uploadsDir, 'demo-trip-spetses.png', scene('morning', 0.35, 0.6)),
-    santoriniTrip: writePicture(uploadsDir, 'demo-trip-santorini.png', scene('dusk', 0.55, 0.35)),
-    captain: writePicture(uploadsDir, 'demo-captain.png', paintPortrait([40, 96, 170], [250, 250, 250], [70, 60, 50])),
-    maria: writePicture(uploadsDir, 'demo-traveller-maria.png', paintPortrait([236, 150, 120], [200, 60, 90], [90, 50, 30])),
-    giorgos: writePicture(uploadsDir, 'demo-traveller-giorgos.png', paintPortrait([120, 170, 110], [40, 70, 120], [30, 30, 30])),
-    eleni: writePicture(uploadsDir, 'demo-traveller-eleni.png', paintPortrait([170, 140, 210], [240, 200, 80], [150, 90, 40])),
-    sophie: writePicture(uploadsDir, 'demo-traveller-sophie.png', paintPortrait([240, 210, 120], [60, 150, 160], [220, 180, 90])),
+    aeginaTrip: writePicture(painted, 'demo-trip-aegina.png', scene('noon', 0.5, 0.5)),
+    hydraTrip: writePicture(painted, 'demo-trip-hydra.png', scene('sunset', 0.65, 0.4)),
+    spetsesTrip: writePicture(painted, 'demo-trip-spetses.png', scene('morning', 0.35, 0.6)),
+    santoriniTrip: writePicture(painted, 'demo-trip-santorini.png', scene('dusk', 0.55, 0.35)),
+    captain: writePicture(painted, 'demo-captain.png', paintPortrait([40, 96, 170], [250, 250, 250], [70, 60, 50])),
+    maria: writePicture(painted, 'demo-traveller-maria.png', paintPortrait([236, 150, 120], [200, 60, 90], [90, 50, 30])),
+    giorgos: writePicture(painted, 'demo-traveller-giorgos.png', paintPortrait([120, 170, 110], [40, 70, 120], [30, 30, 30])),
+    eleni: writePicture(painted, 'demo-traveller-eleni.png', paintPortrait([170, 140, 210], [240, 200, 80], [150, 90, 40])),
+    sophie: writePicture(painted, 'demo-traveller-sophie.png', paintPortrait([240, 210, 120], [60, 150, 160], [220, 180, 90])),
   };
 }
 

@@ -4,7 +4,7 @@
 import { addDays, localDay, localInstant } from '../local_time.js';
 import { TRIP_MODE_NAMES, type TripMode } from '../reference_lists.js';
 import type { Db } from './database.js';
-import { paintSeaScene, PALETTES, writePicture } from './seed_pictures.js';
+import { type PaintedPictures, paintSeaScene, PALETTES, writePicture } from './seed_pictures.js';
 
 type Place = readonly [name: string, coordinates: string];
 
@@ -55,13 +55,13 @@ interface WishSeed {
   canceledAt?: string;
 }
 
-export function seedSearchTrips(db: Db, options: { uploadsDir: string; now: Date }): void {
+export function seedSearchTrips(db: Db, options: { painted: PaintedPictures; now: Date }): void {
   const nowIso = options.now.toISOString();
   const today = localDay(options.now);
   const at = (offset: number, time: string) => localInstant(addDays(today, offset), time);
   const pictures = {
-    ionian: writePicture(options.uploadsDir, 'demo-trip-ionian.png', paintSeaScene({ ...PALETTES.morning, sunAt: 0.82, boatAt: 0.3, sail: [248, 246, 240] })),
-    cyclades: writePicture(options.uploadsDir, 'demo-trip-cyclades.png', paintSeaScene({ ...PALETTES.noon, sunAt: 0.2, boatAt: 0.7, sail: [214, 64, 52] })),
+    ionian: writePicture(options.painted, 'demo-trip-ionian.png', paintSeaScene({ ...PALETTES.morning, sunAt: 0.82, boatAt: 0.3, sail: [248, 246, 240] })),
+    cyclades: writePicture(options.painted, 'demo-trip-cyclades.png', paintSeaScene({ ...PALETTES.noon, sunAt: 0.2, boatAt: 0.7, sail: [214, 64, 52] })),
   };
 
   const statements = {

@@ -32,12 +32,12 @@ export const databasePlugin = fp(
     });
     if (created) {
       await seedDemoData(db, {
-        uploadsDir: settings.uploadsDir,
+        uploads: app.uploads,
         demoEmail: settings.demoEmail,
         demoPassword: settings.demoPassword,
         now: new Date(),
       });
     }
   },
-  { name: 'database', dependencies: ['settings'] },
+  { name: 'database', dependencies: ['settings', 'uploads'] },
 );

@@ -5,13 +5,14 @@
 // captain still signs in from anywhere else. A sign-in that succeeds is not counted, and forgets
 // the failures of its e-mail at its address. The mail requests (and registration, which sends the
 // activation mail) count every attempt, per e-mail address from any client address and per client
-// address, so that nobody sends a captain a flood of mail.
+// address, so that nobody sends a captain a flood of mail. The counts are kept in the database, so
+// that every node of the server counts the same attempts and a restart forgets none.
 //
 // Attach them to a route with its options: `app.post('/login', app.signInThrottle, handler)`,
 // `app.post('/password/email', app.throttle, handler)`.
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest, onRequestHookHandler, onResponseHookHandler, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
+import { type AttemptStore, SqliteAttemptStore } from '../db/attempt_counts.js';
 import { TooManyRequestsError } from '../errors.js';
 import { TEXT } from '../limits.js';
 
@@ -46,44 +47,38 @@ function emailOf(body: unknown): string | null {
   return typeof address === 'string' && address.trim() ? address.trim().toLowerCase().slice(0, TEXT.email) : null;
 }
 
-// Enough keys for every address and e-mail of a busy window; the least recent go first.
-const KEPT_KEYS = 50_000;
-
 /**
- * Attempts per key within a window that starts at the key's first attempt. An attempt is counted
- * before its outcome is known, so that attempts sent together cannot pass the bound, and given
- * back when it turns out not to count.
+ * Attempts per key within a window that starts at the key's first attempt, counted in a store
+ * every node of the server shares. An attempt is counted before its outcome is known, so that
+ * attempts sent together cannot pass the bound, and given back when it turns out not to count.
  */
 export class AttemptCounts {
-  private readonly entries = new Map<string, { count: number; endsAt: number }>();
-
   constructor(
+    private readonly store: AttemptStore,
+    /** Tells these counts' keys apart from every other counts' in the store. */
+    private readonly name: string,
     private readonly max: number,
     private readonly windowMs: number,
-    private readonly kept = KEPT_KEYS,
   ) {}
 
   /** Counts an attempt; answers the seconds left of the window when the key has none left (that attempt is not counted). */
-  take(key: string, now = Date.now()): number | undefined {
-    const current = this.entries.get(key);
-    const entry = current && current.endsAt > now ? current : { count: 0, endsAt: now + this.windowMs };
-    if (entry.count >= this.max) return Math.max(1, Math.ceil((entry.endsAt - now) / 1000));
-    entry.count += 1;
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    if (this.entries.size > this.kept) this.entries.delete(this.entries.keys().next().value as string);
-    return undefined;
+  async take(key: string, now = Date.now()): Promise<number | undefined> {
+    const endsAt = await this.store.take(this.keyOf(key), this.max, this.windowMs, now);
+    return endsAt === undefined ? undefined : Math.max(1, Math.ceil((endsAt - now) / 1000));
   }
 
   /** Takes back one attempt of the key. */
-  giveBack(key: string): void {
-    const entry = this.entries.get(key);
-    if (entry && entry.count > 0) entry.count -= 1;
+  giveBack(key: string): Promise<void> {
+    return this.store.giveBack(this.keyOf(key));
   }
 
   /** Forgets the key's attempts. */
-  forget(key: string): void {
-    this.entries.delete(key);
+  forget(key: string): Promise<void> {
+    return this.store.forget(this.keyOf(key));
+  }
+
+  private keyOf(key: string): string {
+    return JSON.stringify([this.name, key]);
   }
 }
 
@@ -95,32 +90,29 @@ function refuse(reply: FastifyReply, seconds: number): never {
 export const throttlePlugin = fp(
   async (app) => {
     const { perEmail, perAddress, windowMs } = app.settings.signInLimits;
-    await app.register(fastifyRateLimit, { global: false, cache: KEPT_KEYS });
+    const store = new SqliteAttemptStore(app.db);
 
     // Each path counts on its own, so that a captain who mistypes a password may still ask for a reset.
     const path = (request: FastifyRequest) => request.routeOptions.url ?? request.url;
-    const byAddress = app.createRateLimit({ max: perAddress, timeWindow: windowMs, keyGenerator: (request) => `${path(request)} address ${request.ip}` });
-    const byEmail = app.createRateLimit({
-      max: perEmail,
-      timeWindow: windowMs,
-      keyGenerator: (request) => `${path(request)} email ${emailOf(request.body)}`,
-      allowList: (request) => emailOf(request.body) === null,
-    });
-
-    async function check(limit: typeof byAddress, request: FastifyRequest, reply: FastifyReply) {
-      const outcome = await limit(request);
-      if (!outcome.isAllowed && outcome.isExceeded) refuse(reply, outcome.ttlInSeconds);
-    }
+    const triedFromAddress = new AttemptCounts(store, 'attempts from address', perAddress, windowMs);
+    const triedForEmail = new AttemptCounts(store, 'attempts for e-mail', perEmail, windowMs);
 
     app.decorate('throttle', {
       config: { throttled: true },
-      onRequest: async (request, reply) => check(byAddress, request, reply),
-      preValidation: async (request, reply) => check(byEmail, request, reply),
+      onRequest: async (request, reply) => {
+        const wait = await triedFromAddress.take(JSON.stringify([path(request), request.ip]));
+        if (wait !== undefined) refuse(reply, wait);
+      },
+      preValidation: async (request, reply) => {
+        const email = emailOf(request.body);
+        const wait = email === null ? undefined : await triedForEmail.take(JSON.stringify([path(request), email]));
+        if (wait !== undefined) refuse(reply, wait);
+      },
     } satisfies Throttle);
 
     // The client address is the connection's own, as the server trusts no proxy's header.
-    const failedFromAddress = new AttemptCounts(perAddress, windowMs);
-    const failedForPair = new AttemptCounts(perEmail, windowMs);
+    const failedFromAddress = new AttemptCounts(store, 'failed sign-ins from address', perAddress, windowMs);
+    const failedForPair = new AttemptCounts(store, 'failed sign-ins for e-mail at address', perEmail, windowMs);
     const pairOf = (request: FastifyRequest) => {
       const email = emailOf(request.body);
       return email === null ? null : JSON.stringify([email, request.ip]);
@@ -129,24 +121,24 @@ export const throttlePlugin = fp(
     app.decorate('signInThrottle', {
       config: { throttled: true },
       onRequest: async (request, reply) => {
-        const wait = failedFromAddress.take(request.ip);
+        const wait = await failedFromAddress.take(request.ip);
         if (wait !== undefined) refuse(reply, wait);
       },
       preValidation: async (request, reply) => {
         const pair = pairOf(request);
-        const wait = pair === null ? undefined : failedForPair.take(pair);
+        const wait = pair === null ? undefined : await failedForPair.take(pair);
         if (wait === undefined) return;
         // The attempt goes no further, so it costs the address nothing.
-        failedFromAddress.giveBack(request.ip);
+        await failedFromAddress.giveBack(request.ip);
         refuse(reply, wait);
       },
       onResponse: async (request, reply) => {
         if (reply.statusCode !== 200) return;
-        failedFromAddress.giveBack(request.ip);
+        await failedFromAddress.giveBack(request.ip);
         const pair = pairOf(request);
-        if (pair !== null) failedForPair.forget(pair);
+        if (pair !== null) await failedForPair.forget(pair);
       },
     } satisfies SignInThrottle);
   },
-  { name: 'throttle', dependencies: ['settings'] },
+  { name: 'throttle', dependencies: ['settings', 'database'] },
 );

@@ -1,6 +1,7 @@
 // A vessel's calendar feed: its address, read and renewed by its captain, and the feed itself,
 // open to any calendar app that holds the address. An address whose token is wrong or ended, or
 // that names no vessel, answers the one 404 of every record not found.
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -12,7 +13,7 @@ import { owned } from './ownership.js';
 
 /** The path of the feeds under the API. */
 export const FEED_PATH = '/calendar';
-/** Fetches of feeds allowed from one client address within a minute: far above any calendar app's polling. */
+/** Fetches of feeds allowed from one client address within a minute on each node: far above any calendar app's polling. */
 export const FEED_FETCHES_PER_MINUTE = 60;
 
 const addressAnswer = z.object({
@@ -51,6 +52,9 @@ export const calendarFeedRoutes: FastifyPluginAsyncZod = async (app) => {
   const { calendarFeeds } = app.repos;
   const key = feedKey(app.settings.jwtSecret);
   const host = new URL(app.settings.publicUrl).host;
+  // Counted by each node on its own: the bound spares the node the work of answering a runaway
+  // client, and a calendar app that reaches several nodes is still far within it.
+  await app.register(fastifyRateLimit, { global: false, cache: 50_000 });
   const limit = app.createRateLimit({ max: FEED_FETCHES_PER_MINUTE, timeWindow: 60_000, keyGenerator: (request) => `calendar feed ${request.ip}` });
 
   app.get(`${FEED_PATH}/:vessel/:file`, {

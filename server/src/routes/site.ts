@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
+import { isSafeUploadName } from '../upload_store.js';
 
 const TERMS_PAGE = `<!doctype html>
 <html lang="el">
@@ -38,24 +39,35 @@ export function cacheRuleOf(path: string): string {
   return /[\\/]assets[\\/]/.test(path) ? IMMUTABLE : 'no-cache';
 }
 
-const PICTURE_FILE = /^\/[^/]+\.(png|jpe?g|gif|webp)$/i;
+// The pictures served from the uploads, each under its image type; nothing else is.
+const PICTURE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+
+function pictureTypeOf(name: string): string | undefined {
+  const extension = /\.([a-z]+)$/i.exec(name)?.[1].toLowerCase();
+  return extension === undefined ? undefined : PICTURE_TYPES[extension];
+}
 
 /** What the server offers outside the API: the built app, the uploaded pictures and the terms page. */
 export const siteRoutes: FastifyPluginAsync = async (app) => {
-  const { appDir, uploadsDir } = app.settings;
+  const { appDir } = app.settings;
+  const { uploads } = app;
 
-  // Only pictures are served from the uploads, and only under an image type.
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    index: false,
-    list: false,
-    decorateReply: false,
-    allowedPath: (pathName) => PICTURE_FILE.test(pathName),
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const { name } = request.params;
+    const type = pictureTypeOf(name);
+    if (type === undefined || !isSafeUploadName(name)) return reply.callNotFound();
+    const stored = await uploads.get(name);
+    if (!stored) return reply.callNotFound();
     // A stored name never names other content, so a picture may be kept as long as a client likes.
-    cacheControl: false,
-    setHeaders: (response) => response.setHeader('cache-control', IMMUTABLE),
+    const tag = `"${stored.size.toString(16)}-${stored.modifiedAt.getTime().toString(16)}"`;
+    reply.header('cache-control', IMMUTABLE).header('etag', tag).header('last-modified', stored.modifiedAt.toUTCString());
+    if (request.headers['if-none-match']?.split(',').some((given) => given.trim().replace(/^W\//, '') === tag)) {
+      stored.content.destroy();
+      return reply.code(304).send();
+    }
+    return reply.type(type).header('content-length', stored.size).send(stored.content);
   });
+
   if (existsSync(appDir)) {
     await app.register(fastifyStatic, {
       root: appDir,

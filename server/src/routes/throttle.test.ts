@@ -1,7 +1,10 @@
 import { request } from 'node:http';
+import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO, OTHER, startTestApp, type TestApp } from '../testing/app.js';
+import { buildTestApp, copyTemplate } from '../testing/template.js';
 
 // A window no test outlasts, however busy the machine; only the test of the window's end uses a short one.
 const LONG_WINDOW_MS = 10 * 60_000;
@@ -10,9 +13,6 @@ const TOO_MANY = { message: 'Έγιναν πολλές προσπάθειες σ
 const WRONG = { email: DEMO.email, password: 'not-the-password' };
 
 let ctx: TestApp;
-afterEach(async () => {
-  await ctx.close();
-});
 
 const start = async (windowMs = LONG_WINDOW_MS) => {
   ctx = await startTestApp({ signInLimits: { perEmail: 3, perAddress: 5, windowMs } });
@@ -21,6 +21,10 @@ const post = (url: string, payload: object, remoteAddress = '192.0.2.1') =>
   ctx.app.inject({ method: 'POST', url: `/api/captains${url}`, payload, remoteAddress });
 
 describe('throttled sign-in', () => {
+  afterEach(async () => {
+    await ctx.close();
+  });
+
   it('answers 429 for an e-mail that failed too often from one address, even with the right password, and signs in there again after the window', async () => {
     await start(SHORT_WINDOW_MS);
     // Sent together, the attempts are counted at once, before their passwords are checked, so the
@@ -112,5 +116,57 @@ describe('throttled sign-in', () => {
     for (let attempt = 0; attempt < 4; attempt++) await post('/login', WRONG);
     expect((await post('/login', WRONG)).statusCode).toBe(429);
     expect((await post('/password/email', { user_email: DEMO.email })).statusCode).toBe(200);
+  });
+});
+
+describe('throttle counts shared by the nodes of one database', () => {
+  const limits = { signInLimits: { perEmail: 5, perAddress: 50, windowMs: LONG_WINDOW_MS } };
+  const nodes: FastifyInstance[] = [];
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = copyTemplate(inject('captainTestRoot'));
+  });
+  afterEach(async () => {
+    await Promise.all(nodes.splice(0).map((node) => node.close()));
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const node = async () => {
+    const started = await buildTestApp(dataDir, limits);
+    nodes.push(started);
+    return started;
+  };
+  const signInTo = (app: FastifyInstance, account: object) =>
+    app.inject({ method: 'POST', url: '/api/captains/login', payload: account, remoteAddress: '192.0.2.1' });
+
+  it('refuses on one node the attempt after the failures another node counted, and forgets them on either after a sign-in', async () => {
+    const [a, b] = [await node(), await node()];
+    for (let attempt = 0; attempt < 4; attempt++) expect((await signInTo(a, WRONG)).statusCode).toBe(422);
+    expect((await signInTo(b, DEMO)).statusCode).toBe(200);
+    for (let attempt = 0; attempt < 5; attempt++) expect((await signInTo(attempt % 2 ? b : a, WRONG)).statusCode).toBe(422);
+    const throttled = await signInTo(b, DEMO);
+    expect(throttled.statusCode).toBe(429);
+    expect(throttled.json()).toEqual(TOO_MANY);
+    expect(Number(throttled.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await signInTo(a, DEMO)).statusCode).toBe(429);
+  });
+
+  it.each([
+    ['/password/email', { user_email: DEMO.email }],
+    ['/register/resend', { email: DEMO.email }],
+  ])('counts the attempts of %s on every node together', async (url, payload) => {
+    const [a, b] = [await node(), await node()];
+    const statuses = [];
+    for (const app of [a, b, a, b, a, b]) statuses.push((await app.inject({ method: 'POST', url: `/api/captains${url}`, payload })).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
+  it('keeps the counts over a restart of the server', async () => {
+    const before = await node();
+    for (let attempt = 0; attempt < 5; attempt++) expect((await signInTo(before, WRONG)).statusCode).toBe(422);
+    await nodes.pop()?.close();
+    const after = await node();
+    expect((await signInTo(after, DEMO)).statusCode).toBe(429);
+    // Another e-mail at the same address still signs in.
+    expect((await signInTo(after, OTHER)).statusCode).toBe(200);
   });
 });

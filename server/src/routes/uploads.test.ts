@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -235,6 +235,29 @@ describe('pictures as they are stored', () => {
       });
     }
   });
+
+  it('answers a request that holds the picture already with 304, and a HEAD request with its length and no content', async () => {
+    const url = '/uploads/demo-galini-1.png';
+    const first = await suite.ctx.app.inject({ url });
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    const again = await suite.ctx.app.inject({ url, headers: { 'if-none-match': tag } });
+    expect({ status: again.statusCode, body: again.body, cache: again.headers['cache-control'] }).toEqual({ status: 304, body: '', cache: 'public, max-age=31536000, immutable' });
+    expect((await suite.ctx.app.inject({ url, headers: { 'if-none-match': '"other"' } })).statusCode).toBe(200);
+    const head = await suite.ctx.app.inject({ method: 'HEAD', url });
+    expect({ status: head.statusCode, length: Number(head.headers['content-length']), body: head.body }).toEqual({ status: 200, length: first.rawPayload.length, body: '' });
+  });
+
+  it.each(['/uploads/..%2Fcaptains.sqlite', '/uploads/..%2F..%2Fetc%2Fpasswd.png', '/uploads/%2e%2e%2fsecret.png', '/uploads/.secret.png', '/uploads/nothing.png', '/uploads/', '/uploads/a/b.png'])(
+    'answers 404 for %s, reading nothing outside the uploads',
+    async (url) => {
+      writeFileSync(join(suite.ctx.dataDir, 'secret.png'), 'not for anyone');
+      writeFileSync(join(suite.ctx.dataDir, 'uploads', '.secret.png'), 'not for anyone');
+      const response = await suite.ctx.app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain('not for anyone');
+    },
+  );
 
   it.each([
     ['random bytes named .jpg, sent as a JPEG', () => randomBytes(50_000), 'photo.jpg', 'image/jpeg', NOT_IMAGE],

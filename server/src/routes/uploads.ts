@@ -39,7 +39,7 @@ function uploadRefusal(request: FastifyRequest, error: unknown): ValidationError
 /** Picture uploads: one file part `file` (with a `fileName` field), an image by its content, at most 8 MB. */
 export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 } });
-  const { uploadsDir } = app.settings;
+  const { uploads } = app;
   const pictureAddress = z.string().describe('the address of the stored picture');
   const { captains, vessels } = app.repos;
 
@@ -62,7 +62,7 @@ export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
     if (!content || content.length === 0) throw fieldError('file', MESSAGES.missing);
     const extension = detectImage(content);
     if (!extension) throw fieldError('file', MESSAGES.notImage);
-    return storeUpload(uploadsDir, await encoded(content, extension));
+    return storeUpload(uploads, await encoded(content, extension));
   }
 
   async function encoded(content: Buffer, extension: ImageExtension): Promise<EncodedPicture> {
@@ -79,7 +79,7 @@ export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
     try {
       return change();
     } catch (error) {
-      await discardUpload(uploadsDir, fileName, request.log);
+      await discardUpload(uploads, fileName, request.log);
       throw error;
     }
   }
@@ -87,7 +87,7 @@ export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/profile_picture', { schema: { operationId: 'uploadProfilePicture', summary: "Upload the captain's profile picture", consumes: ['multipart/form-data'], response: answers(pictureAddress) } }, async (request, reply) => {
     const fileName = await receivePicture(request);
     const previous = await keep(request, fileName, () => captains.replacePicture(request.captainId, fileName));
-    if (previous) await discardUpload(uploadsDir, previous, request.log);
+    if (previous) await discardUpload(uploads, previous, request.log);
     return sendJsonText(reply, uploadUrls(request)(fileName));
   });
 
@@ -95,7 +95,7 @@ export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
     const vessel = owned(request, 'vessel');
     const fileName = await receivePicture(request);
     const previous = await keep(request, fileName, () => vessels.replacePicture(vessel.id, fileName));
-    if (previous) await discardUpload(uploadsDir, previous, request.log);
+    if (previous) await discardUpload(uploads, previous, request.log);
     return sendJsonText(reply, uploadUrls(request)(fileName));
   });
 

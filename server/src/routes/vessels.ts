@@ -74,7 +74,7 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
     const picture = vessels.pictures(vessel.id).find((candidate) => candidate.file_name === fileName);
     if (!picture) throw fieldError('photo', 'Η φωτογραφία δεν ανήκει στη συλλογή του σκάφους.');
     vessels.removePicture(vessel.id, picture.id);
-    await discardUpload(app.settings.uploadsDir, picture.file_name, request.log);
+    await discardUpload(app.uploads, picture.file_name, request.log);
     return vesselPictureUrls(vessels, vessel.id, uploadUrls(request));
   });
 };
