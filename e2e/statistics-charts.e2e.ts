@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test, visiblePage, type Server } from './fixtures.js';
+import { expectAccessible } from './axe.helpers.js';
 import { apiGet, appErrors } from './fleet.helpers.js';
 
 interface SeasonMonth {
@@ -95,6 +96,9 @@ test.describe('the statistics as charts', () => {
     await expect(screen.locator('[data-test="season-table"]')).toBeHidden();
     await disclosure.locator('summary').click();
     await expect(screen.locator('[data-test="season-table"]')).toBeVisible();
+    await screen.locator('[data-test="sources-section"] summary').click();
+    await expect(screen.locator('[data-test="sources-table"]')).toBeVisible();
+    await expectAccessible(page);
     expect(appErrors(consoleErrors)).toEqual([]);
   });
 
@@ -170,11 +174,15 @@ test.describe('the statistics as charts', () => {
     const season = screen.locator('[data-test="season-chart"]');
     await expect.poll(() => drawnPixels(season)).toBeGreaterThan(1000);
     expect((await season.boundingBox())?.height).toBeGreaterThanOrEqual(16 * 32 - 1);
+    // The tables' captions are for screen readers only; a table wider than the screen scrolls sideways.
     const cut = await screen.locator('.statistics-charts').evaluate((root) =>
-      [...root.querySelectorAll<HTMLElement>('h2, summary, caption, th, td, li')]
+      [...root.querySelectorAll<HTMLElement>('h2, summary, th, td, li')]
         .filter((element) => element.getClientRects().length > 0 && element.scrollWidth > element.clientWidth + 1)
         .map((element) => element.textContent),
     );
     expect(cut).toEqual([]);
+    for (const scroller of await screen.locator('.table-scroll').all()) {
+      await expect(scroller).toHaveCSS('overflow-x', 'auto');
+    }
   });
 });

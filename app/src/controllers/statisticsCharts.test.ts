@@ -25,15 +25,15 @@ describe('the figures a chart can draw', () => {
 describe("the season's months", () => {
   it('names each month in Greek, and shows profit and occupancy as the app shows money and percentages', () => {
     expect(seasonMonths([month('2026-05', 850, 62.5), month('2026-06', 0, 0)])).toEqual([
-      { month: '2026-05', label: ['Μάι'], name: 'Μάιος 2026', profit: 850, occupancy: 62.5, profitText: '850 €', occupancyText: '62.5%' },
-      { month: '2026-06', label: ['Ιούν'], name: 'Ιούνιος 2026', profit: 0, occupancy: 0, profitText: '0 €', occupancyText: '0%' },
+      { month: '2026-05', label: 'Μάι', name: 'Μάιος 2026', profit: 850, occupancy: 62.5, profitText: '850 €', occupancyText: '62.5%' },
+      { month: '2026-06', label: 'Ιούν', name: 'Ιούνιος 2026', profit: 0, occupancy: 0, profitText: '0 €', occupancyText: '0%' },
     ]);
   });
 
-  it('adds the year under the month on the axis when the season spans two years', () => {
+  it('adds the year to the month on the axis when the season spans two years', () => {
     expect(seasonMonths([month('2026-12'), month('2027-01')]).map((entry) => [entry.label, entry.name])).toEqual([
-      [['Δεκ', '2026'], 'Δεκέμβριος 2026'],
-      [['Ιαν', '2027'], 'Ιανουάριος 2027'],
+      ['Δεκ 2026', 'Δεκέμβριος 2026'],
+      ['Ιαν 2027', 'Ιανουάριος 2027'],
     ]);
   });
 

@@ -14,8 +14,8 @@ export const SEASON_MONTHS = 24;
 export interface SeasonMonth {
   /** "YYYY-MM". */
   month: string;
-  /** The short name on the chart's axis: the month, and its year when the season spans more than one. */
-  label: string[];
+  /** The short name on the chart's axis: the month, and its year when the season spans more than one ("Μάι", "Δεκ 2026"). */
+  label: string;
   /** The month's full name and year, as the table reads it ("Μάιος 2026"). */
   name: string;
   /** The drawn figures; zero for what cannot be read. */
@@ -58,7 +58,7 @@ export function seasonMonths(months: unknown): SeasonMonth[] {
   const years = new Set(season.map(([month]) => month.slice(0, 4)));
   return season.map(([month, { profit, occupancy, date }]) => ({
     month,
-    label: years.size > 1 ? [format(date, 'LLL', { locale: el }), format(date, 'yyyy')] : [format(date, 'LLL', { locale: el })],
+    label: format(date, years.size > 1 ? 'LLL yyyy' : 'LLL', { locale: el }),
     name: format(date, 'LLLL yyyy', { locale: el }),
     profit: profit ?? 0,
     occupancy: occupancy ?? 0,

@@ -11,8 +11,9 @@ export function themeColour(element: Element, property: string, otherwise: strin
   return getComputedStyle(element).getPropertyValue(property).trim() || otherwise;
 }
 
-/** The size of the charts' texts: that of the page's own text, so that a larger text size enlarges them too. */
-export function textSize(): number {
-  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Math.round((Number.isFinite(root) && root > 0 ? root : 16) * 0.8);
+/** The charts' texts: the app's typeface, at a size that follows the page's text size, so that a larger text size enlarges them too. */
+export function chartFont(): { size: number; family: string | undefined } {
+  const page = getComputedStyle(document.documentElement);
+  const root = Number.parseFloat(page.fontSize);
+  return { size: Math.round((Number.isFinite(root) && root > 0 ? root : 16) * 0.8), family: page.getPropertyValue('--ion-font-family').trim() || undefined };
 }
