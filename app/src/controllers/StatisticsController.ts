@@ -2,7 +2,7 @@ import type { Ctx } from '../services/ctx';
 import { isRecord, type CalendarEvent } from '../services/records';
 import { urlService } from '../services/urlService';
 import type { DayCell } from '../widgets/monthCalendar/monthGrid';
-import { seasonMonths, sourceParts, type SeasonMonth, type SourcePart } from './statisticsCharts';
+import { seasonMonths, sourceParts, type SeasonMonth, type SourcePart } from '../widgets/charts/statisticsSeries';
 import {
   figure,
   recordOf,

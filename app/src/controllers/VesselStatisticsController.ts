@@ -1,7 +1,7 @@
 import type { Ctx } from '../services/ctx';
 import { upperTitle } from '../services/display';
 import { urlService } from '../services/urlService';
-import { seasonMonths, sourceParts, type SeasonMonth, type SourcePart } from './statisticsCharts';
+import { seasonMonths, sourceParts, type SeasonMonth, type SourcePart } from '../widgets/charts/statisticsSeries';
 import { figure, recordOf, vesselRows, type FigureRow, type VesselStatistics } from './statisticsRecords';
 
 /** One vessel's totals and averages; empty values until its figures arrive. */

@@ -4,8 +4,8 @@
 // month that cannot be read is left out.
 import { format } from 'date-fns';
 import { el } from 'date-fns/locale/el';
-import { amountFirst, percentage } from '../services/display';
-import { entries, isRecord } from '../services/records';
+import { amountFirst, percentage } from '../../services/display';
+import { entries, isRecord } from '../../services/records';
 
 /** The most months a season chart draws: the latest ones. */
 export const SEASON_MONTHS = 24;

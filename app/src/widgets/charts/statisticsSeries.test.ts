@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawable, hasBookings, SEASON_MONTHS, seasonMonths, sourceParts } from './statisticsCharts';
+import { drawable, hasBookings, SEASON_MONTHS, seasonMonths, sourceParts } from './statisticsSeries';
 
 const t = (key: string) => `«${key}»`;
 const month = (month: unknown, profit: unknown = 100, average_occupancy: unknown = 50) => ({ month, profit, average_occupancy });
