@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { occupancy, profit, share, tripFigures, vesselFigures } from './statistics_figures.js';
+import { nextMonth, occupancy, profit, seasonTotals, share, tripFigures, vesselFigures } from './statistics_figures.js';
 
 describe('the figures of the statistics', () => {
   it.each([
@@ -60,5 +60,29 @@ describe('the figures of the statistics', () => {
       own_bookings: 0,
       affiliate_bookings: 0,
     });
+  });
+
+  it.each([
+    ['2030-05', '2030-06'],
+    ['2030-09', '2030-10'],
+    ['2030-12', '2031-01'],
+  ])('the month after %s is %s', (month, next) => {
+    expect(nextMonth(month)).toBe(next);
+  });
+
+  it('lists every month of the season from the first trip to the last, across a new year, the months without trips empty', () => {
+    const trip = (reserved: number, cost: number) => ({ reserved, bookings: 1, app: 1, own: 0, affiliates: 0, cost });
+    const season = seasonTotals([
+      { month: '2031-02', totals: trip(2, 50), places: 4 },
+      { month: '2030-11', totals: trip(1, 10), places: 2 },
+      { month: '2030-11', totals: trip(3, 20.5), places: 6 },
+    ]);
+    expect(season.map(({ month, totals }) => [month, totals.trips, totals.cost, totals.shares, totals.passengers])).toEqual([
+      ['2030-11', 2, 30.5, 100, 4],
+      ['2030-12', 0, 0, 0, 0],
+      ['2031-01', 0, 0, 0, 0],
+      ['2031-02', 1, 50, 50, 2],
+    ]);
+    expect(seasonTotals([])).toEqual([]);
   });
 });

@@ -10,6 +10,9 @@
 // - A vessel's figures add up its counted trips; its average occupancy is the mean of the trips'
 //   occupancies, each trip weighing the same, and its profit per trip the profit over the number
 //   of trips. Both are 0 for a vessel without counted trips.
+// - A month's figures add up the counted trips that start in it (on the Athens clock), as a
+//   vessel's do; the season runs from the month of the first counted trip to that of the last,
+//   every month between listed, with no trips or with some.
 import { z } from 'zod';
 import { cents } from './trip_rules.js';
 
@@ -93,6 +96,44 @@ export function tripFigures(totals: TripTotals, places: number): TripFigures {
     occupancy: occupancy(totals.reserved, places),
     profit: profit(totals.cost),
   };
+}
+
+/** Nothing added up yet. */
+export const noTotals = (): VesselTotals => ({ trips: 0, cost: 0, shares: 0, passengers: 0, bookings: 0, app: 0, own: 0, affiliates: 0 });
+
+/** A counted trip's totals added to a vessel's or a month's. */
+export function addTrip(totals: VesselTotals, trip: TripTotals, places: number): void {
+  totals.trips += 1;
+  totals.cost += trip.cost;
+  totals.shares += share(trip.reserved, places);
+  totals.passengers += trip.reserved;
+  totals.bookings += trip.bookings;
+  totals.app += trip.app;
+  totals.own += trip.own;
+  totals.affiliates += trip.affiliates;
+}
+
+/** The month after a "YYYY-MM" month. */
+export function nextMonth(month: string): string {
+  const [year, number] = month.split('-').map(Number) as [number, number];
+  return number === 12 ? `${year + 1}-01` : `${year}-${String(number + 1).padStart(2, '0')}`;
+}
+
+/** The season's months in order, each with its trips' totals: every month from the first given to the last. */
+export function seasonTotals(trips: readonly { month: string; totals: TripTotals; places: number }[]): { month: string; totals: VesselTotals }[] {
+  const byMonth = new Map<string, VesselTotals>();
+  for (const { month, totals, places } of trips) {
+    const sums = byMonth.get(month) ?? noTotals();
+    addTrip(sums, totals, places);
+    byMonth.set(month, sums);
+  }
+  const months = [...byMonth.keys()].sort();
+  const season: { month: string; totals: VesselTotals }[] = [];
+  const last = months[months.length - 1];
+  for (let month = months[0]; month !== undefined && month <= (last as string); month = nextMonth(month)) {
+    season.push({ month, totals: byMonth.get(month) ?? noTotals() });
+  }
+  return season;
 }
 
 /** A vessel's figures from the totals of its counted trips. */

@@ -17,6 +17,13 @@ const statistics = (fields: Record<string, unknown> = {}) => ({
     { id: 9, name: 'Γαλήνη', number: 'ΠΕΙ 1234', bookings: 7 },
   ],
   trips: [event('2026-03-04', { name: 'Πρωινή' }), event('2026-03-04', { name: 'Μεσημεριανή' }), event('2026-03-04', { name: 'Βραδινή' }), event('2026-03-09')],
+  app_bookings: 12,
+  own_bookings: 5,
+  affiliate_bookings: 4,
+  months: [
+    { month: '2026-03', profit: 3400, average_occupancy: 62.5 },
+    { month: '2026-04', profit: 0, average_occupancy: 0 },
+  ],
   ...fields,
 });
 const cell = (date: string, events: CalendarEvent[]): DayCell => ({ date, day: Number(date.slice(8)), inMonth: true, today: false, events });
@@ -171,6 +178,32 @@ describe('the trips tab', () => {
     expect(screen.events.map((e) => e.trip?.name)).toEqual(['Νέα']);
     expect(screen.selected_day?.date).toBe('2026-03-04');
     expect(screen.tripBlocks.map((block) => block.name)).toEqual(['Πρωινή', 'Μεσημεριανή', 'Βραδινή']);
+  });
+});
+
+describe("the fleet's charts", () => {
+  it('draw the season month by month and the bookings by source', async () => {
+    await entered();
+    expect(screen.season.map((entry) => [entry.month, entry.profit, entry.occupancy, entry.profitText, entry.occupancyText])).toEqual([
+      ['2026-03', 3400, 62.5, '3400 €', '62.5%'],
+      ['2026-04', 0, 0, '0 €', '0%'],
+    ]);
+    expect(screen.sources.map((part) => [part.source, part.bookings])).toEqual([
+      ['app', 12],
+      ['own', 5],
+      ['affiliates', 4],
+    ]);
+  });
+
+  it('keep what they drew when a later read fails, and leave the figures as sent when the months are unreadable', async () => {
+    await entered();
+    await entered({ message: 'Σφάλμα' }, 500);
+    expect(screen.season).toHaveLength(2);
+    await entered({ data: statistics({ months: [{ month: 'Μάρτιος', profit: 1 }, null], app_bookings: null }) });
+    expect(screen.season).toEqual([]);
+    expect(screen.sources.map((part) => part.bookingsText)).toEqual(['', '5', '4']);
+    expect(screen.totalBookings).toBe('21');
+    expect(screen.vesselRows).toHaveLength(2);
   });
 });
 

@@ -2,6 +2,7 @@ import type { Ctx } from '../services/ctx';
 import { isRecord, type CalendarEvent } from '../services/records';
 import { urlService } from '../services/urlService';
 import type { DayCell } from '../widgets/monthCalendar/monthGrid';
+import { seasonMonths, sourceParts, type SeasonMonth, type SourcePart } from '../widgets/charts/statisticsSeries';
 import {
   figure,
   recordOf,
@@ -59,6 +60,16 @@ export class StatisticsController {
       label: vesselLabel(vessel),
       bookings: figure(vessel.bookings),
     }));
+  }
+
+  /** The fleet's season month by month, for its chart and table. */
+  get season(): SeasonMonth[] {
+    return seasonMonths(this.statistics?.months);
+  }
+
+  /** The fleet's bookings by source, for their chart and table. */
+  get sources(): SourcePart[] {
+    return sourceParts(this.statistics, this.ctx.t);
   }
 
   get tripBlocks(): StatisticsTripBlock[] {

@@ -15,6 +15,10 @@ const record = (fields: Record<string, unknown> = {}) => ({
   app_bookings: 10,
   own_bookings: 9,
   affiliate_bookings: 6,
+  months: [
+    { month: '2026-05', profit: 600, average_occupancy: 70 },
+    { month: '2026-06', profit: 250, average_occupancy: 55 },
+  ],
   ...fields,
 });
 
@@ -92,5 +96,32 @@ describe("a vessel's statistics", () => {
     expect(screen.title).toBe('42');
     expect(screen.totalTrips).toBe('12');
     expect(values()).toEqual(['850 €', '70.83 €', '', '', '', '10', '9', '6']);
+  });
+});
+
+describe("the vessel's charts", () => {
+  it('draw its season month by month and its bookings by source, the same figures as its rows', async () => {
+    await entered();
+    expect(screen.season.map((entry) => [entry.name, entry.profitText, entry.occupancyText])).toEqual([
+      ['Μάιος 2026', '600 €', '70%'],
+      ['Ιούνιος 2026', '250 €', '55%'],
+    ]);
+    expect(screen.sources.map((part) => [part.label, part.bookingsText])).toEqual([
+      [fake.t('app'), '10'],
+      [fake.t('own'), '9'],
+      [fake.t('affiliates'), '6'],
+    ]);
+  });
+
+  it('draw nothing before the answer, and leave the rows as sent when the months and sources are unreadable', async () => {
+    expect([screen.season, screen.sources.map((part) => part.bookings)]).toEqual([[], [0, 0, 0]]);
+    await entered({ data: record({ months: 'none', own_bookings: -4, affiliate_bookings: 'many' }) });
+    expect(screen.season).toEqual([]);
+    expect(screen.sources.map((part) => [part.bookings, part.bookingsText])).toEqual([
+      [10, '10'],
+      [0, ''],
+      [0, ''],
+    ]);
+    expect(values()).toEqual(['850 €', '70.83 €', '62.5%', '60', '25', '10', '-4', 'many']);
   });
 });

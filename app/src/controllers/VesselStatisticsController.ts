@@ -1,6 +1,7 @@
 import type { Ctx } from '../services/ctx';
 import { upperTitle } from '../services/display';
 import { urlService } from '../services/urlService';
+import { seasonMonths, sourceParts, type SeasonMonth, type SourcePart } from '../widgets/charts/statisticsSeries';
 import { figure, recordOf, vesselRows, type FigureRow, type VesselStatistics } from './statisticsRecords';
 
 /** One vessel's totals and averages; empty values until its figures arrive. */
@@ -28,6 +29,16 @@ export class VesselStatisticsController {
 
   get totalTrips(): string {
     return figure(this.statistics.trips);
+  }
+
+  /** The vessel's season month by month, for its chart and table. */
+  get season(): SeasonMonth[] {
+    return seasonMonths(this.statistics.months);
+  }
+
+  /** The vessel's bookings by source, for their chart and table. */
+  get sources(): SourcePart[] {
+    return sourceParts(this.statistics, this.ctx.t);
   }
 
   get rows(): FigureRow[] {

@@ -4354,6 +4354,22 @@ export interface operations {
                                     profit: number;
                                 };
                             }[];
+                            app_bookings: number;
+                            own_bookings: number;
+                            affiliate_bookings: number;
+                            months: {
+                                /** @description The month, "YYYY-MM" on the Athens clock. */
+                                month: string;
+                                trips: number;
+                                profit: number;
+                                profit_per_trip: number;
+                                average_occupancy: number;
+                                passengers: number;
+                                bookings: number;
+                                app_bookings: number;
+                                own_bookings: number;
+                                affiliate_bookings: number;
+                            }[];
                         };
                     };
                 };
@@ -4414,6 +4430,19 @@ export interface operations {
                             app_bookings: number;
                             own_bookings: number;
                             affiliate_bookings: number;
+                            months: {
+                                /** @description The month, "YYYY-MM" on the Athens clock. */
+                                month: string;
+                                trips: number;
+                                profit: number;
+                                profit_per_trip: number;
+                                average_occupancy: number;
+                                passengers: number;
+                                bookings: number;
+                                app_bookings: number;
+                                own_bookings: number;
+                                affiliate_bookings: number;
+                            }[];
                         };
                     };
                 };

@@ -24,8 +24,8 @@ describe('flatten', () => {
 
 describe('the catalogue files', () => {
   it('hold 320 Greek keys and 317 English keys', () => {
-    expect(Object.keys(el)).toHaveLength(320);
-    expect(Object.keys(en)).toHaveLength(317);
+    expect(Object.keys(el)).toHaveLength(329);
+    expect(Object.keys(en)).toHaveLength(326);
   });
 
   it('hold the three request statuses in Greek only', () => {

@@ -4,7 +4,7 @@ import type { SearchCriteria } from '../market_bodies.js';
 import { eachTestSignedIn, startTestApp } from '../testing/app.js';
 import { LATEST_MESSAGES, MESSAGE_PLACE, MESSAGES_BEFORE } from './chats.js';
 import type { Db } from './database.js';
-import { TRIP_TOTALS, VESSEL_TOTALS } from './statistics.js';
+import { TRIP_TOTALS, VESSEL_TOTALS, VESSEL_TRIP_TOTALS } from './statistics.js';
 
 const { suite } = eachTestSignedIn();
 
@@ -44,6 +44,7 @@ describe('the plans of the statistics', () => {
   it.each([
     ["the fleet's trips with their bookings added up", TRIP_TOTALS, { captain: 1 }, 'trips_by_captain'],
     ["a vessel's trips added up", VESSEL_TOTALS, { captain: 1, vessel: 1 }, 'trips_of_vessel_by_captain'],
+    ["a vessel's trips with their bookings added up", VESSEL_TRIP_TOTALS, { captain: 1, vessel: 1 }, 'trips_of_vessel_by_captain'],
   ])('%s reach the trips and their bookings through indexes, never a whole table', (_case, sql, parameters, index) => {
     const steps = plan(sql, parameters);
     expect(steps).toContainEqual(expect.stringMatching(new RegExp(`^SEARCH t USING INDEX ${index} `)));
@@ -70,9 +71,9 @@ const ALLOWED: { statements: (sql: string) => boolean; step: RegExp; reason: str
     reason: "a search near a place sorts the open trips in the place's box, which its count reads whole anyway, rather than walk every open trip in the order they start",
   },
   {
-    statements: (sql) => sql === TRIP_TOTALS,
+    statements: (sql) => sql === TRIP_TOTALS || sql === VESSEL_TRIP_TOTALS,
     step: /^USE TEMP B-TREE FOR (GROUP BY|ORDER BY|running_sum\(ORDER BY\))$/,
-    reason: "the statistics add up one captain's trips, reached through indexes, in the order the figures are added in, and only when a vessel's version has moved",
+    reason: "the statistics add up one captain's (or one vessel's) trips, reached through indexes, in the order the figures are added in, and only when a vessel's version has moved",
   },
   {
     statements: (sql) => sql === VESSEL_TOTALS,

@@ -27,13 +27,18 @@ const bookingCounts = (passengers: string) => `COALESCE(SUM(b.adults + b.childre
   COUNT(CASE WHEN b.source = 'app' THEN 1 END) AS app, COUNT(CASE WHEN b.source = 'own' THEN 1 END) AS own,
   COUNT(CASE WHEN b.source = 'affiliates' THEN 1 END) AS affiliates`;
 
-/** Each counted trip with its bookings added up, in the order the trips start. */
-export const TRIP_TOTALS = `SELECT t.id, t.vessel_id, v.name AS vessel_name, t.name, t.from_datetime, t.to_datetime,
+/** Each counted trip (of one vessel, when `onVessel` is set) with its bookings added up, in the order the trips start. */
+const tripTotals = (onVessel: boolean) => `SELECT t.id, t.vessel_id, v.name AS vessel_name, t.name, t.from_datetime, t.to_datetime,
     COALESCE(t.max_travellers, v.capacity) AS places, ${bookingCounts('reserved')}, running_sum(b.cost ORDER BY b.id) AS cost
   FROM ${COUNTED_TRIPS} LEFT JOIN bookings b ON b.trip_id = t.id
-  WHERE ${COUNTED_WHERE}
+  WHERE ${onVessel ? 't.vessel_id = @vessel AND ' : ''}${COUNTED_WHERE}
   GROUP BY t.id
   ORDER BY t.from_datetime, t.id`;
+
+/** Each counted trip with its bookings added up, in the order the trips start. */
+export const TRIP_TOTALS = tripTotals(false);
+/** Each counted trip of one vessel with its bookings added up, in the order the trips start. */
+export const VESSEL_TRIP_TOTALS = tripTotals(true);
 
 /** One vessel's counted trips added up, in a single row, in one walk over its trips and their bookings. */
 export const VESSEL_TOTALS = `SELECT COUNT(DISTINCT t.id) AS trips,
@@ -89,6 +94,7 @@ export class StatisticsRepository {
     addFunctions(db);
     this.statements = {
       trips: db.prepare<[{ captain: number }], CountedTripRow>(TRIP_TOTALS),
+      vesselTrips: db.prepare<[{ captain: number; vessel: number }], CountedTripRow>(VESSEL_TRIP_TOTALS),
       vessel: db.prepare<[{ captain: number; vessel: number }], VesselSumsRow>(VESSEL_TOTALS),
     };
   }
@@ -96,6 +102,11 @@ export class StatisticsRepository {
   /** The counted trips of the captain, each with its bookings added up, in the order they start. */
   trips(captainId: number): CountedTripRow[] {
     return this.statements.trips.all({ captain: captainId });
+  }
+
+  /** The counted trips of one of the captain's vessels, each with its bookings added up, in the order they start. */
+  vesselTrips(captainId: number, vesselId: number): CountedTripRow[] {
+    return this.statements.vesselTrips.all({ captain: captainId, vessel: vesselId });
   }
 
   /** The counted trips of one of the captain's vessels, added up. */

@@ -10,6 +10,10 @@ interface StatisticsEvent {
 
 interface Statistics {
   total_bookings: number;
+  app_bookings: number;
+  own_bookings: number;
+  affiliate_bookings: number;
+  months: ({ month: string } & Record<string, number>)[];
   vessels: { id: number; name: string; number: string; bookings: number }[];
   trips: StatisticsEvent[];
 }
@@ -107,6 +111,58 @@ describe('the statistics over a small fleet', () => {
     ]);
   });
 
+  const month = (month: string, figures: Record<string, number>) => ({
+    month,
+    trips: 0,
+    profit: 0,
+    profit_per_trip: 0,
+    average_occupancy: 0,
+    passengers: 0,
+    bookings: 0,
+    app_bookings: 0,
+    own_bookings: 0,
+    affiliate_bookings: 0,
+    ...figures,
+  });
+
+  it('adds up the bookings by source and the season month by month', async () => {
+    const data = await statistics();
+    expect([data.app_bookings, data.own_bookings, data.affiliate_bookings]).toEqual([2, 2, 2]);
+    // May: 75%, 50% and 41.66…% full, for 300 + 200 + 400 €; June: 33.33…% and 0%, for 81 + 0 €.
+    expect(data.months).toEqual([
+      month('2030-05', { trips: 3, profit: 900, profit_per_trip: 300, average_occupancy: 55.6, passengers: 14, bookings: 5, app_bookings: 1, own_bookings: 2, affiliate_bookings: 2 }),
+      month('2030-06', { trips: 2, profit: 81, profit_per_trip: 40.5, average_occupancy: 16.7, passengers: 1, bookings: 1, app_bookings: 1 }),
+    ]);
+  });
+
+  it('lists the months of the season without trips, and places a trip in the month of its local day', async () => {
+    // 23:30 UTC on the last of July is already the first of August in Athens.
+    const db = suite.ctx.app.db;
+    const captain = db.prepare('SELECT captain_id FROM vessels WHERE id = ?').pluck().get(meltemi) as number;
+    const trip = Number(
+      db
+        .prepare(
+          `INSERT INTO trips (kind, captain_id, vessel_id, name, from_datetime, to_datetime, max_travellers, created_at, updated_at)
+           VALUES ('own', ?, ?, 'Νυχτερινή', '2030-07-31T23:30:00.000Z', '2030-08-01T02:00:00.000Z', 4, 'now', 'now')`,
+        )
+        .run(captain, meltemi).lastInsertRowid,
+    );
+    db.prepare(`INSERT INTO bookings (trip_id, source, affiliate, adults, children, cost, created_at, updated_at) VALUES (?, 'app', 0, 1, 0, 30.5, 'now', 'now')`).run(trip);
+    const expected = [
+      month('2030-05', { trips: 1, profit: 400, profit_per_trip: 400, average_occupancy: 41.7, passengers: 5, bookings: 1, affiliate_bookings: 1 }),
+      month('2030-06', {}),
+      month('2030-07', {}),
+      month('2030-08', { trips: 1, profit: 30.5, profit_per_trip: 30.5, average_occupancy: 25, passengers: 1, bookings: 1, app_bookings: 1 }),
+    ];
+    expect((await get(`/statistics/vessels/${meltemi}`)).json().data.months).toEqual(expected);
+    expect((await statistics()).months.map((entry) => [entry.month, entry.trips])).toEqual([
+      ['2030-05', 3],
+      ['2030-06', 2],
+      ['2030-07', 0],
+      ['2030-08', 1],
+    ]);
+  });
+
   it("sums up one vessel's counted trips", async () => {
     const response = await get(`/statistics/vessels/${kyani}`);
     expect(response.statusCode).toBe(200);
@@ -122,6 +178,10 @@ describe('the statistics over a small fleet', () => {
       app_bookings: 2,
       own_bookings: 2,
       affiliate_bookings: 1,
+      months: [
+        month('2030-05', { trips: 2, profit: 500, profit_per_trip: 250, average_occupancy: 62.5, passengers: 9, bookings: 4, app_bookings: 1, own_bookings: 2, affiliate_bookings: 1 }),
+        month('2030-06', { trips: 2, profit: 81, profit_per_trip: 40.5, average_occupancy: 16.7, passengers: 1, bookings: 1, app_bookings: 1 }),
+      ],
     });
     expect((await get(`/statistics/vessels/${meltemi}`)).json().data).toEqual({
       name: 'Μελτέμι',
@@ -134,6 +194,7 @@ describe('the statistics over a small fleet', () => {
       app_bookings: 0,
       own_bookings: 0,
       affiliate_bookings: 1,
+      months: [month('2030-05', { trips: 1, profit: 400, profit_per_trip: 400, average_occupancy: 41.7, passengers: 5, bookings: 1, affiliate_bookings: 1 })],
     });
   });
 

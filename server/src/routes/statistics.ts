@@ -29,7 +29,7 @@ export const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
     const answer = app.keptAnswers.answer(
       `vessel-statistics:${captain}:${id}`,
       () => versionStamp(vessels.version(id)),
-      () => serialized(reply, { data: vesselStatisticsRecord(ownVessel(request, String(id)), statistics.vesselTotals(captain, id)) }),
+      () => serialized(reply, { data: vesselStatisticsRecord(ownVessel(request, String(id)), statistics.vesselTotals(captain, id), statistics.vesselTrips(captain, id)) }),
     );
     return sendKept(reply, answer);
   });

@@ -22,7 +22,7 @@ function builtNow(vessel: number) {
   const row = db().prepare('SELECT * FROM vessels WHERE id = ?').get(vessel) as VesselRow;
   return {
     fleet: JSON.parse(JSON.stringify({ data: statisticsRecord(vessels.ofCaptain(captain), statistics.trips(captain)) })) as unknown,
-    vessel: JSON.parse(JSON.stringify({ data: vesselStatisticsRecord(row, statistics.vesselTotals(captain, vessel)) })) as unknown,
+    vessel: JSON.parse(JSON.stringify({ data: vesselStatisticsRecord(row, statistics.vesselTotals(captain, vessel), statistics.vesselTrips(captain, vessel)) })) as unknown,
   };
 }
 

@@ -70,6 +70,41 @@ function tripFigures(trip: TripRow, bookings: BookingRow[]) {
   };
 }
 
+/** The season month by month: each month from the first trip's to the last's, its trips' figures added up, a trip's costs before the month's. */
+function referenceMonths(trips: TripRow[], of: (trip: TripRow) => BookingRow[]) {
+  const dated = onCalendar(trips).map((trip) => ({ month: localDay(trip.from_datetime).slice(0, 7), trip }));
+  if (dated.length === 0) return [];
+  const keys = dated.map((entry) => entry.month).sort();
+  const [firstYear, firstMonth] = keys[0].split('-').map(Number);
+  const months: string[] = [];
+  for (let n = 0; ; n++) {
+    const day = new Date(Date.UTC(firstYear, firstMonth - 1 + n, 1));
+    const month = day.toISOString().slice(0, 7);
+    months.push(month);
+    if (month === keys[keys.length - 1]) break;
+  }
+  return months.map((month) => {
+    const inMonth = dated.filter((entry) => entry.month === month).map((entry) => entry.trip);
+    const figures = inMonth.map((trip) => tripFigures(trip, of(trip)));
+    const sum = (pick: (f: ReturnType<typeof tripFigures>) => number) => figures.reduce((total, f) => total + pick(f), 0);
+    const count = inMonth.length;
+    const total = cents(inMonth.reduce((sum, trip) => sum + of(trip).reduce((cost, booking) => cost + booking.cost, 0), 0));
+    const shares = inMonth.reduce((total, trip) => total + share(reservedOf(of(trip)), places(trip)), 0);
+    return {
+      month,
+      trips: count,
+      profit: total,
+      profit_per_trip: count > 0 ? cents(total / count) : 0,
+      average_occupancy: count > 0 ? tenths(shares / count) : 0,
+      passengers: sum((f) => f.reserved),
+      bookings: sum((f) => f.bookings),
+      app_bookings: sum((f) => f.app),
+      own_bookings: sum((f) => f.own),
+      affiliate_bookings: sum((f) => f.affiliates),
+    };
+  });
+}
+
 function referenceStatistics(db: Db, captain: number) {
   const { trips, bookings, of } = read(db, captain, null);
   const vessels = db.prepare('SELECT id, name, number FROM vessels WHERE captain_id = ? ORDER BY id').all(captain) as { id: number; name: string; number: string }[];
@@ -80,6 +115,10 @@ function referenceStatistics(db: Db, captain: number) {
       date: localDay(trip.from_datetime),
       trip: { id: trip.id, name: trip.name, duration: tripDuration(trip.from_datetime, trip.to_datetime), vessel: trip.vessel_name, ...tripFigures(trip, of(trip)) },
     })),
+    app_bookings: bookings.filter((booking) => booking.source === 'app').length,
+    own_bookings: bookings.filter((booking) => booking.source === 'own').length,
+    affiliate_bookings: bookings.filter((booking) => booking.source === 'affiliates').length,
+    months: referenceMonths(trips, of),
   };
 }
 
@@ -101,6 +140,7 @@ function referenceVessel(db: Db, captain: number, vessel: number) {
     app_bookings: sum((f) => f.app),
     own_bookings: sum((f) => f.own),
     affiliate_bookings: sum((f) => f.affiliates),
+    months: referenceMonths(trips, of),
   };
 }
 
