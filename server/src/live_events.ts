@@ -77,6 +77,7 @@ export class LiveEvents {
   private reader: NodeJS.Timeout | undefined;
   private heartbeat: NodeJS.Timeout | undefined;
   private readonly pruner: NodeJS.Timeout;
+  private closed = false;
 
   constructor(private readonly deps: LiveEventsDeps) {
     this.prune();
@@ -95,6 +96,11 @@ export class LiveEvents {
    */
   add(captainId: number, token: string, resumeAfter: number | null, sink: StreamSink): () => void {
     const { events } = this.deps;
+    // A request that got in while the server was closing finds it closed.
+    if (this.closed) {
+      sink.close();
+      return () => undefined;
+    }
     if (this.open === 0) this.start();
     const counts = events.counts(captainId);
     sink.send({ event: 'counts', data: counts });
@@ -119,6 +125,7 @@ export class LiveEvents {
 
   /** Closes every stream (the server is closing) and stops reading. */
   close(): void {
+    this.closed = true;
     clearInterval(this.pruner);
     for (const ofCaptain of [...this.streams.values()]) for (const stream of [...ofCaptain]) this.end(stream);
     this.stop();
@@ -203,11 +210,14 @@ export class LiveEvents {
     for (const ofCaptain of this.streams.values()) {
       for (const stream of ofCaptain) {
         stream.sink.ping();
+        // The check may end after the server closed (and its database with it): then it tells nothing.
         this.deps.captainOf(stream.token).then(
           (captainId) => {
-            if (captainId !== stream.captainId) this.end(stream);
+            if (captainId !== stream.captainId && !this.closed) this.end(stream);
           },
-          (error: unknown) => this.deps.failed(error, 'checking the token of a stream'),
+          (error: unknown) => {
+            if (!this.closed) this.deps.failed(error, 'checking the token of a stream');
+          },
         );
       }
     }

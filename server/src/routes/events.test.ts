@@ -1,6 +1,7 @@
 // The live events stream over real sockets: what reaches which captain, resuming after a drop,
 // the counts, the limits of the streams and their closing.
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatRepository } from '../db/chats.js';
 import { MAX_STREAMS_PER_CAPTAIN } from '../live_events.js';
@@ -16,9 +17,18 @@ let otherToken: string;
 const current = () => ({ ctx, token });
 const { get, post, vesselId } = apiRequests(current);
 const open: EventStream[] = [];
+/** The server's log lines of the running test. */
+let logged: { level: number; msg: string; req?: { url?: string } }[] = [];
 
 beforeEach(async () => {
-  ctx = await startTestApp({ liveEvents: { pollMs: 20, heartbeatMs: 100 } });
+  logged = [];
+  const log = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of chunk.toString('utf8').split('\n')) if (line.trim() !== '') logged.push(JSON.parse(line));
+      done();
+    },
+  });
+  ctx = await startTestApp({ liveEvents: { pollMs: 20, heartbeatMs: 100 }, logger: { level: 'info', stream: log } });
   closed = false;
   await ctx.app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(ctx.app.server.address() as AddressInfo).port}`;
@@ -28,6 +38,8 @@ beforeEach(async () => {
 afterEach(async () => {
   open.splice(0).forEach((stream) => stream.drop());
   if (!closed) await ctx.close();
+  // Streams opened, dropped, cut and refused, and the server closed on them: nothing of it is a failure.
+  expect(logged.filter((line) => line.level >= 50)).toEqual([]);
 });
 
 const captainId = (email: string) => ctx.app.db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get(email) as number;
@@ -255,6 +267,15 @@ describe('the streams', () => {
     expect(demo.headers['content-security-policy']).toBeDefined();
     expect((await demo.next()).event).toBe('counts');
     expect(await demo.next({ comments: true })).toEqual({ comment: 'ping' });
+  });
+
+  it('are logged as any request, without their token', async () => {
+    const demo = await live();
+    const { traveller } = conversationOf(DEMO.email);
+    travellerWrites(traveller);
+    expect((await demo.stream.next()).event).toBe('conversation');
+    expect(logged.some((line) => line.msg === 'incoming request' && line.req?.url === apiPath('/events'))).toBe(true);
+    expect(JSON.stringify(logged)).not.toContain(token);
   });
 
   it.each([
