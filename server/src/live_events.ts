@@ -101,19 +101,23 @@ export class LiveEvents {
       sink.close();
       return () => undefined;
     }
-    if (this.open === 0) this.start();
+    // Everything is read before anything is sent, so that a failed read leaves no stream half told.
     const counts = events.counts(captainId);
-    sink.send({ event: 'counts', data: counts });
+    const kept = events.kept();
+    if (this.open === 0) this.start(kept.latest);
     const stream: OpenStream = { captainId, token, sink, after: this.cursor, counts: countsText(counts) };
-    if (resumeAfter !== null) {
-      const kept = events.kept();
-      if (Number.isNaN(resumeAfter) || resumeAfter < kept.first - 1 || resumeAfter > kept.latest) {
-        sink.send({ event: 'reset', data: {} });
-      } else {
-        for (const row of withoutRepeats(events.between(captainId, resumeAfter, this.cursor))) sink.send(eventBlock(row));
-        stream.after = Math.max(resumeAfter, this.cursor);
-      }
+    const resumable = resumeAfter !== null && !Number.isNaN(resumeAfter) && resumeAfter >= kept.first - 1 && resumeAfter <= kept.latest;
+    let missed: CaptainEventRow[] = [];
+    try {
+      if (resumable) missed = withoutRepeats(events.between(captainId, resumeAfter, this.cursor));
+    } catch (error) {
+      if (this.open === 0) this.stop();
+      throw error;
     }
+    sink.send({ event: 'counts', data: counts });
+    if (resumeAfter !== null && !resumable) sink.send({ event: 'reset', data: {} });
+    for (const row of missed) sink.send(eventBlock(row));
+    if (resumable) stream.after = Math.max(resumeAfter, this.cursor);
     const ofCaptain = this.streams.get(captainId) ?? [];
     ofCaptain.push(stream);
     this.streams.set(captainId, ofCaptain);
@@ -147,8 +151,8 @@ export class LiveEvents {
   }
 
   /** Reading starts with the first stream, from the latest event: an earlier one is for a stream to ask for. */
-  private start(): void {
-    this.cursor = this.deps.events.kept().latest;
+  private start(latest: number): void {
+    this.cursor = latest;
     this.reader = setInterval(() => this.read(), this.deps.times.pollMs);
     this.heartbeat = setInterval(() => this.beat(), this.deps.times.heartbeatMs);
   }

@@ -269,6 +269,21 @@ describe('the streams', () => {
     expect(await demo.next({ comments: true })).toEqual({ comment: 'ping' });
   });
 
+  it("reach the phone's app, whose pages come from another origin, resumed too", async () => {
+    const origin = 'capacitor://localhost';
+    const preflight = await ctx.app.inject({
+      method: 'OPTIONS',
+      url: apiPath('/events'),
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,last-event-id' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'last-event-id']));
+    const demo = await stream({ origin, 'last-event-id': String(ctx.app.repos.captainEvents.kept().latest) });
+    expect(demo.headers['access-control-allow-origin']).toBe(origin);
+    expect((await demo.next()).event).toBe('counts');
+  });
+
   it('are logged as any request, without their token', async () => {
     const demo = await live();
     const { traveller } = conversationOf(DEMO.email);
