@@ -1,7 +1,9 @@
 // The live events stream over real sockets: what reaches which captain, resuming after a drop,
 // the counts, the limits of the streams and their closing.
+import { execFile } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
+import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatRepository } from '../db/chats.js';
 import { MAX_STREAMS_PER_CAPTAIN } from '../live_events.js';
@@ -114,6 +116,17 @@ describe('the events of a captain', () => {
       return id;
     });
     expect(await other.stream.next()).toMatchObject({ event: 'conversation', data: JSON.stringify({ chat_user_id: otherTraveller }) });
+  });
+
+  it('reach the stream from a write of another process', async () => {
+    const { traveller, id } = conversationOf(DEMO.email);
+    const demo = await live();
+    const write = `import Database from 'better-sqlite3';
+      const db = new Database(process.argv[1]);
+      db.prepare("INSERT INTO messages (conversation_id, text, inbound, created_at) VALUES (?, 'Από άλλο πρόγραμμα', 1, ?)").run(Number(process.argv[2]), new Date().toISOString());
+      db.close();`;
+    await promisify(execFile)(process.execPath, ['--input-type=module', '-e', write, databaseFile(), String(id)]);
+    expect(await demo.stream.next()).toMatchObject({ event: 'conversation', data: JSON.stringify({ chat_user_id: traveller }) });
   });
 
   it('carry ids only, whatever a message says', async () => {
