@@ -61,6 +61,8 @@ export const eventRoutes: FastifyPluginAsyncZod = async (app) => {
       const token = app.auth.tokenOf(request) as string;
       const forget = app.liveEvents.add(request.captainId, token, resumedAfter(request.headers['last-event-id']), sinkOf(reply));
       reply.sse.onClose(forget);
+      // A client gone before its stream was opened told no close to hear.
+      if (reply.raw.destroyed) forget();
     },
   );
 };
