@@ -317,6 +317,12 @@ describe('the streams', () => {
     expect(await refused.body()).toBe(await profile.body());
   });
 
+  it('open for a GET only: a HEAD opens none', async () => {
+    const head = await ctx.app.inject({ method: 'HEAD', url: apiPath('/events'), headers: bearer(token) });
+    expect(head.statusCode).toBe(404);
+    expect(ctx.app.liveEvents.size).toBe(0);
+  });
+
   it(`stay at most ${MAX_STREAMS_PER_CAPTAIN} per captain: one more closes the oldest`, async () => {
     const streams: EventStream[] = [];
     for (let index = 0; index <= MAX_STREAMS_PER_CAPTAIN; index++) streams.push((await live()).stream);

@@ -44,6 +44,8 @@ export const eventRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       // Whatever the client accepts, the path answers its stream; the comments are the stream's own.
       sse: { kind: 'manual', heartbeat: false },
+      // A HEAD would open a stream whose headers never go out.
+      exposeHeadRoute: false,
       schema: {
         operationId: 'streamCaptainEvents',
         summary: "Follow the captain's live events",
