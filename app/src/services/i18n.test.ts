@@ -23,9 +23,9 @@ describe('flatten', () => {
 });
 
 describe('the catalogue files', () => {
-  it('hold 320 Greek keys and 317 English keys', () => {
-    expect(Object.keys(el)).toHaveLength(320);
-    expect(Object.keys(en)).toHaveLength(317);
+  it('hold 322 Greek keys and 319 English keys', () => {
+    expect(Object.keys(el)).toHaveLength(322);
+    expect(Object.keys(en)).toHaveLength(319);
   });
 
   it('hold the three request statuses in Greek only', () => {
