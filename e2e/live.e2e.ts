@@ -1,7 +1,7 @@
 // The server's live events: what a traveller writes or asks for shows on the captain's screens
 // without a reload, the side menu counts what waits, and a server without the stream changes nothing.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, topPopup, visiblePage, type Server } from './fixtures.js';
+import { DEMO, expect, test, topPopup, visiblePage, type Server } from './fixtures.js';
 import { apiGet, appErrors } from './fleet.helpers.js';
 import { isOpenPending, openRequests, serverRequests } from './requests.helpers.js';
 import { traveller } from './traveller.helpers.js';
@@ -208,4 +208,23 @@ test('a server without the stream leaves the app as it was: asked once, no badge
   await expect(topPopup(page)).toHaveCount(0);
   expect(asked).toBe(1);
   expect(appErrors(consoleErrors)).toEqual([]);
+});
+
+test('the stream opens at sign-in with the token in its header, never in its address, and closes at sign-out', async ({ page, server }) => {
+  await page.goto(`${server.origin}/#/auth`);
+  await page.locator('[data-test="email"] input').fill(DEMO.email);
+  await page.locator('[data-test="password"] input').fill(DEMO.password);
+  const asked = page.waitForRequest(eventsUrl(server));
+  await page.locator('[data-test="password"] input').press('Enter');
+  const request = await asked;
+  expect(request.url()).toBe(eventsUrl(server));
+  expect(await request.headerValue('authorization')).toMatch(/^Bearer .+/);
+  expect(await request.headerValue('last-event-id')).toBeNull();
+  await request.response();
+
+  const closed = page.waitForEvent('requestfailed', (failed) => failed.url() === eventsUrl(server));
+  const menu = await openMenu(page);
+  await menuItem(menu, 'auth.logout').click();
+  await expect(page).toHaveURL(/#\/auth$/);
+  await closed;
 });
