@@ -8,6 +8,7 @@ import { authPlugin } from './plugins/auth.js';
 import { corsPlugin } from './plugins/cors.js';
 import { databasePlugin } from './plugins/database.js';
 import { keptAnswersPlugin } from './plugins/kept_answers.js';
+import { liveEventsPlugin } from './plugins/live_events.js';
 import { openApiPlugin } from './plugins/openapi.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { securityHeadersPlugin } from './plugins/security_headers.js';
@@ -16,6 +17,7 @@ import { authRoutes } from './routes/auth.js';
 import { bookingRoutes } from './routes/bookings.js';
 import { calendarAddressRoutes, calendarFeedRoutes } from './routes/calendar.js';
 import { chatRoutes } from './routes/chat.js';
+import { eventRoutes } from './routes/events.js';
 import { takeOwned } from './routes/ownership.js';
 import { profileRoutes } from './routes/profile.js';
 import { registrationRoutes } from './routes/registration.js';
@@ -60,6 +62,7 @@ const captainApi: FastifyPluginAsync = async (api) => {
     await guarded.register(requestRoutes);
     await guarded.register(searchRoutes);
     await guarded.register(calendarAddressRoutes);
+    await guarded.register(eventRoutes);
   });
 };
 
@@ -80,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(corsPlugin);
     await app.register(throttlePlugin);
     await app.register(keptAnswersPlugin);
+    await app.register(liveEventsPlugin);
     await app.register(siteRoutes);
     await app.register(captainApi, { prefix: '/api/captains' });
     await app.ready();

@@ -23,8 +23,24 @@ export interface AppOptions {
   appSources?: Omit<AppSources, 'publicUrl'>;
   /** How often sign-in and the mail requests may be tried; each bound left out keeps its default. */
   signInLimits?: Partial<SignInLimits>;
+  /** How the captains' live events are read and their streams kept; each one left out keeps its default. */
+  liveEvents?: Partial<LiveEventTimes>;
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
 }
+
+/** How often the live events are read, the streams told the server is there, and the old events forgotten. */
+export interface LiveEventTimes {
+  /** How often the new events are read while a stream is open. */
+  pollMs: number;
+  /** How often every open stream gets a comment, and its token is checked again. */
+  heartbeatMs: number;
+  /** How long an event is kept for a stream that resumes. */
+  keptMs: number;
+  /** How often the events older than that are forgotten. */
+  pruneMs: number;
+}
+
+export const DEFAULT_LIVE_EVENT_TIMES: LiveEventTimes = { pollMs: 200, heartbeatMs: 15_000, keptMs: 24 * 60 * 60_000, pruneMs: 10 * 60_000 };
 
 /** How often sign-in may fail, and each mail request be tried, within one window. */
 export interface SignInLimits {
@@ -46,6 +62,7 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   signInLimits: SignInLimits;
+  liveEvents: LiveEventTimes;
   /** The public address without a trailing "/" ("https://captains.example.gr"). */
   publicUrl: string;
   corsOrigins: readonly string[];
@@ -120,6 +137,11 @@ function pageScriptHashes(appDir: string): string[] {
   return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
 }
 
+/** The members of an object that are set. */
+function definedOnly<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
 export function resolveSettings(options: AppOptions): Settings {
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
@@ -142,6 +164,7 @@ export function resolveSettings(options: AppOptions): Settings {
       perAddress: options.signInLimits?.perAddress ?? DEFAULT_SIGN_IN_LIMITS.perAddress,
       windowMs: options.signInLimits?.windowMs ?? DEFAULT_SIGN_IN_LIMITS.windowMs,
     },
+    liveEvents: { ...DEFAULT_LIVE_EVENT_TIMES, ...definedOnly(options.liveEvents ?? {}) },
     publicUrl,
     corsOrigins: options.corsOrigins ?? [new URL(publicUrl).origin, ...CAPACITOR_ORIGINS],
     appPolicy: appPolicy({ analytics: false, googleMaps: false, ...options.appSources, publicUrl }, pageScriptHashes(appDir)),

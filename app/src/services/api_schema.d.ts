@@ -649,6 +649,33 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/captains/events": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Follow the captain's live events
+         * @description Server-sent events of the signed-in captain, one block each, ending with a blank line:
+         *     - first, on every (re)connect: `event: counts`, `data: {"unread_messages": <int>, "pending_requests": <int>}` (no id); again after events that change either count;
+         *     - `id: <n>`, `event: conversation`, `data: {"chat_user_id": <traveller id>}`: a message from either side, a seen mark, or the conversation opened or closed;
+         *     - `id: <n>`, `event: request`, `data: {"request_id": <id>}`: an inbound or outbound request made or changed;
+         *     - `id: <n>`, `event: booking`, `data: {"trip_id": <id>, "vessel_id": <id>}`: a booking on one of the captain's trips added, changed or removed, or the trip cancelled;
+         *     - `event: reset`, `data: {}`: the Last-Event-ID is no longer kept (or is no id): reload everything shown;
+         *     - `: ping` comments at least every 20 s.
+         *     Ids are positive and increasing. With `Last-Event-ID: <n>` the stream first gives the captain's kept events after n, then the live ones; without it, only live ones. At most 5 streams stay open per captain (one more closes the oldest), and a stream closes once its token stops being valid.
+         */
+        get: operations["streamCaptainEvents"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
 }
 export type webhooks = Record<string, never>;
 export interface components {
@@ -5896,6 +5923,53 @@ export interface operations {
             };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    streamCaptainEvents: {
+        parameters: {
+            query?: never;
+            header?: {
+                /** @description the id of the last event the client handled, when it comes back: the stream first gives the kept events after it, or a reset */
+                "last-event-id"?: string;
+            };
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description the stream of events, open until the client leaves */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/event-stream": string;
+                };
+            };
+            /** @description no valid token of a captain whose account is active */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the server failed; nothing was changed */
+            500: {
                 headers: {
                     [name: string]: unknown;
                 };

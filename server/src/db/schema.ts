@@ -47,6 +47,45 @@ function versionTable(of: 'vessel' | 'conversation', table: string): string {
   END;`;
 }
 
+type Write = 'INSERT' | 'UPDATE' | 'DELETE';
+
+/** The kinds of event a captain's live stream tells of. */
+export const CAPTAIN_EVENT_KINDS = ['conversation', 'request', 'booking'] as const;
+
+/**
+ * Triggers that record an event of `kind` for the captain, on each of the writes named: `source`
+ * selects, from `OLD` or `NEW`, the rows of `captain_id`, `subject` and `vessel_id` the event is
+ * about (none when the row concerns no captain). An update tells of the row as it was and as it
+ * is, once when both name the same.
+ */
+function eventTriggers(kind: (typeof CAPTAIN_EVENT_KINDS)[number], table: string, writes: readonly Write[], source: (row: 'OLD' | 'NEW') => string, options: { name?: string; columns?: readonly string[] } = {}): string {
+  return writes
+    .map((write) => {
+      const rows = write === 'INSERT' ? ['NEW' as const] : write === 'DELETE' ? ['OLD' as const] : ['OLD' as const, 'NEW' as const];
+      const columns = write === 'UPDATE' && options.columns ? ` OF ${options.columns.join(', ')}` : '';
+      return `CREATE TRIGGER ${table}_${options.name ?? kind}_event_on_${write.toLowerCase()} AFTER ${write}${columns} ON ${table}
+  BEGIN
+    INSERT INTO captain_events (captain_id, kind, subject, vessel_id)
+      SELECT captain_id, '${kind}', subject, vessel_id FROM (${rows.map(source).join(' UNION ')}) WHERE captain_id IS NOT NULL AND subject IS NOT NULL;
+  END;`;
+    })
+    .join('\n  ');
+}
+
+/** The columns of a trip that its writes set: all but the place columns its own triggers work out. */
+const TRIP_WRITTEN_COLUMNS = [
+  'kind', 'captain_id', 'vessel_id', 'traveller_id', 'original_trip_id', 'series_id', 'landmarks_of', 'name', 'booking_mode', 'trip_modes_value',
+  'from_place', 'from_coordinates', 'to_place', 'to_coordinates', 'from_datetime', 'to_datetime', 'min_travellers', 'max_travellers',
+  'price_per_adult', 'price_per_child', 'total_cost', 'pets', 'luggage_type', 'vessel_type', 'service_category', 'notes', 'special_requests',
+  'adult_travellers', 'child_travellers', 'featured_image', 'end_of_trip', 'canceled_at', 'canceled_reason', 'customization_status', 'updated_at',
+] as const;
+
+/** The captain and the traveller of a message's conversation. */
+const conversationOfMessage = (row: 'OLD' | 'NEW') =>
+  `SELECT captain_id, traveller_id AS subject, NULL AS vessel_id FROM conversations WHERE id = ${row}.conversation_id`;
+/** The captain, the trip and the vessel of a booking's trip. */
+const tripOfBooking = (row: 'OLD' | 'NEW') => `SELECT captain_id, id AS subject, vessel_id FROM trips WHERE id = ${row}.trip_id AND vessel_id IS NOT NULL`;
+
 export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE captains (
@@ -405,5 +444,29 @@ export const MIGRATIONS: readonly string[] = [
   BEGIN
     UPDATE calendar_feeds SET generation = generation + 1 WHERE vessel_id = OLD.id;
   END;
+  `,
+  // Each captain's live events: a row for every write another screen of the captain shows (a
+  // message or a seen mark in a conversation, a conversation opened or closed, a request made or
+  // answered, a booking on a trip, a trip cancelled), from any connection, so that a server reads
+  // them in order and tells the captain's open streams. The rows are kept a day; the newest always
+  // stays, so that the ids go on from it. The inbound requests still waiting for the captain's
+  // answer are counted through an index of their own.
+  `
+  CREATE TABLE captain_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    captain_id INTEGER NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN (${CAPTAIN_EVENT_KINDS.map((kind) => `'${kind}'`).join(', ')})),
+    subject INTEGER NOT NULL,
+    vessel_id INTEGER,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX captain_events_of_captain ON captain_events (captain_id, id);
+  CREATE INDEX captain_events_by_age ON captain_events (created_at);
+  ${eventTriggers('conversation', 'messages', ['INSERT', 'UPDATE', 'DELETE'], conversationOfMessage)}
+  ${eventTriggers('conversation', 'conversations', ['INSERT', 'UPDATE', 'DELETE'], (row) => `SELECT ${row}.captain_id AS captain_id, ${row}.traveller_id AS subject, NULL AS vessel_id`, { columns: ['captain_id', 'traveller_id', 'active'] })}
+  ${eventTriggers('request', 'trips', ['INSERT', 'UPDATE', 'DELETE'], (row) => `SELECT ${row}.captain_id AS captain_id, ${row}.id AS subject, NULL AS vessel_id WHERE ${row}.kind IN ('inbound', 'outbound')`, { columns: TRIP_WRITTEN_COLUMNS })}
+  ${eventTriggers('booking', 'bookings', ['INSERT', 'UPDATE', 'DELETE'], tripOfBooking)}
+  ${eventTriggers('booking', 'trips', ['UPDATE'], () => "SELECT NEW.captain_id AS captain_id, NEW.id AS subject, NEW.vessel_id AS vessel_id WHERE NEW.kind = 'own' AND NEW.canceled_at IS NOT NULL AND OLD.canceled_at IS NULL", { name: 'cancellation', columns: ['canceled_at'] })}
+  CREATE INDEX trips_pending_inbound ON trips (captain_id) WHERE kind = 'inbound' AND customization_status = 'pending' AND canceled_at IS NULL;
   `,
 ];

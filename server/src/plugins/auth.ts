@@ -12,6 +12,10 @@ const VERSION_CLAIM = 'ver';
 export interface Auth {
   /** A signed token naming the captain and the version of their sign-in, with its expiry. */
   issueToken(captain: Pick<CaptainRow, 'id' | 'token_version'>): Promise<string>;
+  /** The active captain a token names, while the token is valid; null once it is not (expired, or issued before a new password or a change of activation). */
+  captainOf(token: string): Promise<number | null>;
+  /** The token of a request's Authorization header; null when it carries none. */
+  tokenOf(request: FastifyRequest): string | null;
   /** The hook that guards the captain's API: lets a request through only with a valid token of an active captain. */
   requireCaptain(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
 }
@@ -62,6 +66,8 @@ export const authPlugin = fp(
 
     app.decorateRequest('captainId', 0);
     app.decorate('auth', {
+      captainOf,
+      tokenOf: (request) => bearerToken(request.headers.authorization),
       issueToken: (captain) =>
         new SignJWT({ [VERSION_CLAIM]: captain.token_version })
           .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })

@@ -52,8 +52,9 @@ describe('the operations of the document', () => {
     expect(operations.filter(([key, operation]) => key.startsWith('post ') && !operation.requestBody).map(([key]) => key)).toEqual([]);
   });
 
-  it('each describe every answer with its body, in JSON but for the calendar feed itself', () => {
-    const mediaOf = (key: string, status: string) => (key === 'get /api/captains/calendar/{vessel}/{file}' && status === '200' ? 'text/calendar' : 'application/json');
+  it('each describe every answer with its body, in JSON but for the calendar feed and the events stream themselves', () => {
+    const streams: Record<string, string> = { 'get /api/captains/calendar/{vessel}/{file}': 'text/calendar', 'get /api/captains/events': 'text/event-stream' };
+    const mediaOf = (key: string, status: string) => (status === '200' ? (streams[key] ?? 'application/json') : 'application/json');
     const bare = operations.flatMap(([key, operation]) =>
       Object.entries(operation.responses)
         .filter(([status, answer]) => !answer.description || !answer.content?.[mediaOf(key, status)]?.schema)

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { BookingRepository } from '../db/bookings.js';
+import { CaptainEventRepository } from '../db/captain_events.js';
 import { CalendarFeedRepository } from '../db/calendar_feeds.js';
 import { CaptainRepository } from '../db/captains.js';
 import { ChatRepository } from '../db/chats.js';
@@ -21,6 +22,7 @@ export interface Repositories {
   requests: RequestRepository;
   travellerTrips: TravellerTripRepository;
   calendarFeeds: CalendarFeedRepository;
+  captainEvents: CaptainEventRepository;
 }
 
 declare module 'fastify' {
@@ -42,6 +44,7 @@ export const repositoriesPlugin = fp(
       requests: new RequestRepository(app.db),
       travellerTrips: new TravellerTripRepository(app.db),
       calendarFeeds: new CalendarFeedRepository(app.db),
+      captainEvents: new CaptainEventRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },
