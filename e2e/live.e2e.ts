@@ -139,7 +139,7 @@ test('the side menu counts the unread messages and the pending requests as they 
 
 test('the chat list and the inbound requests update their rows as changes come, with no loader and no popup', async ({ signedIn: page, server }) => {
   const maria = await head(server, 'Μαρία Κωνσταντίνου');
-  let opened = streamOpened(page, server);
+  const opened = streamOpened(page, server);
   await page.goto(`${server.origin}/#/captain/chatheads`);
   const list = visiblePage(page);
   const row = list.locator(`[data-test="chat-head-${maria.id}"]`);
@@ -149,16 +149,16 @@ test('the chat list and the inbound requests update their rows as changes come, 
   await traveller(server, 'message', String(maria.id), 'Καλησπέρα!');
   await expect(row.locator('[data-test="unread"]')).toHaveText(String(maria.unread + 1));
 
-  opened = streamOpened(page, server);
+  // Another screen of the same app: the stream stays open.
   const screen = await openRequests(page, server);
-  await opened;
   const pending = (await serverRequests(server, 'inbounds')).find(isOpenPending)!;
   const { data } = await apiGet<{ data: { original_trip: { data: { id: number; name: string } } } }>(server, `/request/${pending.id}`);
   const rows = screen.locator('[data-test="requests-inbound"] [data-test="request-row"]');
-  const count = await rows.count();
   await markPage(page);
-  await traveller(server, 'request', String(data.original_trip.data.id));
-  await expect(rows).toHaveCount(count + 1);
+  const told = await traveller(server, 'request', String(data.original_trip.data.id));
+  const created = /inbound request (\d+)/.exec(told)?.[1];
+  if (!created) throw new Error(`no request made: ${told}`);
+  await expect(rows.first()).toHaveAttribute('data-id', created);
   await expect(rows.first().locator('[data-test="request-name"]')).toHaveText(data.original_trip.data.name);
   expect(await pageMarked(page)).toBe(true);
   await expect(page.locator('ion-loading')).toHaveCount(0);
