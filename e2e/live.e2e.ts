@@ -228,3 +228,25 @@ test('the stream opens at sign-in with the token in its header, never in its add
   await expect(page).toHaveURL(/#\/auth$/);
   await closed;
 });
+
+test('in the background the stream rests; back in front it resumes from the last event and shows what came meanwhile', async ({ signedIn: page, server }) => {
+  const maria = await head(server, 'Μαρία Κωνσταντίνου');
+  const screen = await openConversation(page, server, maria.id);
+  await traveller(server, 'message', String(maria.id), 'Πρώτο.');
+  await expect(messages(screen).last().locator('.message-text')).toHaveText('Πρώτο.');
+
+  const seen = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  const closed = page.waitForEvent('requestfailed', (failed) => failed.url() === eventsUrl(server));
+  await seen('hidden');
+  await closed;
+  await traveller(server, 'message', String(maria.id), 'Δεύτερο, όσο λείπατε.');
+
+  const resumed = page.waitForRequest(eventsUrl(server));
+  await seen('visible');
+  expect(await (await resumed).headerValue('last-event-id')).toMatch(/^[1-9]\d*$/);
+  await expect(messages(screen).last().locator('.message-text')).toHaveText('Δεύτερο, όσο λείπατε.');
+});
