@@ -57,6 +57,17 @@ describe('the app', () => {
     expect(refused.headers['access-control-allow-origin']).toBe('capacitor://localhost');
   });
 
+  it('lets through the header with which the live events stream resumes, from a phone build', async () => {
+    const response = await ctx.app.inject({
+      method: 'OPTIONS',
+      url: '/api/captains/events',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,last-event-id' },
+    });
+    expect(response.statusCode).toBe(204);
+    const allowed = String(response.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'last-event-id']));
+  });
+
   it.each([
     ['a page of another site', 'https://evil.example'],
     ['a look-alike of the app origin', 'http://captain.test:8080.evil.example'],

@@ -4,7 +4,8 @@ import fp from 'fastify-plugin';
 // the Capacitor origins, and other builds from the origins the settings list. Only those get
 // an answer they may read.
 const API_PREFIX = '/api/';
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
+// Last-Event-ID: the app's live events stream names where it left off when it opens again.
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Last-Event-ID';
 const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 const PREFLIGHT_MAX_AGE = '86400';
 const REFUSED = { message: 'Η προέλευση του αιτήματος δεν επιτρέπεται.' };
