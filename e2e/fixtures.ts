@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -18,40 +18,65 @@ export interface Server {
   dataDir: string;
   /** A sign-in token of the demo captain, straight from the API. */
   token(): Promise<string>;
+  /** Stops the server's process; its data folder and port stay the test's. */
+  stopForNow(): Promise<void>;
+  /** Starts the server again on the same data folder and port, once it answers. */
+  startAgain(): Promise<void>;
 }
 
 /** The reference server of one test: its own port and its own fresh, seeded database. */
 async function startServer(): Promise<{ server: Server; stop: () => Promise<void> }> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'captain-e2e-'));
-  let output = '';
   // A build of the server and of the app may be named, so that several builds can be tested side by side.
   const entry = serverEntry;
   const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist');
   // The server checks its own answers against its API document (the answers the test fakes in
   // the page never reach it): it writes each one that breaks it to this file at once.
   const answers = join(dataDir, 'answers-checked.jsonl');
-  const child = spawn(process.execPath, ['--import', join(dirname(entry), 'answer_check_preload.js'), entry], {
-    env: {
-      ...process.env,
-      VALIDATE_ANSWERS: answers,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: appDir,
-      DEMO_EMAIL: DEMO.email,
-      DEMO_PASSWORD: DEMO.password,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
   const origin = `http://127.0.0.1:${port}`;
+
+  /** One run of the server's process on the test's port and data folder, once it answers. */
+  async function launch(): Promise<ChildProcess> {
+    let output = '';
+    const child = spawn(process.execPath, ['--import', join(dirname(entry), 'answer_check_preload.js'), entry], {
+      env: {
+        ...process.env,
+        VALIDATE_ANSWERS: answers,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        APP_DIR: appDir,
+        DEMO_EMAIL: DEMO.email,
+        DEMO_PASSWORD: DEMO.password,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    try {
+      await waitUntilUp(origin, child, () => output);
+    } catch (error) {
+      child.kill('SIGKILL');
+      throw error;
+    }
+    return child;
+  }
+
+  async function halt(running: ChildProcess): Promise<void> {
+    if (running.exitCode !== null || running.signalCode !== null) return;
+    const exited = new Promise((r) => running.once('exit', r));
+    running.kill('SIGTERM');
+    const stubborn = setTimeout(() => running.kill('SIGKILL'), 8000);
+    await exited;
+    clearTimeout(stubborn);
+  }
+
+  let child: ChildProcess;
   try {
-    await waitUntilUp(origin, child, () => output);
+    child = await launch();
   } catch (error) {
     // A server that never came up leaves neither its process nor its data folder behind.
-    child.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
@@ -61,17 +86,17 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
     api,
     dataDir,
     token: () => demoToken(api),
+    async stopForNow() {
+      await halt(child);
+    },
+    async startAgain() {
+      child = await launch();
+    },
   };
   return {
     server,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        const stubborn = setTimeout(() => child.kill('SIGKILL'), 8000);
-        await exited;
-        clearTimeout(stubborn);
-      }
+      await halt(child);
       const record = existsSync(answers) ? readFileSync(answers, 'utf8') : '';
       rmSync(dataDir, { recursive: true, force: true });
       answersChecked(record);

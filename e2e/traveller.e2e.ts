@@ -1,21 +1,9 @@
 // The demo's traveller, played with `npm run traveller` beside the running server on its data
 // folder: what the traveller writes or asks for reaches the captain's screens.
-import { execFile } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { expect, test, visiblePage, type Server } from './fixtures.js';
+import { expect, test, visiblePage } from './fixtures.js';
 import { apiGet, appErrors } from './fleet.helpers.js';
 import { openRequests, serverRequests } from './requests.helpers.js';
-
-const script = fileURLToPath(new URL('../scripts/traveller.mjs', import.meta.url));
-
-/** The traveller command as `npm run traveller -- …` runs it, on the server's data folder; its printed lines. */
-function traveller(server: Server, ...args: string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    execFile(process.execPath, [script, ...args], { env: { ...process.env, DATA_DIR: server.dataDir } }, (error, stdout, stderr) =>
-      error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout.trim()),
-    );
-  });
-}
+import { traveller } from './traveller.helpers.js';
 
 test('a message of the traveller arrives in the conversation the captain opens', async ({ signedIn: page, server, consoleErrors }) => {
   const heads = (await apiGet<{ data: { id: number; name: string; active: boolean }[] }>(server, '/chat_heads')).data;

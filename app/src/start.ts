@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { router } from './router';
-import { analytics, connectRouter, loader } from './services/platform';
+import { analytics, connectRouter, followSignIn, loader } from './services/platform';
 import { timers } from './services/device';
 import { registerModalLayouts } from './services/modalRegistry';
 import { sessionLoaded } from './services/session';
@@ -38,7 +38,8 @@ async function main() {
   // code beside this script, and the stored token is read while the app is made; the guards
   // wait for the token before deciding. The app mounts once the first route has settled:
   // mounted before it, every modal opened later stayed in memory.
-  void sessionLoaded();
+  // The live events wait for the stored token, and open only when there is one.
+  void sessionLoaded().then(followSignIn);
   // The modal screens are layouts: the registry the controllers open them through learns them here.
   registerModalLayouts(modalLayouts);
   connectRouter(router);

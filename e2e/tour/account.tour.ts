@@ -48,6 +48,9 @@ test('the side menu and the profile with its tabs and edit modal', async ({ sign
   await screen.locator('[data-test="tab-profile"]').click();
   await screen.locator('[data-test="menu-button"]').click();
   await expect(page.locator('ion-menu .side-menu')).toBeVisible();
+  // The demo captain has unread messages and pending requests: the menu counts them beside Chat and Requests.
+  await expect(page.locator('ion-menu [data-test="badge-captain.chatheads"]')).toBeVisible();
+  await expect(page.locator('ion-menu [data-test="badge-captain.requests"]')).toBeVisible();
   await shot(page, 'menu');
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-menu .side-menu')).toBeHidden();

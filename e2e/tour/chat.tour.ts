@@ -1,4 +1,5 @@
 import { expect, test, visiblePage } from '../fixtures.js';
+import { traveller } from '../traveller.helpers.js';
 import { shot } from './tour.helpers.js';
 
 test('the chat list, a conversation, an empty conversation and an empty list', async ({ signedIn: page, server }) => {
@@ -23,4 +24,20 @@ test('the chat list, a conversation, an empty conversation and an empty list', a
   await page.goto(`${server.origin}/#/captain/chatheads`);
   await expect(visiblePage(page).locator('[data-test="empty-note"]')).toBeVisible();
   await shot(page, 'chat-list-empty');
+});
+
+test('a conversation as a message of the traveller arrives', async ({ signedIn: page, server }) => {
+  const opened = page.waitForResponse((response) => response.url() === `${server.api}/events` && response.status() === 200);
+  await page.goto(`${server.origin}/#/captain/chatheads`);
+  const list = visiblePage(page);
+  await list.locator('[data-test^="chat-head-"]').filter({ hasText: 'Μαρία Κωνσταντίνου' }).click();
+  const chat = visiblePage(page);
+  await expect(chat.locator('.screen-title')).toHaveText('Μαρία Κωνσταντίνου');
+  await expect(chat.locator('[data-test="message"]').first()).toBeVisible();
+  await opened;
+  const id = /#\/captain\/chatheads\/(\d+)$/.exec(page.url())?.[1];
+  if (!id) throw new Error('no conversation open');
+  await traveller(server, 'message', id, 'Φτάσαμε στο λιμάνι, σας βλέπουμε!');
+  await expect(chat.locator('[data-test="message"]').last()).toContainText('Φτάσαμε στο λιμάνι, σας βλέπουμε!');
+  await shot(page, 'chat-live-message');
 });

@@ -53,6 +53,7 @@ const METHODS: Record<string, ('get' | 'post')[]> = {
   message: ['post'],
   delete_photo: ['post'],
   forgot_pass: ['post'],
+  events: ['get'],
   profile_picture: ['post'],
   vessel_picture: ['post'],
   vessel_photo: ['post'],

@@ -16,12 +16,14 @@ const conversation = (fields: ChatHead = {}, messages: unknown = [message()]): C
 let fake: FakeCtx;
 let screen: ChatController;
 let bottoms: number;
+let atBottom: boolean;
 
 beforeEach(() => {
   fake = fakeCtx();
   screen = new ChatController(fake, '7');
   bottoms = 0;
-  screen.attach({ toBottom: () => bottoms++ });
+  atBottom = true;
+  screen.attach({ toBottom: () => bottoms++, atBottom: () => atBottom });
 });
 
 async function loaded(body: unknown, status = 200) {
@@ -371,5 +373,88 @@ describe('sending', () => {
     fake.sent.length = 0;
     await screen.send(screen.message.text);
     expect(fake.sent).toEqual([]);
+  });
+});
+
+describe('live changes of the conversation', () => {
+  const told = async (event: Parameters<ChatController['onLive']>[0], body?: unknown, status = 200) => {
+    if (body !== undefined) fake.answers.push(answer(status, body));
+    fake.sent = [];
+    fake.loaderEvents = [];
+    screen.onLive(event);
+    await settleAll();
+  };
+
+  it('reloads quietly on a change in this conversation, shows the new message with the seen marks and stays at the bottom', async () => {
+    await loaded({ data: conversation({}, [message({ id: 1, text: 'α', inbound: 0, seen: 0 })]) });
+    bottoms = 0;
+    await told({ kind: 'conversation', chat_user_id: 7 }, { data: conversation({}, [message({ id: 1, text: 'α', inbound: 0, seen: 1 }), message({ id: 2, text: 'β' })]) });
+    expect(fake.sent).toEqual([{ method: 'GET', url: `${constant.api}/chat/7` }]);
+    expect(fake.loaderEvents).toEqual([]);
+    expect(fake.shown).toEqual([]);
+    expect(screen.chat?.map((m) => m.text)).toEqual(['α', 'β']);
+    expect(screen.showsSeen(screen.shownMessages[0].message)).toBe(true);
+    expect(bottoms).toBe(1);
+  });
+
+  it('does not move the view of a captain who has scrolled up, and keeps the typed text', async () => {
+    await loaded({ data: conversation({}, [message({ id: 1 })]) });
+    screen.message.text = 'Καλημέρα';
+    atBottom = false;
+    bottoms = 0;
+    await told({ kind: 'conversation', chat_user_id: 7 }, { data: conversation({}, [message({ id: 1 }), message({ id: 2 })]) });
+    expect(screen.chat).toHaveLength(2);
+    expect(bottoms).toBe(0);
+    expect(screen.message.text).toBe('Καλημέρα');
+  });
+
+  it('keeps the earlier messages the captain scrolled up to, and lays out the new one beside them', async () => {
+    const full = Array.from({ length: MESSAGES_PER_PAGE }, (_, i) => message({ id: 1001 + i, text: `m${1001 + i}` }));
+    await loaded({ data: conversation({}, full) });
+    fake.answers.push(answer(200, { data: conversation({}, [message({ id: 1, text: 'm1' })]) }));
+    // The held messages are laid out first, a window at a time; then the page before them is read.
+    while (screen.chat!.length === MESSAGES_PER_PAGE) await screen.showEarlier();
+    const laidOut = screen.shownMessages.length;
+    await told({ kind: 'conversation', chat_user_id: 7 }, { data: conversation({}, [...full.slice(1), message({ id: 2001, text: 'new' })]) });
+    expect(screen.chat?.[0].text).toBe('m1');
+    expect(screen.chat?.at(-1)?.text).toBe('new');
+    expect(screen.chat).toHaveLength(MESSAGES_PER_PAGE + 2);
+    expect(screen.shownMessages.length).toBe(laidOut + 1);
+  });
+
+  it('closes the box when the conversation closes meanwhile', async () => {
+    await loaded({ data: conversation() });
+    await told({ kind: 'conversation', chat_user_id: 7 }, { data: conversation({ active: 0 }) });
+    expect(screen.canWrite).toBe(false);
+    expect(screen.message.text).toBe(INACTIVE_TEXT);
+  });
+
+  it.each([
+    ['a failed read', answer(500, {})],
+    ['an answer without messages', answer(200, { data: { id: 7, active: 0 } })],
+    ['no answer', answer(0)],
+  ])('keeps what is shown after %s, with no popup and no loader', async (_name, reply) => {
+    await loaded({ data: conversation({}, [message({ id: 1, text: 'α' })]) });
+    fake.answers.push(reply);
+    await told({ kind: 'resync' });
+    expect(screen.chat?.map((m) => m.text)).toEqual(['α']);
+    expect(screen.canWrite).toBe(true);
+    expect(fake.shown).toEqual([]);
+    expect(fake.loaderEvents).toEqual([]);
+  });
+
+  it('leaves aside changes of other conversations, requests and counts', async () => {
+    await loaded({ data: conversation() });
+    await told({ kind: 'conversation', chat_user_id: 8 });
+    await told({ kind: 'request', request_id: 7 });
+    await told({ kind: 'counts', unread_messages: 1, pending_requests: 0 });
+    expect(fake.sent).toEqual([]);
+  });
+
+  it('reloads once after a stream back from a drop', async () => {
+    await loaded({ data: conversation({}, [message({ id: 1 })]) });
+    await told({ kind: 'resync' }, { data: conversation({}, [message({ id: 1 }), message({ id: 2 })]) });
+    expect(fake.sent).toHaveLength(1);
+    expect(screen.chat).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
-import type { Ctx } from '../services/ctx';
+import { Coalesced } from '../services/coalesced';
+import type { Ctx, LiveEvent } from '../services/ctx';
 import { OneAtATime } from '../services/oneAtATime';
 import { outcomes, settle, type Screen } from '../services/outcome';
 import { isEmpty, type ChatHead, type FieldErrors, type Message } from '../services/records';
@@ -33,6 +34,8 @@ export interface MessageBlock {
 export interface ChatView {
   /** Once the messages have been laid out anew, jumps to the bottom without animation. */
   toBottom(): void;
+  /** Whether the captain has the latest message in sight, at the bottom of the view. */
+  atBottom(): boolean;
 }
 
 /** One conversation with a traveller: its messages and the box to write a new one. */
@@ -54,6 +57,7 @@ export class ChatController implements Screen {
   private heldIds = new Set<number>();
   /** Whether the server may hold messages before those held: the last answer that brought them was a full page. */
   private earlierOnServer = false;
+  private readonly reloads = new Coalesced();
 
   constructor(
     private readonly ctx: Ctx,
@@ -77,6 +81,56 @@ export class ChatController implements Screen {
       this.ctx.loader.emit('loading:hide');
     });
     if (this.ctx.analytics.available) this.ctx.analytics.trackView('Chat with traveller page');
+  }
+
+  /** A change in this conversation (a message, a seen mark, its closing), or a stream back after a drop, reloads it quietly. */
+  onLive(event: LiveEvent): void {
+    if ((event.kind === 'conversation' && String(event.chat_user_id) === this.userID) || event.kind === 'resync') void this.refresh();
+  }
+
+  /**
+   * The conversation read again, without the loader or a popup: its messages with the seen marks
+   * the server now answers, and its active state. The view stays at the bottom when the captain
+   * was there, and otherwise stays where it is; the typed text stays unless the conversation
+   * opened or closed meanwhile. A failed read, or one a send has overtaken, keeps what is shown.
+   */
+  refresh(): Promise<void> {
+    return this.reloads.run(() => {
+      const replacements = this.replacements;
+      return this.ctx.http.getQuietly(urlService.chat(this.userID), (answer) => {
+        if (replacements !== this.replacements) return;
+        const head = chatHeadOf(answer.body);
+        const chat = messagesOf(head);
+        if (!chat) throw new Error('the answer holds no messages');
+        const stick = this.view?.atBottom() ?? true;
+        const wasActive = isActive(this.chathead);
+        this.chathead = head;
+        if (isActive(head) !== wasActive) this.message.text = isActive(head) ? '' : INACTIVE_TEXT;
+        this.renew(chat);
+        if (stick) this.resize();
+      });
+    });
+  }
+
+  /**
+   * Takes the latest messages in place of those held, keeping the earlier ones the captain has
+   * scrolled up to, and laying out as many more as came in, so nothing shown moves.
+   */
+  private renew(chat: Message[]): void {
+    const held = this.chat ?? [];
+    const first = chat[0] && idOf(chat[0]);
+    const from = first === undefined ? -1 : held.findIndex((message) => idOf(message) === first);
+    if (from === -1) {
+      const windowSize = this.windowSize;
+      this.hold(chat);
+      this.windowSize = Math.max(MESSAGES_PER_WINDOW, windowSize + Math.max(0, chat.length - held.length));
+      return;
+    }
+    const renewed = [...held.slice(0, from), ...chat];
+    this.windowSize += Math.max(0, renewed.length - held.length);
+    this.chat = renewed;
+    this.replacements++;
+    this.heldIds = new Set(renewed.map(idOf).filter((id) => id !== undefined));
   }
 
   get title(): string {

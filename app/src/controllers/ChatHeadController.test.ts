@@ -110,3 +110,28 @@ describe('a row', () => {
     expect(fake.went).toEqual([]);
   });
 });
+
+describe('live changes of the conversations', () => {
+  it('update the rows quietly on a change in a conversation or a stream back after a drop', async () => {
+    await loaded({ data: [head({ id: 1, unread: 0 })] });
+    for (const [event, unread] of [[{ kind: 'conversation', chat_user_id: 1 }, 3], [{ kind: 'resync' }, 4]] as const) {
+      fake.sent = [];
+      fake.loaderEvents = [];
+      fake.answers.push(answer(200, { data: [head({ id: 1, unread })] }));
+      screen.onLive(event);
+      await settleAll();
+      expect(fake.sent).toEqual([{ method: 'GET', url: `${constant.api}/chat_heads` }]);
+      expect(screen.unread(screen.chat_heads![0])).toBe(String(unread));
+      expect(fake.loaderEvents).toEqual([]);
+    }
+  });
+
+  it('keep the rows shown when the quiet read fails, with no popup', async () => {
+    await loaded({ data: [head({ id: 1 })] });
+    fake.answers.push(answer(502, {}));
+    screen.onLive({ kind: 'conversation', chat_user_id: 1 });
+    await settleAll();
+    expect(screen.chat_heads?.map((h) => h.id)).toEqual([1]);
+    expect(fake.shown).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
-import type { Ctx } from '../services/ctx';
+import { Coalesced } from '../services/coalesced';
+import type { Ctx, LiveEvent } from '../services/ctx';
 import { isEmpty, type ChatHead } from '../services/records';
 import { urlService } from '../services/urlService';
 import { chatHeadsOf, isActive, shownText, TALK_PICTURE, unreadText } from './chatRecords';
@@ -10,7 +11,23 @@ export class ChatHeadController {
   readonly isEmpty = isEmpty;
   readonly talkPicture = TALK_PICTURE;
 
+  private readonly reloads = new Coalesced();
+
   constructor(private readonly ctx: Ctx) {}
+
+  /** A change in any conversation, or a stream back after a drop, reloads the rows quietly. */
+  onLive(event: LiveEvent): void {
+    if (event.kind === 'conversation' || event.kind === 'resync') void this.refresh();
+  }
+
+  /** The rows read again, without the loader or a popup; a failed read keeps those shown. */
+  refresh(): Promise<void> {
+    return this.reloads.run(() =>
+      this.ctx.http.getQuietly(urlService.chatheads, (answer) => {
+        this.chat_heads = chatHeadsOf(answer.body);
+      }),
+    );
+  }
 
   beforeEnter(): void {
     this.ctx.loader.emit('loading:show');

@@ -34,3 +34,25 @@ describe('the side menu', () => {
     expect(ctx.sent).toEqual([]);
   });
 });
+
+describe('the side menu badges', () => {
+  const item = (menu: MenuController, route: string) => menu.items.find((entry) => entry.route === route)!;
+
+  it('show the unread messages beside Chat and the pending requests beside Requests, as the counts come, hidden at zero', () => {
+    const ctx = fakeCtx();
+    ctx.tell({ kind: 'counts', unread_messages: 3, pending_requests: 0 });
+    const menu = new MenuController(ctx, async () => undefined);
+    const stop = menu.follow();
+    const chat = item(menu, 'captain.chatheads');
+    const requests = item(menu, 'captain.requests');
+    expect([menu.badge(chat), menu.badge(requests)]).toEqual(['3', '']);
+    expect(menu.spokenLabel(chat)).toBe('Συνομιλία, Αδιάβαστα μηνύματα: 3');
+    expect(menu.spokenLabel(requests)).toBe('Αιτήματα');
+    ctx.tell({ kind: 'counts', unread_messages: 0, pending_requests: 120 });
+    expect([menu.badge(chat), menu.badge(requests)]).toEqual(['', '99+']);
+    expect(menu.spokenLabel(requests)).toBe('Αιτήματα, Αιτήματα σε αναμονή: 120');
+    expect(menu.badge(item(menu, 'captain.vessels'))).toBe('');
+    stop();
+    expect(ctx.listening()).toBe(0);
+  });
+});

@@ -215,3 +215,41 @@ describe('RequestsController: page links', () => {
     expect(screen.nextLink('inbounds')).toBeUndefined();
   });
 });
+
+describe('RequestsController: live changes', () => {
+  it('update both lists in place, quietly, keeping the rows of further pages under the first', async () => {
+    const { ctx, screen } = await entered(answer(200, page([request(1), request(2)], NEXT)), answer(200, page([request(9)])));
+    ctx.answers.push(answer(200, page([request(3)])));
+    await screen.load_more('inbounds', NEXT);
+    ctx.sent = [];
+    ctx.loaderEvents = [];
+    ctx.answers.push(answer(200, page([request(1, { customization_status: 'accepted' }), request(2)], NEXT)), answer(200, page([request(9, { customization_status: 'declined' })])));
+    screen.onLive({ kind: 'request', request_id: 1 });
+    await settleAll();
+    expect(ctx.sent.map((sent) => sent.url)).toEqual([`${API}/inbounds`, `${API}/outbounds`]);
+    expect(ids(screen.inbounds)).toEqual([1, 2, 3]);
+    expect(screen.inbounds?.[0].customization_status).toBe('accepted');
+    expect(screen.outbounds?.[0].customization_status).toBe('declined');
+    expect(screen.nextLink('inbounds')).toBeUndefined();
+    expect(ctx.loaderEvents).toEqual([]);
+    expect(ctx.shown).toEqual([]);
+  });
+
+  it('keep a list as shown when its quiet read fails, and take the other', async () => {
+    const { ctx, screen } = await entered(answer(200, page([request(1)])), answer(200, page([request(9)])));
+    ctx.answers.push(answer(500, {}), answer(200, page([request(8), request(9)])));
+    screen.onLive({ kind: 'resync' });
+    await settleAll();
+    expect(ids(screen.inbounds)).toEqual([1]);
+    expect(ids(screen.outbounds)).toEqual([8, 9]);
+    expect(ctx.shown).toEqual([]);
+  });
+
+  it('leave aside the changes of conversations and bookings', async () => {
+    const { ctx, screen } = await entered(answer(200, page([])), answer(200, page([])));
+    ctx.sent = [];
+    screen.onLive({ kind: 'conversation', chat_user_id: 1 });
+    screen.onLive({ kind: 'booking', trip_id: 1, vessel_id: 1 });
+    expect(ctx.sent).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 // The requests screen: the inbound and the outbound requests, each list paged, further pages appended.
-import type { Answer, Ctx } from '../services/ctx';
+import { Coalesced } from '../services/coalesced';
+import type { Answer, Ctx, LiveEvent } from '../services/ctx';
 import { dateTime } from '../services/display';
 import { OneAtATime } from '../services/oneAtATime';
 import { appendPage, nextPage, readPage } from '../services/paginator';
@@ -22,8 +23,42 @@ export class RequestsController {
   outbounds_paginator: Paginator = {};
   readonly isEmpty = isEmpty;
   private readonly once = new OneAtATime();
+  private readonly reloads = new Coalesced();
+  /** How many rows of each list its first page brought; the rows after them came by `load_more`. */
+  private firstPageRows: Record<RequestList, number> = { inbounds: 0, outbounds: 0 };
 
   constructor(private readonly ctx: Ctx) {}
+
+  /** A request created or changed, or a stream back after a drop, reloads both lists quietly. */
+  onLive(event: LiveEvent): void {
+    if (event.kind === 'request' || event.kind === 'resync') void this.refresh();
+  }
+
+  /**
+   * Both first pages read again, without the loader or a popup. The rows of the first page are
+   * replaced in place; those further pages brought stay under them (less any the new first page
+   * now holds), with their paginator. A failed read keeps the list shown.
+   */
+  refresh(): Promise<void> {
+    return this.reloads.run(() => Promise.all([this.refreshList('inbounds'), this.refreshList('outbounds')]));
+  }
+
+  private refreshList(list: RequestList): Promise<boolean> {
+    return this.ctx.http.getQuietly(urlService[list], (answer) => {
+      const page = readPage<unknown>(answer.body);
+      const fresh = requestsOf(page.entries);
+      const held = this[list] ?? [];
+      const appended = held.slice(this.firstPageRows[list]);
+      this.firstPageRows[list] = fresh.length;
+      if (appended.length === 0) {
+        this[list] = fresh;
+        this[`${list}_paginator`] = page.paginator;
+        return;
+      }
+      const freshIds = new Set(fresh.map((request) => request.id));
+      this[list] = [...fresh, ...appended.filter((request) => !freshIds.has(request.id))];
+    });
+  }
 
   /** Both first pages at once, under one loader that the first answer hides; the lists stay until their own answer replaces them. */
   beforeEnter(): void {
@@ -35,7 +70,9 @@ export class RequestsController {
 
   private takeFirstPage(list: RequestList, answer: Answer): void {
     const page = readPage<unknown>(answer.body);
-    this.take(list, requestsOf(page.entries), page.paginator);
+    const requests = requestsOf(page.entries);
+    this.take(list, requests, page.paginator);
+    this.firstPageRows[list] = requests.length;
   }
 
   private take(list: RequestList, requests: Trip[], paginator: Paginator): void {

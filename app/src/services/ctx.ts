@@ -1,3 +1,4 @@
+import type { LiveEvents } from './liveEvents';
 import type { ModalName } from './modalRegistry';
 
 /** A finished request: status 0 stands for "no answer arrived". */
@@ -19,6 +20,12 @@ export interface Http {
    * `get` of the same address within a few seconds takes that answer instead of sending again.
    */
   readAhead(url: string): void;
+  /**
+   * A read of what a screen shows again, unasked: on a 2xx answer `onSuccess` runs with it; a
+   * failure, or an answer `onSuccess` cannot use, changes nothing and shows nothing. Resolves
+   * whether the answer was taken.
+   */
+  getQuietly(url: string, onSuccess: (answer: Answer) => void): Promise<boolean>;
   /** A change: a JSON POST ({} when there is no body). Never rejects. */
   post(url: string, body?: object): Promise<Answer>;
   /**
@@ -191,6 +198,9 @@ export interface MapsService {
   createMap(element: HTMLElement, center: Position, zoom: number): MapView;
 }
 
+/** What the server's live events tell the screens: counts and changes (services/liveEvents.ts). */
+export type { Counts, LiveEvent, LiveEvents } from './liveEvents';
+
 /** Every port a controller talks to the world through. */
 export interface Ctx {
   http: Http;
@@ -206,4 +216,5 @@ export interface Ctx {
   maps: MapsService;
   camera: Camera;
   device: Device;
+  live: LiveEvents;
 }

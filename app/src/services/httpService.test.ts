@@ -100,6 +100,41 @@ describe('reads', () => {
   });
 });
 
+describe('quiet reads', () => {
+  it('hand a readable success on, with the token, and touch neither the loader nor a popup', async () => {
+    const { http, events, failures, calls } = setup(() => json(200, { data: [3] }));
+    const seen: unknown[] = [];
+    expect(await http.getQuietly(`${API}/chat_heads`, (a) => seen.push(a.body))).toBe(true);
+    expect(seen).toEqual([{ data: [3] }]);
+    expect(calls[0].init.headers).toMatchObject({ Authorization: 'Bearer tok' });
+    expect(events).toEqual([]);
+    expect(failures).toEqual([]);
+  });
+
+  it.each([
+    ['a 500', () => json(500, {})],
+    ['a 401', () => json(401, {})],
+    ['no answer', () => Promise.reject(new TypeError('offline'))],
+    ['a success that is no JSON', () => new Response('<html>', { status: 200 })],
+  ])('leave %s unseen: no continuation, no loader, no popup', async (_name, respond) => {
+    const { http, events, failures } = setup(respond);
+    const continuation = vi.fn();
+    expect(await http.getQuietly(`${API}/chat_heads`, continuation)).toBe(false);
+    expect(continuation).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+    expect(failures).toEqual([]);
+  });
+
+  it('swallow a continuation that cannot read the answer', async () => {
+    const { http, failures } = setup(() => json(200, { data: 'x' }));
+    const taken = await http.getQuietly(`${API}/chat_heads`, () => {
+      throw new TypeError('not a list');
+    });
+    expect(taken).toBe(false);
+    expect(failures).toEqual([]);
+  });
+});
+
 describe('changes', () => {
   it('posts JSON with its content type, {} when there is no data, and the bearer token', async () => {
     const { http, calls } = setup(() => json(200, {}));

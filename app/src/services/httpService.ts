@@ -93,6 +93,16 @@ export function createHttp(deps: HttpDeps): Http {
         onComplete?.();
       }
     },
+    async getQuietly(url, onSuccess) {
+      const answer = await read(url);
+      if (answer.status < 200 || answer.status >= 300 || answer.body === undefined) return false;
+      try {
+        onSuccess(answer);
+        return true;
+      } catch {
+        return false;
+      }
+    },
     post(url, body) {
       return send(
         url,

@@ -23,9 +23,9 @@ describe('flatten', () => {
 });
 
 describe('the catalogue files', () => {
-  it('hold 320 Greek keys and 317 English keys', () => {
-    expect(Object.keys(el)).toHaveLength(329);
-    expect(Object.keys(en)).toHaveLength(326);
+  it('hold 331 Greek keys and 328 English keys', () => {
+    expect(Object.keys(el)).toHaveLength(331);
+    expect(Object.keys(en)).toHaveLength(328);
   });
 
   it('hold the three request statuses in Greek only', () => {

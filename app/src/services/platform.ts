@@ -2,11 +2,12 @@ import { markRaw } from 'vue';
 import type { Router } from 'vue-router';
 import { createAnalytics } from './analytics';
 import { constant } from './constant';
-import type { Ctx } from './ctx';
+import type { Auth, Ctx } from './ctx';
 import { camera, device, timers } from './device';
 import { afterNextPaint } from './frames';
 import { createHttp } from './httpService';
 import { t } from './i18n';
+import { createLiveEvents } from './liveEvents';
 import { createLoader } from './loader';
 import { maps } from './maps';
 import { modals } from './modals';
@@ -15,6 +16,7 @@ import { readFailurePopup } from './outcome';
 import { popups, sheets } from './popups';
 import { screenCodeLoaded } from './screenCode';
 import { session } from './session';
+import { urlService } from './urlService';
 import { settings } from '../settings';
 
 export const loader = createLoader();
@@ -34,6 +36,46 @@ const http = createHttp({
   loader,
   readFailure: (status) => readFailurePopup({ popups, t }, status),
 });
+
+/**
+ * The browser's own fetch. With native HTTP switched on, the native shell puts its own in
+ * window.fetch, which hands over the whole body at once and so cannot carry a stream; it keeps
+ * the browser's as CapacitorWebFetch.
+ */
+function streamingFetch(): typeof fetch {
+  const own = (window as { CapacitorWebFetch?: typeof fetch }).CapacitorWebFetch;
+  return own ?? ((input, init) => window.fetch(input, init));
+}
+
+export const live = createLiveEvents({
+  url: urlService.events,
+  token: () => session.token(),
+  fetch: (input, init) => streamingFetch()(input, init),
+  schedule: (ms, fn) => {
+    const timer = window.setTimeout(fn, ms);
+    return () => window.clearTimeout(timer);
+  },
+});
+
+/** The stream follows the sign-in: it opens with a start signed in and with each sign-in, closes at sign-out, and rests while the app is in the background. */
+export function followSignIn(): void {
+  if (session.isSignedIn()) live.start();
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? live.pause() : live.resume()));
+}
+
+const auth: Auth = {
+  token: () => session.token(),
+  isSignedIn: () => session.isSignedIn(),
+  async signIn(form) {
+    const answer = await session.signIn(form);
+    if (session.isSignedIn()) live.start();
+    return answer;
+  },
+  async signOut() {
+    live.stop();
+    await session.signOut();
+  },
+};
 
 /**
  * Hands the app's router to the ports at start-up, after its guards: navigation goes through
@@ -63,8 +105,9 @@ export const ctx: Ctx = markRaw({
   analytics,
   t,
   timers,
-  auth: session,
+  auth,
   maps,
   camera,
   device,
+  live,
 });

@@ -1,5 +1,7 @@
 import { menuController, onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave, useIonRouter } from '@ionic/vue';
-import { getCurrentInstance } from 'vue';
+import { getCurrentInstance, onUnmounted } from 'vue';
+import type { LiveEvent } from './liveEvents';
+import { live } from './platform';
 
 export const MENU_ID = 'captainMenu';
 
@@ -16,7 +18,7 @@ export function showShownScreenAgain(): void {
  * reached again by going back) the side menu is enabled only on screens without a back
  * button, and the controller runs its before-enter step.
  */
-export function useScreen(controller: { beforeEnter(): void }, options: { inFrame?: boolean } = { inFrame: true }) {
+export function useScreen(controller: { beforeEnter(): void; onLive?(event: LiveEvent): void }, options: { inFrame?: boolean } = { inFrame: true }) {
   const ionRouter = useIonRouter();
   const instance = getCurrentInstance();
   const inFrame = options.inFrame !== false;
@@ -24,13 +26,23 @@ export function useScreen(controller: { beforeEnter(): void }, options: { inFram
     if (inFrame) void menuController.enable(!ionRouter.canGoBack(), MENU_ID);
     controller.beforeEnter();
   };
+  // While shown, a screen that follows the live events hears them.
+  let unsubscribe: (() => void) | null = null;
+  const stopHearing = () => {
+    unsubscribe?.();
+    unsubscribe = null;
+  };
   onIonViewWillEnter(() => {
     shownEntry = enter;
     enter();
+    stopHearing();
+    if (controller.onLive) unsubscribe = live.subscribe((event) => controller.onLive?.(event));
   });
   onIonViewWillLeave(() => {
     if (shownEntry === enter) shownEntry = null;
+    stopHearing();
   });
+  onUnmounted(stopHearing);
   // Once the screen has entered, its page says whether it shows a back button (a new root,
   // such as the end of a vessel's deactivation, has none), and the menu follows that.
   onIonViewDidEnter(() => {

@@ -40,6 +40,7 @@ const EXPECTED: [name: keyof typeof urlService, ids: number[], path: string][] =
   ['message', [], '/message'],
   ['delete_photo', [11], '/vessels/11/delete-photo'],
   ['forgot_pass', [], '/password/email'],
+  ['events', [], '/events'],
 ];
 
 describe('the endpoint catalogue', () => {

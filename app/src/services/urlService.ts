@@ -47,6 +47,8 @@ export const urlService = {
   message: `${api()}/message`,
   delete_photo: (vessel: Id) => `${api()}/vessels/${seg(vessel)}/delete-photo`,
   forgot_pass: `${api()}/password/email`,
+  /** The captain's live events, a stream of Server-Sent Events. */
+  events: `${api()}/events`,
 } as const;
 
 /** The addresses of the picture upload targets, each id percent-encoded once like every other. */

@@ -1,6 +1,6 @@
 // A fake of every port a controller talks through: it records requests, popups, navigation,
 // loader events and timers, and answers requests from a queue the test fills.
-import type { Answer, ConfirmSpec, Ctx, PopupSpec, Position } from '../services/ctx';
+import type { Answer, ConfirmSpec, Counts, Ctx, LiveEvent, PopupSpec, Position } from '../services/ctx';
 import { createHttp, NO_ANSWER } from '../services/httpService';
 import { type FakeXhr, fakeXhrs } from './fakeXhr';
 import { flatten } from '../services/i18n';
@@ -45,6 +45,10 @@ export interface FakeCtx extends Ctx {
   /** While set, uploads wait in `heldUploads` for the test to end them; otherwise they take the next answer. */
   holdUploads: boolean;
   heldUploads: FakeXhr[];
+  /** Tells a live event to whoever listens, as the server's stream would. */
+  tell(event: LiveEvent): void;
+  /** How many listen to the live events now. */
+  listening(): number;
 }
 
 export function answer(status: number, body?: unknown): Answer {
@@ -77,6 +81,8 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
   const nextAnswer = () => fake.answers.shift() ?? NO_ANSWER;
   // The confirmations shown: any tap closes one, and only its confirming button agrees.
   const questions = new Map<PopupSpec, (agreed: boolean) => void>();
+  const liveListeners = new Set<(event: LiveEvent) => void>();
+  let counts: Counts = { unread_messages: 0, pending_requests: 0 };
   Object.assign(fake, {
     sent: [],
     shown: [],
@@ -180,6 +186,18 @@ export function fakeCtx(overrides: Partial<Ctx> = {}): FakeCtx {
       },
       toast: (message: string) => fake.toasts.push(message),
     },
+    live: {
+      subscribe(listener: (event: LiveEvent) => void) {
+        liveListeners.add(listener);
+        return () => void liveListeners.delete(listener);
+      },
+      counts: () => counts,
+    },
+    tell(event: LiveEvent) {
+      if (event.kind === 'counts') counts = { unread_messages: event.unread_messages, pending_requests: event.pending_requests };
+      for (const listener of [...liveListeners]) listener(event);
+    },
+    listening: () => liveListeners.size,
     tap(popup: PopupSpec, label: string) {
       const button = popup.buttons.find((b) => b.label === label);
       if (!button) throw new Error(`no button "${label}" in popup "${popup.title}"`);
