@@ -116,12 +116,19 @@ test.describe('the statistics as charts', () => {
 
   test('the chart code is loaded with the statistics screens only', async ({ signedIn: page, server }) => {
     const chartCode: string[] = [];
+    // Every request but the live events stream, which stays open while the app runs.
+    const inFlight = new Set<Request>();
     page.on('request', (request: Request) => {
       if (/\/assets\/chartKit-[^/]*\.js$/.test(new URL(request.url()).pathname)) chartCode.push(request.url());
+      if (!request.url().endsWith('/events')) inFlight.add(request);
     });
+    page.on('requestfinished', (request: Request) => inFlight.delete(request));
+    page.on('requestfailed', (request: Request) => inFlight.delete(request));
     await page.goto(`${server.origin}/#/captain/vessels`);
     await expect(visiblePage(page).locator('[data-test^="vessel-"]').first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    // The list fetches the vessel screen's code once the page is idle: past two idle turns, that has started.
+    await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => requestIdleCallback(() => done()))));
+    await expect.poll(() => inFlight.size).toBe(0);
     expect(chartCode).toEqual([]);
     await page.evaluate(() => (location.hash = '#/captain/statistics'));
     await expect(visiblePage(page).locator('[data-test="season-chart"]')).toBeAttached();
