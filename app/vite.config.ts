@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { coastline } from './build/coastline.ts';
+import { compileHints } from './build/compile_hints.ts';
 import { firstScreenPreload } from './build/first_screen_preload.ts';
 import { firstScreenShell } from './build/first_screen_shell.ts';
 import { ionicSplit } from './build/ionic_split.ts';
@@ -13,7 +14,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   // Pictures under public/ are addressed as they stand ("img/waves2.png"), not imported.
-  plugins: [vue({ template: { transformAssetUrls: false } }), ionicSplit(), coastline(), firstScreenShell(), firstScreenPreload({ app: '/src/start.ts', signedOut: '/src/templates/auth/auth.vue', signedIn: ['/src/templates/menu.vue', '/src/templates/vessels/index.vue'] }), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), ionicSplit(), coastline(), compileHints(), firstScreenShell(), firstScreenPreload({ app: '/src/start.ts', signedOut: '/src/templates/auth/auth.vue', signedIn: ['/src/templates/menu.vue', '/src/templates/vessels/index.vue'] }), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -67,6 +67,29 @@ test.describe('the first screen the page draws before the app has run', () => {
     await expect(visiblePage(page).locator('[data-test^="vessel-"]').first()).toBeVisible();
   });
 
+  test("signed in, the vessels list's read goes out once, before the app has run, and the app shows its answer", async ({ page, server }) => {
+    const token = await server.token();
+    await page.context().addInitScript(([key, held]) => localStorage.setItem(key, held), [TOKEN_STORAGE_KEY, token] as const);
+    // The app's code is held back until the read has gone out: the page's own script sent it.
+    const reads: string[] = [];
+    let readSent!: () => void;
+    const sent = new Promise<void>((resolve) => (readSent = resolve));
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname !== '/api/captains/vessels') return;
+      reads.push(`${request.method()} ${request.headers().authorization}`);
+      readSent();
+    });
+    await page.route('**/assets/start-*.js', async (route) => {
+      await sent;
+      await route.continue();
+    });
+    await page.goto(`${server.origin}/`);
+    const vessels = (await (await fetch(`${server.origin}/api/captains/vessels`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { id: number; name: string }[] };
+    for (const vessel of vessels.data) await expect(visiblePage(page).locator(`[data-test="vessel-${vessel.id}"]`)).toContainText(vessel.name);
+    await expect(page.locator('#shell')).toHaveCount(0);
+    expect(reads).toEqual([`GET Bearer ${token}`]);
+  });
+
   test('at the registration address it draws neither first screen, and the app shows the form', async ({ page, server }) => {
     await page.goto(`${server.origin}/#/auth/resgiter`);
     await expect(page.locator('#shell')).toBeHidden();

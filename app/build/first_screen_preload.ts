@@ -2,6 +2,7 @@
 // run, and once that drawing is on screen asks for the app's code and the first screen's, so
 // the browser fetches them all at once instead of one after another as the app asks for them.
 import type { Plugin, Rollup } from 'vite';
+import { FIRST_READ_KEY } from '../src/services/firstRead.ts';
 import { TOKEN_STORAGE_KEY } from '../src/services/tokenKey.ts';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -54,15 +55,20 @@ type Link = [rel: 'modulepreload' | 'preload', file: string];
 
 const linksOf = (files: Files): Link[] => [...files.scripts.map((file): Link => ['modulepreload', file]), ...files.styles.map((file): Link => ['preload', file])];
 
+/** The path of the vessels list's read under the API base, as the app's address book has it. */
+export const VESSELS_PATH = '/vessels';
+
 /**
  * The script that runs in the head before the page is drawn. When a valid token is held (one
  * whose stated expiry has not passed, read as the app reads it) it shows the frame of the
- * vessels list instead of the sign-in screen; at an address whose screen neither first screen
- * is, it shows neither. Once that first drawing is on screen it asks for the app's files and
- * the first screen's, those of the vessels list too when a token is held, so that no fetch of
- * code holds the first drawing back.
+ * vessels list instead of the sign-in screen, and sends the list's read at once, as the app
+ * would send it, for the app to take over (services/firstRead.ts); at an address whose screen
+ * neither first screen is, it shows neither. Once that first drawing is on screen it asks for
+ * the app's files and the first screen's, those of the vessels list too when a token is held,
+ * so that no fetch of code holds the first drawing back. `apiBase` is the API's address the
+ * app was built with, or empty for the page's own origin, as the app's settings read it.
  */
-export function firstScreenScript(signedOut: Files, signedIn: Files): string {
+export function firstScreenScript(signedOut: Files, signedIn: Files, apiBase = ''): string {
   return `(function () {
   var root = document.documentElement;
   var address = location.hash.replace(/^#[/]?/, '').replace(/[/]$/, '');
@@ -82,9 +88,23 @@ export function firstScreenScript(signedOut: Files, signedIn: Files): string {
   var links = ${JSON.stringify(linksOf(signedOut))};
   if (!token || expired) {
     if (address.indexOf('auth/resgiter') === 0) root.classList.add('shell-none');
-  } else {
-    root.classList.add(${JSON.stringify(SIGNED_IN_STARTS)}.indexOf(address) < 0 ? 'shell-none' : 'shell-signed-in');
+  } else if (${JSON.stringify(SIGNED_IN_STARTS)}.indexOf(address) < 0) {
+    root.classList.add('shell-none');
     links = links.concat(${JSON.stringify(linksOf(signedIn))});
+  } else {
+    root.classList.add('shell-signed-in');
+    links = links.concat(${JSON.stringify(linksOf(signedIn))});
+    try {
+      var url = (${JSON.stringify(apiBase)} || location.origin + '/api/captains').replace(/[/]+$/, '') + ${JSON.stringify(VESSELS_PATH)};
+      var answer = fetch(url, { headers: { Accept: 'application/json', Authorization: 'Bearer ' + token } }).then(function (response) {
+        return response.text().then(function (text) {
+          return { status: response.status, text: text };
+        });
+      });
+      window[${JSON.stringify(FIRST_READ_KEY)}] = { url: url, token: token, answer: answer.catch(function () { return null; }) };
+    } catch (error) {
+      window[${JSON.stringify(FIRST_READ_KEY)}] = undefined;
+    }
   }
   requestAnimationFrame(function () {
     setTimeout(function () {
@@ -103,9 +123,14 @@ export function firstScreenScript(signedOut: Files, signedIn: Files): string {
 }
 
 export function firstScreenPreload(screens: { app: string; signedOut: string; signedIn: string[] }): Plugin {
+  let apiBase = '';
   return {
     name: 'first-screen-preload',
     apply: 'build',
+    configResolved(config) {
+      // The API's address the app is built with (src/settings.ts reads the same setting).
+      apiBase = String(config.env.VITE_API_BASE ?? '');
+    },
     // The page is written once the chunks are final (the chunks of styles alone removed), so
     // both lists are read then. The script stands in the page itself, allowed by its hash in the
     // server's Content-Security-Policy, so that it runs before the first frame is drawn.
@@ -116,7 +141,7 @@ export function firstScreenPreload(screens: { app: string; signedOut: string; si
         const signedOut = screenFiles(context.bundle, [screens.app, screens.signedOut]);
         const named = new Set([...signedOut.scripts, ...signedOut.styles]);
         const signedIn = screenFiles(context.bundle, screens.signedIn);
-        const source = firstScreenScript(signedOut, { scripts: signedIn.scripts.filter((file) => !named.has(file)), styles: signedIn.styles.filter((file) => !named.has(file)) });
+        const source = firstScreenScript(signedOut, { scripts: signedIn.scripts.filter((file) => !named.has(file)), styles: signedIn.styles.filter((file) => !named.has(file)) }, apiBase);
         return [{ tag: 'script', children: source, injectTo: 'head' as const }];
       },
     },

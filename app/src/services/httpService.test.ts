@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type FakeXhr, fakeXhrs } from '../testing/fakeXhr';
-import { createHttp, NO_ANSWER, sameOrigin } from './httpService';
+import { FIRST_READ_KEY, takeFirstRead } from './firstRead';
+import { createHttp, NO_ANSWER, sameOrigin, type HttpDeps } from './httpService';
 
 const API = 'https://api.example.gr/api/captains';
 
-function setup(respond: (url: string, init: RequestInit) => Response | Promise<Response>, token: string | null = 'tok', now = () => 0) {
+function setup(respond: (url: string, init: RequestInit) => Response | Promise<Response>, token: string | null = 'tok', now = () => 0, sentBefore?: HttpDeps['sentBefore']) {
   const events: string[] = [];
   const failures: number[] = [];
   const calls: { url: string; init: RequestInit }[] = [];
@@ -18,6 +19,7 @@ function setup(respond: (url: string, init: RequestInit) => Response | Promise<R
       return respond(url, init);
     }) as typeof fetch,
     now,
+    sentBefore,
   });
   return { http, events, failures, calls };
 }
@@ -56,6 +58,69 @@ describe('a read sent ahead', () => {
     await http.get(`${API}/vessels`, vi.fn());
     expect(failures).toEqual([0]);
     expect(events).toEqual(['loading:hide']);
+  });
+});
+
+describe("the read the page sent before the app ran", () => {
+  const page = (read: unknown) => ({ [FIRST_READ_KEY]: read }) as Record<string, unknown>;
+  const sent = (status: number, text: string) => ({ url: `${API}/vessels`, token: 'tok', answer: Promise.resolve({ status, text }) });
+
+  it('is taken over by the first read ahead of its address: no request of its own, and its answer read as any other', async () => {
+    const scope = page(sent(200, '{"data":[7]}'));
+    const { http, calls } = setup(() => json(200, { data: [8] }), 'tok', () => 0, (url, token) => takeFirstRead(url, token, scope));
+    http.readAhead(`${API}/vessels`);
+    const seen: unknown[] = [];
+    await http.get(`${API}/vessels`, (a) => seen.push(a.body));
+    expect(calls).toHaveLength(0);
+    expect(seen).toEqual([{ data: [7] }]);
+    expect(FIRST_READ_KEY in scope).toBe(false);
+    // Taken once: the next entry reads afresh.
+    http.readAhead(`${API}/vessels`);
+    await http.get(`${API}/vessels`, (a) => seen.push(a.body));
+    expect(calls).toHaveLength(1);
+    expect(seen).toEqual([{ data: [7] }, { data: [8] }]);
+  });
+
+  it.each([
+    ['another address', { ...sent(200, '{}'), url: `${API}/vessels/1` }, 'tok'],
+    ['another token', sent(200, '{}'), 'other'],
+    ['no token held now', sent(200, '{}'), null],
+    ['a record of the wrong shape', { url: `${API}/vessels`, token: 'tok', answer: 'soon' }, 'tok'],
+  ])('is not taken for %s, and the app sends its own read', async (_, read, token) => {
+    const scope = page(read);
+    const { http, calls } = setup(() => json(200, { data: [] }), token, () => 0, (url, held) => takeFirstRead(url, held, scope));
+    http.readAhead(`${API}/vessels`);
+    await http.get(`${API}/vessels`, vi.fn());
+    expect(calls).toHaveLength(1);
+    expect(FIRST_READ_KEY in scope).toBe(false);
+  });
+
+  it.each([
+    ['got no answer', () => Promise.resolve(null)],
+    ['failed', () => Promise.reject(new TypeError('offline'))],
+  ])('is sent again by the app when it %s', async (_, answer) => {
+    const scope = page({ url: `${API}/vessels`, token: 'tok', answer: answer() });
+    const { http, calls, failures } = setup(() => json(200, { data: [1] }), 'tok', () => 0, (url, token) => takeFirstRead(url, token, scope));
+    http.readAhead(`${API}/vessels`);
+    const seen: unknown[] = [];
+    await http.get(`${API}/vessels`, (a) => seen.push(a.body));
+    expect(calls).toHaveLength(1);
+    expect(seen).toEqual([{ data: [1] }]);
+    expect(failures).toEqual([]);
+  });
+
+  it.each([
+    ['a server error', 500, '{}', [500]],
+    ['a body that is no JSON', 200, '<html>', [0]],
+  ])('answered with %s, fails as the screen\'s own read would', async (_, status, text, expected) => {
+    const scope = page(sent(status, text));
+    const { http, failures, calls } = setup(() => json(200, {}), 'tok', () => 0, (url, token) => takeFirstRead(url, token, scope));
+    http.readAhead(`${API}/vessels`);
+    const continuation = vi.fn();
+    await http.get(`${API}/vessels`, continuation);
+    expect(continuation).not.toHaveBeenCalled();
+    expect(failures).toEqual(expected);
+    expect(calls).toHaveLength(0);
   });
 });
 

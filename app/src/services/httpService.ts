@@ -1,4 +1,5 @@
 import type { Answer, Http, Loader } from './ctx';
+import type { FirstAnswer } from './firstRead';
 
 /** Only the captain API sees the token: requests to any other origin go without it. */
 export function sameOrigin(url: string, apiBase: string): boolean {
@@ -36,6 +37,8 @@ export interface HttpDeps {
   /** The read-failure popup for a failed read's status. */
   readFailure: (status: number) => void;
   fetch?: typeof fetch;
+  /** A read of `url` the page already sent with `token`, taken once (services/firstRead.ts). */
+  sentBefore?: (url: string, token: string | null) => Promise<FirstAnswer | null> | null;
   /** Uploads go through XMLHttpRequest, the one way a browser tells how much of a body has gone. */
   xhr?: () => XMLHttpRequest;
   now?: () => number;
@@ -74,9 +77,16 @@ export function createHttp(deps: HttpDeps): Http {
     return early && now() - early.sentAt <= READ_AHEAD_MS ? early.answer : read(url);
   }
 
+  /** The page's own read of `url` when it sent one, else a new read; one that got no answer is sent again. */
+  function readFirst(url: string): Promise<Answer> {
+    const sent = deps.sentBefore?.(url, deps.token());
+    if (!sent) return read(url);
+    return sent.then((answer) => (answer ? answerOfText(answer.status, answer.text) : read(url)));
+  }
+
   return {
     readAhead(url) {
-      ahead.set(url, { answer: read(url), sentAt: now() });
+      ahead.set(url, { answer: readFirst(url), sentAt: now() });
     },
     async get(url, onSuccess, onComplete) {
       const answer = await answerFor(url);

@@ -5,6 +5,7 @@ import { constant } from './constant';
 import type { Auth, Ctx } from './ctx';
 import { camera, device, timers } from './device';
 import { afterNextPaint } from './frames';
+import { takeFirstRead } from './firstRead';
 import { createHttp } from './httpService';
 import { t } from './i18n';
 import { createLiveEvents } from './liveEvents';
@@ -33,6 +34,7 @@ export const nav = createNav(connectedRouter);
 const http = createHttp({
   apiBase: constant.api,
   token: () => session.token(),
+  sentBefore: (url, token) => takeFirstRead(url, token),
   loader,
   readFailure: (status) => readFailurePopup({ popups, t }, status),
 });
