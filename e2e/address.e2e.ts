@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, requestsFlushed, test, useToken, visiblePage, type Server } from './fixtures.js';
+import { expect, pressBackKey, requestsFlushed, test, useToken, visiblePage, type Server } from './fixtures.js';
 import { apiGet, listedVessels, openList } from './fleet.helpers.js';
 import { serverTrip } from './trips.helpers.js';
 
@@ -13,7 +13,7 @@ const ways = {
 const backs = {
   'the Back button': (page: Page) => visiblePage(page).locator('[data-test="back"]').click(),
   "the browser's Back": (page: Page) => page.goBack(),
-  "the phone's back key": (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+  "the phone's back key": (page: Page) => pressBackKey(page),
 } as const;
 
 interface Case {

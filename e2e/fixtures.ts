@@ -132,6 +132,24 @@ export async function useToken(page: Page, token: string): Promise<void> {
   );
 }
 
+/**
+ * Presses the phone's back key once the app listens for it: Ionic starts listening only when the
+ * page is first idle, so a press before then goes unheard and is made again. A heard press is
+ * answered at once with Ionic's own back event, so exactly one press is heard.
+ */
+export async function pressBackKey(page: Page): Promise<void> {
+  const heard = () =>
+    page.evaluate(() => {
+      let answered = false;
+      const answer = () => (answered = true);
+      document.addEventListener('ionBackButton', answer);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', answer);
+      return answered;
+    });
+  await expect.poll(heard).toBe(true);
+}
+
 interface Fixtures {
   server: Server;
   /** The app signed in as the demo captain, not yet opened. */

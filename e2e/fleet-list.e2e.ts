@@ -198,6 +198,39 @@ test.describe('creating a vessel', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  // The page keeps every element it marks as under the pointer; a closed modal still so marked
+  // stays in memory whole. A labelled field under a resting pointer is marked through its label,
+  // the marks the browser drops only when the modal leaves the page unfocused.
+  test('closed by Escape with the pointer resting on its fields, it leaves none of its elements marked under the pointer', async ({ signedIn: page, server, consoleErrors }) => {
+    const screen = await openList(page, server);
+    for (const field of ['field-license_type', 'field-capacity', 'field-vessel_type']) {
+      await screen.locator('[data-test="add-vessel"]').click();
+      const modal = page.locator('ion-modal');
+      await expect(modal.locator('ion-title')).toHaveText('Νέο σκάφος');
+      // Shown: the modal holds the focus, as Ionic gives it once the modal has slid in.
+      await page.waitForFunction(() => document.activeElement?.closest('ion-modal') !== null);
+      const label = modal.locator(`[data-test="${field}"]`);
+      const box = (await label.boundingBox())!;
+      await page.mouse.move(box.x + 24, box.y + 12);
+      // Every element of the modal, those inside its components' shadow roots too, held by the test.
+      const under = await page.evaluate(() => {
+        const all = (root: ParentNode): Element[] => [...root.querySelectorAll('*')].flatMap((element) => [element, ...(element.shadowRoot ? all(element.shadowRoot) : [])]);
+        const held = all(document.querySelector('ion-modal')!);
+        Object.assign(window, { closedModal: held });
+        return held.filter((element) => element.matches(':hover')).length;
+      });
+      expect(under).toBeGreaterThan(0);
+      await page.keyboard.press('Escape');
+      await expect(modal).toHaveCount(0);
+      const marked = await page.evaluate(() =>
+        (window as unknown as { closedModal: Element[] }).closedModal.filter((element) => element.matches(':hover')).map((element) => element.outerHTML.slice(0, 80)),
+      );
+      expect(marked, field).toEqual([]);
+      await expect(screen.locator('[data-test="add-vessel"]')).toBeFocused();
+    }
+    expect(appErrors(consoleErrors)).toEqual([]);
+  });
+
   test('an untouched form sends types alone; another 2xx keeps the modal open', async ({ signedIn: page, server }) => {
     const screen = await openList(page, server);
     await page.route(`${server.api}/vessels`, (route) =>

@@ -1,4 +1,4 @@
-import { closePopup, DEMO, expect, test, TOKEN_STORAGE_KEY, topPopup, useToken, visiblePage } from './fixtures.js';
+import { closePopup, DEMO, expect, pressBackKey, test, TOKEN_STORAGE_KEY, topPopup, useToken, visiblePage } from './fixtures.js';
 import { listedVessels, openList } from './fleet.helpers.js';
 
 const NETWORK_TEXT = 'Παρουσιάστηκε κάποιο πρόβλημα με την υποβολή του αιτήματός σας. Παρακαλούμε ελέγξτε το δίκτυο σας και προσπαθήστε ξανά!';
@@ -12,7 +12,7 @@ test.describe('back from the registration screen', () => {
   for (const [way, goBack] of [
     ['the Back button', (page) => visiblePage(page).locator('[data-test="back"]').click()],
     ["the browser's history back", (page) => page.goBack()],
-    ["the phone's back key", (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+    ["the phone's back key", (page) => pressBackKey(page)],
   ] as const satisfies readonly (readonly [string, (page: import('@playwright/test').Page) => Promise<unknown>])[]) {
     test(`sign-up, then ${way}, lands on sign-in`, async ({ page, server }) => {
       await page.goto(server.origin + '/#/auth');
@@ -28,7 +28,7 @@ test.describe('back from the registration screen', () => {
   test("the phone's back key on a registration screen opened directly leads to sign-in", async ({ page, server }) => {
     await page.goto(server.origin + '/#/auth/resgiter');
     await expect(visiblePage(page).getByText('Φόρμα εγγραφής')).toBeVisible();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBackKey(page);
     await expect(page).toHaveURL(/#\/auth$/);
     await expect(visiblePage(page).getByRole('heading', { name: 'Φύγαμε!' })).toBeVisible();
   });

@@ -9,6 +9,7 @@ import { router } from './router';
 import { analytics, connectRouter, followSignIn, loader } from './services/platform';
 import { timers } from './services/device';
 import { registerModalLayouts } from './services/modalRegistry';
+import { releaseFocusOnClose } from './services/overlayFocus';
 import { sessionLoaded } from './services/session';
 import { handOverShell } from './services/shell';
 import { modalLayouts } from './templates/modals/layouts';
@@ -42,6 +43,8 @@ async function main() {
   void sessionLoaded().then(followSignIn);
   // The modal screens are layouts: the registry the controllers open them through learns them here.
   registerModalLayouts(modalLayouts);
+  // A closing modal or popup lets go of the focus, or the page would keep it once closed.
+  releaseFocusOnClose();
   connectRouter(router);
   // The back key is answered on every platform, not only in the native shell, so a web
   // view without the native bridge (and the browser tests) go back the same way.
