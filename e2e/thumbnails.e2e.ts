@@ -61,7 +61,11 @@ test.describe('lists of pictures', () => {
     expect(shown[pictured].featured_image_thumbnail).toMatch(/\.thumb\.png$/);
     await expect(picture).toHaveAttribute('src', shown[pictured].featured_image_thumbnail!);
     await loaded(picture);
-    await swipeTo(page, screen, picture);
+    await slide.evaluate((element) => {
+      const box = element.closest('[data-test="results"]') as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } };
+      box.swiper.slideTo([...box.querySelectorAll('.swiper-slide')].indexOf(element), 0);
+    });
+    await expect(slide).toContainClass('swiper-slide-active');
     await shoot(page, testInfo, 'search-thumbnail');
 
     const wanted = shown.flatMap((trip) => (trip.featured_image_thumbnail ? [trip.featured_image_thumbnail] : []));
