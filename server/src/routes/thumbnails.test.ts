@@ -2,7 +2,7 @@
 // stored: a picture stored before thumbnails were made, or a name no upload is kept under, has none.
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { eachTestSignedIn, TEST_HOST } from '../testing/app.js';
 import { isSafeUploadName } from '../upload_store.js';
 import { thumbnailName } from '../uploads.js';
@@ -110,5 +110,14 @@ describe("the pictures' thumbnails", () => {
       for (const { picture, thumbnail } of pairs) expect(thumbnail, String(picture)).toBe(expectedThumbnail(picture));
       alsoHolds(pairs);
     });
+  });
+
+  it('are left out, and the pictures answered, while the store cannot tell whether they are kept', async () => {
+    vi.spyOn(suite.ctx.app.uploads, 'exists').mockRejectedValue(new Error('EIO'));
+    const response = await get('/chat_heads');
+    expect(response.statusCode, response.body).toBe(200);
+    const pairs = picturePairs(response.json());
+    expect(pairs.some((pair) => typeof pair.picture === 'string')).toBe(true);
+    expect(pairs.every((pair) => pair.thumbnail === null)).toBe(true);
   });
 });
