@@ -64,8 +64,8 @@ export function cardHead(trip: Trip, t: T): CardHead {
 }
 
 /**
- * The picture a card shows: the small copy of the trip's picture while it loads, else the picture,
- * else the placeholder; each that fails to load gives way to the next.
+ * The picture a card shows: the small copy of the trip's picture, else the picture, else the
+ * placeholder; each that fails to load gives way to the next.
  */
 export class CardPicture {
   private picture = PLACEHOLDER_PICTURE;
