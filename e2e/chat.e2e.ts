@@ -64,22 +64,27 @@ test.describe('the chat list', () => {
     await expect(row('Sophie Martin')).toHaveClass(/inactive/);
     await expect(row('Μαρία Κωνσταντίνου')).not.toHaveClass(/inactive/);
     await expect(row('Δημήτρης Νικολάου').locator('img')).toHaveAttribute('src', 'img/talk.png');
-    await expect(row('Άννα Δημητρίου').locator('img')).toHaveAttribute('src', /demo-traveller-anna\.png$/);
+    await expect(row('Άννα Δημητρίου').locator('img')).toHaveAttribute('src', /demo-traveller-anna\.thumb\.png$/);
     await expect(screen.locator('[data-test="empty-note"]')).toHaveCount(0);
     await shoot(page, testInfo, 'chat-list', false);
     expect(appErrors(consoleErrors)).toEqual([]);
   });
 
-  test('shows the talk picture for a picture that fails to load', async ({ signedIn: page, server }) => {
+  test('shows the picture for a small copy that fails to load, and the talk picture for a picture that fails too', async ({ signedIn: page, server }) => {
     const anna = await travellerId(server, 'Άννα Δημητρίου');
+    const maria = await travellerId(server, 'Μαρία Κωνσταντίνου');
     await page.route(`${server.api}/chat_heads`, async (route) => {
       const response = await route.fetch();
-      const body = (await response.json()) as { data: { id: number; profile_picture: string | null }[] };
-      for (const head of body.data) if (head.id === anna) head.profile_picture = `${server.origin}/uploads/no-such-picture.png`;
+      const body = (await response.json()) as { data: { id: number; profile_picture: string | null; profile_picture_thumbnail: string | null }[] };
+      for (const head of body.data) {
+        if (head.id === anna) head.profile_picture = `${server.origin}/uploads/no-such-picture.png`;
+        if (head.id === anna || head.id === maria) head.profile_picture_thumbnail = `${server.origin}/uploads/no-such-picture.thumb.png`;
+      }
       await route.fulfill({ response, json: body });
     });
     const screen = await openChatList(page, server);
     await expect(screen.locator(`[data-test="chat-head-${anna}"] img`)).toHaveAttribute('src', 'img/talk.png');
+    await expect(screen.locator(`[data-test="chat-head-${maria}"] img`)).toHaveAttribute('src', /demo-traveller-maria\.png$/);
   });
 
   test('shows the bold empty note for an empty list, and a failed reload keeps the rows', async ({ signedIn: page, server }) => {

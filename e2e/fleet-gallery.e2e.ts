@@ -7,7 +7,7 @@ async function approvedId(server: Server) {
 }
 
 async function picturesOf(server: Server, id: number) {
-  return (await apiGet<{ data: { pictures: string[]; picture: string | null; picture_thumbnail: string | null } }>(server, `/vessels/${id}`)).data;
+  return (await apiGet<{ data: { pictures: string[]; thumbnails: Record<string, string>; picture: string | null; picture_thumbnail: string | null } }>(server, `/vessels/${id}`)).data;
 }
 
 /** Taps a trigger, picks the photo library in the source sheet and chooses the PNG. */
@@ -26,7 +26,7 @@ async function choosePicture(page: Page, trigger: Locator) {
 }
 
 test.describe('the gallery', () => {
-  test('a picture from the library is uploaded and shows in the gallery', async ({ signedIn: page, server, consoleErrors }) => {
+  test('a picture from the library is uploaded and shows in the gallery, as its small copy once the vessel is read again', async ({ signedIn: page, server, consoleErrors }) => {
     const id = await approvedId(server);
     const before = (await picturesOf(server, id)).pictures.length;
     const screen = await openVessel(page, server, id);
@@ -43,10 +43,12 @@ test.describe('the gallery', () => {
     await closePopup(page, 'ΟΚ');
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
-    const after = (await picturesOf(server, id)).pictures;
+    const { pictures: after, thumbnails } = await picturesOf(server, id);
     expect(after).toHaveLength(before + 1);
+    const added = thumbnails[after[after.length - 1]];
+    expect(added).toMatch(/\.thumb\.png$/);
     await expect(screen.locator('[data-test="photo-card"] img')).toHaveCount(before + 1);
-    await expect(screen.locator('[data-test="photo-card"] img').last()).toHaveAttribute('src', after[after.length - 1]);
+    await expect(screen.locator('[data-test="photo-card"] img').last()).toHaveAttribute('src', added);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -78,7 +80,8 @@ test.describe('the gallery', () => {
 
   test('a photo is deleted after its confirmation', async ({ signedIn: page, server, consoleErrors }) => {
     const id = await approvedId(server);
-    const [first, ...rest] = (await picturesOf(server, id)).pictures;
+    const { pictures, thumbnails } = await picturesOf(server, id);
+    const [first, ...rest] = pictures;
     const screen = await openVessel(page, server, id);
     await screen.locator('[data-test="tab-gallery"]').click();
     await screen.locator('[data-test="delete-photo"]').first().click();
@@ -89,7 +92,7 @@ test.describe('the gallery', () => {
     await closePopup(page, 'Διαγραφή');
     expect((await sent).postDataJSON()).toEqual({ photo: first });
     await expect(screen.locator('[data-test="photo-card"] img')).toHaveCount(rest.length);
-    for (const [index, url] of rest.entries()) await expect(screen.locator('[data-test="photo-card"] img').nth(index)).toHaveAttribute('src', url);
+    for (const [index, url] of rest.entries()) await expect(screen.locator('[data-test="photo-card"] img').nth(index)).toHaveAttribute('src', thumbnails[url]);
     expect((await picturesOf(server, id)).pictures).toEqual(rest);
     await expect(page.locator('ion-loading:visible')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
@@ -120,7 +123,7 @@ test.describe('the gallery', () => {
 });
 
 test.describe('the vessel picture', () => {
-  test('an upload replaces the shown picture at once, while the record keeps its picture', async ({ signedIn: page, server, consoleErrors }) => {
+  test('an upload replaces the shown picture at once, then with its small copy from the vessel read again', async ({ signedIn: page, server, consoleErrors }) => {
     const id = await approvedId(server);
     const { picture: before, picture_thumbnail: small } = await picturesOf(server, id);
     const screen = await openVessel(page, server, id);
@@ -130,9 +133,10 @@ test.describe('the vessel picture', () => {
     const modal = await choosePicture(page, screen.locator('[data-test="vessel-picture"]'));
     await modal.locator('[data-test="upload"]').click();
     await closePopup(page, 'ΟΚ');
-    const stored = (await picturesOf(server, id)).picture;
-    expect(stored).not.toBe(before);
-    await expect(picture).toHaveAttribute('src', stored!);
+    const stored = await picturesOf(server, id);
+    expect(stored.picture).not.toBe(before);
+    expect(stored.picture_thumbnail).toMatch(/\.thumb\.png$/);
+    await expect(picture).toHaveAttribute('src', stored.picture_thumbnail!);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { constant } from '../services/constant';
+import { pictureSource } from '../services/display';
 import type { ChatHead } from '../services/records';
 import { answer, fakeCtx, settleAll, type FakeCtx } from '../testing/fakeCtx';
 import { ChatHeadController } from './ChatHeadController';
@@ -88,6 +89,27 @@ describe('a row', () => {
     [null, 'img/talk.png'],
   ])('shows the picture %j as %s', (picture, shown) => {
     expect(screen.picture(head({ profile_picture: picture as string }))).toBe(shown);
+  });
+
+  it.each<[string, ChatHead, string | undefined]>([
+    ['the small copy beside the picture', { profile_picture_thumbnail: 'https://x/p.thumb.png' }, 'https://x/p.thumb.png'],
+    ['none beside a picture without one', { profile_picture_thumbnail: null }, undefined],
+    ['none that is empty', { profile_picture_thumbnail: '' }, undefined],
+    ['none of a picture the traveller has not', { profile_picture: null, profile_picture_thumbnail: 'https://x/p.thumb.png' }, undefined],
+  ])('takes %s', (_, fields, shown) => {
+    expect(screen.thumbnail(head(fields))).toBe(shown);
+  });
+
+  it('shows the small copy, then the picture, then the talk picture as each fails to load', () => {
+    const shown = head({ profile_picture_thumbnail: 'https://x/p.thumb.png' });
+    const failed = new Set<string>();
+    const chain: (string | null)[] = [];
+    for (let step = 0; step < 3; step += 1) {
+      const source = pictureSource(screen.picture(shown), screen.talkPicture, failed, screen.thumbnail(shown));
+      chain.push(source);
+      if (source) failed.add(source);
+    }
+    expect(chain).toEqual(['https://x/p.thumb.png', 'https://x/p.png', 'img/talk.png']);
   });
 
   it.each([

@@ -46,6 +46,13 @@ export class ChatHeadController {
     return typeof head.profile_picture === 'string' && head.profile_picture !== '' ? head.profile_picture : TALK_PICTURE;
   }
 
+  /** The small copy of the traveller's picture, where the head has both. */
+  thumbnail(head: ChatHead): string | undefined {
+    const own = typeof head.profile_picture === 'string' && head.profile_picture !== '';
+    const small = head.profile_picture_thumbnail;
+    return own && typeof small === 'string' && small !== '' ? small : undefined;
+  }
+
   unread(head: ChatHead): string {
     return unreadText(head);
   }

@@ -389,6 +389,38 @@ describe('a gallery upload', () => {
     expect(screen.pictures).toEqual(['https://cdn.example/1.jpg', 'https://cdn.example/3.jpg']);
   });
 
+  it('reads the vessel again for the small copies, keeping the record as it was', async () => {
+    await loaded(vessel({ thumbnails: { 'https://cdn.example/1.jpg': 'https://cdn.example/1.thumb.jpg' } }));
+    const reread = vessel({
+      name: 'Άλλο όνομα',
+      pictures: ['https://cdn.example/1.jpg', 'https://cdn.example/3.jpg', 'https://cdn.example/4.jpg'],
+      thumbnails: { 'https://cdn.example/3.jpg': 'https://cdn.example/3.thumb.jpg' },
+    });
+    fake.answers.push(answer(200, { data: reread }));
+    screen.refreshImages({ response: '["https://cdn.example/1.jpg","https://cdn.example/3.jpg"]' });
+    expect(screen.thumbnailOf('https://cdn.example/3.jpg')).toBeUndefined();
+    await settleAll();
+    expect(fake.sent.at(-1)).toEqual({ method: 'GET', url: `${API}/vessels/4` });
+    expect(fake.loaderEvents).toEqual(['loading:hide']);
+    expect(screen.pictures).toEqual(['https://cdn.example/1.jpg', 'https://cdn.example/3.jpg']);
+    expect(screen.vessel.name).toBe('Αύρα');
+    expect(screen.pictures.map((picture) => screen.thumbnailOf(picture))).toEqual(['https://cdn.example/1.thumb.jpg', 'https://cdn.example/3.thumb.jpg']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a failed read', undefined],
+    ['an answer without a vessel', { data: 'x' }],
+    ['a vessel without small copies', { data: vessel() }],
+  ])('%s after the upload leaves the new picture full size, and no popup', async (_, body) => {
+    await loaded();
+    fake.answers.push(body === undefined ? answer(500, {}) : answer(200, body));
+    screen.refreshImages({ response: '["https://cdn.example/1.jpg","https://cdn.example/3.jpg"]' });
+    await settleAll();
+    expect(screen.pictures).toEqual(['https://cdn.example/1.jpg', 'https://cdn.example/3.jpg']);
+    expect(screen.thumbnailOf('https://cdn.example/3.jpg')).toBeUndefined();
+    expect(fake.shown).toEqual([]);
+  });
+
   it.each([[''], ['{"error":"too big"}'], ['42']])('an answer %j that lists no pictures keeps the gallery', async (text) => {
     await loaded();
     screen.refreshImages({ response: text });
@@ -415,6 +447,21 @@ describe("the vessel's own picture", () => {
     expect(screen.vessel.picture).toBe('https://cdn.example/old.jpg');
     await loaded(vessel({ picture: 'https://cdn.example/newer.jpg' }));
     expect(screen.shownPicture).toBe('https://cdn.example/newer.jpg');
+  });
+
+  it.each<[string, Vessel, string | undefined]>([
+    ['the small copy of the uploaded picture', { picture: 'https://cdn.example/new.jpg', picture_thumbnail: 'https://cdn.example/new.thumb.jpg' }, 'https://cdn.example/new.thumb.jpg'],
+    ['no small copy of another picture', { picture: 'https://cdn.example/other.jpg', picture_thumbnail: 'https://cdn.example/other.thumb.jpg' }, undefined],
+    ['no small copy where the vessel names none', { picture: 'https://cdn.example/new.jpg', picture_thumbnail: null }, undefined],
+  ])('takes %s from the vessel read again after the upload', async (_, fields, shown) => {
+    await loaded(vessel({ picture: 'https://cdn.example/old.jpg', picture_thumbnail: 'https://cdn.example/old.thumb.jpg' }));
+    fake.answers.push(answer(200, { data: vessel(fields) }));
+    screen.pictureUploaded({ response: '"https:\\/\\/cdn.example\\/new.jpg"' });
+    expect(screen.shownThumbnail).toBeUndefined();
+    await settleAll();
+    expect(screen.shownPicture).toBe('https://cdn.example/new.jpg');
+    expect(screen.shownThumbnail).toBe(shown);
+    expect(screen.vessel.picture).toBe('https://cdn.example/old.jpg');
   });
 
   it('shows nothing of its own for a vessel without a picture', async () => {

@@ -72,6 +72,8 @@ export class VesselController implements Screen, VesselFormLists {
   events: CalendarEvent[] = [];
   /** The picture just uploaded, shown in place of the record's `picture`, which stays as received. */
   uploaded_picture: string | null = null;
+  /** The small copy of the picture just uploaded, once the vessel read again names it. */
+  uploaded_thumbnail: string | null = null;
   selected_day: DayCell | null = null;
   trips: CalendarEvent[] = [];
   form_errors: FieldErrors = {};
@@ -100,6 +102,7 @@ export class VesselController implements Screen, VesselFormLists {
       this.vessel = vessel;
       this.events = events;
       this.uploaded_picture = null;
+      this.uploaded_thumbnail = null;
       this.loaded = true;
       this.ctx.loader.emit('loading:hide');
     });
@@ -126,14 +129,37 @@ export class VesselController implements Screen, VesselFormLists {
     return this.uploaded_picture ?? shown(this.vessel.picture);
   }
 
-  /** The small copy of the vessel's picture as shown; none once a new picture has been uploaded. */
+  /** The small copy of the vessel's picture as shown: that of the one just uploaded once it is known. */
   get shownThumbnail(): unknown {
-    return this.uploaded_picture === null ? this.vessel.picture_thumbnail : undefined;
+    return this.uploaded_picture === null ? this.vessel.picture_thumbnail : (this.uploaded_thumbnail ?? undefined);
+  }
+
+  /** The small copy of a gallery photo, where the vessel names one. */
+  thumbnailOf(picture: string): string | undefined {
+    const thumbnails = this.vessel.thumbnails;
+    const small = isRecord(thumbnails) && Object.hasOwn(thumbnails, picture) ? thumbnails[picture] : undefined;
+    return typeof small === 'string' && small !== '' ? small : undefined;
   }
 
   /** The completion of an upload of the vessel's own picture: its answer is the new address. */
   pictureUploaded(result: UploadResult): void {
     this.uploaded_picture = uploadedAddress(result.response);
+    this.uploaded_thumbnail = null;
+    void this.readThumbnails();
+  }
+
+  /**
+   * The small copies of the pictures read again after an upload, whose answer names the pictures
+   * alone: the vessel's record keeps everything else as it is, and a failed read leaves the
+   * pictures shown full size.
+   */
+  private readThumbnails(): Promise<boolean> {
+    return this.ctx.http.getQuietly(urlService.vessel(this.vesselID), (answer) => {
+      const fresh = vesselOf(answer.body);
+      if (isRecord(fresh.thumbnails)) this.vessel.thumbnails = { ...(isRecord(this.vessel.thumbnails) ? this.vessel.thumbnails : {}), ...fresh.thumbnails };
+      const small = fresh.picture_thumbnail;
+      if (this.uploaded_picture !== null && fresh.picture === this.uploaded_picture && typeof small === 'string' && small !== '') this.uploaded_thumbnail = small;
+    });
   }
 
   get pictures(): string[] {
@@ -234,7 +260,9 @@ export class VesselController implements Screen, VesselFormLists {
   /** The completion of a gallery upload: the answer lists every picture of the vessel. */
   refreshImages(result: UploadResult): void {
     const pictures = picturesFromUpload(result.response);
-    if (this.loaded && pictures) this.vessel.pictures = pictures;
+    if (!this.loaded || !pictures) return;
+    this.vessel.pictures = pictures;
+    void this.readThumbnails();
   }
 
   closeModal(name: VesselModal): Promise<void> {

@@ -1226,7 +1226,7 @@ export interface operations {
                             type: string;
                             /** @description the address of the picture, or null without one */
                             picture: string | null;
-                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null without one */
+                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null while it has none */
                             picture_thumbnail: string | null;
                             approved: boolean;
                         }[];
@@ -1316,7 +1316,7 @@ export interface operations {
                             type: string;
                             /** @description the address of the picture, or null without one */
                             picture: string | null;
-                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null without one */
+                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null while it has none */
                             picture_thumbnail: string | null;
                             approved: boolean;
                         }[];
@@ -1497,10 +1497,10 @@ export interface operations {
                             description: string | null;
                             /** @description the address of the picture, or null without one */
                             picture: string | null;
-                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null without one */
+                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null while it has none */
                             picture_thumbnail: string | null;
                             pictures: string[];
-                            /** @description the address of a small copy (at most 480 pixels on its long side) of each picture of `pictures`, by the address of the picture */
+                            /** @description the address of a small copy (at most 480 pixels on its long side) of each picture of `pictures` that has one, by the address of the picture */
                             thumbnails: {
                                 [key: string]: string;
                             };
@@ -1643,10 +1643,10 @@ export interface operations {
                             description: string | null;
                             /** @description the address of the picture, or null without one */
                             picture: string | null;
-                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null without one */
+                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null while it has none */
                             picture_thumbnail: string | null;
                             pictures: string[];
-                            /** @description the address of a small copy (at most 480 pixels on its long side) of each picture of `pictures`, by the address of the picture */
+                            /** @description the address of a small copy (at most 480 pixels on its long side) of each picture of `pictures` that has one, by the address of the picture */
                             thumbnails: {
                                 [key: string]: string;
                             };
@@ -2048,10 +2048,10 @@ export interface operations {
                             description: string | null;
                             /** @description the address of the picture, or null without one */
                             picture: string | null;
-                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null without one */
+                            /** @description the address of a small copy of `picture` (at most 480 pixels on its long side), or null while it has none */
                             picture_thumbnail: string | null;
                             pictures: string[];
-                            /** @description the address of a small copy (at most 480 pixels on its long side) of each picture of `pictures`, by the address of the picture */
+                            /** @description the address of a small copy (at most 480 pixels on its long side) of each picture of `pictures` that has one, by the address of the picture */
                             thumbnails: {
                                 [key: string]: string;
                             };
@@ -4076,6 +4076,8 @@ export interface operations {
                             id: number;
                             name: string;
                             profile_picture: string | null;
+                            /** @description the address of a small copy of `profile_picture` (at most 480 pixels on its long side), or null while it has none */
+                            profile_picture_thumbnail: string | null;
                             unread: number;
                             active: boolean;
                         }[];
@@ -4134,6 +4136,8 @@ export interface operations {
                             id: number;
                             name: string;
                             profile_picture: string | null;
+                            /** @description the address of a small copy of `profile_picture` (at most 480 pixels on its long side), or null while it has none */
+                            profile_picture_thumbnail: string | null;
                             unread: number;
                             active: boolean;
                             chat: {
@@ -4239,6 +4243,8 @@ export interface operations {
                             id: number;
                             name: string;
                             profile_picture: string | null;
+                            /** @description the address of a small copy of `profile_picture` (at most 480 pixels on its long side), or null while it has none */
+                            profile_picture_thumbnail: string | null;
                             unread: number;
                             active: boolean;
                             chat: {
@@ -4957,6 +4963,8 @@ export interface operations {
                                 };
                             };
                             featured_image: string | null;
+                            /** @description the address of a small copy of `featured_image` (at most 480 pixels on its long side), or null while it has none */
+                            featured_image_thumbnail: string | null;
                             inbound: boolean;
                             outbound: boolean;
                             /** @enum {string|null} */
@@ -5004,6 +5012,8 @@ export interface operations {
                                         };
                                     };
                                     featured_image: string | null;
+                                    /** @description the address of a small copy of `featured_image` (at most 480 pixels on its long side), or null while it has none */
+                                    featured_image_thumbnail: string | null;
                                     inbound: boolean;
                                     outbound: boolean;
                                     /** @enum {string|null} */
@@ -5412,6 +5422,8 @@ export interface operations {
                                 coordinates: string | null;
                             }[];
                             featured_image: string | null;
+                            /** @description the address of a small copy of `featured_image` (at most 480 pixels on its long side), or null while it has none */
+                            featured_image_thumbnail: string | null;
                         }[];
                         meta: {
                             pagination: {
@@ -5567,6 +5579,8 @@ export interface operations {
                                 coordinates: string | null;
                             }[];
                             featured_image: string | null;
+                            /** @description the address of a small copy of `featured_image` (at most 480 pixels on its long side), or null while it has none */
+                            featured_image_thumbnail: string | null;
                         };
                     };
                 };

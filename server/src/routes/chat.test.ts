@@ -81,6 +81,7 @@ describe('the chat list', () => {
       id: travellerId('Άννα Δημητρίου'),
       name: 'Άννα Δημητρίου',
       profile_picture: `http://${TEST_HOST}/uploads/demo-traveller-anna.png`,
+      profile_picture_thumbnail: `http://${TEST_HOST}/uploads/demo-traveller-anna.thumb.png`,
       unread: 3,
       active: true,
     });

@@ -7,7 +7,7 @@ import { shownTime } from '../local_time.js';
 import { messageBody } from '../message_bodies.js';
 import { sendKept, serialized } from '../plugins/kept_answers.js';
 import { answers, dataAnswer, userPath } from '../route_schemas.js';
-import { type UploadUrl, uploadUrls } from '../urls.js';
+import { type ThumbnailUrl, thumbnailUrls, type UploadUrl, uploadUrls } from '../urls.js';
 import { bodyShape } from '../validation.js';
 import { owned } from './ownership.js';
 
@@ -16,7 +16,14 @@ export function messageTime(instant: string): string {
   return shownTime(instant);
 }
 
-const headSchema = z.object({ id: z.number(), name: z.string(), profile_picture: z.string().nullable(), unread: z.number(), active: z.boolean() });
+const headSchema = z.object({
+  id: z.number(),
+  name: z.string(),
+  profile_picture: z.string().nullable(),
+  profile_picture_thumbnail: z.string().nullable().describe('the address of a small copy of `profile_picture` (at most 480 pixels on its long side), or null while it has none'),
+  unread: z.number(),
+  active: z.boolean(),
+});
 const messageSchema = z.object({ id: z.number(), text: z.string(), inbound: z.boolean(), seen: z.union([z.literal(0), z.literal(1)]), created_at: z.string().describe('when it was written: the local day and time in Athens, "YYYY-MM-DD HH:mm"') });
 /** A conversation: the traveller's head with a page of its messages, oldest first. */
 const conversationSchema = headSchema.extend({
@@ -46,11 +53,12 @@ const conversationQuery = bodyShape(
   { query: true },
 ).schema;
 
-function headForm(head: ChatHeadRow, url: UploadUrl): z.infer<typeof headSchema> {
+function headForm(head: ChatHeadRow, url: UploadUrl, thumbnail: ThumbnailUrl): z.infer<typeof headSchema> {
   return {
     id: head.traveller_id,
     name: head.name,
     profile_picture: url(head.picture),
+    profile_picture_thumbnail: thumbnail(head.picture),
     unread: head.unread,
     active: head.active === 1,
   };
@@ -67,8 +75,8 @@ function messageForm(message: MessageRow): z.infer<typeof messageSchema> {
 }
 
 /** The conversation's head with a page of its messages; after an opening or a send, the head tells nothing unread. */
-export function conversationForm(head: ChatHeadRow, messages: MessageRow[], url: UploadUrl) {
-  return { data: { ...headForm(head, url), chat: { data: messages.map(messageForm) } } };
+export function conversationForm(head: ChatHeadRow, messages: MessageRow[], url: UploadUrl, thumbnail: ThumbnailUrl) {
+  return { data: { ...headForm(head, url, thumbnail), chat: { data: messages.map(messageForm) } } };
 }
 
 /** The captain's conversations with travellers, and the messages the captain sends into them. */
@@ -78,26 +86,29 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
   // The latest page, as an opening answers it, is kept built under the conversation's version and
   // the head as it is shown (the traveller's name and picture, which the version does not follow,
   // and whether the conversation is open): the head row is read for the ownership check anyway.
-  const latestAnswer = (request: FastifyRequest, reply: FastifyReply, head: ChatHeadRow) => {
+  const latestAnswer = async (request: FastifyRequest, reply: FastifyReply, head: ChatHeadRow) => {
+    const thumbnail = await thumbnailUrls(request, [head.picture]);
     const id = head.conversation_id;
     chats.markRead(id);
     const opened = { ...head, unread: 0 };
     const url = uploadUrls(request);
-    const shown = JSON.stringify(headForm(opened, url));
+    const shown = JSON.stringify(headForm(opened, url, thumbnail));
     const answer = app.keptAnswers.answer(
       `conversation:${id}`,
       () => {
         const version = chats.version(id);
         return version === undefined ? null : `${version}:${shown}`;
       },
-      () => serialized(reply, conversationForm(opened, chats.latest(id), url)),
+      () => serialized(reply, conversationForm(opened, chats.latest(id), url, thumbnail)),
     );
     return sendKept(reply, answer);
   };
 
   app.get('/chat_heads', { schema: { operationId: 'listConversations', summary: "List the conversations with travellers", response: answers(dataAnswer(z.array(headSchema))) } }, async (request) => {
+    const heads = chats.heads(request.captainId);
     const url = uploadUrls(request);
-    return { data: chats.heads(request.captainId).map((head) => headForm(head, url)) };
+    const thumbnail = await thumbnailUrls(request, heads.map((head) => head.picture));
+    return { data: heads.map((head) => headForm(head, url, thumbnail)) };
   });
 
   app.get('/chat/:user', { config: { owns: 'conversation', writes: true }, schema: { operationId: 'getConversation', summary: "Read a conversation's latest messages, marking its messages read, or the messages before one of them", params: userPath, querystring: conversationQuery, response: answers(dataAnswer(conversationSchema)) } }, async (request, reply) => {
@@ -106,7 +117,7 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     if (before === undefined) return latestAnswer(request, reply, head);
     const earlier = chats.before(head.conversation_id, before);
     if (!earlier) throw fieldError('before', BEFORE_MESSAGE);
-    return conversationForm(head, earlier, uploadUrls(request));
+    return conversationForm(head, earlier, uploadUrls(request), await thumbnailUrls(request, [head.picture]));
   });
 
   app.post('/message', { schema: { operationId: 'sendMessage', summary: "Send a message into a conversation", body: messageBody.schema, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
@@ -114,6 +125,7 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     const head = chats.head(request.captainId, input.to_id);
     if (!head) throw fieldError('to_id', 'Δεν έχετε συνομιλία με αυτόν τον ταξιδιώτη.');
     if (head.active !== 1) throw fieldError('to_id', 'Η συνομιλία έχει κλείσει και δεν δέχεται νέα μηνύματα.');
-    return conversationForm({ ...head, unread: 0 }, chats.send(head.conversation_id, input.text), uploadUrls(request));
+    const messages = chats.send(head.conversation_id, input.text);
+    return conversationForm({ ...head, unread: 0 }, messages, uploadUrls(request), await thumbnailUrls(request, [head.picture]));
   });
 };

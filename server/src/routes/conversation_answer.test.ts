@@ -7,7 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { ChatHeadRow } from '../db/chats.js';
 import { apiPath, bearer, eachTestSignedIn, fromAnotherConnection, OTHER, signIn, TEST_HOST } from '../testing/app.js';
-import { uploadUrls } from '../urls.js';
+import { thumbnailUrls, uploadUrls } from '../urls.js';
 import { conversationForm } from './chat.js';
 
 const { suite, get, post } = eachTestSignedIn();
@@ -26,11 +26,12 @@ const read = async (traveller = maria(), as?: string) => {
 };
 
 /** The latest page as it is built from the database now, with no kept answer: read, so with nothing unread. */
-function builtNow(traveller = maria()) {
+async function builtNow(traveller = maria()) {
   const { app } = suite.ctx;
   const { id, captain_id } = conversationOf(traveller);
   const head = app.repos.chats.head(captain_id, traveller) as ChatHeadRow;
-  const form = conversationForm({ ...head, unread: 0 }, app.repos.chats.latest(id), uploadUrls({ server: app } as FastifyRequest));
+  const request = { server: app, log: app.log } as FastifyRequest;
+  const form = conversationForm({ ...head, unread: 0 }, app.repos.chats.latest(id), uploadUrls(request), await thumbnailUrls(request, [head.picture]));
   return JSON.parse(JSON.stringify(form)) as unknown;
 }
 
@@ -59,7 +60,7 @@ describe('the kept latest page of a conversation', () => {
     const built = builds();
     expect(await read()).toEqual(first);
     expect(builds()).toBe(built);
-    expect(first).toEqual(builtNow());
+    expect(first).toEqual(await builtNow());
   });
 
   it('holds the messages its opening marked read, and the next opening, marking none, leaves it kept', async () => {
@@ -80,7 +81,7 @@ describe('the kept latest page of a conversation', () => {
     await write();
     const fresh = await read();
     expect(builds()).toBe(built + 1);
-    expect(fresh).toEqual(builtNow());
+    expect(fresh).toEqual(await builtNow());
     expect(fresh).not.toEqual(old);
   });
 
@@ -120,7 +121,7 @@ describe('the kept latest page compressed', () => {
   ] as const)('goes out as %s, the same JSON as the plain answer and as one built fresh', async (encoding, decompress) => {
     const plain = await fetch();
     expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.json()).toEqual(builtNow(anna()));
+    expect(plain.json()).toEqual(await builtNow(anna()));
     for (let time = 0; time < 2; time++) {
       const response = await fetch(encoding);
       expect(response.headers['content-encoding']).toBe(encoding);

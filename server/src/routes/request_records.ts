@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { MarketTrip, Request, RequestRow } from '../db/requests.js';
 import { shownTime } from '../local_time.js';
 import { shownTimeSchema, storedTripSchema, tripCardSchema } from '../trip_model.js';
-import type { UploadUrl } from '../urls.js';
+import type { ThumbnailUrl, UploadUrl } from '../urls.js';
 import { tripCard } from './trip_card.js';
 
 const closing = {
@@ -18,10 +18,17 @@ export const requestListRecordSchema = storedTripSchema
   .pick({ id: true, name: true, from_place: true, to_place: true, from_datetime: true, to_datetime: true, total_cost: true })
   .extend({ vessel: z.string().nullable(), ...closing, customization_status: z.string(), ...directions });
 
+/** The small copy of a trip's picture beside its address. */
+export const featuredThumbnailSchema = z
+  .string()
+  .nullable()
+  .describe('the address of a small copy of `featured_image` (at most 480 pixels on its long side), or null while it has none');
+
 /** A trip as the trip card shows it; the vessel is a relation holding its name. */
 export const cardRecordSchema = tripCardSchema.extend({
   vessel: z.object({ data: z.object({ name: z.string() }) }).optional(),
   featured_image: z.string().nullable(),
+  featured_image_thumbnail: featuredThumbnailSchema,
   ...directions,
   ...closing,
 });
@@ -50,11 +57,13 @@ export function requestListRecord(row: RequestRow): RequestListRecord {
   };
 }
 
-export function cardRecord(trip: MarketTrip, url: UploadUrl): CardRecord {
+export function cardRecord(trip: MarketTrip, url: UploadUrl, thumbnail: ThumbnailUrl): CardRecord {
+  const picture = cardPicture(trip);
   return {
     ...tripCard(trip),
     ...(trip.vessel_name === null ? {} : { vessel: { data: { name: trip.vessel_name } } }),
-    featured_image: url(trip.featured_image ?? trip.vessel_picture),
+    featured_image: url(picture),
+    featured_image_thumbnail: thumbnail(picture),
     inbound: trip.kind === 'inbound',
     outbound: trip.kind === 'outbound',
     customization_status: trip.customization_status,
@@ -63,10 +72,15 @@ export function cardRecord(trip: MarketTrip, url: UploadUrl): CardRecord {
   };
 }
 
+/** The stored picture a trip card shows: the trip's own, else its vessel's. */
+export function cardPicture(trip: MarketTrip): string | null {
+  return trip.featured_image ?? trip.vessel_picture;
+}
+
 /** The request with the trip it customizes, when that trip still exists. */
-export function requestRecord(request: Request, original: MarketTrip | undefined, url: UploadUrl): RequestRecord {
-  const record: RequestRecord = cardRecord(request, url);
-  if (original) record.original_trip = { data: cardRecord(original, url) };
+export function requestRecord(request: Request, original: MarketTrip | undefined, url: UploadUrl, thumbnail: ThumbnailUrl): RequestRecord {
+  const record: RequestRecord = cardRecord(request, url, thumbnail);
+  if (original) record.original_trip = { data: cardRecord(original, url, thumbnail) };
   return record;
 }
 

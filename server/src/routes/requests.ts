@@ -6,9 +6,9 @@ import { fieldError } from '../errors.js';
 import { pagination, paginationSchema, pageQuery, pageRequest } from '../paging.js';
 import { acceptBody } from '../request_bodies.js';
 import { actionBody, answers, dataAnswer, marketTripPath } from '../route_schemas.js';
-import { uploadUrls } from '../urls.js';
+import { thumbnailUrls, uploadUrls } from '../urls.js';
 import { owned, ownRequest } from './ownership.js';
-import { refusalOf, requestListRecord, requestListRecordSchema, requestRecord, requestRecordSchema } from './request_records.js';
+import { cardPicture, refusalOf, requestListRecord, requestListRecordSchema, requestRecord, requestRecordSchema } from './request_records.js';
 
 export { refusalOf } from './request_records.js';
 
@@ -40,7 +40,8 @@ export const requestRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/request/:trip', { config: { owns: 'request' }, schema: { operationId: 'getRequest', summary: "Read a request with the trip it was made on", params: marketTripPath, response: answers(dataAnswer(requestRecordSchema)) } }, async (request) => {
     const found = owned(request, 'request');
     const original = found.original_trip_id === null ? undefined : requests.trip(found.original_trip_id);
-    return { data: requestRecord(found, original, uploadUrls(request)) };
+    const thumbnail = await thumbnailUrls(request, [found, ...(original ? [original] : [])].map(cardPicture));
+    return { data: requestRecord(found, original, uploadUrls(request), thumbnail) };
   });
 
   const answerConfig = { owns: 'request', answerable: true } as const;

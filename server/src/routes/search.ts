@@ -7,18 +7,19 @@ import { offerBody, searchShape } from '../market_bodies.js';
 import { pageLinks, pageQuery, pageRequest, paginationSchema } from '../paging.js';
 import { answers, dataAnswer, marketTripPath } from '../route_schemas.js';
 import { tripCardSchema } from '../trip_model.js';
-import { type UploadUrl, uploadUrls } from '../urls.js';
+import { type ThumbnailUrl, thumbnailUrls, type UploadUrl, uploadUrls } from '../urls.js';
+import { featuredThumbnailSchema } from './request_records.js';
 import { owned } from './ownership.js';
 import { tripCard } from './trip_card.js';
 
 /** Trips on one page of search results. */
 export const SEARCH_PAGE_SIZE = 5;
 
-export const travellerTripRecordSchema = tripCardSchema.extend({ featured_image: z.string().nullable() });
+export const travellerTripRecordSchema = tripCardSchema.extend({ featured_image: z.string().nullable(), featured_image_thumbnail: featuredThumbnailSchema });
 
 /** A traveller's trip as the search results and the offer screen read it. */
-export function travellerTripRecord(trip: TravellerTrip, url: UploadUrl): z.infer<typeof travellerTripRecordSchema> {
-  return { ...tripCard(trip), featured_image: url(trip.featured_image) };
+export function travellerTripRecord(trip: TravellerTrip, url: UploadUrl, thumbnail: ThumbnailUrl): z.infer<typeof travellerTripRecordSchema> {
+  return { ...tripCard(trip), featured_image: url(trip.featured_image), featured_image_thumbnail: thumbnail(trip.featured_image) };
 }
 
 export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -30,8 +31,9 @@ export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
     const { trips: shown, total } = travellerTrips.search(request.body, new Date().toISOString(), { limit, offset });
     const totalPages = Math.max(1, Math.ceil(total / SEARCH_PAGE_SIZE));
     const url = uploadUrls(request);
+    const thumbnail = await thumbnailUrls(request, shown.map((trip) => trip.featured_image));
     return {
-      data: shown.map((trip) => travellerTripRecord(trip, url)),
+      data: shown.map((trip) => travellerTripRecord(trip, url, thumbnail)),
       meta: {
         pagination: {
           total,
@@ -47,7 +49,10 @@ export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
 
   const ownsOfferedTrip = { owns: 'offeredTrip' } as const;
 
-  app.get('/trip/:trip', { config: ownsOfferedTrip, schema: { operationId: 'getOfferedTrip', summary: "Read a traveller's trip open to offers", params: marketTripPath, response: answers(dataAnswer(travellerTripRecordSchema)) } }, async (request) => ({ data: travellerTripRecord(owned(request, 'offeredTrip'), uploadUrls(request)) }));
+  app.get('/trip/:trip', { config: ownsOfferedTrip, schema: { operationId: 'getOfferedTrip', summary: "Read a traveller's trip open to offers", params: marketTripPath, response: answers(dataAnswer(travellerTripRecordSchema)) } }, async (request) => {
+    const trip = owned(request, 'offeredTrip');
+    return { data: travellerTripRecord(trip, uploadUrls(request), await thumbnailUrls(request, [trip.featured_image])) };
+  });
 
   // The passenger numbers, the name and the requests stay the traveller's; the answer names the offer.
   app.post('/trip/:trip/customize', { config: ownsOfferedTrip, schema: { operationId: 'makeOffer', summary: "Offer a trip on a traveller's trip", params: marketTripPath, body: offerBody.schema, response: answers(z.object({ data: z.object({ id: z.number(), original_trip_id: z.number(), customization_status: z.literal('pending') }) })) } }, async (request) => {

@@ -6,12 +6,12 @@ import { shownTime } from '../local_time.js';
 import { actionBody, answers, dataAnswer, tripPath, vesselPath } from '../route_schemas.js';
 import { newTripBody, type NewTripInput, tripCancelBody, tripFields, tripUpdateBody } from '../trip_bodies.js';
 import { hasStarted, tripPlaces } from '../trip_rules.js';
-import { uploadUrls } from '../urls.js';
+import { thumbnailUrls, uploadUrls } from '../urls.js';
 import { requireTripRoom, requireVesselHolds } from './capacity.js';
 import { owned } from './ownership.js';
 import { NO_CHANGES, ownTrip, type TripPath } from './trip_access.js';
 import { tripRecord, tripRecordSchema } from './trip_records.js';
-import { vesselFullForm, vesselFullFormSchema } from './vessel_records.js';
+import { vesselFullForm, vesselFullFormSchema, vesselPictureFiles } from './vessel_records.js';
 
 type OnTrip = FastifyRequest & { params: TripPath };
 
@@ -58,7 +58,7 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
     const fields = tripFields(input);
     requireVesselHolds(fields.max_travellers, vessel.capacity);
     refusingOverlap(() => trips.createSeries(request.captainId, vessel.id, fields, seriesDates(input)));
-    return { data: vesselFullForm(vessels, vessel, uploadUrls(request)) };
+    return { data: vesselFullForm(vessels, vessel, uploadUrls(request), await thumbnailUrls(request, vesselPictureFiles(vessels, vessel))) };
   });
 
   app.get('/vessels/:vessel/trips/:trip', { config: { owns: 'trip' }, schema: { operationId: 'getTrip', summary: "Read a trip with its bookings", params: tripPath, response: answers(tripAnswerSchema) } }, async (request) => tripAnswer(request));

@@ -7,8 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { encodePng } from '../db/png.js';
 import type { VesselRow } from '../db/vessels.js';
 import { apiPath, bearer, eachTestSignedIn, fromAnotherConnection, OTHER, signIn, TEST_HOST, TICKETED_TRIP, uploadBody } from '../testing/app.js';
-import { uploadUrls } from '../urls.js';
-import { vesselFullForm } from './vessel_records.js';
+import { thumbnailUrls, uploadUrls } from '../urls.js';
+import { vesselFullForm, vesselPictureFiles } from './vessel_records.js';
 
 const { suite, get, post, vesselId } = eachTestSignedIn();
 
@@ -24,9 +24,11 @@ const read = async (as?: string) => {
 const vesselRow = (id: number) => suite.ctx.app.db.prepare('SELECT * FROM vessels WHERE id = ?').get(id) as VesselRow;
 
 /** The full form as it is built from the database now, with no kept answer. */
-function builtNow() {
+async function builtNow() {
   const { app } = suite.ctx;
-  const form = vesselFullForm(app.repos.vessels, vesselRow(galini()), uploadUrls({ server: app } as FastifyRequest));
+  const request = { server: app, log: app.log } as FastifyRequest;
+  const vessel = vesselRow(galini());
+  const form = vesselFullForm(app.repos.vessels, vessel, uploadUrls(request), await thumbnailUrls(request, vesselPictureFiles(app.repos.vessels, vessel)));
   return JSON.parse(JSON.stringify({ data: form })) as unknown;
 }
 
@@ -90,7 +92,7 @@ describe('the kept vessel answer', () => {
     const built = builds();
     expect(await read()).toEqual(first);
     expect(builds()).toBe(built);
-    expect(first).toEqual(builtNow());
+    expect(first).toEqual(await builtNow());
   });
 
   it.each(writes)('is built anew after %s, as the database holds it now', async (_case, before, write, shown) => {
@@ -100,7 +102,7 @@ describe('the kept vessel answer', () => {
     await write();
     const fresh = await read();
     expect(builds()).toBe(built + 1);
-    expect(fresh).toEqual(builtNow());
+    expect(fresh).toEqual(await builtNow());
     if (shown) expect(fresh).not.toEqual(old);
   });
 

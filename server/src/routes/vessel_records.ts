@@ -2,12 +2,11 @@
 import type { CalendarTripRow, VesselRepository, VesselRow } from '../db/vessels.js';
 import { daysBetween, isInstant, localDay, localTime } from '../local_time.js';
 import { placesLeft, tripPlaces } from '../trip_rules.js';
-import { thumbnailName } from '../uploads.js';
-import { thumbnailUrl, type UploadUrl } from '../urls.js';
+import type { ThumbnailUrl, UploadUrl } from '../urls.js';
 import { z } from 'zod';
 
 const pictureSchema = z.string().nullable().describe('the address of the picture, or null without one');
-const thumbnailSchema = z.string().nullable().describe('the address of a small copy of `picture` (at most 480 pixels on its long side), or null without one');
+const thumbnailSchema = z.string().nullable().describe('the address of a small copy of `picture` (at most 480 pixels on its long side), or null while it has none');
 const flagSchema = z.union([z.literal(0), z.literal(1)]);
 
 /** A vessel as the fleet list reads it. */
@@ -61,7 +60,7 @@ export const vesselFullFormSchema = z.object({
   pictures: z.array(z.string()),
   thumbnails: z
     .record(z.string(), z.string())
-    .describe('the address of a small copy (at most 480 pixels on its long side) of each picture of `pictures`, by the address of the picture'),
+    .describe('the address of a small copy (at most 480 pixels on its long side) of each picture of `pictures` that has one, by the address of the picture'),
   approved: z.boolean(),
   types: z.array(z.never()).describe('always empty'),
   events: z.object({ data: z.array(calendarEventSchema) }),
@@ -122,14 +121,14 @@ export interface VesselFullForm {
 /** Share of the places booked from which a trip counts as nearly full. */
 const NEARLY_FULL_SHARE = 0.8;
 
-export function vesselListForm(vessel: VesselRow, url: UploadUrl): VesselListForm {
+export function vesselListForm(vessel: VesselRow, url: UploadUrl, thumbnail: ThumbnailUrl): VesselListForm {
   return {
     id: vessel.id,
     name: vessel.name,
     number: vessel.number,
     type: vessel.vessel_type,
     picture: url(vessel.picture),
-    picture_thumbnail: thumbnailUrl(url, vessel.picture),
+    picture_thumbnail: thumbnail(vessel.picture),
     approved: vessel.approved === 1,
   };
 }
@@ -175,7 +174,12 @@ function vesselEvents(vessels: VesselRepository, vessel: VesselRow): CalendarEve
   return onCalendar(vessels.calendarTrips(vessel.id)).map((trip) => calendarEvent(trip, vessel.capacity));
 }
 
-export function vesselFullForm(vessels: VesselRepository, vessel: VesselRow, url: UploadUrl): VesselFullForm {
+/** The stored pictures a vessel's full form shows: its own picture, then its gallery. */
+export function vesselPictureFiles(vessels: VesselRepository, vessel: VesselRow): (string | null)[] {
+  return [vessel.picture, ...vessels.pictures(vessel.id).map((picture) => picture.file_name)];
+}
+
+export function vesselFullForm(vessels: VesselRepository, vessel: VesselRow, url: UploadUrl, thumbnail: ThumbnailUrl): VesselFullForm {
   const amenities: VesselFullForm['amenities'] = {};
   for (const amenity of vessels.amenities(vessel.id)) amenities[amenity.slug] = { cast: amenity.amenity_cast, value: amenity.value };
   const files = vessels.pictures(vessel.id).map((picture) => picture.file_name);
@@ -194,9 +198,12 @@ export function vesselFullForm(vessels: VesselRepository, vessel: VesselRow, url
     amenities,
     description: vessel.description,
     picture: url(vessel.picture),
-    picture_thumbnail: thumbnailUrl(url, vessel.picture),
+    picture_thumbnail: thumbnail(vessel.picture),
     pictures: files.map((fileName) => url(fileName)),
-    thumbnails: Object.fromEntries(files.map((fileName) => [url(fileName), url(thumbnailName(fileName))])),
+    thumbnails: Object.fromEntries(files.flatMap((fileName) => {
+      const small = thumbnail(fileName);
+      return small === null ? [] : [[url(fileName), small]];
+    })),
     approved: vessel.approved === 1,
     types: [],
     events: { data: vesselEvents(vessels, vessel) },

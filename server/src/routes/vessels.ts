@@ -7,12 +7,12 @@ import { sendMail, vesselActivationMail } from '../mails.js';
 import { sendKept, serialized, versionStamp } from '../plugins/kept_answers.js';
 import { discardUpload } from '../uploads.js';
 import { answers, dataAnswer, idPath } from '../route_schemas.js';
-import { type UploadUrl, uploadFileName, uploadUrls } from '../urls.js';
+import { thumbnailUrls, uploadFileName, uploadUrls } from '../urls.js';
 import { deletePhotoBody, vesselBody } from '../validation.js';
 import { requireVesselRoom } from './capacity.js';
 import { ownVessel } from './lookups.js';
 import { owned } from './ownership.js';
-import { vesselFullForm, vesselFullFormSchema, vesselListForm, vesselListFormSchema, vesselPictureUrls } from './vessel_records.js';
+import { vesselFullForm, vesselFullFormSchema, vesselListForm, vesselListFormSchema, vesselPictureFiles, vesselPictureUrls } from './vessel_records.js';
 
 /** The captain's fleet. */
 export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -21,27 +21,34 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
   const listAnswer = dataAnswer(z.array(vesselListFormSchema));
   const recordAnswer = dataAnswer(vesselFullFormSchema);
 
-  const listOf = (captainId: number, url: UploadUrl) => vessels.ofCaptain(captainId).map((vessel) => vesselListForm(vessel, url));
+  const listOf = async (request: FastifyRequest) => {
+    const fleet = vessels.ofCaptain(request.captainId);
+    const url = uploadUrls(request);
+    const thumbnail = await thumbnailUrls(request, fleet.map((vessel) => vessel.picture));
+    return fleet.map((vessel) => vesselListForm(vessel, url, thumbnail));
+  };
 
-  app.get('/vessels', { schema: { operationId: 'listVessels', summary: "List the captain's fleet", response: answers(listAnswer) } }, async (request) => ({ data: listOf(request.captainId, uploadUrls(request)) }));
+  app.get('/vessels', { schema: { operationId: 'listVessels', summary: "List the captain's fleet", response: answers(listAnswer) } }, async (request) => ({ data: await listOf(request) }));
 
   app.get('/vessels/listing', { schema: { operationId: 'listApprovedVessels', summary: "List the captain's approved vessels by name", response: answers(z.array(z.object({ id: z.number(), name: z.string() })).describe('the approved vessels, by name')) } }, async (request) => vessels.listing(request.captainId));
 
   app.post('/vessels', { schema: { operationId: 'createVessel', summary: "Add a vessel to the fleet", body: vesselBody.schema, response: answers(listAnswer) } }, async (request) => {
     vessels.create(request.captainId, vesselFields(request.body));
-    return { data: listOf(request.captainId, uploadUrls(request)) };
+    return { data: await listOf(request) };
   });
 
   const ownsVessel = { owns: 'vessel' } as const;
 
   // The full form is kept built under the vessel's version: its row, pictures, amenities, trips
   // and their bookings, with the pictures' addresses under the server's fixed public address.
-  const vesselAnswer = (request: FastifyRequest, reply: FastifyReply) => {
+  // Which pictures have thumbnails is looked up before, as the answer is built at once.
+  const vesselAnswer = async (request: FastifyRequest, reply: FastifyReply) => {
     const { id } = owned(request, 'vessel');
+    const thumbnail = await thumbnailUrls(request, vesselPictureFiles(vessels, ownVessel(request, String(id))));
     const answer = app.keptAnswers.answer(
       `vessel:${id}`,
       () => versionStamp(vessels.version(id)),
-      () => serialized(reply, { data: vesselFullForm(vessels, ownVessel(request, String(id)), uploadUrls(request)) }),
+      () => serialized(reply, { data: vesselFullForm(vessels, ownVessel(request, String(id)), uploadUrls(request), thumbnail) }),
     );
     return sendKept(reply, answer);
   };

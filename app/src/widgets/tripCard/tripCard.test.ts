@@ -106,7 +106,7 @@ describe('trip card head', () => {
         { name: 'Σαρωνικός', booking_mode: 'full_rent', trip_modes: { daily: 'Ημερήσια', cruise: 'Κρουαζιέρα' }, trip_modes_value: 'Ημερήσια, Κρουαζιέρα' },
         t,
       ),
-    ).toEqual({ picture: PLACEHOLDER_PICTURE, name: 'Σαρωνικός', bookingMode: 'Ολική ναύλωση', tripModes: 'Ημερήσια, Κρουαζιέρα', directions: [] });
+    ).toEqual({ picture: PLACEHOLDER_PICTURE, thumbnail: null, name: 'Σαρωνικός', bookingMode: 'Ολική ναύλωση', tripModes: 'Ημερήσια, Κρουαζιέρα', directions: [] });
   });
 
   it('hides the trip modes while trip_modes_value is empty', () => {
@@ -122,16 +122,44 @@ describe('trip card head', () => {
   });
 
   it('before its trip arrives shows the placeholder and an empty booking mode', () => {
-    expect(cardHead({}, t)).toEqual({ picture: PLACEHOLDER_PICTURE, name: '', bookingMode: '', tripModes: null, directions: [] });
+    expect(cardHead({}, t)).toEqual({ picture: PLACEHOLDER_PICTURE, thumbnail: null, name: '', bookingMode: '', tripModes: null, directions: [] });
   });
 
-  it('shows the trip picture until it fails to load, then the placeholder', () => {
+  const own = 'https://api.example.gr/uploads/trip.png';
+  const small = 'https://api.example.gr/uploads/trip.thumb.png';
+
+  it.each<[string, Trip, string | null]>([
+    ['the small copy of the trip picture', { featured_image: own, featured_image_thumbnail: small }, small],
+    ['no small copy beside a picture without one', { featured_image: own, featured_image_thumbnail: null }, null],
+    ['no small copy of a picture the trip does not have', { featured_image: '', featured_image_thumbnail: small }, null],
+    ['no small copy that is not an address', { featured_image: own, featured_image_thumbnail: 42 as unknown as string }, null],
+  ])('takes %s', (_, trip, thumbnail) => {
+    expect(cardHead(trip, t).thumbnail).toBe(thumbnail);
+  });
+
+  it.each<[string, Trip, string[]]>([
+    ['the small copy, then the picture, then the placeholder', { featured_image: own, featured_image_thumbnail: small }, [small, own, PLACEHOLDER_PICTURE, PLACEHOLDER_PICTURE]],
+    ['the picture, then the placeholder, without a small copy', { featured_image: own }, [own, PLACEHOLDER_PICTURE, PLACEHOLDER_PICTURE]],
+    ['the placeholder for a trip without a picture', { featured_image_thumbnail: small }, [PLACEHOLDER_PICTURE, PLACEHOLDER_PICTURE]],
+  ])('shows %s as each fails to load', (_, trip, shown) => {
     const picture = new CardPicture();
     expect(picture.address).toBe(PLACEHOLDER_PICTURE);
-    picture.show(cardHead({ featured_image: 'https://api.example.gr/uploads/trip.png' }, t).picture);
-    expect(picture.address).toBe('https://api.example.gr/uploads/trip.png');
+    const head = cardHead(trip, t);
+    picture.show(head.picture, head.thumbnail);
+    const addresses = [picture.address];
+    for (let failures = 1; failures < shown.length; failures += 1) {
+      picture.failed();
+      addresses.push(picture.address);
+    }
+    expect(addresses).toEqual(shown);
+  });
+
+  it('starts the chain again for another trip', () => {
+    const picture = new CardPicture();
+    picture.show(own, small);
     picture.failed();
-    expect(picture.address).toBe(PLACEHOLDER_PICTURE);
+    picture.show('https://api.example.gr/uploads/other.png', 'https://api.example.gr/uploads/other.thumb.png');
+    expect(picture.address).toBe('https://api.example.gr/uploads/other.thumb.png');
   });
 });
 

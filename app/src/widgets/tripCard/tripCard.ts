@@ -1,6 +1,6 @@
 // What a trip card shows: a head with picture, name and kind of trip, then the trip's details,
 // each line only when the trip has a value for it. Every value comes out as plain text.
-import { amountFirst, dateTime, shows, tripModeSlugs, yesNoEqualsOne } from '../../services/display';
+import { amountFirst, dateTime, pictureSource, shows, tripModeSlugs, yesNoEqualsOne } from '../../services/display';
 import { entries, isEmpty, isRecord, type Trip } from '../../services/records';
 
 type T = (key: string) => string;
@@ -11,6 +11,8 @@ export const LANDMARK_ICON = 'img/location.svg';
 export interface CardHead {
   /** The trip's picture, or the placeholder while it has none. */
   picture: string;
+  /** The small copy of the trip's picture; null while the trip has no picture or no small copy of it. */
+  thumbnail: string | null;
   name: string;
   /** The booking mode in words; empty for a trip without one. */
   bookingMode: string;
@@ -45,8 +47,11 @@ export function cardHead(trip: Trip, t: T): CardHead {
   const directions: string[] = [];
   if (shows(trip.outbound)) directions.push(t('requests.titles.outbound'));
   if (shows(trip.inbound)) directions.push(t('requests.titles.inbound'));
+  const own = typeof trip.featured_image === 'string' && trip.featured_image !== '';
+  const small = trip.featured_image_thumbnail;
   return {
-    picture: typeof trip.featured_image === 'string' && trip.featured_image !== '' ? trip.featured_image : PLACEHOLDER_PICTURE,
+    picture: own ? String(trip.featured_image) : PLACEHOLDER_PICTURE,
+    thumbnail: own && typeof small === 'string' && small !== '' ? small : null,
     name: shows(trip.name) ? String(trip.name) : '',
     bookingMode: shows(trip.booking_mode) ? slugText(t, 'select.booking_mode.', trip.booking_mode) : '',
     tripModes: shows(trip.trip_modes_value)
@@ -58,17 +63,27 @@ export function cardHead(trip: Trip, t: T): CardHead {
   };
 }
 
-/** The picture a card shows: the trip's own until it fails to load, then the placeholder. */
+/**
+ * The picture a card shows: the small copy of the trip's picture, else the picture, else the
+ * placeholder; each that fails to load gives way to the next.
+ */
 export class CardPicture {
-  address = PLACEHOLDER_PICTURE;
+  private picture = PLACEHOLDER_PICTURE;
+  private thumbnail: string | null = null;
+  private readonly failures = new Set<string>();
 
-  /** The trip's picture, or the placeholder for a trip without one. */
-  show(picture: string): void {
-    this.address = picture;
+  get address(): string {
+    return pictureSource(this.picture, PLACEHOLDER_PICTURE, this.failures, this.thumbnail) ?? PLACEHOLDER_PICTURE;
+  }
+
+  /** The trip's picture (or the placeholder for a trip without one) and its small copy, if any. */
+  show(picture: string, thumbnail: string | null = null): void {
+    this.picture = picture;
+    this.thumbnail = thumbnail;
   }
 
   failed(): void {
-    this.address = PLACEHOLDER_PICTURE;
+    this.failures.add(this.address);
   }
 }
 
