@@ -85,24 +85,28 @@ function referenceMonths(trips: TripRow[], of: (trip: TripRow) => BookingRow[]) 
   }
   return months.map((month) => {
     const inMonth = dated.filter((entry) => entry.month === month).map((entry) => entry.trip);
-    const figures = inMonth.map((trip) => tripFigures(trip, of(trip)));
-    const sum = (pick: (f: ReturnType<typeof tripFigures>) => number) => figures.reduce((total, f) => total + pick(f), 0);
-    const count = inMonth.length;
-    const total = cents(inMonth.reduce((sum, trip) => sum + of(trip).reduce((cost, booking) => cost + booking.cost, 0), 0));
-    const shares = inMonth.reduce((total, trip) => total + share(reservedOf(of(trip)), places(trip)), 0);
-    return {
-      month,
-      trips: count,
-      profit: total,
-      profit_per_trip: count > 0 ? cents(total / count) : 0,
-      average_occupancy: count > 0 ? tenths(shares / count) : 0,
-      passengers: sum((f) => f.reserved),
-      bookings: sum((f) => f.bookings),
-      app_bookings: sum((f) => f.app),
-      own_bookings: sum((f) => f.own),
-      affiliate_bookings: sum((f) => f.affiliates),
-    };
+    return { month, ...figuresOf(inMonth, of) };
   });
+}
+
+/** A set of trips' figures added up, as a vessel's and each month's are. */
+function figuresOf(trips: TripRow[], of: (trip: TripRow) => BookingRow[]) {
+  const figures = trips.map((trip) => tripFigures(trip, of(trip)));
+  const sum = (pick: (f: ReturnType<typeof tripFigures>) => number) => figures.reduce((total, f) => total + pick(f), 0);
+  const count = trips.length;
+  const total = cents(trips.reduce((sum, trip) => sum + of(trip).reduce((cost, booking) => cost + booking.cost, 0), 0));
+  const shares = trips.reduce((total, trip) => total + share(reservedOf(of(trip)), places(trip)), 0);
+  return {
+    trips: count,
+    profit: total,
+    profit_per_trip: count > 0 ? cents(total / count) : 0,
+    average_occupancy: count > 0 ? tenths(shares / count) : 0,
+    passengers: sum((f) => f.reserved),
+    bookings: sum((f) => f.bookings),
+    app_bookings: sum((f) => f.app),
+    own_bookings: sum((f) => f.own),
+    affiliate_bookings: sum((f) => f.affiliates),
+  };
 }
 
 function referenceStatistics(db: Db, captain: number) {
@@ -124,22 +128,9 @@ function referenceStatistics(db: Db, captain: number) {
 
 function referenceVessel(db: Db, captain: number, vessel: number) {
   const { trips, of } = read(db, captain, vessel);
-  const figures = trips.map((trip) => tripFigures(trip, of(trip)));
-  const sum = (pick: (f: ReturnType<typeof tripFigures>) => number) => figures.reduce((total, f) => total + pick(f), 0);
-  const count = trips.length;
-  const total = profit(trips.flatMap(of));
-  const shares = trips.reduce((total, trip) => total + share(reservedOf(of(trip)), places(trip)), 0);
   return {
     name: db.prepare('SELECT name FROM vessels WHERE id = ?').pluck().get(vessel),
-    trips: count,
-    profit: total,
-    profit_per_trip: count > 0 ? cents(total / count) : 0,
-    average_occupancy: count > 0 ? tenths(shares / count) : 0,
-    passengers: sum((f) => f.reserved),
-    bookings: sum((f) => f.bookings),
-    app_bookings: sum((f) => f.app),
-    own_bookings: sum((f) => f.own),
-    affiliate_bookings: sum((f) => f.affiliates),
+    ...figuresOf(trips, of),
     months: referenceMonths(trips, of),
   };
 }
