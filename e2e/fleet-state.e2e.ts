@@ -29,7 +29,9 @@ test('the vessel screen keeps each tab as left: the new picture and the chosen m
 
   await screen.locator('[data-test="tab-details"]').click();
   await uploadPicture(page, screen.locator('[data-test="vessel-picture"]'));
-  const stored = (await apiGet<{ data: { picture: string } }>(server, `/vessels/${id}`)).data.picture;
+  // The details end on the new picture's small copy, once the vessel is read again after the upload.
+  const stored = (await apiGet<{ data: { picture_thumbnail: string } }>(server, `/vessels/${id}`)).data.picture_thumbnail;
+  expect(stored).toMatch(/\.thumb\.png$/);
   const picture = screen.locator('[data-test="vessel-details"] .vessel-intro img');
   await expect(picture).toHaveAttribute('src', stored);
 
