@@ -2,6 +2,8 @@
 // run, and once that drawing is on screen asks for the app's code and the first screen's, so
 // the browser fetches them all at once instead of one after another as the app asks for them.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin, Rollup } from 'vite';
 import { FIRST_READ_KEY } from '../src/services/firstRead.ts';
 import { TOKEN_STORAGE_KEY } from '../src/services/tokenKey.ts';
@@ -69,7 +71,7 @@ export interface RowTexts {
   types: Record<string, string>;
 }
 
-const CATALOGUE = new URL('../src/localization/locale-el.json', import.meta.url);
+const CATALOGUE = join(dirname(fileURLToPath(import.meta.url)), '../src/localization/locale-el.json');
 
 /** The rows' texts from the Greek catalogue the list's screen reads. */
 export function rowTexts(catalogue: { vessels: { number: string; type: string; inactive: { title: string } }; select: { vessel_type: Record<string, string> } } = JSON.parse(readFileSync(CATALOGUE, 'utf8'))): RowTexts {

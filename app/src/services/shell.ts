@@ -11,7 +11,8 @@ export function screenStands(root: ParentNode, shell?: ParentNode): boolean {
   const pages = [...root.querySelectorAll('.ion-page')];
   if (pages.length === 0 || pages.some((page) => page.classList.contains('ion-page-invisible'))) return false;
   const drawn = shell ? [...shell.querySelectorAll<HTMLElement>('[data-test]')] : [];
-  if (!drawn.every((element) => root.querySelector(`[data-test="${CSS.escape(element.dataset.test ?? '')}"]`))) return false;
+  const own = new Set([...root.querySelectorAll<HTMLElement>('[data-test]')].map((element) => element.dataset.test));
+  if (!drawn.every((element) => own.has(element.dataset.test))) return false;
   return [...root.querySelectorAll('*')].every((element) => !element.tagName.startsWith('ION-') || element.classList.contains('hydrated'));
 }
 
