@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin, Rollup } from 'vite';
+import { minifySync, type Plugin, type Rollup } from 'vite';
 import { FIRST_READ_KEY } from '../src/services/firstRead.ts';
 import { TOKEN_STORAGE_KEY } from '../src/services/tokenKey.ts';
 
@@ -273,7 +273,10 @@ export function firstScreenPreload(screens: { app: string; signedOut: string; si
         const named = new Set([...signedOut.scripts, ...signedOut.styles]);
         const signedIn = screenFiles(context.bundle, screens.signedIn);
         const source = firstScreenScript(signedOut, { scripts: signedIn.scripts.filter((file) => !named.has(file)), styles: signedIn.styles.filter((file) => !named.has(file)) }, apiBase);
-        return [{ tag: 'script', children: source, injectTo: 'head' as const }];
+        // Written small: the page carries it, ahead of everything it draws.
+        const { code, errors } = minifySync('first-screen.js', source);
+        if (errors.length) throw new Error(`the first screen's script does not minify: ${errors.map((error) => error.message).join('; ')}`);
+        return [{ tag: 'script', children: code.trim(), injectTo: 'head' as const }];
       },
     },
   };
