@@ -69,9 +69,9 @@ test.describe('what a screen loads before it shows', () => {
   test('the page names every script and style of the app and of the sign-in screen in its head, so they arrive beside the entry', () => {
     const chunks = manifest();
     const head = readFileSync(join(DIST, 'index.html'), 'utf8');
-    // Named by a tag of the page, or in the list its first-screen script asks for once the first drawing is shown.
+    // Named by a tag of the page, or in the list its first-screen script (written small, its strings in any quotes) asks for once the first drawing is shown.
     const preloader = head.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
-    const named = [...head.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.\/([^"]+)"/g), ...preloader.matchAll(/"(assets\/[^"]+)"/g)].map((match) => match[1]);
+    const named = [...head.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.\/([^"]+)"/g), ...preloader.matchAll(/["`'](assets\/[^"`']+)["`']/g)].map((match) => match[1]);
     const starts = ['index.html', 'src/start.ts', 'src/templates/auth/auth.vue'];
     const scripts = staticCode(chunks, starts);
     const styles = [...new Set(starts.flatMap((key) => chunks[key].css ?? []))];
@@ -85,7 +85,7 @@ test.describe('what a screen loads before it shows', () => {
     const head = readFileSync(join(DIST, 'index.html'), 'utf8');
     const preloader = head.match(/<script>([\s\S]*?)<\/script>/)?.[1];
     expect(preloader).toContain(TOKEN_STORAGE_KEY);
-    const asked = [...preloader!.matchAll(/"(assets\/[^"]+)"/g)].map((match) => match[1]);
+    const asked = [...preloader!.matchAll(/["`'](assets\/[^"`']+)["`']/g)].map((match) => match[1]);
     const entry = staticCode(chunks, ['index.html']);
     const scripts = staticCode(chunks, ['src/templates/menu.vue', 'src/templates/vessels/index.vue']).filter((file) => !entry.includes(file));
     expect(scripts.length).toBeGreaterThan(2);

@@ -15,6 +15,19 @@ describe("the app's screen standing in the first screen's place", () => {
     root.innerHTML = markup;
     expect(screenStands(root)).toBe(stands);
   });
+
+  it.each([
+    ['drew no rows', '', true],
+    ['drew rows the app has drawn too', '<div data-test="vessel-1"></div><div data-test="vessel-&quot;2&quot;"></div>', true],
+    ['drew a row the app has not drawn yet', '<div data-test="vessel-1"></div><div data-test="vessel-3"></div>', false],
+    ["drew the empty list's note while the app's list has rows", '<p data-test="empty-note"></p>', false],
+  ])('a shown screen, when the first screen %s: %s', (_, drawn, stands) => {
+    const root = document.createElement('div');
+    root.innerHTML = page('', '<ion-item class="hydrated" data-test="vessel-1"></ion-item><ion-item class="hydrated" data-test=\'vessel-"2"\'></ion-item>');
+    const shell = document.createElement('div');
+    shell.innerHTML = drawn;
+    expect(screenStands(root, shell)).toBe(stands);
+  });
 });
 
 describe('handing the first screen over to the app', () => {
