@@ -16,7 +16,7 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the built server serving `appDir`, on `dataDir` (a new temporary folder when absent). */
+/** Starts the built server serving `appDir`, on `dataDir` (a new temporary folder when absent, removed again at the stop). */
 export async function startServer(appDir: string, dataDir?: string): Promise<RunningServer> {
   const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'captain-bench-'));
   const port = await freePort();
@@ -36,6 +36,7 @@ export async function startServer(appDir: string, dataDir?: string): Promise<Run
         child.kill('SIGTERM');
         await exited;
       }
+      if (dataDir === undefined) removeFolder(folder);
     },
   };
 }
