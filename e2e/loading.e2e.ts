@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -223,4 +223,21 @@ test('the month view at 2,000 events marks each day by its first trip, month aft
     await expect(title).not.toHaveText(before ?? '');
   }
   await checkShownMonth();
+});
+
+test('the first page move, from the list to a vessel, asks for no script of its own', async ({ signedIn: page, server }) => {
+  // The chunk Ionic asks for at a first page move unless it is told the move: one naming the iOS move alone.
+  const assets = join(DIST, 'assets');
+  const moveChunks = readdirSync(assets).filter((name) => name.endsWith('.js') && /^(\/\/[^\n]*\n)?export\{\w+ as iosTransitionAnimation\}from"[^"]+";?\s*$/.test(readFileSync(join(assets, name), 'utf8')));
+  expect(moveChunks).toHaveLength(1);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.js')) scripts.push(path.split('/').pop()!);
+  });
+  const [vessel] = (await listedVessels(server)).filter((v) => v.approved);
+  const list = await openList(page, server);
+  await list.locator(`ion-item[data-test="vessel-${vessel.id}"]`).click();
+  await expect(visiblePage(page).locator('[data-test="month-calendar"] .day.active').first()).toBeVisible();
+  expect(scripts.filter((name) => moveChunks.includes(name))).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -48,8 +48,9 @@ async function main() {
   connectRouter(router);
   // The back key is answered on every platform, not only in the native shell, so a web
   // view without the native bridge (and the browser tests) go back the same way.
+  // The page move is named here, so that the first one does not wait for its code to be fetched.
   const app = createApp(App)
-    .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: true, hardwareBackButton: true })
+    .use(IonicVue, { mode: 'ios', navAnimation: iosTransitionAnimation, innerHTMLTemplatesEnabled: false, swipeBackEnabled: true, hardwareBackButton: true })
     .use(router);
   await router.isReady();
   app.mount('#app');
