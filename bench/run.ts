@@ -71,15 +71,24 @@ async function twoFrames(page: Page): Promise<void> {
 
 /**
  * The page has nothing left to do: an idle period with most of its 50 ms to spare, so the work
- * it had put off for idle time (code fetched ahead, pictures decoded) is done.
+ * it had put off for idle time (code fetched ahead, pictures decoded) is done. With `quietMs`, such
+ * idle periods follow one another for that long, so that work put off in several steps (code
+ * fetched, then run once it has come) has ended too, not only paused while a fetch is on its way.
  */
-async function pageIdle(page: Page): Promise<void> {
+async function pageIdle(page: Page, quietMs = 0): Promise<void> {
   await page.evaluate(
-    () =>
+    (quiet) =>
       new Promise<void>((resolve) => {
-        const wait = () => requestIdleCallback((deadline) => (deadline.timeRemaining() >= 40 ? resolve() : wait()));
+        let since = performance.now();
+        const wait = () =>
+          requestIdleCallback((deadline) => {
+            if (deadline.timeRemaining() < 40) since = performance.now();
+            else if (performance.now() - since >= quiet) return resolve();
+            wait();
+          });
         wait();
       }),
+    quietMs,
   );
 }
 
@@ -199,7 +208,8 @@ function demoVessels(dataDir: string): number[] {
 async function openVesselTimes(browser: Browser, server: RunningServer, token: string, vessel: number): Promise<{ first: number; loaded: number; switches: number[] }> {
   const page = await throttledPage(browser, token);
   await page.goto(`${server.origin}/#/captain/vessels`);
-  const row = page.locator(`[data-test="vessel-${vessel}"]`);
+  // The app's own row: the page's early drawing of the list carries the same name but answers no tap.
+  const row = page.locator(`ion-item[data-test="vessel-${vessel}"]`);
   await row.waitFor();
   const open = async () => {
     const started = await page.evaluate(() => performance.now());
@@ -209,17 +219,22 @@ async function openVesselTimes(browser: Browser, server: RunningServer, token: s
     await movedAwayFrom(page, '[data-test="vessels"]');
     return took;
   };
-  // Each opening starts from the same still list: the back transition has ended, the vessel screen is gone.
+  // Each opening starts from the same still list: the back transition has ended, the vessel screen
+  // is gone, and what the list prepares for the vessel screen while idle has been done.
   const settled = async () => {
     await row.waitFor();
     await page.locator('[data-test="month-calendar"]').waitFor({ state: 'detached' });
-    await pageIdle(page);
+    await pageIdle(page, 500);
   };
   await settled();
   const first = await open();
-  await page.goBack();
-  await settled();
-  const loaded = await open();
+  // One loaded opening varies a lot on a busy machine: the median of three.
+  const loaded: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.goBack();
+    await settled();
+    loaded.push(await open());
+  }
   const switches: number[] = [];
   for (let i = 0; i < 20; i++) {
     switches.push(
@@ -233,7 +248,7 @@ async function openVesselTimes(browser: Browser, server: RunningServer, token: s
     );
   }
   await page.context().close();
-  return { first, loaded, switches };
+  return { first, loaded: median(loaded), switches };
 }
 
 /** The bytes of an answer as they came over the wire, not decompressed, and their encoding. */
@@ -626,7 +641,7 @@ async function main() {
       const smallVessel = await openVesselTimes(browser, app, token, small);
       const bigVessel = await openVesselTimes(browser, app, token, big);
       const opening = (label: string, times: { first: number; loaded: number }): Row => ({
-        name: `${label}: first opening ÷ loaded`,
+        name: `${label}: first opening ÷ loaded (median of 3)`,
         figure: `${(times.first / times.loaded).toFixed(2)}× (${ms(times.first)} / ${ms(times.loaded)})`,
         target: '≤ 1.20×',
         met: times.first / times.loaded <= 1.2,
