@@ -167,6 +167,14 @@ export const test = base.extend<Fixtures>({
       await stop();
     }
   },
+  // The page is let go before its server stops: a quiet reload still in flight when the test
+  // ends (a live event arrives late) then meets a server that still answers.
+  page: async ({ page, server }, use) => {
+    void server;
+    await use(page);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.close();
+  },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
