@@ -55,6 +55,13 @@ function isStorageUnwritable(error: Error): boolean {
   return error instanceof StorageUnwritableError || (codeOf(error)?.startsWith('SQLITE_READONLY') ?? false);
 }
 
+// A database that stays locked by other writers past the wait allowed, or a file it cannot reach
+// for now: nothing was written, and the same request may pass a moment later.
+function isDatabaseUnavailable(error: Error): boolean {
+  const code = codeOf(error) ?? '';
+  return ['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_IOERR', 'SQLITE_CANTOPEN'].some((kind) => code === kind || code.startsWith(`${kind}_`));
+}
+
 export function fieldError(field: string, message: string): ValidationError {
   return new ValidationError({ [field]: [message] });
 }
@@ -68,6 +75,7 @@ const MESSAGES = {
   tooMany: 'Έγιναν πολλές προσπάθειες σε λίγο χρόνο. Δοκιμάστε ξανά σε λίγα λεπτά.',
   server: 'Παρουσιάστηκε σφάλμα στον διακομιστή. Δοκιμάστε ξανά αργότερα.',
   storageFull: 'Ο χώρος αποθήκευσης του διακομιστή έχει γεμίσει και η αλλαγή δεν καταχωρήθηκε. Δοκιμάστε ξανά αργότερα.',
+  unavailable: 'Ο διακομιστής δεν μπορεί να εξυπηρετήσει το αίτημα αυτή τη στιγμή. Δοκιμάστε ξανά σε λίγο.',
   storageUnwritable: 'Ο χώρος αποθήκευσης του διακομιστή δεν δέχεται εγγραφές και η αλλαγή δεν καταχωρήθηκε. Δοκιμάστε ξανά αργότερα.',
 };
 
@@ -96,6 +104,10 @@ export function errorHandler(error: FastifyError | Error, request: FastifyReques
   if (isStorageUnwritable(error)) {
     request.log.error({ err: error }, 'storage not writable');
     return reply.code(507).send({ message: MESSAGES.storageUnwritable });
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.error({ err: error }, 'database unavailable');
+    return reply.code(503).header('Retry-After', '1').send({ message: MESSAGES.unavailable });
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ message: MESSAGES.server });

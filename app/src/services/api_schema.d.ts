@@ -786,6 +786,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -895,6 +907,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -994,6 +1018,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1127,6 +1163,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -1200,6 +1248,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
         };
     };
     listVessels: {
@@ -1247,6 +1307,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1394,6 +1466,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -1443,6 +1527,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1556,6 +1652,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1759,6 +1867,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -1820,6 +1940,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1944,6 +2076,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2164,6 +2308,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -2335,6 +2491,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2595,6 +2763,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -2819,6 +2999,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3061,6 +3253,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -3247,6 +3451,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3467,6 +3683,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -3667,6 +3895,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -3772,6 +4012,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3912,6 +4164,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -4042,6 +4306,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -4098,6 +4374,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4192,6 +4480,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4333,6 +4633,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -4431,6 +4743,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
         };
     };
     getVesselStatistics: {
@@ -4516,6 +4840,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
         };
     };
     getProfile: {
@@ -4575,6 +4911,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4715,6 +5063,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -4815,6 +5175,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
         };
     };
     listOutboundRequests: {
@@ -4893,6 +5265,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5063,6 +5447,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
         };
     };
     acceptRequest: {
@@ -5183,6 +5579,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5322,6 +5730,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5512,6 +5932,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -5611,6 +6043,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5765,6 +6209,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -5829,6 +6285,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5964,6 +6432,18 @@ export interface operations {
                     };
                 };
             };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
             /** @description the storage is full or takes no writes, and the change was not kept */
             507: {
                 headers: {
@@ -6013,6 +6493,18 @@ export interface operations {
             };
             /** @description the server failed; nothing was changed */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description what happened, in Greek */
+                        message: string;
+                    };
+                };
+            };
+            /** @description the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };

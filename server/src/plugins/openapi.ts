@@ -37,6 +37,7 @@ const REFUSALS = {
   throttled: failure('too many attempts within the window; the Retry-After header tells the seconds to wait'),
   failed: failure('the server failed; nothing was changed'),
   storage: failure('the storage is full or takes no writes, and the change was not kept'),
+  unavailable: failure('the database is locked by other writers or out of reach for now; nothing was changed; the Retry-After header tells the seconds to wait'),
 };
 
 /** The parts of an upload: the picture as the file part `file`, with its `fileName`. */
@@ -54,7 +55,8 @@ type RouteDocument = Parameters<typeof jsonSchemaTransform>[0];
 /**
  * A route's schema with every refusal and failure it may answer beside its success: a body can be
  * malformed, too large or of another type; a guarded route needs the token; a path names records;
- * a body or a query is refused by field; the storage may take no change.
+ * a body or a query is refused by field; the database may be out of reach; the storage may take
+ * no change.
  */
 function withFailures({ schema, route }: RouteDocument): RouteDocument['schema'] {
   if (!schema || schema.hide) return schema;
@@ -72,6 +74,7 @@ function withFailures({ schema, route }: RouteDocument): RouteDocument['schema']
     ...(posted || schema.querystring || config?.approved || config?.open ? { 422: REFUSALS.refused } : {}),
     ...(config?.throttled ? { 429: REFUSALS.throttled } : {}),
     500: REFUSALS.failed,
+    503: REFUSALS.unavailable,
     ...(posted || config?.writes ? { 507: REFUSALS.storage } : {}),
   };
   return { ...schema, response };

@@ -1,8 +1,10 @@
 import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodePng } from '../db/png.js';
-import { bearer, eachTestSignedIn, uploadBody } from '../testing/app.js';
+import { databaseFileIn } from '../settings.js';
+import { bearer, eachTestSignedIn, TICKETED_TRIP, uploadBody } from '../testing/app.js';
 
 // A disk that fills up while a picture is written: the file is begun, then the write fails. Or a
 // folder that refuses the file at once, with the code the system gives (`refuses`).
@@ -118,5 +120,29 @@ describe('storage that takes no write', () => {
     expect(response.statusCode).toBe(507);
     expect(response.json()).toEqual(UNWRITABLE);
     expect(suite.ctx.uploads()).toEqual(files);
+  });
+});
+
+describe('a database another process keeps locked', () => {
+  it('answers 503 with Retry-After to a change that waited its time out, keeps reading, and takes the change once the lock is let go', async () => {
+    const id = vesselId('Γαλήνη');
+    const trips = () => suite.ctx.app.db.prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
+    const before = trips();
+    suite.ctx.app.db.pragma('busy_timeout = 50');
+    const other = new Database(databaseFileIn(suite.ctx.dataDir));
+    other.exec('BEGIN IMMEDIATE');
+    let refused;
+    try {
+      refused = await post(`/vessels/${id}/trips`, TICKETED_TRIP);
+      expect((await get(`/vessels/${id}`)).statusCode).toBe(200);
+    } finally {
+      other.close();
+    }
+    expect(refused.statusCode).toBe(503);
+    expect(refused.headers['retry-after']).toBe('1');
+    expect(refused.json()).toEqual({ message: 'Ο διακομιστής δεν μπορεί να εξυπηρετήσει το αίτημα αυτή τη στιγμή. Δοκιμάστε ξανά σε λίγο.' });
+    expect(trips()).toBe(before);
+    expect((await post(`/vessels/${id}/trips`, TICKETED_TRIP)).statusCode).toBe(200);
+    expect(trips()).toBe(before + 1);
   });
 });
