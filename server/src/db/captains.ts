@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import { type Db, writeTransaction } from './database.js';
 
 export interface CaptainRow {
   id: number;
@@ -78,11 +78,11 @@ export class CaptainRepository {
 
   /** Sets the captain's picture; returns the file it replaces. */
   replacePicture(id: number, fileName: string): string | null {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const previous = this.byId(id)?.profile_picture ?? null;
       this.statements.setPicture.run(fileName, new Date().toISOString(), id);
       return previous;
-    })();
+    });
   }
 
   /** Records a request for the activation mail; the mail itself is sent by the operators, not by this server. */

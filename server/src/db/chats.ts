@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import { type Db, writeTransaction } from './database.js';
 
 /** How many messages one answer of a conversation holds at most: the latest, or those just before a message. */
 export const MESSAGES_PER_PAGE = 1000;
@@ -91,11 +91,11 @@ export class ChatRepository {
 
   /** Stores a message of the captain, unseen by the traveller, and answers the latest page as read with it, all in one transaction. */
   send(conversationId: number, text: string, at: Date = new Date()): MessageRow[] {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       this.statements.insert.run(conversationId, text, 0, at.toISOString());
       this.markRead(conversationId);
       return this.latest(conversationId);
-    })();
+    });
   }
 
   /** Stores a message of the traveller's, unread by the captain; answers its id. */

@@ -26,6 +26,16 @@ export function openDatabase(file: string): OpenedDatabase {
 }
 
 /**
+ * Runs the work as one transaction that takes the write lock at its start. What it reads then
+ * stays as it read it until it commits, against every other connection and process on the file
+ * too, and it never fails halfway for a writer that came between its first read and its write.
+ * Inside another transaction it is a savepoint of that one.
+ */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
+/**
  * Runs every migration the database has not seen yet, each in its own transaction. Returns the
  * version it started from. Each transaction takes the write lock before it reads the version, so
  * that servers started together on a new file run each migration once: the first one runs it,

@@ -1,5 +1,5 @@
 import type { CustomizationStatus, StoredTrip, WithLists } from '../trip_model.js';
-import type { Db } from './database.js';
+import { type Db, writeTransaction } from './database.js';
 import { TripLists } from './trip_lists.js';
 
 export type { CustomizationStatus } from '../trip_model.js';
@@ -78,7 +78,7 @@ export class RequestRepository {
    * (its landmarks and modes too) for two adults with the traveller's wish; answers the request's id.
    */
   propose(tripId: number, travellerId: number, specialRequests: string, at: Date = new Date()): number {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const instant = at.toISOString();
       const inserted = this.statements.propose.run(travellerId, specialRequests, instant, instant, tripId);
       if (inserted.changes !== 1) throw new Error(`Trip ${tripId} is no captain's own trip to make a request on.`);
@@ -86,7 +86,7 @@ export class RequestRepository {
       this.statements.copyLandmarks.run(id, tripId);
       this.statements.copyModes.run(id, tripId);
       return id;
-    })();
+    });
   }
 
   /**

@@ -4,7 +4,7 @@ import type { SearchCriteria } from '../market_bodies.js';
 import { foldedPlace, NEAR_KM, pointOf } from '../search_match.js';
 import type { TripFields } from '../trip_bodies.js';
 import type { StoredTrip, WithLists } from '../trip_model.js';
-import type { Db } from './database.js';
+import { type Db, writeTransaction } from './database.js';
 import { TripLists } from './trip_lists.js';
 
 /** A trip a traveller asked for, as stored. */
@@ -190,7 +190,7 @@ export class TravellerTripRepository {
    * the trip's modes, all or nothing. The name, the passengers and the requests are the trip's own.
    */
   recordOffer(captainId: number, trip: TravellerTrip, offer: OfferFields): number {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const { landmarks, ...columns } = offer;
       const id = Number(
         this.statements.insertOffer.run({
@@ -210,6 +210,6 @@ export class TravellerTripRepository {
       this.lists.writeModes(id, trip.trip_modes);
       this.lists.writeLandmarks(id, landmarks);
       return id;
-    })();
+    });
   }
 }

@@ -1,6 +1,6 @@
 import type { TripFields } from '../trip_bodies.js';
 import type { StoredTrip, WithLists } from '../trip_model.js';
-import type { Db } from './database.js';
+import { type Db, writeTransaction } from './database.js';
 import { TripLists } from './trip_lists.js';
 
 /** A trip on a captain's vessel's calendar: their own, or a customization agreed with a traveller. */
@@ -100,7 +100,7 @@ export class TripRepository {
    * series included.
    */
   createSeries(captainId: number, vesselId: number, fields: TripFields, dates: readonly TripDates[]): number[] {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const now = new Date().toISOString();
       const { trip_modes, landmarks, ...columns } = fields;
       const ids = dates.map((date) => {
@@ -116,7 +116,7 @@ export class TripRepository {
         for (const id of further) this.statements.setSeries.run(first, first, id);
       }
       return ids;
-    })();
+    });
   }
 
   /**
@@ -124,7 +124,7 @@ export class TripRepository {
    * `TripOverlap`, writing nothing, when the new dates overlap another trip of the vessel.
    */
   update(tripId: number, vesselId: number, fields: TripFields): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       this.requireFree(vesselId, fields, tripId);
       const { trip_modes, landmarks, ...columns } = fields;
       this.statements.update.run({ ...columns, id: tripId, now: new Date().toISOString() });
@@ -133,7 +133,7 @@ export class TripRepository {
       this.keepOwnLandmarks(tripId);
       this.statements.clearLandmarks.run(tripId);
       this.lists.writeLandmarks(tripId, landmarks);
-    })();
+    });
   }
 
   /**

@@ -1,6 +1,6 @@
 import type { AmenityCast, LicenseType, VesselType } from '../reference_lists.js';
 import type { AmenityValue, VesselInput } from '../validation.js';
-import type { Db } from './database.js';
+import { type Db, writeTransaction } from './database.js';
 
 export interface VesselRow {
   id: number;
@@ -200,21 +200,20 @@ export class VesselRepository {
 
   /** A new vessel with its amenities, waiting for approval unless told otherwise (the demo data is approved). */
   create(captainId: number, fields: VesselFields, approved: 0 | 1 = 0): number {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const { amenities, ...columns } = fields;
       const id = Number(this.statements.insert.run({ ...columns, captain_id: captainId, approved, now: new Date().toISOString() }).lastInsertRowid);
       this.writeAmenities(id, amenities ?? []);
       return id;
-    })();
+    });
   }
 
   /**
    * Writes the fields and the whole set of amenities at once; the open trips' own limits above
-   * the new capacity come down to it. `check` runs first, in the same transaction, and may refuse.
+   * the new capacity come down to it.
    */
-  update(vesselId: number, fields: VesselFields, approved: 0 | 1, check: () => void = () => {}): void {
-    this.db.transaction(() => {
-      check();
+  update(vesselId: number, fields: VesselFields, approved: 0 | 1): void {
+    writeTransaction(this.db, () => {
       const { amenities, ...columns } = fields;
       const now = new Date().toISOString();
       this.statements.update.run({ ...columns, id: vesselId, approved, now });
@@ -223,7 +222,7 @@ export class VesselRepository {
         this.statements.clearAmenities.run(vesselId);
         this.writeAmenities(vesselId, amenities);
       }
-    })();
+    });
   }
 
   addPicture(vesselId: number, fileName: string): void {
@@ -236,11 +235,11 @@ export class VesselRepository {
 
   /** Sets the vessel's own picture; returns the file it replaces. */
   replacePicture(vesselId: number, fileName: string): string | null {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const previous = this.statements.picture.get(vesselId) ?? null;
       this.statements.setPicture.run(fileName, new Date().toISOString(), vesselId);
       return previous;
-    })();
+    });
   }
 
   recordActivationRequest(captainId: number, vesselId: number): void {

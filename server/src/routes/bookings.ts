@@ -4,7 +4,7 @@ import type { BookingFields, BookingRow } from '../db/bookings.js';
 import { fieldError } from '../errors.js';
 import { actionBody, answers, bookingPath, dataAnswer, tripPath } from '../route_schemas.js';
 import { bookingCost, placesLeft, tripPlaces } from '../trip_rules.js';
-import { owned } from './ownership.js';
+import { changeOwned, owned } from './ownership.js';
 import { NO_BOOKING_CHANGES, NO_NEW_BOOKINGS } from './trip_access.js';
 import { bookingsSummarySchema, tripBookingsSummary } from './trip_records.js';
 
@@ -43,39 +43,47 @@ export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
   const { bookings } = app.repos;
   const summaryAnswer = dataAnswer(bookingsSummarySchema);
 
-  app.post('/vessels/:vessel/trips/:trip/bookings/store', { config: { owns: 'trip', open: NO_NEW_BOOKINGS }, schema: { operationId: 'createBooking', summary: "Record a booking on a trip", params: tripPath, body: bookingBody.schema, response: answers(summaryAnswer) } }, async (request) => {
-    const vessel = owned(request, 'vessel');
-    const trip = owned(request, 'trip');
-    const input = request.body;
-    const places = tripPlaces(trip, vessel.capacity);
-    requirePlaces(input.adults + input.children, places, bookings.reserved(trip.id));
-    bookings.create(trip.id, bookingFields(input, bookingCost(trip, places, input.adults, input.children)));
-    return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
-  });
+  // The free places are counted and taken in one transaction, so that bookings sent together to
+  // any server process on the database never take more places than the trip offers.
+  app.post('/vessels/:vessel/trips/:trip/bookings/store', { config: { owns: 'trip', open: NO_NEW_BOOKINGS }, schema: { operationId: 'createBooking', summary: "Record a booking on a trip", params: tripPath, body: bookingBody.schema, response: answers(summaryAnswer) } }, async (request) =>
+    changeOwned(request, () => {
+      const vessel = owned(request, 'vessel');
+      const trip = owned(request, 'trip');
+      const input = request.body;
+      const places = tripPlaces(trip, vessel.capacity);
+      requirePlaces(input.adults + input.children, places, bookings.reserved(trip.id));
+      bookings.create(trip.id, bookingFields(input, bookingCost(trip, places, input.adults, input.children)));
+      return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
+    }),
+  );
 
   // The kind of a booking stays as it was recorded. Only more passengers need free places, and
   // the fare follows the passengers when they change.
   const ownsBooking = { owns: 'booking', open: NO_BOOKING_CHANGES } as const;
 
-  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/update', { config: ownsBooking, schema: { operationId: 'updateBooking', summary: "Change a booking the captain recorded", params: bookingPath, body: bookingUpdateBody.schema, response: answers(summaryAnswer) } }, async (request) => {
-    const vessel = owned(request, 'vessel');
-    const trip = owned(request, 'trip');
-    const stored = owned(request, 'booking');
-    const input = request.body;
-    const places = tripPlaces(trip, vessel.capacity);
-    const before = stored.adults + stored.children;
-    const after = input.adults + input.children;
-    if (after > before) requirePlaces(after, places, bookings.reserved(trip.id) - before);
-    const cost = samePassengers(stored, input) ? stored.cost : bookingCost(trip, places, input.adults, input.children);
-    bookings.update(trip.id, stored.id, bookingFields(input, cost));
-    return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
-  });
+  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/update', { config: ownsBooking, schema: { operationId: 'updateBooking', summary: "Change a booking the captain recorded", params: bookingPath, body: bookingUpdateBody.schema, response: answers(summaryAnswer) } }, async (request) =>
+    changeOwned(request, () => {
+      const vessel = owned(request, 'vessel');
+      const trip = owned(request, 'trip');
+      const stored = owned(request, 'booking');
+      const input = request.body;
+      const places = tripPlaces(trip, vessel.capacity);
+      const before = stored.adults + stored.children;
+      const after = input.adults + input.children;
+      if (after > before) requirePlaces(after, places, bookings.reserved(trip.id) - before);
+      const cost = samePassengers(stored, input) ? stored.cost : bookingCost(trip, places, input.adults, input.children);
+      bookings.update(trip.id, stored.id, bookingFields(input, cost));
+      return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
+    }),
+  );
 
-  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/destroy', { config: ownsBooking, schema: { operationId: 'deleteBooking', summary: "Delete a booking the captain recorded", params: bookingPath, body: actionBody.schema, response: answers(summaryAnswer) } }, async (request) => {
-    const vessel = owned(request, 'vessel');
-    const trip = owned(request, 'trip');
-    const stored = owned(request, 'booking');
-    bookings.remove(trip.id, stored.id);
-    return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
-  });
+  app.post('/vessels/:vessel/trips/:trip/bookings/:booking/destroy', { config: ownsBooking, schema: { operationId: 'deleteBooking', summary: "Delete a booking the captain recorded", params: bookingPath, body: actionBody.schema, response: answers(summaryAnswer) } }, async (request) =>
+    changeOwned(request, () => {
+      const vessel = owned(request, 'vessel');
+      const trip = owned(request, 'trip');
+      const stored = owned(request, 'booking');
+      bookings.remove(trip.id, stored.id);
+      return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
+    }),
+  );
 };

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { type ChatHeadRow, MESSAGES_PER_PAGE, type MessageRow } from '../db/chats.js';
+import { writeTransaction } from '../db/database.js';
 import { fieldError } from '../errors.js';
 import { shownTime } from '../local_time.js';
 import { messageBody } from '../message_bodies.js';
@@ -122,10 +123,13 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/message', { schema: { operationId: 'sendMessage', summary: "Send a message into a conversation", body: messageBody.schema, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
     const input = request.body;
-    const head = chats.head(request.captainId, input.to_id);
-    if (!head) throw fieldError('to_id', 'Δεν έχετε συνομιλία με αυτόν τον ταξιδιώτη.');
-    if (head.active !== 1) throw fieldError('to_id', 'Η συνομιλία έχει κλείσει και δεν δέχεται νέα μηνύματα.');
-    const messages = chats.send(head.conversation_id, input.text);
+    // The conversation is checked to be open in the transaction that stores the message.
+    const { head, messages } = writeTransaction(app.db, () => {
+      const head = chats.head(request.captainId, input.to_id);
+      if (!head) throw fieldError('to_id', 'Δεν έχετε συνομιλία με αυτόν τον ταξιδιώτη.');
+      if (head.active !== 1) throw fieldError('to_id', 'Η συνομιλία έχει κλείσει και δεν δέχεται νέα μηνύματα.');
+      return { head, messages: chats.send(head.conversation_id, input.text) };
+    });
     return conversationForm({ ...head, unread: 0 }, messages, uploadUrls(request), await thumbnailUrls(request, [head.picture]));
   });
 };

@@ -10,6 +10,7 @@ import type { Request } from '../db/requests.js';
 import type { TravellerTrip } from '../db/traveller_trips.js';
 import type { Trip } from '../db/trips.js';
 import type { VesselRow } from '../db/vessels.js';
+import { writeTransaction } from '../db/database.js';
 import { fieldError, NotFoundError } from '../errors.js';
 import { ownVessel, recordId } from './lookups.js';
 import { refusalOf } from './request_records.js';
@@ -96,8 +97,8 @@ function lookUp(request: FastifyRequest, { owns, open }: FastifyContextConfig): 
   }
 }
 
-/** Looks up what the route's path owns, and refuses it in the wrong state. */
-export const takeOwned: preValidationAsyncHookHandler = async (request) => {
+/** Looks up what the route's path owns into `request.owned`, and refuses it in the wrong state. */
+function takeOwnedNow(request: FastifyRequest): void {
   request.owned = {};
   const { config } = request.routeOptions;
   const found = lookUp(request, config);
@@ -107,7 +108,23 @@ export const takeOwned: preValidationAsyncHookHandler = async (request) => {
     if (refusal) throw fieldError('request', refusal);
   }
   request.owned = found;
-};
+}
+
+/** Looks up what the route's path owns, and refuses it in the wrong state. */
+export const takeOwned: preValidationAsyncHookHandler = async (request) => takeOwnedNow(request);
+
+/**
+ * Makes a change to what the route's path owns in one transaction that holds the write lock from
+ * its start. The records are looked up and checked again inside it, so that every rule the change
+ * checks against them (free places, overlaps, the state of a trip) stays true until it is written,
+ * whichever server process sharing the database wrote last.
+ */
+export function changeOwned<T>(request: FastifyRequest, change: () => T): T {
+  return writeTransaction(request.server.db, () => {
+    takeOwnedNow(request);
+    return change();
+  });
+}
 
 /** A record the route's path owns; a route that names none has a fault of its own. */
 export function owned<K extends keyof Owned>(request: FastifyRequest, key: K): Owned[K] {

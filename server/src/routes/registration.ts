@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { EMAIL_TAKEN, registrationBody } from '../account_bodies.js';
 import { isTakenAddress } from '../db/captains.js';
+import { writeTransaction } from '../db/database.js';
 import { fieldError } from '../errors.js';
 import { logMail, welcomeMail } from '../mails.js';
 import { hashPassword } from '../password.js';
@@ -16,7 +17,7 @@ export const registrationRoutes: FastifyPluginAsyncZod = async (app) => {
     const password_hash = await hashPassword(form.password);
     let mail;
     try {
-      mail = app.db.transaction(() => {
+      mail = writeTransaction(app.db, () => {
         const id = captains.create({
           email: form.email,
           password_hash,
@@ -34,7 +35,7 @@ export const registrationRoutes: FastifyPluginAsyncZod = async (app) => {
         const welcome = welcomeMail({ id, email: form.email, first_name: form.first_name });
         outbox.add(welcome);
         return welcome;
-      })();
+      });
     } catch (error) {
       if (isTakenAddress(error)) throw fieldError('email', EMAIL_TAKEN);
       throw error;

@@ -9,7 +9,7 @@ import { answers, dataAnswer, marketTripPath } from '../route_schemas.js';
 import { tripCardSchema } from '../trip_model.js';
 import { type ThumbnailUrl, thumbnailUrls, type UploadUrl, uploadUrls } from '../urls.js';
 import { featuredThumbnailSchema } from './request_records.js';
-import { owned } from './ownership.js';
+import { changeOwned, owned } from './ownership.js';
 import { tripCard } from './trip_card.js';
 
 /** Trips on one page of search results. */
@@ -55,25 +55,28 @@ export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   // The passenger numbers, the name and the requests stay the traveller's; the answer names the offer.
-  app.post('/trip/:trip/customize', { config: ownsOfferedTrip, schema: { operationId: 'makeOffer', summary: "Offer a trip on a traveller's trip", params: marketTripPath, body: offerBody.schema, response: answers(z.object({ data: z.object({ id: z.number(), original_trip_id: z.number(), customization_status: z.literal('pending') }) })) } }, async (request) => {
-    const trip = owned(request, 'offeredTrip');
-    const offer = request.body;
-    const id = travellerTrips.recordOffer(request.captainId, trip, {
-      vessel_id: offer.vessel_id,
-      from_place: offer.from_place,
-      from_coordinates: offer.from_coordinates ?? null,
-      to_place: offer.to_place ?? null,
-      to_coordinates: offer.to_coordinates ?? null,
-      from_datetime: offer.from_datetime,
-      to_datetime: offer.to_datetime ?? null,
-      landmarks: offer.landmarks ?? [],
-      pets: offer.pets ?? trip.pets,
-      luggage_type: offer.luggage_type,
-      vessel_type: offer.vessel_type ?? null,
-      service_category: offer.service_category ?? null,
-      total_cost: offer.total_cost,
-      notes: offer.notes ?? null,
-    });
-    return { data: { id, original_trip_id: trip.id, customization_status: 'pending' } };
-  });
+  app.post('/trip/:trip/customize', { config: ownsOfferedTrip, schema: { operationId: 'makeOffer', summary: "Offer a trip on a traveller's trip", params: marketTripPath, body: offerBody.schema, response: answers(z.object({ data: z.object({ id: z.number(), original_trip_id: z.number(), customization_status: z.literal('pending') }) })) } }, async (request) =>
+    // The trip is checked to be still open to offers in the transaction that records the offer.
+    changeOwned(request, () => {
+      const offer = request.body;
+      const trip = owned(request, 'offeredTrip');
+      const id = travellerTrips.recordOffer(request.captainId, trip, {
+        vessel_id: offer.vessel_id,
+        from_place: offer.from_place,
+        from_coordinates: offer.from_coordinates ?? null,
+        to_place: offer.to_place ?? null,
+        to_coordinates: offer.to_coordinates ?? null,
+        from_datetime: offer.from_datetime,
+        to_datetime: offer.to_datetime ?? null,
+        landmarks: offer.landmarks ?? [],
+        pets: offer.pets ?? trip.pets,
+        luggage_type: offer.luggage_type,
+        vessel_type: offer.vessel_type ?? null,
+        service_category: offer.service_category ?? null,
+        total_cost: offer.total_cost,
+        notes: offer.notes ?? null,
+      });
+      return { data: { id, original_trip_id: trip.id, customization_status: 'pending' as const } };
+    }),
+  );
 };

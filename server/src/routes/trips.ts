@@ -8,7 +8,7 @@ import { newTripBody, type NewTripInput, tripCancelBody, tripFields, tripUpdateB
 import { hasStarted, tripPlaces } from '../trip_rules.js';
 import { thumbnailUrls, uploadUrls } from '../urls.js';
 import { requireTripRoom, requireVesselHolds } from './capacity.js';
-import { owned } from './ownership.js';
+import { changeOwned, owned } from './ownership.js';
 import { NO_CHANGES, ownTrip, type TripPath } from './trip_access.js';
 import { tripRecord, tripRecordSchema } from './trip_records.js';
 import { vesselFullForm, vesselFullFormSchema, vesselPictureFiles } from './vessel_records.js';
@@ -53,11 +53,14 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
   };
 
   app.post('/vessels/:vessel/trips', { config: { owns: 'vessel', approved: true }, schema: { operationId: 'createTrips', summary: "Schedule a trip, or a series of trips, on a vessel", params: vesselPath, body: newTripBody.schema, response: answers(dataAnswer(vesselFullFormSchema)) } }, async (request) => {
-    const vessel = owned(request, 'vessel');
     const input = request.body;
     const fields = tripFields(input);
-    requireVesselHolds(fields.max_travellers, vessel.capacity);
-    refusingOverlap(() => trips.createSeries(request.captainId, vessel.id, fields, seriesDates(input)));
+    const vessel = changeOwned(request, () => {
+      const checked = owned(request, 'vessel');
+      requireVesselHolds(fields.max_travellers, checked.capacity);
+      refusingOverlap(() => trips.createSeries(request.captainId, checked.id, fields, seriesDates(input)));
+      return checked;
+    });
     return { data: vesselFullForm(vessels, vessel, uploadUrls(request), await thumbnailUrls(request, vesselPictureFiles(vessels, vessel))) };
   });
 
@@ -65,15 +68,17 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
 
   const openTrip = { owns: 'trip', open: NO_CHANGES } as const;
 
-  app.post('/vessels/:vessel/trips/:trip/update', { config: openTrip, schema: { operationId: 'updateTrip', summary: "Change a trip", params: tripPath, body: tripUpdateBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
-    const vessel = owned(request, 'vessel');
-    const trip = owned(request, 'trip');
-    const fields = tripFields(request.body);
-    requireVesselHolds(fields.max_travellers, vessel.capacity);
-    requireTripRoom(tripPlaces(fields, vessel.capacity), app.repos.bookings.reserved(trip.id));
-    refusingOverlap(() => trips.update(trip.id, vessel.id, fields));
-    return tripAnswer(request);
-  });
+  app.post('/vessels/:vessel/trips/:trip/update', { config: openTrip, schema: { operationId: 'updateTrip', summary: "Change a trip", params: tripPath, body: tripUpdateBody.schema, response: answers(tripAnswerSchema) } }, async (request) =>
+    changeOwned(request, () => {
+      const vessel = owned(request, 'vessel');
+      const trip = owned(request, 'trip');
+      const fields = tripFields(request.body);
+      requireVesselHolds(fields.max_travellers, vessel.capacity);
+      requireTripRoom(tripPlaces(fields, vessel.capacity), app.repos.bookings.reserved(trip.id));
+      refusingOverlap(() => trips.update(trip.id, vessel.id, fields));
+      return tripAnswer(request);
+    }),
+  );
 
   app.post('/vessels/:vessel/trips/:trip/cancel', { config: openTrip, schema: { operationId: 'cancelTrip', summary: "Cancel a trip", params: tripPath, body: tripCancelBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
     trips.cancel(owned(request, 'trip').id, request.body.cancel_reason || null);
@@ -81,11 +86,13 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post('/vessels/:vessel/trips/:trip/complete', { config: openTrip, schema: { operationId: 'completeTrip', summary: "Mark a started trip complete", params: tripPath, body: actionBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
-    const trip = owned(request, 'trip');
-    if (!hasStarted(trip, new Date())) {
-      throw fieldError('end_of_trip', `Η διαδρομή ξεκινά ${shownTime(trip.from_datetime)}· μπορεί να σημειωθεί ως ολοκληρωμένη μόνο αφού ξεκινήσει.`);
-    }
-    trips.complete(trip.id);
+    changeOwned(request, () => {
+      const trip = owned(request, 'trip');
+      if (!hasStarted(trip, new Date())) {
+        throw fieldError('end_of_trip', `Η διαδρομή ξεκινά ${shownTime(trip.from_datetime)}· μπορεί να σημειωθεί ως ολοκληρωμένη μόνο αφού ξεκινήσει.`);
+      }
+      trips.complete(trip.id);
+    });
     return tripAnswer(request);
   });
 };

@@ -11,7 +11,7 @@ import { thumbnailUrls, uploadFileName, uploadUrls } from '../urls.js';
 import { deletePhotoBody, vesselBody } from '../validation.js';
 import { requireVesselRoom } from './capacity.js';
 import { ownVessel } from './lookups.js';
-import { owned } from './ownership.js';
+import { changeOwned, owned } from './ownership.js';
 import { vesselFullForm, vesselFullFormSchema, vesselListForm, vesselListFormSchema, vesselPictureFiles, vesselPictureUrls } from './vessel_records.js';
 
 /** The captain's fleet. */
@@ -59,10 +59,13 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
   // refused while an open trip has more places booked, and otherwise lowers the open trips' own
   // limits above it, in the same transaction.
   app.post('/vessels/:id/update', { config: ownsVessel, schema: { operationId: 'updateVessel', summary: "Change a vessel", params: idPath, body: vesselBody.schema, response: answers(recordAnswer) } }, async (request, reply) => {
-    const stored = owned(request, 'vessel');
-    const fields = vesselFields(request.body, stored);
-    const approved = stored.approved === 1 && !changesApprovedFields(stored, fields) ? 1 : 0;
-    vessels.update(stored.id, fields, approved, () => requireVesselRoom(fields.capacity, vessels.mostBookedOpenTrip(stored.id)));
+    changeOwned(request, () => {
+      const stored = owned(request, 'vessel');
+      const fields = vesselFields(request.body, stored);
+      const approved = stored.approved === 1 && !changesApprovedFields(stored, fields) ? 1 : 0;
+      requireVesselRoom(fields.capacity, vessels.mostBookedOpenTrip(stored.id));
+      vessels.update(stored.id, fields, approved);
+    });
     return vesselAnswer(request, reply);
   });
 
