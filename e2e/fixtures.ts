@@ -24,16 +24,22 @@ export interface Server {
   startAgain(): Promise<void>;
 }
 
-/** The reference server of one test: its own port and its own fresh, seeded database. */
-async function startServer(): Promise<{ server: Server; stop: () => Promise<void> }> {
+/**
+ * The reference server of one test: its own port and its own fresh, seeded database; or, given
+ * the data folder of a running one, another node of it on that folder (which stays the first's).
+ */
+async function startServer(shared?: string): Promise<{ server: Server; stop: () => Promise<void> }> {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'captain-e2e-'));
+  const dataDir = shared ?? mkdtempSync(join(tmpdir(), 'captain-e2e-'));
+  const removeData = () => {
+    if (shared === undefined) rmSync(dataDir, { recursive: true, force: true });
+  };
   // A build of the server and of the app may be named, so that several builds can be tested side by side.
   const entry = serverEntry;
   const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist');
   // The server checks its own answers against its API document (the answers the test fakes in
   // the page never reach it): it writes each one that breaks it to this file at once.
-  const answers = join(dataDir, 'answers-checked.jsonl');
+  const answers = join(dataDir, `answers-checked-${port}.jsonl`);
   const origin = `http://127.0.0.1:${port}`;
 
   /** One run of the server's process on the test's port and data folder, once it answers. */
@@ -77,7 +83,7 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
     child = await launch();
   } catch (error) {
     // A server that never came up leaves neither its process nor its data folder behind.
-    rmSync(dataDir, { recursive: true, force: true });
+    removeData();
     throw error;
   }
   const api = `${origin}/api/captains`;
@@ -98,7 +104,8 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
     async stop() {
       await halt(child);
       const record = existsSync(answers) ? readFileSync(answers, 'utf8') : '';
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(answers, { force: true });
+      removeData();
       answersChecked(record);
     },
   };
@@ -152,6 +159,8 @@ export async function pressBackKey(page: Page): Promise<void> {
 
 interface Fixtures {
   server: Server;
+  /** A second node of the test's server: another process on the same data folder. */
+  secondNode: Server;
   /** The app signed in as the demo captain, not yet opened. */
   signedIn: Page;
   /** Every console error and page error of the test. */
@@ -174,6 +183,14 @@ export const test = base.extend<Fixtures>({
     await use(page);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.close();
+  },
+  secondNode: async ({ server }, use) => {
+    const { server: node, stop } = await startServer(server.dataDir);
+    try {
+      await use(node);
+    } finally {
+      await stop();
+    }
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
