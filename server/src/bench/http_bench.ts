@@ -65,6 +65,8 @@ function freePort(): Promise<number> {
 
 export interface Server {
   target: Target;
+  /** The folder the server keeps its data in. */
+  dataDir: string;
   /** The id of the server's process. */
   pid: number;
   stop(): Promise<void>;
@@ -122,6 +124,7 @@ export async function startServer(options: ServerOptions): Promise<Server> {
   const target = { port, agent: new Agent({ keepAlive: true, maxSockets: options.sockets }) };
   return {
     target,
+    dataDir,
     pid: child.pid ?? 0,
     async stop() {
       target.agent.destroy();

@@ -1,8 +1,9 @@
 // Read throughput of the captain API, alone and beside a flood of sign-in attempts, on the
-// loopback interface. Each server runs in a process of its own with a fresh data folder, so
-// that the load does not share its event loop. Run with `npm run bench:server`; BENCH_SECONDS,
-// BENCH_READERS and BENCH_FLOOD change the length of each run and the number of loops.
-import { bounded, DEMO, loops, percentile, type Server, send, signIn, startServer, statusList } from './http_bench.js';
+// loopback interface; then the reads and the writes per second of 50 clients on one node and on
+// two nodes sharing one data folder. Each server runs in a process of its own, so that the load
+// does not share its event loop. Run with `npm run bench:server`; BENCH_SECONDS, BENCH_READERS
+// and BENCH_FLOOD change the length of each run and the number of loops.
+import { bounded, DEMO, loops, percentile, type Server, send, signIn, startServer, statusList, type Target } from './http_bench.js';
 
 const READ_PATH = '/api/captains/vessels/1';
 
@@ -48,4 +49,56 @@ try {
   await run('reads beside the login flood, unthrottled', unthrottled, true);
 } finally {
   await unthrottled.stop();
+}
+
+const CLIENTS = 50;
+
+/** Runs the clients, spread in turn over the nodes, until the end: the requests answered 200 per second, and the rest. */
+async function spread(targets: Target[], until: number, once: (target: Target) => ReturnType<typeof send>) {
+  const runs = await Promise.all(targets.map((target, index) => loops(Math.ceil((CLIENTS - index) / targets.length), until, () => once(target))));
+  const served = runs.reduce((sum, run) => sum + (run.statuses.get(200) ?? 0), 0);
+  const statuses = new Map<number, number>();
+  for (const run of runs) for (const [status, count] of run.statuses) statuses.set(status, (statuses.get(status) ?? 0) + count);
+  return { perSecond: Math.round(served / SECONDS), times: runs.flatMap((run) => run.times), statuses, served };
+}
+
+/** Reads (a vessel) and then writes (a message) of the clients over the nodes, each for the run's length. */
+async function nodesRun(label: string, nodes: Server[]): Promise<void> {
+  const targets = nodes.map((node) => node.target);
+  const token = await signIn(targets[0]);
+  const headers = { authorization: `Bearer ${token}` };
+  const heads = JSON.parse((await send(targets[0], 'GET', '/api/captains/chat_heads', headers)).body) as { data: { id: number; active: boolean }[] };
+  const traveller = heads.data.find((head) => head.active)?.id;
+  if (traveller === undefined) throw new Error('the demo captain has no open conversation to write into');
+  const read = (target: Target) => send(target, 'GET', READ_PATH, headers);
+  const message = JSON.stringify({ to_id: String(traveller), text: 'Καλημέρα, σας περιμένουμε στο λιμάνι.' });
+  const write = (target: Target) => send(target, 'POST', '/api/captains/message', { ...headers, 'content-type': 'application/json' }, message);
+  await spread(targets, Date.now() + 1000, read);
+  const reads = await spread(targets, Date.now() + SECONDS * 1000, read);
+  const writes = await spread(targets, Date.now() + SECONDS * 1000, write);
+  const line = [
+    `${label.padEnd(44)} ${String(reads.perSecond).padStart(6)} reads/s  ${String(writes.perSecond).padStart(6)} writes/s`,
+    `p99 ${percentile(reads.times, 0.99).toFixed(1)} / ${percentile(writes.times, 0.99).toFixed(1)} ms`,
+  ];
+  for (const [kind, run] of [['reads', reads], ['writes', writes]] as const) if (run.served !== run.times.length) line.push(`${kind}: ${statusList(run.statuses)}`);
+  console.log(line.join('  |  '));
+}
+
+console.log(`${CLIENTS} clients, GET ${READ_PATH} then POST /api/captains/message, for ${SECONDS} s each:`);
+const single = await startServer({ sockets: CLIENTS });
+try {
+  await nodesRun('one node on SQLite', [single]);
+} finally {
+  await single.stop();
+}
+const first = await startServer({ sockets: CLIENTS });
+try {
+  const second = await startServer({ sockets: CLIENTS, dataDir: first.dataDir });
+  try {
+    await nodesRun('two nodes on one SQLite file', [first, second]);
+  } finally {
+    await second.stop();
+  }
+} finally {
+  await first.stop();
 }
