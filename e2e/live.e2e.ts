@@ -165,6 +165,34 @@ test('the chat list and the inbound requests update their rows as changes come, 
   await expect(topPopup(page)).toHaveCount(0);
 });
 
+test('the trip screen shows a booking recorded elsewhere, with the row the captain opened still open', async ({ signedIn: page, server }) => {
+  // Trip 3 of vessel 1 in the seed: one own booking of 5 passengers out of 10 places.
+  const opened = streamOpened(page, server);
+  await page.goto(`${server.origin}/#/captain/vessels/1/trips/3`);
+  const screen = visiblePage(page);
+  const reserved = screen.locator('[data-test="summary-reserved"]');
+  await expect(reserved).toHaveText('5');
+  await opened;
+  const own = screen.locator('[data-test="source-own"] [data-test="booking-row"]').first();
+  await own.click();
+  await expect(own.locator('[data-test="booking-fare"]')).toBeVisible();
+  await markPage(page);
+
+  // The captain's other device records a partner's booking on the same trip.
+  const answer = await fetch(`${server.api}/vessels/1/trips/3/bookings/store`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await server.token()}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ affiliate: true, name: 'Saronic Travel', adults: 2, children: 0 }),
+  });
+  expect(answer.status).toBe(200);
+  await expect(reserved).toHaveText('7');
+  await expect(screen.locator('[data-test="source-affiliates"]')).toContainText('Saronic Travel');
+  await expect(own.locator('[data-test="booking-fare"]')).toBeVisible();
+  expect(await pageMarked(page)).toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(topPopup(page)).toHaveCount(0);
+});
+
 test('after the server restarts, the app reconnects and shows what arrived meanwhile', async ({ signedIn: page, server, consoleErrors }) => {
   const maria = await head(server, 'Μαρία Κωνσταντίνου');
   const screen = await openConversation(page, server, maria.id);

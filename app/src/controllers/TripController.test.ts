@@ -392,3 +392,69 @@ describe('TripController: reservations', () => {
     expect(screen.sources).toEqual([{ key: 'own', source: { total: 0 }, bookings: [], editable: true }]);
   });
 });
+
+describe('TripController: live changes of the trip', () => {
+  const quietly = async (ctx: FakeCtx, screen: TripController, event: Parameters<TripController['onLive']>[0], reply?: ReturnType<typeof answer>) => {
+    ctx.sent = [];
+    ctx.loaderEvents = [];
+    if (reply) ctx.answers.push(reply);
+    screen.onLive(event);
+    await settleAll();
+  };
+
+  it.each([
+    ['a booking of this trip', { kind: 'booking', trip_id: 9, vessel_id: 4 }],
+    ['a stream back after a drop', { kind: 'resync' }],
+  ] as const)('read the trip again quietly on %s, keeping the booking row opened while it is still there', async (_name, event) => {
+    const { ctx, screen } = await loaded();
+    screen.toggleItem(screen.sources[1].bookings[1]);
+    const more = summary({
+      reserved: 7,
+      available: 5,
+      sources: { app: { bookings: [booking(1)] }, own: { bookings: [booking(2), booking(3)] }, affiliates: { bookings: [booking(8, { name: 'Saronic Travel' })] } },
+    });
+    await quietly(ctx, screen, event, answer(200, { data: trip({ bookings: { data: more } }) }));
+    expect(ctx.sent).toEqual([{ method: 'GET', url: API }]);
+    expect(ctx.loaderEvents).toEqual([]);
+    expect(screen.bookings?.reserved).toBe(7);
+    expect(screen.sources.map((block) => block.key)).toEqual(['app', 'own', 'affiliates']);
+    expect(screen.shownItem?.id).toBe(3);
+  });
+
+  it('close the opened row when its booking is gone', async () => {
+    const { ctx, screen } = await loaded();
+    screen.toggleItem(screen.sources[1].bookings[1]);
+    const without = summary({ sources: { app: { bookings: [booking(1)] } } });
+    await quietly(ctx, screen, { kind: 'booking', trip_id: 9, vessel_id: 4 }, answer(200, { data: trip({ bookings: { data: without } }) }));
+    expect(screen.shownItem).toBeNull();
+  });
+
+  it.each([
+    ['a booking of another trip', { kind: 'booking', trip_id: 10, vessel_id: 4 }],
+    ['a message', { kind: 'conversation', chat_user_id: 9 }],
+    ['a request', { kind: 'request', request_id: 9 }],
+  ] as const)('read nothing on %s', async (_name, event) => {
+    const { ctx, screen } = await loaded();
+    await quietly(ctx, screen, event);
+    expect(ctx.sent).toEqual([]);
+  });
+
+  it.each([
+    ['a failed read', answer(502, {})],
+    ['an answer without a trip', answer(200, { data: 'gone' })],
+  ])('keep what is shown, with no popup, on %s', async (_name, reply) => {
+    const { ctx, screen } = await loaded();
+    await quietly(ctx, screen, { kind: 'booking', trip_id: 9, vessel_id: 4 }, reply);
+    expect(screen.title).toBe('ΓΎΡΟΣ ΤΗΣ ΎΔΡΑΣ');
+    expect(screen.bookings?.reserved).toBe(5);
+    expect(ctx.shown).toEqual([]);
+  });
+
+  it('read nothing before the first read has answered', async () => {
+    const ctx = fakeCtx();
+    const screen = new TripController(ctx, '4', '9');
+    screen.onLive({ kind: 'resync' });
+    await settleAll();
+    expect(ctx.sent).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 // The trip screen: one trip of a vessel with its reservations and details, and the actions
 // on it (edit, cancel, complete) and on its bookings (create, edit, delete).
-import type { Answer, Ctx, ModalHandle } from '../services/ctx';
+import { Coalesced } from '../services/coalesced';
+import type { Answer, Ctx, LiveEvent, ModalHandle } from '../services/ctx';
 import { closeHeld } from '../services/heldModal';
 import { upperTitle } from '../services/display';
 import { outcomes, settle, type Screen } from '../services/outcome';
@@ -87,6 +88,8 @@ export class TripController implements Screen {
   /** The edit-trip modal's working record, a copy of `trip`. */
   readonly tripEdit: TripEdit = new TripEdit(this);
 
+  private readonly reloads = new Coalesced();
+
   constructor(
     private readonly ctx: Ctx,
     private readonly vesselID: string,
@@ -98,6 +101,35 @@ export class TripController implements Screen {
   beforeEnter(): void {
     void this.ctx.http.get(urlService.trip(this.vesselID, this.tripID), (answer) => this.takeLoaded(answer));
     if (this.ctx.analytics.available) this.ctx.analytics.trackView('Trip page');
+  }
+
+  /**
+   * A booking of this trip made, changed or removed elsewhere (another device, another captain of
+   * the fleet, a traveller), the trip cancelled, or a stream back after a drop: the trip is read
+   * again quietly.
+   */
+  onLive(event: LiveEvent): void {
+    if (event.kind === 'resync' || (event.kind === 'booking' && String(event.trip_id) === this.tripID)) void this.refresh();
+  }
+
+  /**
+   * The trip read again without the loader or a popup, once the first read has answered; a failed
+   * read keeps what is shown. The booking row the captain opened stays open while it is still one
+   * of the trip's.
+   */
+  refresh(): Promise<void> {
+    if (!this.loaded) return Promise.resolve();
+    return this.reloads.run(() =>
+      this.ctx.http.getQuietly(urlService.trip(this.vesselID, this.tripID), (answer) => {
+        const opened = this.shownItem?.id;
+        this.takeTrip(answer.body);
+        if (opened !== undefined) this.shownItem = this.bookingWithId(opened);
+      }),
+    );
+  }
+
+  private bookingWithId(id: unknown): Booking | null {
+    return this.sources.flatMap((block) => block.bookings).find((booking) => booking.id === id) ?? null;
   }
 
   private takeLoaded(answer: Answer): void {
