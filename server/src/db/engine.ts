@@ -1,0 +1,193 @@
+// The database engine the server keeps its records in, as one Kysely instance whatever the engine:
+// PostgreSQL when DATABASE_URL names a postgres:// database, else SQLite in the data folder (the
+// default, with nothing to install). Queries are written once, mostly as `sql` templates of
+// portable SQL; the little that differs between the engines goes by `kind`.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { CompiledQuery, type DatabaseConnection, Kysely, PostgresDialect, sql, SqliteDialect, SqliteDriver, type Transaction } from 'kysely';
+import pg from 'pg';
+import { StartupError } from '../errors.js';
+import { type Db, openDatabase } from './database.js';
+import { postgresMigrations } from './postgres_schema.js';
+
+export type EngineKind = 'sqlite' | 'postgres';
+
+/** The tables are typed query by query, through the `sql` templates' row types. */
+type Tables = any;
+
+export interface Engine {
+  readonly kind: EngineKind;
+  /** The database, or the write transaction open in the current asynchronous context on it. */
+  readonly db: Kysely<Tables>;
+  /** True when the database held no schema before: the caller seeds it. */
+  readonly created: boolean;
+  close(): Promise<void>;
+}
+
+/** Where the records are kept: a PostgreSQL database's address, or else the SQLite file. */
+export interface EngineSettings {
+  databaseUrl?: string;
+  databaseFile: string;
+}
+
+/** The address of a PostgreSQL database, when the setting names one. */
+export function isPostgresUrl(url: string | undefined): url is string {
+  return url !== undefined && /^postgres(ql)?:\/\//i.test(url);
+}
+
+// The transaction each asynchronous context is inside, per engine; queries of that context go to it.
+const openTransactions = new AsyncLocalStorage<Map<Engine, Transaction<Tables>>>();
+
+class EngineOf implements Engine {
+  constructor(
+    readonly kind: EngineKind,
+    private readonly kysely: Kysely<Tables>,
+    readonly created: boolean,
+  ) {}
+
+  get db(): Kysely<Tables> {
+    return openTransactions.getStore()?.get(this) ?? this.kysely;
+  }
+
+  /** The database itself, never a transaction. */
+  get root(): Kysely<Tables> {
+    return this.kysely;
+  }
+
+  close(): Promise<void> {
+    return this.kysely.destroy();
+  }
+}
+
+/** SQLite begins a write transaction by taking the write lock, so that what it reads stays until it commits. */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly database: Db) {
+    super({ database });
+  }
+
+  override createDriver(): SqliteDriver {
+    return new ImmediateSqliteDriver({ database: this.database });
+  }
+}
+
+/** The SQLite engine on a database opened (and migrated) by openDatabase, which it closes with itself. */
+export function sqliteEngine(db: Db, created: boolean): Engine {
+  return new EngineOf('sqlite', new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(db) }), created);
+}
+
+// PostgreSQL's 64-bit integers (counts, sums) and numerics (averages) are read as numbers, like SQLite's.
+const INT8 = 20;
+const NUMERIC = 1700;
+const TYPES = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => (value === null ? null : Number(value));
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+// Every node started together takes this lock before it reads the schema's version, so that each
+// migration runs once: the first node runs it, and the others go on from the version it leaves.
+const MIGRATION_LOCK = 7_240_519;
+
+/**
+ * Runs every PostgreSQL migration the database has not seen yet, each in its own transaction
+ * under the migration lock. Returns the version it started from.
+ */
+export async function migratePostgres(db: Kysely<Tables>): Promise<number> {
+  const migrations = postgresMigrations();
+  let startedAt: number | undefined;
+  for (;;) {
+    const stepped = await db.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+      await sql`CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)`.execute(trx);
+      const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(trx);
+      const version = rows[0]?.version ?? 0;
+      startedAt ??= version;
+      if (version > migrations.length) throw new Error(`The database is at schema version ${version}, newer than this server (${migrations.length}).`);
+      if (version === migrations.length) return false;
+      await sql.raw(migrations[version]).execute(trx);
+      if (rows.length === 0) await sql`INSERT INTO schema_version (version) VALUES (${version + 1})`.execute(trx);
+      else await sql`UPDATE schema_version SET version = ${version + 1}`.execute(trx);
+      return true;
+    });
+    if (!stepped) return startedAt as number;
+  }
+}
+
+/** The database a PostgreSQL address names, without its password, for the messages. */
+function shownAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.hostname}${parsed.port ? `:${parsed.port}` : ''}${parsed.pathname}`;
+  } catch {
+    return 'the address it names';
+  }
+}
+
+/** The PostgreSQL engine on the database the address names, migrated; refused in one line when the database cannot be reached. */
+export async function postgresEngine(url: string): Promise<Engine> {
+  const pool = new pg.Pool({ connectionString: url, types: TYPES, connectionTimeoutMillis: 10_000 });
+  // A connection the server lost while idle is replaced at the next query, whose failure answers it.
+  pool.on('error', () => undefined);
+  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  let startedAt: number;
+  try {
+    await sql`SELECT 1`.execute(kysely);
+  } catch (error) {
+    await kysely.destroy();
+    const cause = error instanceof Error ? (('code' in error && typeof error.code === 'string' ? error.code : '') || error.message.split('\n')[0]) : String(error);
+    throw new StartupError(`The server cannot reach the PostgreSQL database ${shownAddress(url)} that DATABASE_URL names (${cause}): start it, or correct DATABASE_URL.`);
+  }
+  try {
+    startedAt = await migratePostgres(kysely);
+  } catch (error) {
+    await kysely.destroy();
+    throw error;
+  }
+  return new EngineOf('postgres', kysely, startedAt === 0);
+}
+
+/** Opens the engine the settings name: PostgreSQL for a postgres:// DATABASE_URL, else the SQLite file. */
+export async function openEngine(settings: EngineSettings): Promise<Engine> {
+  if (isPostgresUrl(settings.databaseUrl)) return postgresEngine(settings.databaseUrl);
+  const { db, created } = openDatabase(settings.databaseFile);
+  return sqliteEngine(db, created);
+}
+
+let savepoints = 0;
+
+/**
+ * Runs the work as one write transaction, its queries through `trx` (or `engine.db`, which is the
+ * transaction while the work runs). On SQLite it takes the write lock at its start, so that what
+ * it reads stays as it read it until it commits; there the work must await only the database, as
+ * every other query of the process waits for it. On PostgreSQL it is an ordinary transaction: the
+ * work locks the rows its rules check with `FOR UPDATE`. Inside another write transaction of the
+ * same context it is a savepoint of that one.
+ */
+export async function writeTransaction<T>(engine: Engine, work: (trx: Kysely<Tables>) => Promise<T>): Promise<T> {
+  const open = openTransactions.getStore();
+  const outer = open?.get(engine);
+  if (outer) {
+    const name = sql.id(`work_${(savepoints += 1)}`);
+    await sql`SAVEPOINT ${name}`.execute(outer);
+    try {
+      const result = await work(outer);
+      await sql`RELEASE SAVEPOINT ${name}`.execute(outer);
+      return result;
+    } catch (error) {
+      await sql`ROLLBACK TO SAVEPOINT ${name}`.execute(outer);
+      throw error;
+    }
+  }
+  const root = engine instanceof EngineOf ? engine.root : engine.db;
+  return root.transaction().execute((trx) => {
+    const transactions = new Map(open ?? []);
+    transactions.set(engine, trx);
+    return openTransactions.run(transactions, () => work(trx));
+  });
+}

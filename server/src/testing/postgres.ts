@@ -1,0 +1,34 @@
+// A new, empty PostgreSQL database for a test, made beside the one DATABASE_URL names (a throwaway
+// cluster of scripts/postgres_cluster.mjs) and dropped after; none when DATABASE_URL is not set.
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+
+export const POSTGRES_URL = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined;
+
+/** Why the PostgreSQL tests are skipped here, in one line. */
+export const NO_POSTGRES = 'needs DATABASE_URL (node scripts/postgres_cluster.mjs -- npx vitest run …)';
+
+export interface TestDatabase {
+  url: string;
+  drop(): Promise<void>;
+}
+
+async function onServer(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new database on the server DATABASE_URL names. */
+export async function freshPostgresDatabase(): Promise<TestDatabase> {
+  if (!POSTGRES_URL) throw new Error(`A PostgreSQL test ${NO_POSTGRES}.`);
+  const name = `captains_test_${randomBytes(6).toString('hex')}`;
+  await onServer(POSTGRES_URL, `CREATE DATABASE ${name}`);
+  const url = new URL(POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onServer(POSTGRES_URL, `DROP DATABASE ${name} WITH (FORCE)`) };
+}
