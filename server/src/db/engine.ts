@@ -6,6 +6,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { CompiledQuery, type DatabaseConnection, Kysely, PostgresDialect, sql, SqliteDialect, SqliteDriver, type Transaction } from 'kysely';
 import pg from 'pg';
 import { StartupError } from '../errors.js';
+import { isPostgresUrl } from '../settings.js';
 import { type Db, openDatabase } from './database.js';
 import { postgresMigrations } from './postgres_schema.js';
 
@@ -20,6 +21,8 @@ export interface Engine {
   readonly db: Kysely<Tables>;
   /** True when the database held no schema before: the caller seeds it. */
   readonly created: boolean;
+  /** The SQLite connection itself, for the repositories still written on better-sqlite3; none on PostgreSQL. */
+  readonly sqlite: Db | undefined;
   close(): Promise<void>;
 }
 
@@ -27,11 +30,6 @@ export interface Engine {
 export interface EngineSettings {
   databaseUrl?: string;
   databaseFile: string;
-}
-
-/** The address of a PostgreSQL database, when the setting names one. */
-export function isPostgresUrl(url: string | undefined): url is string {
-  return url !== undefined && /^postgres(ql)?:\/\//i.test(url);
 }
 
 // The transaction each asynchronous context is inside, per engine; queries of that context go to it.
@@ -42,6 +40,7 @@ class EngineOf implements Engine {
     readonly kind: EngineKind,
     private readonly kysely: Kysely<Tables>,
     readonly created: boolean,
+    readonly sqlite: Db | undefined,
   ) {}
 
   get db(): Kysely<Tables> {
@@ -53,8 +52,10 @@ class EngineOf implements Engine {
     return this.kysely;
   }
 
-  close(): Promise<void> {
-    return this.kysely.destroy();
+  async close(): Promise<void> {
+    await this.kysely.destroy();
+    // Kysely closes the SQLite connection only when it ran a query on it.
+    this.sqlite?.close();
   }
 }
 
@@ -77,7 +78,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 /** The SQLite engine on a database opened (and migrated) by openDatabase, which it closes with itself. */
 export function sqliteEngine(db: Db, created: boolean): Engine {
-  return new EngineOf('sqlite', new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(db) }), created);
+  return new EngineOf('sqlite', new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(db) }), created, db);
 }
 
 // PostgreSQL's 64-bit integers (counts, sums) and numerics (averages) are read as numbers, like SQLite's.
@@ -149,7 +150,7 @@ export async function postgresEngine(url: string): Promise<Engine> {
     await kysely.destroy();
     throw error;
   }
-  return new EngineOf('postgres', kysely, startedAt === 0);
+  return new EngineOf('postgres', kysely, startedAt === 0, undefined);
 }
 
 /** Opens the engine the settings name: PostgreSQL for a postgres:// DATABASE_URL, else the SQLite file. */

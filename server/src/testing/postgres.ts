@@ -1,6 +1,7 @@
 // A new, empty PostgreSQL database for a test, made beside the one DATABASE_URL names (a throwaway
 // cluster of scripts/postgres_cluster.mjs) and dropped after; none when DATABASE_URL is not set.
 import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:net';
 import pg from 'pg';
 
 export const POSTGRES_URL = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined;
@@ -31,4 +32,16 @@ export async function freshPostgresDatabase(): Promise<TestDatabase> {
   const url = new URL(POSTGRES_URL);
   url.pathname = `/${name}`;
   return { url: url.toString(), drop: () => onServer(POSTGRES_URL, `DROP DATABASE ${name} WITH (FORCE)`) };
+}
+
+/** A port of 127.0.0.1 that was just free: nothing answers there. */
+export function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port was given'))));
+    });
+  });
 }
