@@ -37,7 +37,7 @@ export const repositoriesPlugin = fp(
       captains: new CaptainRepository(app.db),
       vessels: new VesselRepository(app.db),
       trips: new TripRepository(app.db),
-      bookings: new BookingRepository(app.db),
+      bookings: new BookingRepository(app.engine),
       chats: new ChatRepository(app.db),
       statistics: new StatisticsRepository(app.db),
       outbox: new OutboxRepository(app.db),

@@ -10,7 +10,7 @@ import type { Request } from '../db/requests.js';
 import type { TravellerTrip } from '../db/traveller_trips.js';
 import type { Trip } from '../db/trips.js';
 import type { VesselRow } from '../db/vessels.js';
-import { writeTransaction } from '../db/database.js';
+import { writeTransaction } from '../db/engine.js';
 import { fieldError, NotFoundError } from '../errors.js';
 import { ownVessel, recordId } from './lookups.js';
 import { refusalOf } from './request_records.js';
@@ -57,7 +57,7 @@ export function ownRequest(request: FastifyRequest): Request {
   return found;
 }
 
-function lookUp(request: FastifyRequest, { owns, open }: FastifyContextConfig): Partial<Owned> {
+async function lookUp(request: FastifyRequest, { owns, open }: FastifyContextConfig): Promise<Partial<Owned>> {
   const params = request.params as Params;
   const { repos } = request.server;
   const openTrip = () => {
@@ -75,7 +75,7 @@ function lookUp(request: FastifyRequest, { owns, open }: FastifyContextConfig): 
     case 'booking': {
       // The booking of a closed trip is refused for the trip.
       const { vessel, trip } = openTrip();
-      return { vessel, trip, booking: ownBooking(request, trip, params.booking ?? '') };
+      return { vessel, trip, booking: await ownBooking(request, trip, params.booking ?? '') };
     }
     case 'request':
       return { request: ownRequest(request) };
@@ -98,10 +98,10 @@ function lookUp(request: FastifyRequest, { owns, open }: FastifyContextConfig): 
 }
 
 /** Looks up what the route's path owns into `request.owned`, and refuses it in the wrong state. */
-function takeOwnedNow(request: FastifyRequest): void {
+async function takeOwnedNow(request: FastifyRequest): Promise<void> {
   request.owned = {};
   const { config } = request.routeOptions;
-  const found = lookUp(request, config);
+  const found = await lookUp(request, config);
   if (config.approved && found.vessel?.approved !== 1) throw fieldError('vessel', NOT_APPROVED);
   if (config.answerable && found.request) {
     const refusal = refusalOf(found.request);
@@ -117,11 +117,12 @@ export const takeOwned: preValidationAsyncHookHandler = async (request) => takeO
  * Makes a change to what the route's path owns in one transaction that holds the write lock from
  * its start. The records are looked up and checked again inside it, so that every rule the change
  * checks against them (free places, overlaps, the state of a trip) stays true until it is written,
- * whichever server process sharing the database wrote last.
+ * whichever server process sharing the database wrote last. The change awaits only the database:
+ * on SQLite every other query of the process waits for the transaction.
  */
-export function changeOwned<T>(request: FastifyRequest, change: () => T): T {
-  return writeTransaction(request.server.db, () => {
-    takeOwnedNow(request);
+export function changeOwned<T>(request: FastifyRequest, change: () => T | Promise<T>): Promise<T> {
+  return writeTransaction(request.server.engine, async () => {
+    await takeOwnedNow(request);
     return change();
   });
 }

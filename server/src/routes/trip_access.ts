@@ -36,8 +36,8 @@ export function requireOpen(trip: TripRow, consequence: string): void {
 }
 
 /** A booking of the trip that the captain recorded; those made through the app are the traveller's and stay as they are. */
-export function ownBooking(request: FastifyRequest, trip: TripRow, rawId: string): BookingRow {
-  const booking = request.server.repos.bookings.find(trip.id, recordId(rawId));
+export async function ownBooking(request: FastifyRequest, trip: TripRow, rawId: string): Promise<BookingRow> {
+  const booking = await request.server.repos.bookings.find(trip.id, recordId(rawId));
   if (!booking) throw new NotFoundError();
   if (booking.source === 'app') throw new ForbiddenError();
   return booking;

@@ -47,15 +47,15 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
   const { trips, vessels } = app.repos;
 
   /** The trip the path names as stored now, as the trip screen reads it. */
-  const tripAnswer = (request: OnTrip) => {
+  const tripAnswer = async (request: OnTrip) => {
     const { vessel, trip } = ownTrip(request, request.params);
-    return { data: tripRecord(trip, app.repos.bookings.ofTrip(trip.id), vessel, uploadUrls(request)) };
+    return { data: tripRecord(trip, await app.repos.bookings.ofTrip(trip.id), vessel, uploadUrls(request)) };
   };
 
   app.post('/vessels/:vessel/trips', { config: { owns: 'vessel', approved: true }, schema: { operationId: 'createTrips', summary: "Schedule a trip, or a series of trips, on a vessel", params: vesselPath, body: newTripBody.schema, response: answers(dataAnswer(vesselFullFormSchema)) } }, async (request) => {
     const input = request.body;
     const fields = tripFields(input);
-    const vessel = changeOwned(request, () => {
+    const vessel = await changeOwned(request, () => {
       const checked = owned(request, 'vessel');
       requireVesselHolds(fields.max_travellers, checked.capacity);
       refusingOverlap(() => trips.createSeries(request.captainId, checked.id, fields, seriesDates(input)));
@@ -69,12 +69,12 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
   const openTrip = { owns: 'trip', open: NO_CHANGES } as const;
 
   app.post('/vessels/:vessel/trips/:trip/update', { config: openTrip, schema: { operationId: 'updateTrip', summary: "Change a trip", params: tripPath, body: tripUpdateBody.schema, response: answers(tripAnswerSchema) } }, async (request) =>
-    changeOwned(request, () => {
+    changeOwned(request, async () => {
       const vessel = owned(request, 'vessel');
       const trip = owned(request, 'trip');
       const fields = tripFields(request.body);
       requireVesselHolds(fields.max_travellers, vessel.capacity);
-      requireTripRoom(tripPlaces(fields, vessel.capacity), app.repos.bookings.reserved(trip.id));
+      requireTripRoom(tripPlaces(fields, vessel.capacity), await app.repos.bookings.reserved(trip.id));
       refusingOverlap(() => trips.update(trip.id, vessel.id, fields));
       return tripAnswer(request);
     }),
@@ -86,7 +86,7 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post('/vessels/:vessel/trips/:trip/complete', { config: openTrip, schema: { operationId: 'completeTrip', summary: "Mark a started trip complete", params: tripPath, body: actionBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
-    changeOwned(request, () => {
+    await changeOwned(request, () => {
       const trip = owned(request, 'trip');
       if (!hasStarted(trip, new Date())) {
         throw fieldError('end_of_trip', `Η διαδρομή ξεκινά ${shownTime(trip.from_datetime)}· μπορεί να σημειωθεί ως ολοκληρωμένη μόνο αφού ξεκινήσει.`);

@@ -59,7 +59,7 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
   // refused while an open trip has more places booked, and otherwise lowers the open trips' own
   // limits above it, in the same transaction.
   app.post('/vessels/:id/update', { config: ownsVessel, schema: { operationId: 'updateVessel', summary: "Change a vessel", params: idPath, body: vesselBody.schema, response: answers(recordAnswer) } }, async (request, reply) => {
-    changeOwned(request, () => {
+    await changeOwned(request, () => {
       const stored = owned(request, 'vessel');
       const fields = vesselFields(request.body, stored);
       const approved = stored.approved === 1 && !changesApprovedFields(stored, fields) ? 1 : 0;
