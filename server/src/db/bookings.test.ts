@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshPostgresDatabase, POSTGRES_URL } from '../testing/postgres.js';
-import { type BookingFields, BookingRepository } from './bookings.js';
+import { type BookingFields, BookingRepository, type BookingRow } from './bookings.js';
 import { type Engine, openEngine, postgresEngine } from './engine.js';
 
 interface Opened {
@@ -48,7 +48,7 @@ describe.each(ENGINES)('the bookings on %s', (_name, open) => {
   });
   afterEach(() => opened.dispose());
 
-  const shown = (id: number, fields: BookingFields, traveller_name: string | null = null) => ({ id, trip_id: 10, ...fields, traveller_name });
+  const shown = (id: number, fields: Omit<BookingRow, 'id' | 'trip_id' | 'traveller_name'>, traveller_name: string | null = null) => ({ id, trip_id: 10, ...fields, traveller_name });
   const APP = { source: 'app', affiliate: 0, name: null, first_name: null, last_name: null, phone: null, adults: 1, children: 1, cost: 40, note: null } as const;
 
   it("reads a trip's bookings in the order they were made, with the traveller's name, and counts their passengers", async () => {

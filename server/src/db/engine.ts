@@ -3,7 +3,8 @@
 // default, with nothing to install). Queries are written once, mostly as `sql` templates of
 // portable SQL; the little that differs between the engines goes by `kind`.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { CompiledQuery, type DatabaseConnection, Kysely, PostgresDialect, sql, SqliteDialect, SqliteDriver, type Transaction } from 'kysely';
+import type { Statement } from 'better-sqlite3';
+import { CompiledQuery, type DatabaseConnection, Kysely, markAsAbortedTransactionErrorOrThrow, PostgresDialect, type QueryResult, sql, SqliteDialect, SqliteDriver, type Transaction } from 'kysely';
 import pg from 'pg';
 import { StartupError } from '../errors.js';
 import { isPostgresUrl } from '../settings.js';
@@ -59,8 +60,61 @@ class EngineOf implements Engine {
   }
 }
 
-/** SQLite begins a write transaction by taking the write lock, so that what it reads stays until it commits. */
+// The statements kept prepared per SQL text; past that many the oldest is let go.
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The SQLite connection as Kysely reaches it, keeping each SQL text's statement prepared as the
+ * repositories written on better-sqlite3 do.
+ */
+class PreparedSqliteConnection implements DatabaseConnection {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(private readonly db: Db) {}
+
+  private prepared(text: string): Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      if (this.statements.size >= KEPT_STATEMENTS) this.statements.delete(this.statements.keys().next().value as string);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = this.prepared(compiled.sql);
+    const parameters = compiled.parameters as unknown[];
+    const inTransactionBefore = this.db.inTransaction;
+    try {
+      if (statement.reader) return { rows: statement.all(parameters) as R[] };
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+    } catch (error) {
+      // A statement that ended the transaction tells Kysely so, which then does not roll it back again.
+      if (inTransactionBefore && !this.db.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
+      throw error;
+    }
+  }
+
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('The SQLite engine reads whole answers, never streams.');
+  }
+}
+
+/** SQLite through its prepared statements, beginning a write transaction by taking the write lock, so that what it reads stays until it commits. */
 class ImmediateSqliteDriver extends SqliteDriver {
+  private readonly connection: PreparedSqliteConnection;
+
+  constructor(database: Db) {
+    super({ database });
+    this.connection = new PreparedSqliteConnection(database);
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    return this.connection;
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
   }
@@ -72,7 +126,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 
   override createDriver(): SqliteDriver {
-    return new ImmediateSqliteDriver({ database: this.database });
+    return new ImmediateSqliteDriver(this.database);
   }
 }
 
