@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { isDatabaseUnavailable, StartupError } from '../errors.js';
 import { closedPort, freshPostgresDatabase, NO_POSTGRES, POSTGRES_URL, type TestDatabase } from '../testing/postgres.js';
 import { type Engine, openEngine, postgresEngine, writeTransaction } from './engine.js';
-import { postgresMigrations } from './postgres_schema.js';
+import { POSTGRES_MIGRATIONS } from './postgres_schema.js';
 
 interface Opened {
   engine: Engine;
@@ -124,9 +124,21 @@ describe.skipIf(!POSTGRES_URL)(`the PostgreSQL engine${POSTGRES_URL ? '' : ` (sk
       expect(together.map(({ created }) => created).sort()).toEqual([false, false, true]);
       expect(later.created).toBe(false);
       const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(later.db);
-      expect(rows).toEqual([{ version: postgresMigrations().length }]);
+      expect(rows).toEqual([{ version: POSTGRES_MIGRATIONS.length }]);
     } finally {
       await Promise.all([...together, later].map((engine) => engine.close()));
+    }
+  });
+
+  it('refuses a database whose schema is newer than this server', async () => {
+    const newer = await freshPostgresDatabase();
+    try {
+      const engine = await postgresEngine(newer.url);
+      await sql`UPDATE schema_version SET version = ${POSTGRES_MIGRATIONS.length + 1}`.execute(engine.db);
+      await engine.close();
+      await expect(postgresEngine(newer.url)).rejects.toThrow(`The database is at schema version ${POSTGRES_MIGRATIONS.length + 1}, newer than this server (${POSTGRES_MIGRATIONS.length}).`);
+    } finally {
+      await newer.drop();
     }
   });
 

@@ -9,7 +9,7 @@ import pg from 'pg';
 import { StartupError } from '../errors.js';
 import { isPostgresUrl } from '../settings.js';
 import { type Db, openDatabase } from './database.js';
-import { postgresMigrations } from './postgres_schema.js';
+import { POSTGRES_MIGRATIONS } from './postgres_schema.js';
 
 export type EngineKind = 'sqlite' | 'postgres';
 
@@ -154,7 +154,6 @@ const MIGRATION_LOCK = 7_240_519;
  * under the migration lock. Returns the version it started from.
  */
 export async function migratePostgres(db: Kysely<Tables>): Promise<number> {
-  const migrations = postgresMigrations();
   let startedAt: number | undefined;
   for (;;) {
     const stepped = await db.transaction().execute(async (trx) => {
@@ -163,9 +162,9 @@ export async function migratePostgres(db: Kysely<Tables>): Promise<number> {
       const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(trx);
       const version = rows[0]?.version ?? 0;
       startedAt ??= version;
-      if (version > migrations.length) throw new Error(`The database is at schema version ${version}, newer than this server (${migrations.length}).`);
-      if (version === migrations.length) return false;
-      await sql.raw(migrations[version]).execute(trx);
+      if (version > POSTGRES_MIGRATIONS.length) throw new Error(`The database is at schema version ${version}, newer than this server (${POSTGRES_MIGRATIONS.length}).`);
+      if (version === POSTGRES_MIGRATIONS.length) return false;
+      await sql.raw(POSTGRES_MIGRATIONS[version]()).execute(trx);
       if (rows.length === 0) await sql`INSERT INTO schema_version (version) VALUES (${version + 1})`.execute(trx);
       else await sql`UPDATE schema_version SET version = ${version + 1}`.execute(trx);
       return true;

@@ -411,10 +411,5 @@ function baseline(): string {
   `;
 }
 
-let migrations: readonly string[] | undefined;
-
-/** The PostgreSQL migrations in order; the baseline is worked out once, when first asked for. */
-export function postgresMigrations(): readonly string[] {
-  migrations ??= [baseline()];
-  return migrations;
-}
+/** The PostgreSQL migrations in order, each written out only when it is to run. */
+export const POSTGRES_MIGRATIONS: readonly (() => string)[] = [baseline];
