@@ -99,7 +99,7 @@ describe('a PostgreSQL database out of reach', () => {
   it('stops the start in one line naming DATABASE_URL', async () => {
     const failure = await postgresEngine(`postgres://captain:hidden-word@127.0.0.1:${await closedPort()}/captains`).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(StartupError);
-    expect((failure as Error).message).toMatch(/^The server cannot reach the PostgreSQL database 127\.0\.0\.1:\d+\/captains that DATABASE_URL names \(ECONNREFUSED\): start it, or correct DATABASE_URL\.$/);
+    expect((failure as Error).message).toMatch(/^The server cannot reach the PostgreSQL database 127\.0\.0\.1:\d+\/captains that DATABASE_URL names \(connect ECONNREFUSED 127\.0\.0\.1:\d+\): start it, or correct DATABASE_URL\.$/);
   });
 
   it('answers a query as out of reach for now when the connection is refused', async () => {

@@ -194,7 +194,9 @@ export async function postgresEngine(url: string): Promise<Engine> {
     await sql`SELECT 1`.execute(kysely);
   } catch (error) {
     await kysely.destroy();
-    const cause = error instanceof Error ? (('code' in error && typeof error.code === 'string' ? error.code : '') || error.message.split('\n')[0]) : String(error);
+    // A socket's fault tells its code and address, the server's its own words (none holds the password).
+    const code = error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : '';
+    const cause = (error instanceof Error ? error.message.split('\n')[0] : String(error)) || code;
     throw new StartupError(`The server cannot reach the PostgreSQL database ${shownAddress(url)} that DATABASE_URL names (${cause}): start it, or correct DATABASE_URL.`);
   }
   try {
@@ -235,6 +237,7 @@ export async function writeTransaction<T>(engine: Engine, work: (trx: Kysely<Tab
       return result;
     } catch (error) {
       await sql`ROLLBACK TO SAVEPOINT ${name}`.execute(outer);
+      await sql`RELEASE SAVEPOINT ${name}`.execute(outer);
       throw error;
     }
   }
