@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceKm, foldedPlace, pointOf } from '../search_match.js';
 import { freshPostgresDatabase, NO_POSTGRES, POSTGRES_URL, type TestDatabase } from '../testing/postgres.js';
 import { type Db, migrate } from './database.js';
 import { type Engine, postgresEngine } from './engine.js';
+import { CAPTAIN_EVENTS_LOCK } from './postgres_schema.js';
 
 type Rows = Record<string, unknown>[];
 
@@ -166,5 +168,36 @@ describe.skipIf(!POSTGRES_URL)(`the PostgreSQL baseline schema${POSTGRES_URL ? '
     }
     // The writes told of every kind of event, so that none of the triggers went unchecked.
     expect(new Set(before.sqlite.events.map(({ kind }) => kind))).toEqual(new Set(['booking', 'conversation', 'request']));
+  });
+
+  it('gives the events their ids in the order their writers commit: a second writer waits for the first to end', async () => {
+    await onPostgres(`INSERT INTO captains (id, email, password_hash, created_at, updated_at) VALUES (20, 'w@example.gr', 'h', 't', 't');
+      INSERT INTO travellers (id, name, created_at) VALUES (21, 'Α', 't'), (22, 'Β', 't');
+      INSERT INTO conversations (id, captain_id, traveller_id, created_at) VALUES (21, 20, 21, 't'), (22, 20, 22, 't')`);
+    const [{ before }] = await onPostgres('SELECT MAX(id) AS before FROM captain_events');
+    const [first, second, watcher] = [0, 1, 2].map(() => new pg.Client({ connectionString: database.url }));
+    await Promise.all([first, second, watcher].map((client) => client.connect()));
+    const message = (conversation: number) => `INSERT INTO messages (conversation_id, text, inbound, created_at) VALUES (${conversation}, 'x', 1, 't')`;
+    try {
+      await first.query('BEGIN');
+      await first.query(message(21));
+      const { rows: [{ pid }] } = await second.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+      await second.query('BEGIN');
+      let settled = false;
+      const secondWrite = second.query(message(22)).finally(() => (settled = true));
+      // The second writer is seen waiting for the lock the first holds, and has not written meanwhile.
+      for (;;) {
+        expect(settled).toBe(false);
+        const { rowCount } = await watcher.query("SELECT 1 FROM pg_locks WHERE pid = $1 AND locktype = 'advisory' AND objid = $2 AND NOT granted", [pid, CAPTAIN_EVENTS_LOCK]);
+        if (rowCount) break;
+      }
+      await first.query('COMMIT');
+      await secondWrite;
+      await second.query('COMMIT');
+      const events = await onPostgres(`SELECT subject FROM captain_events WHERE id > ${before} ORDER BY id`);
+      expect(events).toEqual([{ subject: 21 }, { subject: 22 }]);
+    } finally {
+      await Promise.all([first, second, watcher].map((client) => client.end()));
+    }
   });
 });

@@ -8,7 +8,7 @@
 // texts, as on SQLite), amounts `double precision`; the throttle's window ends are milliseconds
 // since 1970 and so `bigint`. `COLLATE NOCASE` names an ICU collation of that name that ignores
 // case, so that the same SQL text compares e-mails and sorts names on both engines.
-import { CAPTAIN_EVENT_KINDS } from './schema.js';
+import { CAPTAIN_EVENT_KINDS, TRIP_WRITTEN_COLUMNS } from './schema.js';
 
 type Write = 'INSERT' | 'UPDATE' | 'DELETE';
 type Row = 'OLD' | 'NEW';
@@ -48,6 +48,15 @@ function versionTable(of: 'vessel' | 'conversation', table: string): string {
 }
 
 /**
+ * The lock every transaction takes before it records its first captain event, held until it ends.
+ * The events are read in the order of their ids, which are given as they are written: were two
+ * writers to commit in the other order, a reader between the two commits would go past the id it
+ * has not seen yet and never read it. Under the lock, ids are given in the order of the commits,
+ * as on SQLite, where there is one writer at a time.
+ */
+export const CAPTAIN_EVENTS_LOCK = 7_240_520;
+
+/**
  * Triggers that record an event of `kind` for the captain, as on SQLite: `source` selects, from
  * `OLD` or `NEW`, the rows of `captain_id`, `subject` and `vessel_id` the event is about. An update
  * tells of the row as it was and as it is, once when both name the same, in the order SQLite's
@@ -57,21 +66,16 @@ function eventTriggers(kind: (typeof CAPTAIN_EVENT_KINDS)[number], table: string
   return writes
     .map((write) => {
       const columns = write === 'UPDATE' && options.columns ? ` OF ${options.columns.join(', ')}` : '';
+      const events = `SELECT captain_id, '${kind}' AS kind, subject, vessel_id FROM (${rowsOf(write).map(source).join(' UNION ')}) AS source
+       WHERE captain_id IS NOT NULL AND subject IS NOT NULL`;
       return trigger(`${table}_${options.name ?? kind}_event_on_${write.toLowerCase()}`, 'AFTER', `${write}${columns}`, table,
-        `INSERT INTO captain_events (captain_id, kind, subject, vessel_id)
-      SELECT captain_id, '${kind}', subject, vessel_id FROM (${rowsOf(write).map(source).join(' UNION ')}) AS source
-       WHERE captain_id IS NOT NULL AND subject IS NOT NULL ORDER BY captain_id, subject, vessel_id NULLS FIRST;`);
+        `IF EXISTS (${events}) THEN
+      PERFORM pg_advisory_xact_lock(${CAPTAIN_EVENTS_LOCK});
+      INSERT INTO captain_events (captain_id, kind, subject, vessel_id) ${events} ORDER BY captain_id, subject, vessel_id NULLS FIRST;
+    END IF;`);
     })
     .join('\n  ');
 }
-
-/** The columns of a trip that its writes set: all but the place columns its own trigger works out. */
-const TRIP_WRITTEN_COLUMNS = [
-  'kind', 'captain_id', 'vessel_id', 'traveller_id', 'original_trip_id', 'series_id', 'landmarks_of', 'name', 'booking_mode', 'trip_modes_value',
-  'from_place', 'from_coordinates', 'to_place', 'to_coordinates', 'from_datetime', 'to_datetime', 'min_travellers', 'max_travellers',
-  'price_per_adult', 'price_per_child', 'total_cost', 'pets', 'luggage_type', 'vessel_type', 'service_category', 'notes', 'special_requests',
-  'adult_travellers', 'child_travellers', 'featured_image', 'end_of_trip', 'canceled_at', 'canceled_reason', 'customization_status', 'updated_at',
-] as const;
 
 const conversationOfMessage = (row: Row) =>
   `SELECT captain_id, traveller_id AS subject, NULL::integer AS vessel_id FROM conversations WHERE id = ${row}.conversation_id`;
