@@ -9,6 +9,7 @@ export const DEMO = { email: 'captain@velamar.gr', password: 'velamar2026' };
 /** A sign-in token of the demo captain, straight from the API. */
 export async function demoToken(api: string): Promise<string> {
   const response = await fetch(`${api}/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(DEMO) });
+  if (response.status !== 200) throw new Error(`the demo captain's sign-in answered ${response.status}: ${await response.text()}`);
   return ((await response.json()) as { token: string }).token;
 }
 
