@@ -246,13 +246,13 @@ test('the idle vessels list draws the vessel screen\'s first view once out of si
   const [vessel] = (await listedVessels(server)).filter((v) => v.approved);
   // Each stage the list draws in is recorded as it comes and as it goes, with what it held.
   await page.addInitScript(() => {
-    const stages: { activeDays: number; hidden: boolean; inert: boolean; removed: boolean }[] = [];
+    const stages: { activeDays: number; outOfSight: boolean; inert: boolean; removed: boolean }[] = [];
     Object.assign(window, { rehearsalStages: stages });
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (node instanceof HTMLElement && node.classList.contains('screen-rehearsal')) {
-            const stage = { activeDays: 0, hidden: getComputedStyle(node).visibility === 'hidden', inert: node.inert, removed: false };
+            const stage = { activeDays: 0, outOfSight: node.getBoundingClientRect().right <= 0, inert: node.inert, removed: false };
             stages.push(stage);
             requestAnimationFrame(() => (stage.activeDays = node.querySelectorAll('[data-test="month-calendar"] .day.active').length));
           }
@@ -269,9 +269,9 @@ test('the idle vessels list draws the vessel screen\'s first view once out of si
     if (path.startsWith('/api/captains/vessels')) reads.push(`${request.method()} ${path}`);
   });
   const list = await openList(page, server);
-  type Stages = { rehearsalStages: { activeDays: number; hidden: boolean; inert: boolean; removed: boolean }[] };
+  type Stages = { rehearsalStages: { activeDays: number; outOfSight: boolean; inert: boolean; removed: boolean }[] };
   await page.waitForFunction(() => (window as unknown as Stages).rehearsalStages.some((stage) => stage.removed));
-  expect(await page.evaluate(() => (window as unknown as Stages).rehearsalStages)).toEqual([{ activeDays: 1, hidden: true, inert: true, removed: true }]);
+  expect(await page.evaluate(() => (window as unknown as Stages).rehearsalStages)).toEqual([{ activeDays: 1, outOfSight: true, inert: true, removed: true }]);
   expect(reads).toEqual(['GET /api/captains/vessels']);
   // The screen itself opens as ever, on the vessel's own read.
   await list.locator(`[data-test="vessel-${vessel.id}"]`).click();
