@@ -271,7 +271,9 @@ test('the idle vessels list draws the vessel screen\'s first view once out of si
   const list = await openList(page, server);
   type Stages = { rehearsalStages: { activeDays: number; outOfSight: boolean; inert: boolean; removed: boolean }[] };
   await page.waitForFunction(() => (window as unknown as Stages).rehearsalStages.some((stage) => stage.removed));
-  expect(await page.evaluate(() => (window as unknown as Stages).rehearsalStages)).toEqual([{ activeDays: 1, outOfSight: true, inert: true, removed: true }]);
+  // Its calendar holds trips on every day of the month shown.
+  const daysInMonth = await page.evaluate(() => new Date(new Date().getFullYear(), new Date().getMonth() + 1, 0).getDate());
+  expect(await page.evaluate(() => (window as unknown as Stages).rehearsalStages)).toEqual([{ activeDays: daysInMonth, outOfSight: true, inert: true, removed: true }]);
   expect(reads).toEqual(['GET /api/captains/vessels']);
   // The screen itself opens as ever, on the vessel's own read.
   await list.locator(`[data-test="vessel-${vessel.id}"]`).click();
