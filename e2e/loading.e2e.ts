@@ -242,3 +242,43 @@ test('the first page move, from the list to a vessel, asks for no script of its 
   await expect(visiblePage(page).locator('[data-test="month-calendar"] .day.active').first()).toBeVisible();
   expect(scripts.filter(holdsMove)).toEqual([]);
 });
+
+test('the idle vessels list draws the vessel screen\'s first view once out of sight, sending no read, and lets it go', async ({ signedIn: page, server }) => {
+  const [vessel] = (await listedVessels(server)).filter((v) => v.approved);
+  // Each stage the list draws in is recorded as it comes and as it goes, with what it held.
+  await page.addInitScript(() => {
+    const stages: { activeDays: number; outOfSight: boolean; inert: boolean; removed: boolean }[] = [];
+    Object.assign(window, { rehearsalStages: stages });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('screen-rehearsal')) {
+            const stage = { activeDays: 0, outOfSight: node.getBoundingClientRect().right <= 0, inert: node.inert, removed: false };
+            stages.push(stage);
+            requestAnimationFrame(() => (stage.activeDays = node.querySelectorAll('[data-test="month-calendar"] .day.active').length));
+          }
+        }
+        for (const node of change.removedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('screen-rehearsal')) stages.at(-1)!.removed = true;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/captains/vessels')) reads.push(`${request.method()} ${path}`);
+  });
+  const list = await openList(page, server);
+  type Stages = { rehearsalStages: { activeDays: number; outOfSight: boolean; inert: boolean; removed: boolean }[] };
+  await page.waitForFunction(() => (window as unknown as Stages).rehearsalStages.some((stage) => stage.removed));
+  // Its calendar holds trips on every day of the month shown.
+  const daysInMonth = await page.evaluate(() => new Date(new Date().getFullYear(), new Date().getMonth() + 1, 0).getDate());
+  expect(await page.evaluate(() => (window as unknown as Stages).rehearsalStages)).toEqual([{ activeDays: daysInMonth, outOfSight: true, inert: true, removed: true }]);
+  expect(reads).toEqual(['GET /api/captains/vessels']);
+  // The screen itself opens as ever, on the vessel's own read.
+  await list.locator(`[data-test="vessel-${vessel.id}"]`).click();
+  await expect(visiblePage(page).locator('[data-test="month-calendar"]')).toBeVisible();
+  expect(reads).toEqual(['GET /api/captains/vessels', `GET /api/captains/vessels/${vessel.id}`]);
+  expect(await page.locator('.screen-rehearsal').count()).toBe(0);
+});
