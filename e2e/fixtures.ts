@@ -216,9 +216,12 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** The page the captain sees now (Ionic keeps earlier pages in the DOM, hidden). */
+/**
+ * The page the captain sees now (Ionic keeps earlier pages in the DOM, hidden), inside the app:
+ * the vessel screen the idle list draws once out of sight lies outside it.
+ */
 export function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').last();
+  return page.locator('ion-app .ion-page:not(.ion-page-hidden)').last();
 }
 
 /**
