@@ -1,2 +1,2 @@
-/** The vessel screen's code: loaded by its route, which the vessels list has load ahead once it is idle. */
+/** The vessel screen's code: loaded by its route, which the vessels list loads ahead once it is idle. */
 export const vesselScreenCode = () => import('./tabs.vue');
