@@ -14,7 +14,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   // Pictures under public/ are addressed as they stand ("img/waves2.png"), not imported.
-  plugins: [vue({ template: { transformAssetUrls: false } }), ionicSplit(), coastline(), compileHints(), firstScreenShell(), firstScreenPreload({ app: '/src/start.ts', signedOut: '/src/templates/auth/auth.vue', signedIn: ['/src/templates/menu.vue', '/src/templates/vessels/index.vue'] }), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), ionicSplit(), coastline(), compileHints(), firstScreenShell(), firstScreenPreload({ app: ['/src/boot/vue.ts', '/src/boot/ionic.ts', '/src/start.ts'], signedOut: '/src/templates/auth/auth.vue', signedIn: ['/src/templates/menu.vue', '/src/templates/vessels/index.vue'] }), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

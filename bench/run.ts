@@ -226,6 +226,10 @@ async function openVesselTimes(browser: Browser, server: RunningServer, token: s
     await page.locator('[data-test="month-calendar"]').waitFor({ state: 'detached' });
     await pageIdle(page, 500);
   };
+  // The pointer rests on the row before the first opening, as it does before each later one (it
+  // comes back to the list where it tapped): the first tap then pays neither for the pointer's
+  // first move onto the page nor for the browser driver's own first use of its pointer code.
+  await row.hover();
   await settled();
   const first = await open();
   // One loaded opening varies a lot on a busy machine: the median of three.

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, waitUntilUp } from '../e2e/server_start.js';
+import { freePort, untilListening } from '../e2e/server_start.js';
 
 /** The repository, where `npm run bench` runs. */
 export const root = process.cwd();
@@ -22,10 +22,11 @@ export async function startServer(appDir: string, dataDir?: string): Promise<Run
   const port = await freePort();
   const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: folder, APP_DIR: appDir, LOG_LEVEL: 'error', LOG_FORMAT: 'json' },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'ignore'],
   });
   const origin = `http://127.0.0.1:${port}`;
-  await waitUntilUp(origin, child, () => 'its output is not kept');
+  await untilListening(child, () => 'its output is not kept');
+  child.stdout?.resume();
   return {
     origin,
     api: `${origin}/api/captains`,

@@ -36,7 +36,7 @@ async function firstApprovedVessel(server: Server) {
  * back from a screen he sees, not from one still sliding in.
  */
 async function movedIn(page: Page) {
-  await expect(page.locator('.ion-page:not(ion-app):not(.ion-page-hidden):not(:has(.ion-page))')).toHaveCount(1);
+  await expect(page.locator('ion-app .ion-page:not(.ion-page-hidden):not(:has(.ion-page))')).toHaveCount(1);
 }
 
 const signIn = async (page: Page) => {

@@ -1,11 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TOKEN_STORAGE_KEY } from '../app/src/services/tokenKey.js';
-import { DEMO, demoToken, freePort, waitUntilUp } from './server_start.js';
+import { DEMO, demoToken, freePort, ServerStartError, untilListening } from './server_start.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export { DEMO } from './server_start.js';
@@ -29,7 +30,6 @@ export interface Server {
  * the data folder of a running one, another node of it on that folder (which stays the first's).
  */
 async function startServer(shared?: string): Promise<{ server: Server; stop: () => Promise<void> }> {
-  const port = await freePort();
   const dataDir = shared ?? mkdtempSync(join(tmpdir(), 'captain-e2e-'));
   const removeData = () => {
     if (shared === undefined) rmSync(dataDir, { recursive: true, force: true });
@@ -39,11 +39,10 @@ async function startServer(shared?: string): Promise<{ server: Server; stop: () 
   const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist');
   // The server checks its own answers against its API document (the answers the test fakes in
   // the page never reach it): it writes each one that breaks it to this file at once.
-  const answers = join(dataDir, `answers-checked-${port}.jsonl`);
-  const origin = `http://127.0.0.1:${port}`;
+  const answers = join(dataDir, `answers-checked-${randomUUID()}.jsonl`);
 
-  /** One run of the server's process on the test's port and data folder, once it answers. */
-  async function launch(): Promise<ChildProcess> {
+  /** One run of the server's process on the port and the test's data folder, once it listens. */
+  async function launch(port: number): Promise<ChildProcess> {
     let output = '';
     const child = spawn(process.execPath, ['--import', join(dirname(entry), 'answer_check_preload.js'), entry], {
       env: {
@@ -61,7 +60,7 @@ async function startServer(shared?: string): Promise<{ server: Server; stop: () 
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
     try {
-      await waitUntilUp(origin, child, () => output);
+      await untilListening(child, () => output);
     } catch (error) {
       child.kill('SIGKILL');
       throw error;
@@ -78,14 +77,23 @@ async function startServer(shared?: string): Promise<{ server: Server; stop: () 
     clearTimeout(stubborn);
   }
 
-  let child: ChildProcess;
-  try {
-    child = await launch();
-  } catch (error) {
-    // A server that never came up leaves neither its process nor its data folder behind.
-    removeData();
-    throw error;
+  // A free port may be given to another test at the same moment: the server that finds it taken
+  // starts again on another.
+  let port = 0;
+  let child: ChildProcess | undefined;
+  for (let attempt = 1; child === undefined; attempt++) {
+    port = await freePort();
+    try {
+      child = await launch(port);
+    } catch (error) {
+      if (error instanceof ServerStartError && error.portTaken && attempt < 5) continue;
+      // A server that never came up leaves neither its process nor its data folder behind.
+      removeData();
+      throw error;
+    }
   }
+  let running = child;
+  const origin = `http://127.0.0.1:${port}`;
   const api = `${origin}/api/captains`;
   const server: Server = {
     origin,
@@ -93,16 +101,16 @@ async function startServer(shared?: string): Promise<{ server: Server; stop: () 
     dataDir,
     token: () => demoToken(api),
     async stopForNow() {
-      await halt(child);
+      await halt(running);
     },
     async startAgain() {
-      child = await launch();
+      running = await launch(port);
     },
   };
   return {
     server,
     async stop() {
-      await halt(child);
+      await halt(running);
       const record = existsSync(answers) ? readFileSync(answers, 'utf8') : '';
       rmSync(answers, { force: true });
       removeData();
@@ -208,9 +216,12 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** The page the captain sees now (Ionic keeps earlier pages in the DOM, hidden). */
+/**
+ * The page the captain sees now (Ionic keeps earlier pages in the DOM, hidden), inside the app:
+ * the vessel screen the idle list draws once out of sight lies outside it.
+ */
 export function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').last();
+  return page.locator('ion-app .ion-page:not(.ion-page-hidden)').last();
 }
 
 /**

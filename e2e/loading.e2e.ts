@@ -226,18 +226,19 @@ test('the month view at 2,000 events marks each day by its first trip, month aft
 });
 
 test('the first page move, from the list to a vessel, asks for no script of its own', async ({ signedIn: page, server }) => {
-  // The chunk Ionic asks for at a first page move unless it is told the move: one naming the iOS move alone.
+  // The chunk Ionic asks for at a first page move unless it is told the move names the iOS move;
+  // wherever the build puts that move, no script fetched for the first move may hold it.
   const assets = join(DIST, 'assets');
-  const moveChunks = readdirSync(assets).filter((name) => name.endsWith('.js') && /^(\/\/[^\n]*\n)?export\{\w+ as iosTransitionAnimation\}from"[^"]+";?\s*$/.test(readFileSync(join(assets, name), 'utf8')));
-  expect(moveChunks).toHaveLength(1);
+  const holdsMove = (name: string) => readFileSync(join(assets, name), 'utf8').includes('iosTransitionAnimation');
+  expect(readdirSync(assets).filter((name) => name.endsWith('.js') && holdsMove(name)).length).toBeGreaterThan(0);
+  const list = await openList(page, server);
   const scripts: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (path.endsWith('.js')) scripts.push(path.split('/').pop()!);
   });
   const [vessel] = (await listedVessels(server)).filter((v) => v.approved);
-  const list = await openList(page, server);
   await list.locator(`ion-item[data-test="vessel-${vessel.id}"]`).click();
   await expect(visiblePage(page).locator('[data-test="month-calendar"] .day.active').first()).toBeVisible();
-  expect(scripts.filter((name) => moveChunks.includes(name))).toEqual([]);
+  expect(scripts.filter(holdsMove)).toEqual([]);
 });

@@ -62,7 +62,8 @@ test('the Go button of the map search shows its label whole, beside the field an
   const go = map.locator('[data-test="map-go"]');
   await expect(go).toHaveText('Αναζήτηση');
   await expect(map.locator('[data-test="map-view"].leaflet-container')).toBeVisible();
-  const layout = await go.evaluate((button) => {
+  // Measured once the modal's entrance and the toolbar's styles have settled.
+  const measure = () => go.evaluate((button) => {
     const native = button.shadowRoot!.querySelector<HTMLElement>('.button-native')!;
     const label = document.createRange();
     label.selectNodeContents(button);
@@ -78,7 +79,7 @@ test('the Go button of the map search shows its label whole, beside the field an
       fieldShare: field.width / (box.right - field.left),
     };
   });
-  expect(layout).toMatchObject({ labelWhole: true, withinScreen: true, besideField: true, sameHeight: true, tall: true });
+  await expect.poll(measure).toMatchObject({ labelWhole: true, withinScreen: true, besideField: true, sameHeight: true, tall: true });
   // The field keeps most of the row.
-  expect(layout.fieldShare).toBeGreaterThan(0.6);
+  expect((await measure()).fieldShare).toBeGreaterThan(0.6);
 });

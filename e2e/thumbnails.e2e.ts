@@ -52,6 +52,8 @@ test.describe('lists of pictures', () => {
       const searched = page.waitForRequest(isSearch);
       await screen.locator('[data-test="load-next"]').click();
       await searched;
+      // The new page opens on its first slide once its slides are counted again.
+      await expect(screen.locator('[data-test="slide-first"]')).toContainClass('swiper-slide-active');
     }
     const shown = pages[pages.length - 1].data;
     const pictured = shown.findIndex((trip) => trip.featured_image !== null);

@@ -1,6 +1,6 @@
 import { expect, test, topPopup } from './fixtures.js';
-import { apiGet, appErrors, openVessel, tapPopup } from './fleet.helpers.js';
-import { dayOfLaterMonth, modalWith, pickDay, pickPlace, serverTrip } from './trips.helpers.js';
+import { apiGet, appErrors, openVessel, showMonthOf, tapPopup } from './fleet.helpers.js';
+import { dayOfLaterMonth, modalWith, pickDay, pickPlace, serverTrip, PAST_THE_SEASON } from './trips.helpers.js';
 
 interface ServerEvent {
   date: string;
@@ -36,7 +36,7 @@ test.describe('creating trips on a vessel', () => {
 
     await modal.locator('[data-test="trip-recurring"]').click();
     await expect(modal.locator('[data-test="recurrence-note"]')).toBeVisible();
-    await pickDay(page, modal.locator('[data-test="trip-start"]'), 'trip-start', 1, 10);
+    await pickDay(page, modal.locator('[data-test="trip-start"]'), 'trip-start', PAST_THE_SEASON, 10);
     await expect(modal.locator('[data-test="recurrence-note"]')).toHaveCount(0);
     await modal.locator('[data-test="recurrence-repeats"] input').fill('3');
     await modal.locator('[data-test="recurrence-frequency-mode"]').click();
@@ -50,11 +50,11 @@ test.describe('creating trips on a vessel', () => {
     await tapPopup(page, 'OK');
     await expect(modal).toHaveCount(0);
 
-    const days = [10, 12, 14, 16].map((day) => dayOfLaterMonth(1, day));
+    const days = [10, 12, 14, 16].map((day) => dayOfLaterMonth(PAST_THE_SEASON, day));
     const events = (await apiGet<{ data: { events: { data: ServerEvent[] } } }>(server, '/vessels/1')).data.events.data.filter((event) => event.trip.name === NAME);
     expect(events.map((event) => event.date).sort()).toEqual(days);
 
-    await screen.locator('[data-test="next-month"]').click();
+    await showMonthOf(screen, days[0]);
     for (const day of days) {
       const cell = screen.locator(`[data-date="${day}"]`);
       await expect(cell).toHaveClass(/active/);

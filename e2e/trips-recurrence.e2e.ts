@@ -1,6 +1,6 @@
 import { expect, test, topPopup } from './fixtures.js';
 import { apiGet, openVessel, tapPopup } from './fleet.helpers.js';
-import { modalWith, pickDay, pickPlace } from './trips.helpers.js';
+import { modalWith, pickDay, pickPlace, PAST_THE_SEASON } from './trips.helpers.js';
 
 interface ServerEvent {
   date: string;
@@ -24,7 +24,7 @@ test('the recurrence says how many trips follow the first, and the server create
   await modal.locator('[data-test="trip-from"]').click();
   await pickPlace(page, 'Ύδρα', 'Ύδρα, Ελλάδα');
   await modal.locator('[data-test="trip-recurring"]').click();
-  await pickDay(page, modal.locator('[data-test="trip-start"]'), 'trip-start', 1, 3);
+  await pickDay(page, modal.locator('[data-test="trip-start"]'), 'trip-start', PAST_THE_SEASON, 3);
 
   const repeats = modal.locator('[data-test="recurrence-repeats"]');
   await expect(repeats).toContainText('Επαναλήψεις μετά την πρώτη διαδρομή');

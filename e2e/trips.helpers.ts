@@ -60,17 +60,30 @@ export async function pickPlace(page: Page, search: string, expected: string): P
   await expect(map).toHaveCount(0);
 }
 
+/**
+ * How many months ahead a test's new trips go: past every trip the seed makes (those lie within
+ * the next few months, at times of day taken from the clock), so that none of them overlaps one.
+ */
+export const PAST_THE_SEASON = 13;
+
 /** Picks a day of a later month in a date-time field's picker and confirms it. */
 export async function pickDay(page: Page, field: Locator, testName: string, monthsAhead: number, day: number): Promise<void> {
   await field.click();
   const picker = page.locator(`ion-datetime[data-test="${testName}-picker"]`);
   await expect(picker).toBeVisible();
-  const target = new Date();
-  target.setDate(1);
-  target.setMonth(target.getMonth() + monthsAhead);
-  const heading = new Intl.DateTimeFormat('el-GR', { month: 'long', year: 'numeric' }).format(target);
-  for (let i = 0; i < monthsAhead; i++) await picker.locator('.calendar-next-prev ion-button').last().click();
-  await expect(picker.locator('.calendar-month-year')).toContainText(heading.split(' ')[0]);
+  const monthAhead = (months: number) => {
+    const month = new Date();
+    month.setDate(1);
+    month.setMonth(month.getMonth() + months);
+    return month;
+  };
+  const heading = (month: Date) => new Intl.DateTimeFormat('el-GR', { month: 'long', year: 'numeric' }).format(month);
+  // One month at a time: a tap while the picker still moves to the month before may go unheard.
+  for (let months = 1; months <= monthsAhead; months++) {
+    await picker.locator('.calendar-next-prev ion-button').last().click();
+    await expect(picker.locator('.calendar-month-year')).toHaveText(heading(monthAhead(months)));
+  }
+  const target = monthAhead(monthsAhead);
   // The middle of the three months the picker lays out is the one shown.
   const shown = picker.locator('.calendar-month').nth(1);
   await shown.locator(`.calendar-day[data-month="${target.getMonth() + 1}"][data-day="${day}"]`).click();

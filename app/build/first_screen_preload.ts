@@ -253,7 +253,8 @@ export function firstScreenScript(signedOut: Files, signedIn: Files, apiBase = '
 `;
 }
 
-export function firstScreenPreload(screens: { app: string; signedOut: string; signedIn: string[] }): Plugin {
+/** `app` names the modules the app's start evaluates one after another, `signedOut` and `signedIn` the first screens' own. */
+export function firstScreenPreload(screens: { app: string[]; signedOut: string; signedIn: string[] }): Plugin {
   let apiBase = '';
   return {
     name: 'first-screen-preload',
@@ -269,7 +270,7 @@ export function firstScreenPreload(screens: { app: string; signedOut: string; si
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return [];
-        const signedOut = screenFiles(context.bundle, [screens.app, screens.signedOut]);
+        const signedOut = screenFiles(context.bundle, [...screens.app, screens.signedOut]);
         const named = new Set([...signedOut.scripts, ...signedOut.styles]);
         const signedIn = screenFiles(context.bundle, screens.signedIn);
         const source = firstScreenScript(signedOut, { scripts: signedIn.scripts.filter((file) => !named.has(file)), styles: signedIn.styles.filter((file) => !named.has(file)) }, apiBase);

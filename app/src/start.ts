@@ -22,7 +22,8 @@ async function platformReady(): Promise<void> {
 
 /** The steps of start-up, once the device platform is ready. */
 function startUp() {
-  timers.after(2000, () => void SplashScreen.hide().catch(() => undefined));
+  // Only the native shell has a splash screen to hide; in a browser its plugin's code is not fetched.
+  if (Capacitor.isNativePlatform()) timers.after(2000, () => void SplashScreen.hide().catch(() => undefined));
   analytics.start();
   loader.listen();
   if (Capacitor.isPluginAvailable('Keyboard')) {

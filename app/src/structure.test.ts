@@ -42,7 +42,7 @@ const FLOORS = [
   ['widgets', ['widgets/']],
   ['controllers', ['controllers/']],
   ['templates', ['templates/']],
-  ['start-up', ['main.ts', 'start.ts', 'App.vue', 'router.ts', 'addressHistory.ts', 'guards.ts', 'theme.css']],
+  ['start-up', ['boot/', 'main.ts', 'start.ts', 'App.vue', 'router.ts', 'addressHistory.ts', 'guards.ts', 'theme.css']],
   ['testing', ['testing/']],
 ] as const;
 

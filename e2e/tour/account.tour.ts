@@ -51,6 +51,8 @@ test('the side menu and the profile with its tabs and edit modal', async ({ sign
   // The demo captain has unread messages and pending requests: the menu counts them beside Chat and Requests.
   await expect(page.locator('ion-menu [data-test="badge-captain.chatheads"]')).toBeVisible();
   await expect(page.locator('ion-menu [data-test="badge-captain.requests"]')).toBeVisible();
+  // Taken once the menu has slid all the way in.
+  await expect.poll(async () => (await page.locator('ion-menu .side-menu').boundingBox())?.x).toBe(0);
   await shot(page, 'menu');
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-menu .side-menu')).toBeHidden();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './frames';
+import { afterNextPaint, nextTask } from './frames';
 
 describe('waiting for the next frame', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -22,5 +22,28 @@ describe('waiting for the next frame', () => {
     vi.stubGlobal('requestAnimationFrame', () => 0);
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     await expect(afterNextPaint()).resolves.toBeUndefined();
+  });
+});
+
+describe('waiting for the next task', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['the scheduler yields', () => vi.stubGlobal('scheduler', { yield: () => new Promise<void>((resolve) => setTimeout(resolve, 0)) })],
+    ['a message comes back through a channel', () => vi.stubGlobal('scheduler', undefined)],
+    [
+      'a timer fires, where neither is',
+      () => {
+        vi.stubGlobal('scheduler', undefined);
+        vi.stubGlobal('MessageChannel', undefined);
+      },
+    ],
+  ])('resolves after the microtasks of this task have run, when %s', async (_, place) => {
+    place();
+    const order: string[] = [];
+    const waited = nextTask().then(() => order.push('next task'));
+    void Promise.resolve().then(() => Promise.resolve()).then(() => order.push('this task'));
+    await waited;
+    expect(order).toEqual(['this task', 'next task']);
   });
 });

@@ -1,4 +1,4 @@
-import type { RouteLocationNormalized } from 'vue-router';
+import { loadRouteLocation, type RouteLocationNormalized, type Router } from 'vue-router';
 
 type Loader = () => Promise<unknown>;
 
@@ -20,4 +20,13 @@ export async function screenCodeLoaded(to: Pick<RouteLocationNormalized, 'matche
     onFailure();
     return false;
   }
+}
+
+/**
+ * Fetches the code of the screens a named route shows ahead of any move there, and hands it to
+ * the router as a first move there does: the move then waits on none of it, the loads and checks
+ * of a first move included. When the fetch fails the route keeps its loaders, for the move to fetch again.
+ */
+export function screenCodeAhead(router: Pick<Router, 'resolve'>, name: string, params: Record<string, string>): Promise<unknown> {
+  return loadRouteLocation(router.resolve({ name, params }));
 }

@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handOverShell, screenStands } from './shell';
 
+let partsWaiting = false;
+vi.mock('./stages', () => ({ partsWaiting: () => partsWaiting }));
+
 const page = (classes: string, inner = '<ion-button class="hydrated"></ion-button>') => `<div class="ion-page ${classes}">${inner}</div>`;
 
 describe("the app's screen standing in the first screen's place", () => {
@@ -40,6 +43,7 @@ describe('handing the first screen over to the app', () => {
     now = 0;
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     document.body.innerHTML = '<div id="shell"></div><div id="app"></div>';
+    partsWaiting = false;
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -51,6 +55,19 @@ describe('handing the first screen over to the app', () => {
     document.getElementById('app')!.innerHTML = page('');
     nextFrame();
     expect(document.getElementById('shell')).not.toBeNull();
+    nextFrame();
+    expect(document.getElementById('shell')).toBeNull();
+  });
+
+  it('keeps the first screen while a part of the app screen waits to be drawn', () => {
+    partsWaiting = true;
+    document.getElementById('app')!.innerHTML = page('');
+    handOverShell(document, document.getElementById('app'), () => now);
+    nextFrame();
+    nextFrame();
+    expect(document.getElementById('shell')).not.toBeNull();
+    partsWaiting = false;
+    nextFrame();
     nextFrame();
     expect(document.getElementById('shell')).toBeNull();
   });

@@ -3,6 +3,8 @@
 // components drawn, and every row the page drew from the list's early read drawn by the app too
 // (each stands for its counterpart by the same `data-test`). Were that never to come, the markup goes after a while all the same, so it
 // never hides the app.
+import { partsWaiting } from './stages';
+
 const SHELL_ID = 'shell';
 const LONGEST_WAIT_MS = 5000;
 
@@ -22,7 +24,7 @@ export function handOverShell(doc: Document = document, root: ParentNode | null 
   if (!shell || !root) return;
   const began = now();
   const look = () => {
-    if (screenStands(root, shell) || now() - began > LONGEST_WAIT_MS) requestAnimationFrame(() => shell.remove());
+    if ((screenStands(root, shell) && !partsWaiting()) || now() - began > LONGEST_WAIT_MS) requestAnimationFrame(() => shell.remove());
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);

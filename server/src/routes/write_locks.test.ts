@@ -3,13 +3,11 @@
 // neither between the check and the write nor before the check sees what it wrote.
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { watchStatementRuns } from '../db/statement_runs.js';
 import { databaseFileIn } from '../settings.js';
 import { eachTestSignedIn, TICKETED_TRIP } from '../testing/app.js';
 
 const { suite, get, post, vesselId } = eachTestSignedIn();
-
-type Read = (this: unknown, ...args: unknown[]) => unknown;
-const RUNS = ['get', 'all', 'iterate', 'run'] as const;
 
 /**
  * Sends the request and, at the first statement it runs inside a transaction, tries to begin a
@@ -19,10 +17,9 @@ const RUNS = ['get', 'all', 'iterate', 'run'] as const;
 async function otherWriterDuringCheck(send: () => Promise<{ statusCode: number; body: string }>) {
   const db = suite.ctx.app.db;
   const other = new Database(databaseFileIn(suite.ctx.dataDir), { timeout: 0 });
-  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<(typeof RUNS)[number], Read>;
-  const kept = Object.fromEntries(RUNS.map((method) => [method, proto[method]])) as typeof proto;
   let otherGotIn: boolean | undefined;
   const tryToWrite = () => {
+    if (otherGotIn !== undefined || !db.inTransaction) return;
     try {
       other.exec('BEGIN IMMEDIATE');
       other.exec('ROLLBACK');
@@ -32,17 +29,10 @@ async function otherWriterDuringCheck(send: () => Promise<{ statusCode: number; 
       otherGotIn = false;
     }
   };
-  for (const method of RUNS) {
-    proto[method] = function (...args) {
-      if (otherGotIn === undefined && db.inTransaction) tryToWrite();
-      return kept[method].apply(this, args);
-    };
-  }
   try {
-    const response = await send();
+    const response = await watchStatementRuns(db, tryToWrite, send);
     return { status: response.statusCode, body: response.body, otherGotIn };
   } finally {
-    Object.assign(proto, kept);
     other.close();
   }
 }

@@ -1,2 +1,2 @@
-/** The vessel screen's code: loaded by its route, and fetched ahead from the vessels list once that is idle. */
+/** The vessel screen's code: loaded by its route, which the vessels list loads ahead once it is idle. */
 export const vesselScreenCode = () => import('./tabs.vue');
