@@ -75,6 +75,25 @@ describe.each(ENGINES)('a write transaction on %s', (_name, open) => {
     });
     expect(await notes(engine)).toEqual([1, 3]);
   });
+
+  it('neither shows what it has not committed to another query nor takes that query back with it', async () => {
+    const { engine } = opened;
+    let wrote!: () => void;
+    const written = new Promise<void>((resolve) => (wrote = resolve));
+    const failing = writeTransaction(engine, async () => {
+      await note(engine, 1);
+      wrote();
+      await new Promise((resolve) => setImmediate(resolve));
+      throw new Error('refused');
+    }).catch(() => undefined);
+    await written;
+    const seen = notes(engine);
+    const outside = note(engine, 2);
+    await failing;
+    expect(await seen).toEqual([]);
+    await outside;
+    expect(await notes(engine)).toEqual([2]);
+  });
 });
 
 describe('a write transaction on SQLite', () => {

@@ -4,7 +4,7 @@
 // portable SQL; the little that differs between the engines goes by `kind`.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Statement } from 'better-sqlite3';
-import { CompiledQuery, type DatabaseConnection, Kysely, markAsAbortedTransactionErrorOrThrow, PostgresDialect, type QueryResult, sql, SqliteDialect, SqliteDriver, type Transaction } from 'kysely';
+import { CompiledQuery, type DatabaseConnection, Kysely, markAsAbortedTransactionErrorOrThrow, PostgresDialect, type QueryResult, type RawBuilder, sql, SqliteDialect, SqliteDriver, type Transaction } from 'kysely';
 import pg from 'pg';
 import { StartupError } from '../errors.js';
 import { isPostgresUrl } from '../settings.js';
@@ -111,7 +111,11 @@ class ImmediateSqliteDriver extends SqliteDriver {
     this.connection = new PreparedSqliteConnection(database);
   }
 
+  // The one connection serves one transaction or query at a time: a query of another request
+  // waits until a transaction that awaits in between has ended, so that it neither reads what that
+  // one has not committed nor is taken back with it.
   override async acquireConnection(): Promise<DatabaseConnection> {
+    await super.acquireConnection();
     return this.connection;
   }
 
@@ -213,6 +217,15 @@ export async function openEngine(settings: EngineSettings): Promise<Engine> {
   if (isPostgresUrl(settings.databaseUrl)) return postgresEngine(settings.databaseUrl);
   const { db, created } = openDatabase(settings.databaseFile);
   return sqliteEngine(db, created);
+}
+
+/**
+ * `FOR UPDATE` on PostgreSQL, to end a SELECT of the rows a write transaction's rule checks: they
+ * stay as read until it commits, and a second transaction checking the same rows waits for it.
+ * Nothing on SQLite, whose write transaction holds the whole database from its start.
+ */
+export function forUpdate(engine: Engine): RawBuilder<unknown> {
+  return engine.kind === 'postgres' ? sql`FOR UPDATE` : sql``;
 }
 
 let savepoints = 0;
