@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TOKEN_STORAGE_KEY } from '../app/src/services/tokenKey.js';
+import { freshDatabase } from './postgres_database.js';
 import { DEMO, demoToken, freePort, ServerStartError, untilListening } from './server_start.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -17,6 +18,8 @@ export interface Server {
   origin: string;
   api: string;
   dataDir: string;
+  /** The PostgreSQL database the server keeps its records in, when it is not SQLite in its data folder. */
+  databaseUrl?: string;
   /** A sign-in token of the demo captain, straight from the API. */
   token(): Promise<string>;
   /** Stops the server's process; its data folder and port stay the test's. */
@@ -25,15 +28,24 @@ export interface Server {
   startAgain(): Promise<void>;
 }
 
+/** Where a test's server keeps its records: a data folder of its own (SQLite), or also a PostgreSQL database. */
+export type Engine = 'sqlite' | 'postgres';
+
 /**
  * The reference server of one test: its own port and its own fresh, seeded database; or, given
- * the data folder of a running one, another node of it on that folder (which stays the first's).
+ * the data folder (and PostgreSQL database) of a running one, another node of it on them, which
+ * stay the first's.
  */
-async function startServer(shared?: string): Promise<{ server: Server; stop: () => Promise<void> }> {
-  const dataDir = shared ?? mkdtempSync(join(tmpdir(), 'captain-e2e-'));
-  const removeData = () => {
+async function startServer(engine: Engine, shared?: { dataDir: string; databaseUrl?: string }): Promise<{ server: Server; stop: () => Promise<void> }> {
+  const dataDir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), 'captain-e2e-'));
+  const database = shared === undefined && engine === 'postgres' ? await freshDatabase() : undefined;
+  const databaseUrl = shared?.databaseUrl ?? database?.url;
+  const removeData = async () => {
     if (shared === undefined) rmSync(dataDir, { recursive: true, force: true });
+    await database?.drop();
   };
+  // Only a test's own database is the server's: a DATABASE_URL of the run's surroundings is not.
+  const { DATABASE_URL: _surroundings, ...inherited } = process.env;
   // A build of the server and of the app may be named, so that several builds can be tested side by side.
   const entry = serverEntry;
   const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist');
@@ -46,7 +58,8 @@ async function startServer(shared?: string): Promise<{ server: Server; stop: () 
     let output = '';
     const child = spawn(process.execPath, ['--import', join(dirname(entry), 'answer_check_preload.js'), entry], {
       env: {
-        ...process.env,
+        ...inherited,
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
         VALIDATE_ANSWERS: answers,
         PORT: String(port),
         HOST: '127.0.0.1',
@@ -88,7 +101,7 @@ async function startServer(shared?: string): Promise<{ server: Server; stop: () 
     } catch (error) {
       if (error instanceof ServerStartError && error.portTaken && attempt < 5) continue;
       // A server that never came up leaves neither its process nor its data folder behind.
-      removeData();
+      await removeData();
       throw error;
     }
   }
@@ -99,6 +112,7 @@ async function startServer(shared?: string): Promise<{ server: Server; stop: () 
     origin,
     api,
     dataDir,
+    databaseUrl,
     token: () => demoToken(api),
     async stopForNow() {
       await halt(running);
@@ -113,7 +127,7 @@ async function startServer(shared?: string): Promise<{ server: Server; stop: () 
       await halt(running);
       const record = existsSync(answers) ? readFileSync(answers, 'utf8') : '';
       rmSync(answers, { force: true });
-      removeData();
+      await removeData();
       answersChecked(record);
     },
   };
@@ -166,8 +180,10 @@ export async function pressBackKey(page: Page): Promise<void> {
 }
 
 interface Fixtures {
+  /** Where the test's server keeps its records: SQLite unless a block of tests asks for PostgreSQL. */
+  engine: Engine;
   server: Server;
-  /** A second node of the test's server: another process on the same data folder. */
+  /** A second node of the test's server: another process on the same data folder and database. */
   secondNode: Server;
   /** The app signed in as the demo captain, not yet opened. */
   signedIn: Page;
@@ -176,8 +192,9 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  server: async ({}, use) => {
-    const { server, stop } = await startServer();
+  engine: ['sqlite', { option: true }],
+  server: async ({ engine }, use) => {
+    const { server, stop } = await startServer(engine);
     try {
       await use(server);
     } finally {
@@ -192,8 +209,8 @@ export const test = base.extend<Fixtures>({
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.close();
   },
-  secondNode: async ({ server }, use) => {
-    const { server: node, stop } = await startServer(server.dataDir);
+  secondNode: async ({ engine, server }, use) => {
+    const { server: node, stop } = await startServer(engine, server);
     try {
       await use(node);
     } finally {

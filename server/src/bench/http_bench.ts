@@ -77,6 +77,8 @@ export interface ServerOptions {
   settings?: Record<string, string>;
   /** The data folder to serve, kept after the stop; a fresh one, removed after, when absent. */
   dataDir?: string;
+  /** The PostgreSQL database to keep the records in, rather than SQLite in the data folder. */
+  databaseUrl?: string;
   /** Connections the keep-alive agent opens at most. */
   sockets: number;
 }
@@ -110,8 +112,11 @@ export async function startServer(options: ServerOptions): Promise<Server> {
     if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
   };
   const entry = fileURLToPath(new URL('../main.js', import.meta.url));
+  // The records are where the options say, whatever DATABASE_URL the bench itself runs with.
+  const { DATABASE_URL: _surroundings, ...inherited } = process.env;
+  const database = options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {};
   const child: ChildProcess = spawn(process.execPath, [entry], {
-    env: { ...process.env, ...options.settings, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...inherited, ...database, ...options.settings, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -1,8 +1,10 @@
 // Read throughput of the captain API, alone and beside a flood of sign-in attempts, on the
 // loopback interface; then the reads and the writes per second of 50 clients on one node and on
-// two nodes sharing one data folder. Each server runs in a process of its own, so that the load
-// does not share its event loop. Run with `npm run bench:server`; BENCH_SECONDS, BENCH_READERS
-// and BENCH_FLOOD change the length of each run and the number of loops.
+// two nodes sharing one data folder, and on one and two nodes sharing one PostgreSQL database of
+// a throwaway cluster where PostgreSQL is installed. Each server runs in a process of its own, so
+// that the load does not share its event loop. Run with `npm run bench:server`; BENCH_SECONDS,
+// BENCH_READERS and BENCH_FLOOD change the length of each run and the number of loops.
+import pg from 'pg';
 import { bounded, DEMO, loops, percentile, type Server, send, signIn, startServer, statusList, type Target } from './http_bench.js';
 
 const READ_PATH = '/api/captains/vessels/1';
@@ -101,4 +103,57 @@ try {
   }
 } finally {
   await first.stop();
+}
+
+/** A throwaway PostgreSQL cluster (the tests' own), or why there is none here. */
+async function postgresCluster(): Promise<{ url: string; stop(): void } | string> {
+  const script = new URL('../../../scripts/postgres_cluster.mjs', import.meta.url).href;
+  const { startCluster } = (await import(script)) as { startCluster(): Promise<{ url: string; stop(): void }> };
+  try {
+    return await startCluster();
+  } catch (error) {
+    return error instanceof Error ? error.message.split('\n')[0] : String(error);
+  }
+}
+
+/** A new, empty database on the cluster: its address. */
+async function newDatabase(clusterUrl: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: clusterUrl });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+const cluster = await postgresCluster();
+if (typeof cluster === 'string') {
+  console.log(`PostgreSQL runs skipped: ${cluster}`);
+} else {
+  try {
+    const alone = await startServer({ sockets: CLIENTS, databaseUrl: await newDatabase(cluster.url, 'bench_one_node') });
+    try {
+      await nodesRun('one node on PostgreSQL', [alone]);
+    } finally {
+      await alone.stop();
+    }
+    const databaseUrl = await newDatabase(cluster.url, 'bench_two_nodes');
+    const firstOnPostgres = await startServer({ sockets: CLIENTS, databaseUrl });
+    try {
+      const secondOnPostgres = await startServer({ sockets: CLIENTS, databaseUrl, dataDir: firstOnPostgres.dataDir });
+      try {
+        await nodesRun('two nodes on one PostgreSQL database', [firstOnPostgres, secondOnPostgres]);
+      } finally {
+        await secondOnPostgres.stop();
+      }
+    } finally {
+      await firstOnPostgres.stop();
+    }
+  } finally {
+    cluster.stop();
+  }
 }
