@@ -1,6 +1,8 @@
 // The captains' live events: one reader per server reads the events the database's triggers write
-// (from this server or any other program on the same file) and tells each to the open streams of
-// its captain, with the captain's counts whenever they change.
+// (from this server or any other node or program on the same database) and tells each to the open
+// streams of its captain, with the captain's counts whenever they change. Its reads, the opening
+// of a stream and the forgetting of old events each wait for the one before to end, so that the
+// reader's cursor is where every open stream's events end.
 import type { CaptainCounts, CaptainEventRepository, CaptainEventRow } from './db/captain_events.js';
 import type { LiveEventTimes } from './settings.js';
 
