@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshPostgresDatabase, POSTGRES_URL } from '../testing/postgres.js';
+import { freshPostgresDatabase, NO_POSTGRES, POSTGRES_URL } from '../testing/postgres.js';
 import { DatabaseAttemptStore } from './attempt_counts.js';
-import { type Engine, openEngine, postgresEngine } from './engine.js';
+import { type Engine, openEngine, postgresEngine, writeTransaction } from './engine.js';
 
 interface Opened {
   engine: Engine;
@@ -108,6 +108,35 @@ describe.each(ENGINES)('the attempts kept in the database on %s', (_name, open) 
       expect(outcomes.filter((outcome) => outcome === AT + WINDOW_MS)).toHaveLength(7);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe.skipIf(!POSTGRES_URL)(`the removal of the windows over on PostgreSQL${POSTGRES_URL ? '' : ` (skipped: ${NO_POSTGRES})`}`, () => {
+  it('passes over a row another node holds at that moment, and removes it at a later removal', async () => {
+    const opened = await onPostgres();
+    const other = await opened.another();
+    try {
+      const store = new DatabaseAttemptStore(opened.engine);
+      await store.take('held', 5, 1000, AT);
+      await store.take('free', 5, 1000, AT);
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let locked!: () => void;
+      const holding = new Promise<void>((resolve) => (locked = resolve));
+      const holder = writeTransaction(other, async (trx) => {
+        await sql`SELECT key FROM attempt_counts WHERE attempts = 1 ORDER BY key LIMIT 1 FOR UPDATE`.execute(trx);
+        locked();
+        await released;
+      });
+      await holding;
+      expect(await store.prune(AT + WINDOW_MS)).toBe(1);
+      release();
+      await holder;
+      expect(await store.prune(AT + WINDOW_MS)).toBe(1);
+    } finally {
+      await other.close();
+      await opened.dispose();
     }
   });
 });

@@ -59,8 +59,19 @@ export class DatabaseAttemptStore implements AttemptStore {
   /** Removes the windows that are over at `now`; answers how many. */
   async prune(now: number): Promise<number> {
     this.prunedAt = now;
-    return Number((await sql`DELETE FROM attempt_counts WHERE ends_at <= ${now}`.execute(this.engine.db)).numAffectedRows ?? 0);
+    return Number((await windowsOver(this.engine, now).execute(this.engine.db)).numAffectedRows ?? 0);
   }
+}
+
+/**
+ * The removal of the windows over at `now`. On PostgreSQL it passes over the rows another node
+ * is removing or counting at that moment, so that two nodes removing at once never wait for each
+ * other (nor deadlock); a row passed over goes at a later removal.
+ */
+function windowsOver(engine: Engine, now: number) {
+  return engine.kind === 'postgres'
+    ? sql`DELETE FROM attempt_counts WHERE key IN (SELECT key FROM attempt_counts WHERE ends_at <= ${now} FOR UPDATE SKIP LOCKED)`
+    : sql`DELETE FROM attempt_counts WHERE ends_at <= ${now}`;
 }
 
 function keyOf(key: string): Buffer {
