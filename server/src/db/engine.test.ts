@@ -7,11 +7,13 @@ import pg from 'pg';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isDatabaseUnavailable, StartupError } from '../errors.js';
 import { closedPort, freshPostgresDatabase, NO_POSTGRES, POSTGRES_URL, type TestDatabase } from '../testing/postgres.js';
-import { type Engine, openEngine, postgresEngine, writeTransaction } from './engine.js';
+import { type Engine, openEngine, postgresEngine, readTransaction, writeTransaction } from './engine.js';
 import { POSTGRES_MIGRATIONS } from './postgres_schema.js';
 
 interface Opened {
   engine: Engine;
+  /** Another engine on the same database, as another node of the server would have. */
+  another(): Promise<Engine>;
   dispose(): Promise<void>;
 }
 
@@ -19,13 +21,13 @@ async function sqliteOpened(): Promise<Opened & { file: string }> {
   const folder = mkdtempSync(join(tmpdir(), 'captain-engine-'));
   const file = join(folder, 'captains.sqlite');
   const engine = await openEngine({ databaseFile: file });
-  return { engine, file, dispose: async () => (await engine.close(), rmSync(folder, { recursive: true, force: true })) };
+  return { engine, file, another: () => openEngine({ databaseFile: file }), dispose: async () => (await engine.close(), rmSync(folder, { recursive: true, force: true })) };
 }
 
 async function postgresOpened(): Promise<Opened> {
   const database = await freshPostgresDatabase();
   const engine = await postgresEngine(database.url);
-  return { engine, dispose: async () => (await engine.close(), await database.drop()) };
+  return { engine, another: () => postgresEngine(database.url), dispose: async () => (await engine.close(), await database.drop()) };
 }
 
 const ENGINES: [string, () => Promise<Opened>][] = [['SQLite', sqliteOpened], ...(POSTGRES_URL ? [['PostgreSQL', postgresOpened] as [string, () => Promise<Opened>]] : [])];
@@ -93,6 +95,40 @@ describe.each(ENGINES)('a write transaction on %s', (_name, open) => {
     expect(await seen).toEqual([]);
     await outside;
     expect(await notes(engine)).toEqual([2]);
+  });
+});
+
+describe.each(ENGINES)('a read transaction on %s', (_name, open) => {
+  let opened: Opened;
+  let other: Engine;
+  beforeEach(async () => {
+    opened = await open();
+    other = await opened.another();
+  });
+  afterEach(async () => {
+    await other.close();
+    await opened.dispose();
+  });
+
+  it('sees the database as at its first query, not what another connection commits meanwhile', async () => {
+    const { engine } = opened;
+    await note(other, 1);
+    const seen = await readTransaction(engine, async (trx) => {
+      const first = (await sql<{ id: number }>`SELECT id FROM outbox ORDER BY id`.execute(trx)).rows.map(({ id }) => id);
+      await writeTransaction(other, () => note(other, 2));
+      return { first, then: await notes(engine) };
+    });
+    expect(seen).toEqual({ first: [1], then: [1] });
+    expect(await notes(engine)).toEqual([1, 2]);
+  });
+
+  it('inside a write transaction is that transaction, and sees what it wrote', async () => {
+    const { engine } = opened;
+    const seen = await writeTransaction(engine, async () => {
+      await note(engine, 1);
+      return readTransaction(engine, () => notes(engine));
+    });
+    expect(seen).toEqual([1]);
   });
 });
 

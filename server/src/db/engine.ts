@@ -4,7 +4,7 @@
 // portable SQL; the little that differs between the engines goes by `kind`.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Statement } from 'better-sqlite3';
-import { CompiledQuery, type DatabaseConnection, Kysely, markAsAbortedTransactionErrorOrThrow, PostgresDialect, type QueryResult, type RawBuilder, sql, SqliteDialect, SqliteDriver, type Transaction } from 'kysely';
+import { CompiledQuery, type DatabaseConnection, Kysely, markAsAbortedTransactionErrorOrThrow, PostgresDialect, type QueryResult, type RawBuilder, sql, SqliteDialect, SqliteDriver, type Transaction, type TransactionBuilder, type TransactionSettings } from 'kysely';
 import pg from 'pg';
 import { StartupError } from '../errors.js';
 import { isPostgresUrl } from '../settings.js';
@@ -119,8 +119,9 @@ class ImmediateSqliteDriver extends SqliteDriver {
     return this.connection;
   }
 
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  // A read-only transaction takes no lock until it reads, and then sees the database as it was at that read.
+  override async beginTransaction(connection: DatabaseConnection, settings?: TransactionSettings): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(settings?.accessMode === 'read only' ? 'BEGIN' : 'BEGIN IMMEDIATE'));
   }
 }
 
@@ -254,9 +255,31 @@ export async function writeTransaction<T>(engine: Engine, work: (trx: Kysely<Tab
       throw error;
     }
   }
-  const root = engine instanceof EngineOf ? engine.root : engine.db;
-  return root.transaction().execute((trx) => {
-    const transactions = new Map(open ?? []);
+  return inTransaction(engine, rootOf(engine).transaction(), work);
+}
+
+/**
+ * Runs the work as one read of the database as it stood at the work's first query, its queries
+ * through `trx` (or `engine.db`): a write another connection commits meanwhile is not seen in it.
+ * On PostgreSQL it is a READ ONLY transaction at REPEATABLE READ; on SQLite a deferred transaction
+ * on the one connection, which every other query of the process waits for, so the work must await
+ * only the database. Inside another transaction of the same context it is that one.
+ */
+export async function readTransaction<T>(engine: Engine, work: (trx: Kysely<Tables>) => Promise<T>): Promise<T> {
+  const outer = openTransactions.getStore()?.get(engine);
+  if (outer) return work(outer);
+  const begun = rootOf(engine).transaction().setAccessMode('read only');
+  return inTransaction(engine, engine.kind === 'postgres' ? begun.setIsolationLevel('repeatable read') : begun, work);
+}
+
+function rootOf(engine: Engine): Kysely<Tables> {
+  return engine instanceof EngineOf ? engine.root : engine.db;
+}
+
+/** Runs the work in the transaction begun, which the context's queries of the engine then go to. */
+function inTransaction<T>(engine: Engine, begun: TransactionBuilder<Tables>, work: (trx: Kysely<Tables>) => Promise<T>): Promise<T> {
+  return begun.execute((trx) => {
+    const transactions = new Map(openTransactions.getStore() ?? []);
     transactions.set(engine, trx);
     return openTransactions.run(transactions, () => work(trx));
   });

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SearchCriteria } from '../market_bodies.js';
 import { eachTestSignedIn, startTestApp } from '../testing/app.js';
-import { CAPTAIN_EVENTS_BETWEEN, EVENTS_AFTER, PENDING_REQUESTS, PRUNE_EVENTS, UNREAD_MESSAGES } from './captain_events.js';
+import { captainEventsBetween, eventsAfter, pendingRequests, pruneEvents, unreadMessages } from './captain_events.js';
 import { LATEST_MESSAGES, MESSAGE_PLACE, MESSAGES_BEFORE } from './chats.js';
 import type { Db } from './database.js';
 import { TRIP_TOTALS, VESSEL_TOTALS, VESSEL_TRIP_TOTALS } from './statistics.js';
@@ -43,12 +43,13 @@ describe('the plans of a conversation\'s pages', () => {
 
 describe('the plans of the live events', () => {
   it.each([
-    ['the events after the last one read', EVENTS_AFTER, [1, 500], [/^SEARCH captain_events USING INTEGER PRIMARY KEY \(rowid>\?\)$/]],
-    ["a captain's events missed by a stream", CAPTAIN_EVENTS_BETWEEN, [1, 1, 9], [/^SEARCH captain_events USING INDEX captain_events_of_captain \(captain_id=\? AND id>\? AND id<\?\)$/]],
-    ["the captain's unread messages", UNREAD_MESSAGES, [1], [/^SEARCH c USING COVERING INDEX sqlite_autoindex_conversations_1 \(captain_id=\?\)$/, /^SEARCH m USING COVERING INDEX messages_unread \(conversation_id=\?\)$/]],
-    ["the captain's requests waiting for an answer", PENDING_REQUESTS, [1], [/^SEARCH trips USING INDEX trips_pending_inbound \(captain_id=\?\)$/]],
-    ['the forgetting of the old events', PRUNE_EVENTS, ['2030-01-01T00:00:00.000Z'], [/^SEARCH captain_events USING COVERING INDEX captain_events_by_age \(created_at<\?\)$/, /^SCALAR SUBQUERY/, /^SEARCH captain_events$/]],
-  ])('%s reach only their rows, through an index', (_case, sql, parameters, steps) => {
+    ['the events after the last one read', () => eventsAfter(1, 500), [/^SEARCH captain_events USING INTEGER PRIMARY KEY \(rowid>\?\)$/]],
+    ["a captain's events missed by a stream", () => captainEventsBetween(1, 1, 9), [/^SEARCH captain_events USING INDEX captain_events_of_captain \(captain_id=\? AND id>\? AND id<\?\)$/]],
+    ["the captain's unread messages", () => unreadMessages(1), [/^SEARCH c USING COVERING INDEX sqlite_autoindex_conversations_1 \(captain_id=\?\)$/, /^SEARCH m USING COVERING INDEX messages_unread \(conversation_id=\?\)$/]],
+    ["the captain's requests waiting for an answer", () => pendingRequests('sqlite', 1), [/^SEARCH trips USING INDEX trips_pending_inbound \(captain_id=\?\)$/]],
+    ['the forgetting of the old events', () => pruneEvents('2030-01-01T00:00:00.000Z'), [/^SEARCH captain_events USING COVERING INDEX captain_events_by_age \(created_at<\?\)$/, /^SCALAR SUBQUERY/, /^SEARCH captain_events$/]],
+  ])('%s reach only their rows, through an index', (_case, query, steps) => {
+    const { sql, parameters } = query().compile(suite.ctx.app.engine.db);
     expect(plan(sql, ...parameters)).toEqual(steps.map((step) => expect.stringMatching(step)));
   });
 });

@@ -44,7 +44,7 @@ export const repositoriesPlugin = fp(
       requests: new RequestRepository(app.db),
       travellerTrips: new TravellerTripRepository(app.db),
       calendarFeeds: new CalendarFeedRepository(app.db),
-      captainEvents: new CaptainEventRepository(app.db),
+      captainEvents: new CaptainEventRepository(app.engine),
     });
   },
   { name: 'repositories', dependencies: ['database'] },

@@ -12,7 +12,7 @@
 // `app.post('/password/email', app.throttle, handler)`.
 import type { FastifyReply, FastifyRequest, onRequestHookHandler, onResponseHookHandler, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import { type AttemptStore, SqliteAttemptStore } from '../db/attempt_counts.js';
+import { type AttemptStore, DatabaseAttemptStore } from '../db/attempt_counts.js';
 import { TooManyRequestsError } from '../errors.js';
 import { TEXT } from '../limits.js';
 
@@ -90,7 +90,7 @@ function refuse(reply: FastifyReply, seconds: number): never {
 export const throttlePlugin = fp(
   async (app) => {
     const { perEmail, perAddress, windowMs } = app.settings.signInLimits;
-    const store = new SqliteAttemptStore(app.db);
+    const store = new DatabaseAttemptStore(app.engine);
 
     // Each path counts on its own, so that a captain who mistypes a password may still ask for a reset.
     const path = (request: FastifyRequest) => request.routeOptions.url ?? request.url;

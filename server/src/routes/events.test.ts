@@ -242,19 +242,19 @@ describe('resuming', () => {
     travellerWrites(traveller, 'Είστε εκεί;');
     const blocks = await demo.stream.until((block) => block.event === 'conversation');
     expect(blocks).toHaveLength(1);
-    expect(Number(blocks[0].id)).toBe(ctx.app.repos.captainEvents.kept().latest);
+    expect(Number(blocks[0].id)).toBe((await ctx.app.repos.captainEvents.kept()).latest);
   });
 
   it.each([
     ['an id no longer kept', () => '1'],
-    ['an id this database never gave', () => String(ctx.app.repos.captainEvents.kept().latest + 100)],
+    ['an id this database never gave', async () => String((await ctx.app.repos.captainEvents.kept()).latest + 100)],
     ['no id at all', () => 'abc'],
     ['a negative id', () => '-3'],
   ])('answers %s with a reset, then goes on live', async (_case, lastEventId) => {
     // A day later: every event but the newest is forgotten.
-    ctx.app.repos.captainEvents.prune(new Date(Date.now() + 60_000));
-    expect(ctx.app.repos.captainEvents.kept().first).toBeGreaterThan(2);
-    const demo = await live({ 'last-event-id': lastEventId() });
+    await ctx.app.repos.captainEvents.prune(new Date(Date.now() + 60_000));
+    expect((await ctx.app.repos.captainEvents.kept()).first).toBeGreaterThan(2);
+    const demo = await live({ 'last-event-id': await lastEventId() });
     expect(await demo.stream.next()).toEqual({ event: 'reset', data: '{}' });
     const { traveller } = conversationOf(DEMO.email);
     travellerWrites(traveller);
@@ -262,8 +262,8 @@ describe('resuming', () => {
   });
 
   it('gives nothing again for the newest id kept, and goes on live', async () => {
-    ctx.app.repos.captainEvents.prune(new Date(Date.now() + 60_000));
-    const demo = await live({ 'last-event-id': String(ctx.app.repos.captainEvents.kept().latest) });
+    await ctx.app.repos.captainEvents.prune(new Date(Date.now() + 60_000));
+    const demo = await live({ 'last-event-id': String((await ctx.app.repos.captainEvents.kept()).latest) });
     const { traveller } = conversationOf(DEMO.email);
     travellerWrites(traveller);
     expect((await demo.stream.next()).event).toBe('conversation');
@@ -292,7 +292,7 @@ describe('the streams', () => {
     expect(preflight.statusCode).toBe(204);
     const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
     expect(allowed).toEqual(expect.arrayContaining(['authorization', 'last-event-id']));
-    const demo = await stream({ origin, 'last-event-id': String(ctx.app.repos.captainEvents.kept().latest) });
+    const demo = await stream({ origin, 'last-event-id': String((await ctx.app.repos.captainEvents.kept()).latest) });
     expect(demo.headers['access-control-allow-origin']).toBe(origin);
     expect((await demo.next()).event).toBe('counts');
   });

@@ -45,7 +45,7 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
   const vesselAnswer = async (request: FastifyRequest, reply: FastifyReply) => {
     const { id } = owned(request, 'vessel');
     const thumbnail = await thumbnailUrls(request, vesselPictureFiles(vessels, ownVessel(request, String(id))));
-    const answer = app.keptAnswers.answer(
+    const answer = await app.keptAnswers.answer(
       `vessel:${id}`,
       () => versionStamp(vessels.version(id)),
       () => serialized(reply, { data: vesselFullForm(vessels, ownVessel(request, String(id)), uploadUrls(request), thumbnail) }),
