@@ -4,7 +4,7 @@
 // portable SQL; the little that differs between the engines goes by `kind`.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Statement } from 'better-sqlite3';
-import { CompiledQuery, type DatabaseConnection, Kysely, markAsAbortedTransactionErrorOrThrow, PostgresDialect, type QueryResult, type RawBuilder, sql, SqliteDialect, SqliteDriver, type Transaction } from 'kysely';
+import { CompiledQuery, type DatabaseConnection, Kysely, markAsAbortedTransactionErrorOrThrow, PostgresDialect, type QueryResult, type RawBuilder, sql, SqliteDialect, SqliteDriver, type Transaction, type TransactionBuilder, type TransactionSettings } from 'kysely';
 import pg from 'pg';
 import { StartupError } from '../errors.js';
 import { isPostgresUrl } from '../settings.js';
@@ -119,8 +119,9 @@ class ImmediateSqliteDriver extends SqliteDriver {
     return this.connection;
   }
 
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  // A read-only transaction, a snapshot, takes no lock before its first read: it stops no writer.
+  override async beginTransaction(connection: DatabaseConnection, settings?: TransactionSettings): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(settings?.accessMode === 'read only' ? 'BEGIN' : 'BEGIN IMMEDIATE'));
   }
 }
 
@@ -254,10 +255,31 @@ export async function writeTransaction<T>(engine: Engine, work: (trx: Kysely<Tab
       throw error;
     }
   }
-  const root = engine instanceof EngineOf ? engine.root : engine.db;
-  return root.transaction().execute((trx) => {
+  return inTransaction(engine, rootOf(engine).transaction(), work);
+}
+
+/** The database itself under the engine, never a transaction. */
+function rootOf(engine: Engine): Kysely<Tables> {
+  return engine instanceof EngineOf ? engine.root : engine.db;
+}
+
+/** Runs the work in the transaction begun, as the one its context's queries go to. */
+function inTransaction<T>(engine: Engine, begun: TransactionBuilder<Tables>, work: (trx: Kysely<Tables>) => Promise<T>): Promise<T> {
+  const open = openTransactions.getStore();
+  return begun.execute((trx) => {
     const transactions = new Map(open ?? []);
     transactions.set(engine, trx);
     return openTransactions.run(transactions, () => work(trx));
   });
+}
+
+/**
+ * Runs the reads as one snapshot of the database, so that what they read belongs together: no
+ * write commits between two of them as far as they see. On SQLite a deferred transaction, which
+ * stops no writer; on PostgreSQL a read-only transaction at repeatable read. Inside a write
+ * transaction of the same context, the reads are that transaction's.
+ */
+export async function readSnapshot<T>(engine: Engine, read: () => Promise<T>): Promise<T> {
+  if (openTransactions.getStore()?.get(engine)) return read();
+  return inTransaction(engine, rootOf(engine).transaction().setIsolationLevel('repeatable read').setAccessMode('read only'), read);
 }

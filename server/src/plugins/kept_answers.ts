@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { AnswerCache, type KeptAnswer } from '../answer_cache.js';
 import { answerEncoding, COMPRESS_FROM_BYTES } from '../answer_encoding.js';
+import { readSnapshot } from '../db/engine.js';
 import { KEPT_ANSWERS } from '../limits.js';
 
 declare module 'fastify' {
@@ -37,7 +38,7 @@ export function sendKept(reply: FastifyReply, answer: KeptAnswer): string {
  */
 export const keptAnswersPlugin = fp(
   async (app) => {
-    app.decorate('keptAnswers', new AnswerCache(KEPT_ANSWERS, (read) => app.db.transaction(read)()));
+    app.decorate('keptAnswers', new AnswerCache(KEPT_ANSWERS, (read) => readSnapshot(app.engine, read)));
     app.addHook('onSend', async (request, reply, payload) => {
       const answer = sent.get(reply);
       if (!answer || payload !== answer.json || reply.hasHeader('content-encoding')) return payload;

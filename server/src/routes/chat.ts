@@ -94,7 +94,7 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     const opened = { ...head, unread: 0 };
     const url = uploadUrls(request);
     const shown = JSON.stringify(headForm(opened, url, thumbnail));
-    const answer = app.keptAnswers.answer(
+    const answer = await app.keptAnswers.answer(
       `conversation:${id}`,
       () => {
         const version = chats.version(id);
