@@ -1,13 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isDatabaseUnavailable, StartupError } from '../errors.js';
 import { closedPort, freshPostgresDatabase, NO_POSTGRES, POSTGRES_URL, type TestDatabase } from '../testing/postgres.js';
-import { type Engine, openEngine, postgresEngine, writeTransaction } from './engine.js';
+import { type Engine, openEngine, postgresEngine, readSnapshot, writeTransaction } from './engine.js';
 import { POSTGRES_MIGRATIONS } from './postgres_schema.js';
 
 interface Opened {
@@ -93,6 +94,57 @@ describe.each(ENGINES)('a write transaction on %s', (_name, open) => {
     expect(await seen).toEqual([]);
     await outside;
     expect(await notes(engine)).toEqual([2]);
+  });
+});
+
+describe.each(ENGINES)('a read snapshot on %s', (_name, open) => {
+  let opened: Opened;
+  beforeEach(async () => {
+    opened = await open();
+  });
+  afterEach(() => opened.dispose());
+
+  it('sees no write that commits after its first read', async () => {
+    const { engine } = opened;
+    const outside = AsyncLocalStorage.snapshot();
+    let written: Promise<unknown> | undefined;
+    const reads = await readSnapshot(engine, async () => {
+      const first = await notes(engine);
+      written = outside(() => note(engine, 1));
+      // PostgreSQL commits it meanwhile; SQLite's one connection lets it in once the snapshot ends.
+      if (engine.kind === 'postgres') await written;
+      return [first, await notes(engine)];
+    });
+    await written;
+    expect(reads).toEqual([[], []]);
+    expect(await notes(engine)).toEqual([1]);
+  });
+
+  it('reads what the write transaction it is inside wrote', async () => {
+    const { engine } = opened;
+    const seen = await writeTransaction(engine, async () => {
+      await note(engine, 1);
+      return readSnapshot(engine, () => notes(engine));
+    });
+    expect(seen).toEqual([1]);
+  });
+});
+
+describe('a read snapshot on SQLite', () => {
+  it('stops no writer of another connection', async () => {
+    const { engine, file, dispose } = await sqliteOpened();
+    const other = new Database(file, { timeout: 0 });
+    try {
+      await readSnapshot(engine, async () => {
+        await notes(engine);
+        expect(other.prepare("INSERT INTO outbox (kind, recipient, subject, body, created_at) VALUES ('welcome', 'r', 's', 'b', 't')").run().changes).toBe(1);
+        expect(await notes(engine)).toEqual([]);
+      });
+      expect(await notes(engine)).toHaveLength(1);
+    } finally {
+      other.close();
+      await dispose();
+    }
   });
 });
 
