@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CAPTAIN, ENGINES, type OpenedFleet, OTHER_VESSEL, seedBooking, seedFleetRows, seedTrip, VESSEL } from '../testing/fleet_engines.js';
+import type { TripFields } from '../trip_bodies.js';
 import { writeTransaction } from './engine.js';
+import { TripRepository } from './trips.js';
 import { type VesselFields, VesselRepository } from './vessels.js';
 
 const FIELDS: VesselFields = {
@@ -10,6 +12,11 @@ const FIELDS: VesselFields = {
 };
 const WIFI = { slug: 'wifi', cast: 'boolean', value: 1, position: 5 } as const;
 const CABINS = { slug: 'cabins', cast: 'integer', value: 3, position: 0 } as const;
+const TRIP: TripFields = {
+  name: 'Ύδρα', trip_modes: [], trip_modes_value: null, booking_mode: 'ticket', from_place: 'Πειραιάς', from_coordinates: null, to_place: null, to_coordinates: null,
+  from_datetime: '2030-02-01T08:00:00.000Z', to_datetime: null, landmarks: [], min_travellers: null, max_travellers: null, price_per_adult: null,
+  price_per_child: null, total_cost: null, pets: 0, luggage_type: null, notes: null,
+};
 
 describe.each(ENGINES)('the vessels on %s', (_name, open) => {
   let opened: OpenedFleet;
@@ -121,7 +128,25 @@ describe.each(ENGINES)('the vessels on %s', (_name, open) => {
     expect((await vessels.find(CAPTAIN, VESSEL))?.picture).toBe('newer.png');
   });
 
-  it("raises the vessel's version with each write of what its answers hold, and tells the fleet's versions together", async () => {
+  // The kept vessel answers go by these versions, which the database's triggers raise on either engine.
+  it.each([
+    ['its fields written', () => vessels.update(VESSEL, { ...FIELDS, description: 'Νέα' }, 1)],
+    ['a picture added', () => vessels.addPicture(VESSEL, 'b.png')],
+    ['a picture removed', async () => vessels.removePicture(VESSEL, (await vessels.pictures(VESSEL))[0].id)],
+    ['its own picture replaced', () => vessels.replacePicture(VESSEL, 'own.png')],
+    ['a trip scheduled', () => new TripRepository(opened.engine).createSeries(CAPTAIN, VESSEL, TRIP, [TRIP])],
+    ['a trip cancelled', () => new TripRepository(opened.engine).cancel(100, null)],
+    ['a booking made', () => seedBooking(opened.engine, 100, 2)],
+  ])("raises the vessel's version, and no other's, when %s", async (_case, write) => {
+    await vessels.addPicture(VESSEL, 'a.png');
+    await seedTrip(opened.engine, { id: 100, from: '2030-01-01T08:00:00.000Z' });
+    const before = [await vessels.version(VESSEL), await vessels.version(OTHER_VESSEL)] as number[];
+    await write();
+    const [after, other] = [await vessels.version(VESSEL), await vessels.version(OTHER_VESSEL)] as number[];
+    expect([after > before[0], other]).toEqual([true, before[1]]);
+  });
+
+  it("tells the fleet's versions together, and none of a vessel it does not know", async () => {
     const before = await vessels.version(VESSEL);
     expect(before).toEqual(expect.any(Number));
     await vessels.addPicture(VESSEL, 'a.png');
