@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { readSnapshot } from '../db/engine.js';
 import { type TripDates, TripOverlap } from '../db/trips.js';
 import { fieldError } from '../errors.js';
 import { shownTime } from '../local_time.js';
@@ -62,7 +63,8 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
       return checked;
     });
     const thumbnail = await thumbnailUrls(request, await vesselPictureFiles(vessels, vessel));
-    return { data: await vesselFullForm(vessels, vessel, uploadUrls(request), thumbnail) };
+    // Its pictures, amenities and calendar read together, as one state of the vessel.
+    return { data: await readSnapshot(app.engine, () => vesselFullForm(vessels, vessel, uploadUrls(request), thumbnail)) };
   });
 
   app.get('/vessels/:vessel/trips/:trip', { config: { owns: 'trip' }, schema: { operationId: 'getTrip', summary: "Read a trip with its bookings", params: tripPath, response: answers(tripAnswerSchema) } }, async (request) => tripAnswer(request));

@@ -30,7 +30,7 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/vessels', { schema: { operationId: 'listVessels', summary: "List the captain's fleet", response: answers(listAnswer) } }, async (request) => ({ data: await listOf(request) }));
 
-  app.get('/vessels/listing', { schema: { operationId: 'listApprovedVessels', summary: "List the captain's approved vessels by name", response: answers(z.array(z.object({ id: z.number(), name: z.string() })).describe('the approved vessels, by name')) } }, async (request) => await vessels.listing(request.captainId));
+  app.get('/vessels/listing', { schema: { operationId: 'listApprovedVessels', summary: "List the captain's approved vessels by name", response: answers(z.array(z.object({ id: z.number(), name: z.string() })).describe('the approved vessels, by name')) } }, async (request) => vessels.listing(request.captainId));
 
   app.post('/vessels', { schema: { operationId: 'createVessel', summary: "Add a vessel to the fleet", body: vesselBody.schema, response: answers(listAnswer) } }, async (request) => {
     await vessels.create(request.captainId, vesselFields(request.body));
