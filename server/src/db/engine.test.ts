@@ -91,7 +91,8 @@ describe.each(ENGINES)('a write transaction on %s', (_name, open) => {
     const seen = notes(engine);
     const outside = note(engine, 2);
     await failing;
-    expect(await seen).toEqual([]);
+    // On PostgreSQL the other write may commit before the read runs, on a connection of its own.
+    expect(await seen).not.toContain(1);
     await outside;
     expect(await notes(engine)).toEqual([2]);
   });
