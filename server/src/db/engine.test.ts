@@ -92,7 +92,8 @@ describe.each(ENGINES)('a write transaction on %s', (_name, open) => {
     const seen = notes(engine);
     const outside = note(engine, 2);
     await failing;
-    expect(await seen).toEqual([]);
+    // On PostgreSQL the other write may commit before the read runs, on a connection of its own.
+    expect(await seen).not.toContain(1);
     await outside;
     expect(await notes(engine)).toEqual([2]);
   });
@@ -129,6 +130,24 @@ describe.each(ENGINES)('a read transaction on %s', (_name, open) => {
       return readTransaction(engine, () => notes(engine));
     });
     expect(seen).toEqual([1]);
+  });
+});
+
+describe('a read transaction on SQLite', () => {
+  it('stops no writer of another connection', async () => {
+    const { engine, file, dispose } = await sqliteOpened();
+    const other = new Database(file, { timeout: 0 });
+    try {
+      await readTransaction(engine, async () => {
+        await notes(engine);
+        expect(other.prepare("INSERT INTO outbox (kind, recipient, subject, body, created_at) VALUES ('welcome', 'r', 's', 'b', 't')").run().changes).toBe(1);
+        expect(await notes(engine)).toEqual([]);
+      });
+      expect(await notes(engine)).toHaveLength(1);
+    } finally {
+      other.close();
+      await dispose();
+    }
   });
 });
 

@@ -284,3 +284,4 @@ function inTransaction<T>(engine: Engine, begun: TransactionBuilder<Tables>, wor
     return openTransactions.run(transactions, () => work(trx));
   });
 }
+

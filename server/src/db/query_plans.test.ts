@@ -5,6 +5,9 @@ import { eachTestSignedIn, startTestApp } from '../testing/app.js';
 import { captainEventsBetween, eventsAfter, pendingRequests, pruneEvents, unreadMessages } from './captain_events.js';
 import { LATEST_MESSAGES, MESSAGE_PLACE, MESSAGES_BEFORE } from './chats.js';
 import type { Db } from './database.js';
+import { writeTransaction } from './engine.js';
+import type { Repositories } from '../plugins/repositories.js';
+import type { TripFields } from '../trip_bodies.js';
 import { TRIP_TOTALS, VESSEL_TOTALS, VESSEL_TRIP_TOTALS } from './statistics.js';
 
 const { suite } = eachTestSignedIn();
@@ -69,8 +72,10 @@ describe('the plans of the statistics', () => {
 
 // Every statement the server prepares, each planned as SQLite would run it: none reads a whole
 // table, nor sorts or groups rows in a b-tree of its own, since every table grows with use. The
-// statements are gathered as the app builds its repositories, and the search's as it meets each
-// of its criteria, so that a statement added later is planned here without a word of this test.
+// statements are gathered as the app builds its repositories, the search's as it meets each of
+// its criteria, and those of the repositories written on the engine (prepared as they first run)
+// as a run of each of their methods goes, taken back after; so that a statement added later is
+// planned here without a word of this test.
 
 /** The statements allowed a step the rule forbids, with the reason. */
 const ALLOWED: { statements: (sql: string) => boolean; step: RegExp; reason: string }[] = [
@@ -129,6 +134,9 @@ describe('the plan of every statement the server prepares', () => {
       try {
         const now = new Date().toISOString();
         for (const criteria of SEARCHES) opened.app.repos.travellerTrips.search(criteria, now, { limit: 5, offset: 0 });
+        await writeTransaction(opened.app.engine, () => runOfEngineRepositories(opened.app.repos)).catch((error: unknown) => {
+          if (error !== TAKEN_BACK) throw error;
+        });
         statementsOf.tables = new Set(opened.app.db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all());
         statementsOf.plans = [...prepared].map((sql) => ({ sql, steps: planOf(opened.app.db, sql) }));
       } finally {
@@ -171,6 +179,41 @@ describe('the plan of every statement the server prepares', () => {
 });
 
 const statementsOf = { tables: new Set<string>(), plans: [] as { sql: string; steps: string[] }[] };
+
+const TAKEN_BACK = new Error('taken back');
+
+const TRIP: TripFields = {
+  name: 'Ύδρα', trip_modes: ['daily'], trip_modes_value: null, booking_mode: 'ticket', from_place: 'Πειραιάς', from_coordinates: null,
+  to_place: null, to_coordinates: null, from_datetime: '2099-06-01T06:00:00.000Z', to_datetime: '2099-06-01T12:00:00.000Z',
+  landmarks: [{ name: 'Πόρος', coordinates: null }], min_travellers: null, max_travellers: null, price_per_adult: null, price_per_child: null,
+  total_cost: null, pets: 0, luggage_type: null, notes: null,
+};
+
+/** Runs each method of the repositories written on the engine once, on a new vessel of the demo captain, then takes it all back. */
+async function runOfEngineRepositories({ vessels, trips, calendarFeeds }: Repositories): Promise<never> {
+  const fields = {
+    name: 'Δοκιμή', number: 'Δ 1', vessel_type: 'sailboat', capacity: 8, length: null, cruising_speed: null, license_type: 'private',
+    mechanical_service: 0, insurance: 0, captain_properly_licensed: 0, description: null, amenities: [{ slug: 'wifi', cast: 'boolean', value: 1, position: 0 }],
+  } as const;
+  const vessel = await vessels.create(1, { ...fields, amenities: [...fields.amenities] }, 1);
+  await vessels.update(vessel, { ...fields, capacity: 6, amenities: [...fields.amenities] }, 1);
+  await vessels.addPicture(vessel, 'a.png');
+  await vessels.replacePicture(vessel, 'b.png');
+  const [picture] = await vessels.pictures(vessel);
+  await vessels.removePicture(vessel, picture.id);
+  await vessels.recordActivationRequest(1, vessel);
+  await Promise.all([vessels.ofCaptain(1), vessels.listing(1), vessels.find(1, vessel, { lock: true }), vessels.amenities(vessel), vessels.calendarTrips(vessel)]);
+  await Promise.all([vessels.version(vessel), vessels.fleetVersions(1), vessels.mostBookedOpenTrip(vessel)]);
+  const [first, second] = await trips.createSeries(1, vessel, TRIP, [TRIP, { from_datetime: '2099-06-02T06:00:00.000Z', to_datetime: null }]);
+  await trips.update(first, vessel, TRIP);
+  await trips.findOnVessel(1, vessel, second, { lock: true });
+  await trips.cancel(second, null);
+  await trips.complete(first);
+  await calendarFeeds.opened(vessel);
+  await calendarFeeds.raise(vessel);
+  await Promise.all([calendarFeeds.vessel(vessel), calendarFeeds.trips(vessel)]);
+  throw TAKEN_BACK;
+}
 
 function planOf(db: Db, sql: string): string[] {
   return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...placeholders(sql)) as { detail: string }[]).map((step) => step.detail);

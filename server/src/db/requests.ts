@@ -1,6 +1,6 @@
 import type { CustomizationStatus, StoredTrip, WithLists } from '../trip_model.js';
 import { type Db, writeTransaction } from './database.js';
-import { TripLists } from './trip_lists.js';
+import { SqliteTripLists } from './trip_lists.js';
 
 export type { CustomizationStatus } from '../trip_model.js';
 export type Direction = 'inbound' | 'outbound';
@@ -24,7 +24,7 @@ export class RequestRepository {
   private readonly lists;
 
   constructor(private readonly db: Db) {
-    this.lists = new TripLists(db);
+    this.lists = new SqliteTripLists(db);
     this.statements = {
       count: db.prepare<[number, Direction], number>('SELECT COUNT(*) FROM trips WHERE captain_id = ? AND kind = ?').pluck(),
       // Newest first; the id keeps the order of requests made at the same moment, so pages never overlap.

@@ -14,8 +14,8 @@ import { seedSearchTrips } from './seed_search.js';
 import { seedGaliniTrips, seedPoseidonTrips, seedThalassinosTrips } from './seed_season.js';
 import { seedStatistics } from './seed_statistics.js';
 import { type DemoTravellers, seedTravellers } from './seed_travellers.js';
+import { seedVessels } from './seed_vessels.js';
 import { seedCustomizations, seedOffers, seedTravellerTrips } from './seed_wishes.js';
-import { VesselRepository } from './vessels.js';
 
 export { OTHER_CAPTAIN_EMAIL } from './seed_fleet.js';
 
@@ -53,7 +53,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
   const pictures = demoPictures(painted);
   const kit = createSeedKit(db, options.now);
   const captains = new CaptainRepository(db);
-  const vessels = new VesselRepository(db);
+  const vessels = seedVessels(db);
 
   db.transaction(() => {
     const captain = seedDemoCaptain(captains, options.demoEmail, demoHash, pictures);

@@ -5,7 +5,8 @@ import type { CaptainRepository } from './captains.js';
 import { PLACES, type SeedKit } from './seed_kit.js';
 import type { DemoPictures } from './seed_pictures.js';
 import type { DemoTravellers } from './seed_travellers.js';
-import type { VesselFields, VesselRepository } from './vessels.js';
+import type { SeedVessels } from './seed_vessels.js';
+import type { VesselFields } from './vessels.js';
 
 export const OTHER_CAPTAIN_EMAIL = 'other@velamar.gr';
 
@@ -36,7 +37,7 @@ export function seedDemoCaptain(captains: CaptainRepository, email: string, pass
 }
 
 /** Γαλήνη, Θαλασσινός and Ποσειδών ΙΙ approved, with their pictures and galleries; Αύρα awaiting approval. */
-export function seedFleet(vessels: VesselRepository, captain: number, pictures: DemoPictures) {
+export function seedFleet(vessels: SeedVessels, captain: number, pictures: DemoPictures) {
   const galini = vessels.create(
     captain,
     {
@@ -117,7 +118,7 @@ export function seedFleet(vessels: VesselRepository, captain: number, pictures: 
 export type DemoFleet = ReturnType<typeof seedFleet>;
 
 /** A second captain, whose records the demo captain must never reach. */
-export function seedOtherCaptain(kit: SeedKit, captains: CaptainRepository, vessels: VesselRepository, passwordHash: string, { katerina }: DemoTravellers): void {
+export function seedOtherCaptain(kit: SeedKit, captains: CaptainRepository, vessels: SeedVessels, passwordHash: string, { katerina }: DemoTravellers): void {
   const { trip, book, at, ago, conversation } = kit;
   const other = captains.create({
     email: OTHER_CAPTAIN_EMAIL,

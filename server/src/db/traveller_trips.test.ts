@@ -7,7 +7,7 @@ import { distanceKm, foldedPlace, NEAR_KM, pointOf } from '../search_match.js';
 import { type Db, migrate } from './database.js';
 import { countStatementRuns } from './statement_runs.js';
 import { type TravellerTrip, TravellerTripRepository } from './traveller_trips.js';
-import { TripLists } from './trip_lists.js';
+import { SqliteTripLists } from './trip_lists.js';
 
 // The search as it was first written, kept to check the one in SQL against: every open trip read
 // with its lists, filtered here, then sliced.
@@ -52,7 +52,7 @@ function referenceSearch(db: Db, criteria: SearchCriteria, now: string, page: nu
 }
 
 function referenceFilter(db: Db, criteria: SearchCriteria, now: string): TravellerTrip[] {
-  const lists = new TripLists(db);
+  const lists = new SqliteTripLists(db);
   const open = db
     .prepare<{ now: string }, TravellerTrip>(
       "SELECT * FROM trips WHERE kind = 'traveller' AND canceled_at IS NULL AND end_of_trip IS NULL AND from_datetime > @now ORDER BY from_datetime, id",

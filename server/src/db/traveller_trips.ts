@@ -5,7 +5,7 @@ import { foldedPlace, NEAR_KM, pointOf } from '../search_match.js';
 import type { TripFields } from '../trip_bodies.js';
 import type { StoredTrip, WithLists } from '../trip_model.js';
 import { type Db, writeTransaction } from './database.js';
-import { TripLists } from './trip_lists.js';
+import { SqliteTripLists } from './trip_lists.js';
 
 /** A trip a traveller asked for, as stored. */
 type TravellerTripRow = StoredTrip & { kind: 'traveller'; traveller_id: number };
@@ -140,7 +140,7 @@ export class TravellerTripRepository {
   private readonly searches = new Map<string, { page: Statement<Record<string, string | number>, TravellerTripRow>; count: Statement<Record<string, string | number>, number> }>();
 
   constructor(private readonly db: Db) {
-    this.lists = new TripLists(db);
+    this.lists = new SqliteTripLists(db);
     this.statements = {
       openById: db.prepare<{ now: string; id: number }, TravellerTripRow>(`SELECT * FROM trips WHERE id = @id AND ${OPEN}`),
       insertOffer: db.prepare(

@@ -35,15 +35,15 @@ export const repositoriesPlugin = fp(
   async (app) => {
     app.decorate('repos', {
       captains: new CaptainRepository(app.db),
-      vessels: new VesselRepository(app.db),
-      trips: new TripRepository(app.db),
+      vessels: new VesselRepository(app.engine),
+      trips: new TripRepository(app.engine),
       bookings: new BookingRepository(app.engine),
       chats: new ChatRepository(app.db),
       statistics: new StatisticsRepository(app.db),
       outbox: new OutboxRepository(app.db),
       requests: new RequestRepository(app.db),
       travellerTrips: new TravellerTripRepository(app.db),
-      calendarFeeds: new CalendarFeedRepository(app.db),
+      calendarFeeds: new CalendarFeedRepository(app.engine),
       captainEvents: new CaptainEventRepository(app.engine),
     });
   },

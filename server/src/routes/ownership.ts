@@ -8,7 +8,7 @@ import type { CaptainRow } from '../db/captains.js';
 import type { ChatHeadRow } from '../db/chats.js';
 import type { Request } from '../db/requests.js';
 import type { TravellerTrip } from '../db/traveller_trips.js';
-import type { Trip } from '../db/trips.js';
+import type { Lookup, Trip } from '../db/trips.js';
 import type { VesselRow } from '../db/vessels.js';
 import { writeTransaction } from '../db/engine.js';
 import { fieldError, NotFoundError } from '../errors.js';
@@ -57,11 +57,11 @@ export function ownRequest(request: FastifyRequest): Request {
   return found;
 }
 
-async function lookUp(request: FastifyRequest, { owns, open }: FastifyContextConfig): Promise<Partial<Owned>> {
+async function lookUp(request: FastifyRequest, { owns, open }: FastifyContextConfig, lookup: Lookup): Promise<Partial<Owned>> {
   const params = request.params as Params;
   const { repos } = request.server;
-  const openTrip = () => {
-    const found = ownTrip(request, { vessel: params.vessel ?? '', trip: params.trip ?? '' });
+  const openTrip = async () => {
+    const found = await ownTrip(request, { vessel: params.vessel ?? '', trip: params.trip ?? '' }, lookup);
     if (open !== undefined) requireOpen(found.trip, open);
     return found;
   };
@@ -69,12 +69,12 @@ async function lookUp(request: FastifyRequest, { owns, open }: FastifyContextCon
     case undefined:
       return {};
     case 'vessel':
-      return { vessel: ownVessel(request, params.vessel ?? params.id) };
+      return { vessel: await ownVessel(request, params.vessel ?? params.id, lookup) };
     case 'trip':
       return openTrip();
     case 'booking': {
       // The booking of a closed trip is refused for the trip.
-      const { vessel, trip } = openTrip();
+      const { vessel, trip } = await openTrip();
       return { vessel, trip, booking: await ownBooking(request, trip, params.booking ?? '') };
     }
     case 'request':
@@ -97,11 +97,14 @@ async function lookUp(request: FastifyRequest, { owns, open }: FastifyContextCon
   }
 }
 
-/** Looks up what the route's path owns into `request.owned`, and refuses it in the wrong state. */
-async function takeOwnedNow(request: FastifyRequest): Promise<void> {
+/**
+ * Looks up what the route's path owns into `request.owned`, and refuses it in the wrong state;
+ * locked, the vessel and trip rows stay as read until the write transaction ends.
+ */
+async function takeOwnedNow(request: FastifyRequest, lookup: Lookup = {}): Promise<void> {
   request.owned = {};
   const { config } = request.routeOptions;
-  const found = await lookUp(request, config);
+  const found = await lookUp(request, config, lookup);
   if (config.approved && found.vessel?.approved !== 1) throw fieldError('vessel', NOT_APPROVED);
   if (config.answerable && found.request) {
     const refusal = refusalOf(found.request);
@@ -114,15 +117,16 @@ async function takeOwnedNow(request: FastifyRequest): Promise<void> {
 export const takeOwned: preValidationAsyncHookHandler = async (request) => takeOwnedNow(request);
 
 /**
- * Makes a change to what the route's path owns in one transaction that holds the write lock from
- * its start. The records are looked up and checked again inside it, so that every rule the change
+ * Makes a change to what the route's path owns in one write transaction: on SQLite it holds the
+ * write lock from its start, on PostgreSQL the vessel and trip rows the path names are locked as
+ * they are looked up. The records are looked up and checked again inside it, so that every rule the change
  * checks against them (free places, overlaps, the state of a trip) stays true until it is written,
  * whichever server process sharing the database wrote last. The change awaits only the database:
  * on SQLite every other query of the process waits for the transaction.
  */
 export function changeOwned<T>(request: FastifyRequest, change: () => T | Promise<T>): Promise<T> {
   return writeTransaction(request.server.engine, async () => {
-    await takeOwnedNow(request);
+    await takeOwnedNow(request, { lock: true });
     return change();
   });
 }

@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { TravellerTrip } from '../db/traveller_trips.js';
-import { offerBody, searchShape } from '../market_bodies.js';
+import { offerBody, readApprovedVessels, searchShape } from '../market_bodies.js';
 import { pageLinks, pageQuery, pageRequest, paginationSchema } from '../paging.js';
 import { answers, dataAnswer, marketTripPath } from '../route_schemas.js';
 import { tripCardSchema } from '../trip_model.js';
@@ -55,7 +55,7 @@ export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   // The passenger numbers, the name and the requests stay the traveller's; the answer names the offer.
-  app.post('/trip/:trip/customize', { config: ownsOfferedTrip, schema: { operationId: 'makeOffer', summary: "Offer a trip on a traveller's trip", params: marketTripPath, body: offerBody.schema, response: answers(z.object({ data: z.object({ id: z.number(), original_trip_id: z.number(), customization_status: z.literal('pending') }) })) } }, async (request) =>
+  app.post('/trip/:trip/customize', { config: ownsOfferedTrip, preValidation: readApprovedVessels, schema: { operationId: 'makeOffer', summary: "Offer a trip on a traveller's trip", params: marketTripPath, body: offerBody.schema, response: answers(z.object({ data: z.object({ id: z.number(), original_trip_id: z.number(), customization_status: z.literal('pending') }) })) } }, async (request) =>
     // The trip is checked to be still open to offers in the transaction that records the offer.
     changeOwned(request, () => {
       const offer = request.body;

@@ -18,7 +18,7 @@ export const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
     const answer = await app.keptAnswers.answer(
       `statistics:${captain}`,
       () => vessels.fleetVersions(captain),
-      () => serialized(reply, { data: statisticsRecord(vessels.ofCaptain(captain), statistics.trips(captain)) }),
+      async () => serialized(reply, { data: statisticsRecord(await vessels.ofCaptain(captain), statistics.trips(captain)) }),
     );
     return sendKept(reply, answer);
   });
@@ -28,8 +28,8 @@ export const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
     const captain = request.captainId;
     const answer = await app.keptAnswers.answer(
       `vessel-statistics:${captain}:${id}`,
-      () => versionStamp(vessels.version(id)),
-      () => serialized(reply, { data: vesselStatisticsRecord(ownVessel(request, String(id)), statistics.vesselTotals(captain, id), statistics.vesselTrips(captain, id)) }),
+      async () => versionStamp(await vessels.version(id)),
+      async () => serialized(reply, { data: vesselStatisticsRecord(await ownVessel(request, String(id)), statistics.vesselTotals(captain, id), statistics.vesselTrips(captain, id)) }),
     );
     return sendKept(reply, answer);
   });

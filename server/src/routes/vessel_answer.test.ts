@@ -28,7 +28,7 @@ async function builtNow() {
   const { app } = suite.ctx;
   const request = { server: app, log: app.log } as FastifyRequest;
   const vessel = vesselRow(galini());
-  const form = vesselFullForm(app.repos.vessels, vessel, uploadUrls(request), await thumbnailUrls(request, vesselPictureFiles(app.repos.vessels, vessel)));
+  const form = await vesselFullForm(app.repos.vessels, vessel, uploadUrls(request), await thumbnailUrls(request, await vesselPictureFiles(app.repos.vessels, vessel)));
   return JSON.parse(JSON.stringify({ data: form })) as unknown;
 }
 

@@ -301,7 +301,7 @@ describe('the capacity of a vessel with bookings', () => {
 
   it('counts no trip that is cancelled or complete', async () => {
     const id = vesselId('Γαλήνη');
-    const mostBooked = suite.ctx.app.repos.vessels.mostBookedOpenTrip(id);
+    const mostBooked = await suite.ctx.app.repos.vessels.mostBookedOpenTrip(id);
     const tripId = bookedTrip(mostBooked + 5);
     suite.ctx.app.db.prepare("UPDATE trips SET canceled_at = 'now' WHERE id = ?").run(tripId);
     const response = await update(id, { capacity: mostBooked });
