@@ -2,18 +2,20 @@ import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SearchCriteria } from '../market_bodies.js';
 import { eachTestSignedIn, startTestApp } from '../testing/app.js';
+import { describeOnSqlite } from '../testing/postgres.js';
 import { CAPTAIN_EVENTS_BETWEEN, EVENTS_AFTER, PENDING_REQUESTS, PRUNE_EVENTS, UNREAD_MESSAGES } from './captain_events.js';
 import { LATEST_MESSAGES, MESSAGE_PLACE, MESSAGES_BEFORE } from './chats.js';
 import type { Db } from './database.js';
 import { TRIP_TOTALS, VESSEL_TOTALS, VESSEL_TRIP_TOTALS } from './statistics.js';
 
 const { suite } = eachTestSignedIn();
+const SQLITE_PLANS = 'the plans are SQLite’s own';
 
 /** How SQLite means to run a statement, one line per step of its plan. */
 const plan = (sql: string, ...parameters: unknown[]) =>
   (suite.ctx.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as { detail: string }[]).map((step) => step.detail);
 
-describe('the plans of the reads that grow with use', () => {
+describeOnSqlite('the plans of the reads that grow with use', SQLITE_PLANS, () => {
   it.each([
     ['the unread count of a conversation', 'SELECT COUNT(*) FROM messages m WHERE m.conversation_id = ? AND m.inbound = 1 AND m.seen = 0', [1], 'messages_unread'],
     ['the marking of a conversation as read', 'UPDATE messages SET seen = 1 WHERE conversation_id = ? AND inbound = 1 AND seen = 0', [1], 'messages_unread'],
@@ -31,7 +33,7 @@ describe('the plans of the reads that grow with use', () => {
   });
 });
 
-describe('the plans of a conversation\'s pages', () => {
+describeOnSqlite('the plans of a conversation\'s pages', SQLITE_PLANS, () => {
   it.each([
     ['the latest page', LATEST_MESSAGES, [1, 1000], /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\?\)$/],
     ['the page before a message', MESSAGES_BEFORE, [1, '2026-07-04T06:05:00.000Z', 5, 1000], /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\? AND created_at<\?\)$/],
@@ -41,7 +43,7 @@ describe('the plans of a conversation\'s pages', () => {
   });
 });
 
-describe('the plans of the live events', () => {
+describeOnSqlite('the plans of the live events', SQLITE_PLANS, () => {
   it.each([
     ['the events after the last one read', EVENTS_AFTER, [1, 500], [/^SEARCH captain_events USING INTEGER PRIMARY KEY \(rowid>\?\)$/]],
     ["a captain's events missed by a stream", CAPTAIN_EVENTS_BETWEEN, [1, 1, 9], [/^SEARCH captain_events USING INDEX captain_events_of_captain \(captain_id=\? AND id>\? AND id<\?\)$/]],
@@ -53,7 +55,7 @@ describe('the plans of the live events', () => {
   });
 });
 
-describe('the plans of the statistics', () => {
+describeOnSqlite('the plans of the statistics', SQLITE_PLANS, () => {
   it.each([
     ["the fleet's trips with their bookings added up", TRIP_TOTALS, { captain: 1 }, 'trips_by_captain'],
     ["a vessel's trips added up", VESSEL_TOTALS, { captain: 1, vessel: 1 }, 'trips_of_vessel_by_captain'],
@@ -113,7 +115,7 @@ function placeholders(sql: string): unknown[] {
   return Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => null);
 }
 
-describe('the plan of every statement the server prepares', () => {
+describeOnSqlite('the plan of every statement the server prepares', SQLITE_PLANS, () => {
   const prepared = new Set<string>();
 
   beforeAll(async () => {
@@ -196,7 +198,7 @@ const SEARCHES: SearchCriteria[] = [
   },
 ];
 
-describe('the plans of the vessels’ versions', () => {
+describeOnSqlite('the plans of the vessels’ versions', SQLITE_PLANS, () => {
   it.each([
     ["a vessel's version", 'SELECT version FROM vessel_versions WHERE vessel_id = ?', [1]],
     [
