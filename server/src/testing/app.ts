@@ -25,6 +25,8 @@ export interface TestApp {
   seededVessel(name: string): number;
   /** The files in the uploads folder. */
   uploads(): string[];
+  /** A new app on the same data folder and database, once this one's app is closed (a server started again). */
+  reopen(options?: Partial<AppOptions>): Promise<TestApp>;
   close(): Promise<void>;
 }
 
@@ -33,34 +35,37 @@ export function templateCopy(): Promise<TemplateCopy> {
   return copyTemplate(inject('captainTestRoot'), inject('captainTemplateDatabase'));
 }
 
+/** The app on the copy of the template; closing it removes the copy. */
+async function openTestApp(copy: TemplateCopy, options: Partial<AppOptions>): Promise<TestApp> {
+  const app = await buildTestApp(copy, options);
+  const vessels = inject('captainSeededVessels');
+  return {
+    app,
+    dataDir: copy.dataDir,
+    sql: testSql(() => app.engine.db),
+    seededVessel(name) {
+      const id = Object.hasOwn(vessels, name) ? vessels[name] : undefined;
+      if (id === undefined) throw new Error(`The demo data has no vessel named ${name}.`);
+      return id;
+    },
+    uploads: () => readdirSync(join(copy.dataDir, 'uploads')).sort(),
+    reopen: (again = options) => openTestApp(copy, again),
+    async close() {
+      try {
+        await app.close();
+      } finally {
+        await copy.remove();
+      }
+    },
+  };
+}
+
 /** The app on a copy of the run's seeded template (the demo data as a new server seeds it), with any further options given. */
 export async function startTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
   const copy = await templateCopy();
-  let app: FastifyInstance | undefined;
   try {
-    app = await buildTestApp(copy, options);
-    const started = app;
-    const vessels = inject('captainSeededVessels');
-    return {
-      app,
-      dataDir: copy.dataDir,
-      sql: testSql(() => started.engine.db),
-      seededVessel(name) {
-        const id = Object.hasOwn(vessels, name) ? vessels[name] : undefined;
-        if (id === undefined) throw new Error(`The demo data has no vessel named ${name}.`);
-        return id;
-      },
-      uploads: () => readdirSync(join(copy.dataDir, 'uploads')).sort(),
-      async close() {
-        try {
-          await started.close();
-        } finally {
-          await copy.remove();
-        }
-      },
-    };
+    return await openTestApp(copy, options);
   } catch (error) {
-    await app?.close();
     await copy.remove();
     throw error;
   }
