@@ -119,11 +119,22 @@ describe('the events of a captain', () => {
   it('reach the stream from a write of another process', async () => {
     const { traveller, id } = await conversationOf(DEMO.email);
     const demo = await live();
-    const write = `import Database from 'better-sqlite3';
-      const db = new Database(process.argv[1]);
-      db.prepare("INSERT INTO messages (conversation_id, text, inbound, created_at) VALUES (?, 'Από άλλο πρόγραμμα', 1, ?)").run(Number(process.argv[2]), new Date().toISOString());
-      db.close();`;
-    await promisify(execFile)(process.execPath, ['--input-type=module', '-e', write, databaseFile(), String(id)]);
+    const write = `const [database, conversation] = process.argv.slice(1);
+      const values = [Number(conversation), new Date().toISOString()];
+      const insert = (mark) => 'INSERT INTO messages (conversation_id, text, inbound, created_at) VALUES (' + mark(1) + ", 'Από άλλο πρόγραμμα', 1, " + mark(2) + ')';
+      if (database.startsWith('postgres')) {
+        const { default: pg } = await import('pg');
+        const client = new pg.Client({ connectionString: database });
+        await client.connect();
+        await client.query(insert((n) => '$' + n), values);
+        await client.end();
+      } else {
+        const { default: Database } = await import('better-sqlite3');
+        const db = new Database(database);
+        db.prepare(insert(() => '?')).run(...values);
+        db.close();
+      }`;
+    await promisify(execFile)(process.execPath, ['--input-type=module', '-e', write, ctx.app.settings.databaseUrl ?? databaseFile(), String(id)]);
     expect(await demo.stream.next()).toMatchObject({ event: 'conversation', data: JSON.stringify({ chat_user_id: traveller }) });
   });
 
