@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SearchCriteria } from '../market_bodies.js';
 import { eachTestSignedIn, startTestApp } from '../testing/app.js';
-import { describeOnSqlite } from '../testing/postgres.js';
+import { describeOnSqlite } from '../testing/sqlite_only.js';
 import { CAPTAIN_EVENTS_BETWEEN, EVENTS_AFTER, PENDING_REQUESTS, PRUNE_EVENTS, UNREAD_MESSAGES } from './captain_events.js';
 import { LATEST_MESSAGES, MESSAGE_PLACE, MESSAGES_BEFORE } from './chats.js';
 import type { Db } from './database.js';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { countStatementRuns } from '../db/statement_runs.js';
 import { addDays, localDay, localInstant } from '../local_time.js';
 import { eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
-import { itOnSqlite, itOnSqliteOnly, skippedOnPostgres } from '../testing/postgres.js';
+import { itOnSqlite, itOnSqliteOnly, skippedOnPostgres } from '../testing/sqlite_only.js';
 import { TOTAL_FARE_MESSAGE } from '../validation.js';
 import { SEARCH_PAGE_SIZE } from './search.js';
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodePng } from '../db/png.js';
 import { databaseFileIn } from '../settings.js';
 import { bearer, eachTestSignedIn, TICKETED_TRIP, uploadBody } from '../testing/app.js';
-import { describeOnSqlite, itOnSqlite } from '../testing/postgres.js';
+import { describeOnSqlite, itOnSqlite } from '../testing/sqlite_only.js';
 
 // A disk that fills up while a picture is written: the file is begun, then the write fails. Or a
 // folder that refuses the file at once, with the code the system gives (`refuses`).

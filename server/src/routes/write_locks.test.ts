@@ -6,7 +6,7 @@ import { expect, it } from 'vitest';
 import { watchStatementRuns } from '../db/statement_runs.js';
 import { databaseFileIn } from '../settings.js';
 import { eachTestSignedIn, TICKETED_TRIP } from '../testing/app.js';
-import { describeOnSqlite } from '../testing/postgres.js';
+import { describeOnSqlite } from '../testing/sqlite_only.js';
 
 const { suite, get, post, vesselId } = eachTestSignedIn();
 

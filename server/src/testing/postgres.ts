@@ -3,7 +3,6 @@
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import pg from 'pg';
-import { describe, it } from 'vitest';
 
 export const POSTGRES_URL = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined;
 
@@ -47,19 +46,3 @@ export function closedPort(): Promise<number> {
     });
   });
 }
-
-/** Tests about SQLite itself (its plans, statements, files): run on SQLite only, skipped on PostgreSQL with the reason in their name. */
-export function describeOnSqlite(name: string, reason: string, tests: () => void): void {
-  describe.skipIf(POSTGRES_URL !== undefined)(`${name}${skippedOnPostgres(reason)}`, tests);
-}
-
-/** One test about SQLite itself, as describeOnSqlite. */
-export function itOnSqlite(name: string, reason: string, test: () => Promise<void>): void {
-  itOnSqliteOnly(`${name}${skippedOnPostgres(reason)}`, test);
-}
-
-/** What a test's name adds when it is about SQLite itself and so skipped on PostgreSQL. */
-export const skippedOnPostgres = (reason: string): string => (POSTGRES_URL ? ` (skipped on PostgreSQL: ${reason})` : '');
-
-/** `it` for tests about SQLite itself, skipped on PostgreSQL: name them with skippedOnPostgres. */
-export const itOnSqliteOnly = it.skipIf(POSTGRES_URL !== undefined);

@@ -42,14 +42,14 @@ export const TEST_HOST = 'captain.test:8080';
 const TEMPLATE = 'template';
 
 /** The app on a copy of the template, with the options every test app shares and any further ones given. */
-export function buildTestApp(copy: TemplateCopy, options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+export function buildTestApp(copy: Pick<TemplateCopy, 'dataDir' | 'databaseUrl'>, options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const { dataDir, databaseUrl } = copy;
   return buildApp({ dataDir, databaseUrl, jwtSecret: TEST_SECRET, appDir: join(dataDir, 'no-app'), publicUrl: `http://${TEST_HOST}`, ...options });
 }
 
 /** The app that seeds the template: on SQLite the app itself; on PostgreSQL its database plugin, which seeds a new database the same way whatever the rest of the app runs on. */
 async function seedingApp(dataDir: string, templateUrl: string | undefined): Promise<FastifyInstance> {
-  if (!templateUrl) return buildTestApp({ dataDir, remove: async () => undefined });
+  if (!templateUrl) return buildTestApp({ dataDir });
   const app = Fastify();
   try {
     await app.register(settingsPlugin, { settings: resolveSettings({ dataDir, databaseUrl: templateUrl, jwtSecret: TEST_SECRET }) });
@@ -100,7 +100,7 @@ export async function copyTemplate(root: string, templateDatabase: string | unde
 }
 
 /** Vitest's global setup: seeds the template before the run and removes the run's folder (and template database) after it. */
-export default async function setup(project: TestProject): Promise<() => void> {
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const root = mkdtempSync(join(tmpdir(), 'captain-tests-'));
   const removeRoot = () => rmSync(root, { recursive: true, force: true });
   // The test files' counts of answers checked against the API's document, told in one line.
