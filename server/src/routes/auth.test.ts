@@ -102,7 +102,13 @@ describe('the guard of the captain API', () => {
 describe('tokens that no longer hold', () => {
   const vessels = (token: string) => ctx.app.inject({ url: '/api/captains/vessels', headers: bearer(token) });
   it.each([
-    ['the captain was deactivated and activated again', async () => (await ctx.sql.run`UPDATE captains SET active = 0 WHERE id = 1`) && ctx.sql.run`UPDATE captains SET active = 1 WHERE id = 1`],
+    [
+      'the captain was deactivated and activated again',
+      async () => {
+        await ctx.sql.run`UPDATE captains SET active = 0 WHERE id = 1`;
+        await ctx.sql.run`UPDATE captains SET active = 1 WHERE id = 1`;
+      },
+    ],
     ['the password changed', () => ctx.sql.run`UPDATE captains SET password_hash = 'scrypt$changed' WHERE id = 1`],
   ])('refuses a token issued before %s, and takes a new sign-in', async (_case, change) => {
     const token = await signIn(ctx.app);
