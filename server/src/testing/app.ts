@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, inject } from 'vitest';
 import type { AppOptions } from '../app.js';
-import { openEngine } from '../db/engine.js';
+import { type EngineSettings, openEngine } from '../db/engine.js';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../settings.js';
 import { type TestSql, testSql } from './sql.js';
 import { buildTestApp, copyTemplate, TEST_HOST, type TemplateCopy } from './template.js';
@@ -134,8 +134,8 @@ export function apiRequests(current: () => { ctx: TestApp; token: string }) {
   };
 }
 
-/** A write by another program on the same database (the traveller's side, say), on a connection of its own. */
-export async function fromAnotherConnection<T>(ctx: TestApp, write: (sql: TestSql) => Promise<T>): Promise<T> {
+/** A write by another program on the same database as the app's (the traveller's side, say), on a connection of its own. */
+export async function fromAnotherConnection<T>(ctx: { app: { settings: EngineSettings } }, write: (sql: TestSql) => Promise<T>): Promise<T> {
   const engine = await openEngine(ctx.app.settings);
   try {
     return await write(testSql(() => engine.db));

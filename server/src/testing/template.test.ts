@@ -2,9 +2,9 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterEach, expect, inject, it } from 'vitest';
-import { type Engine, openEngine } from '../db/engine.js';
+import { type Engine, type EngineSettings, openEngine } from '../db/engine.js';
 import { databaseFileIn } from '../settings.js';
-import { templateCopy } from './app.js';
+import { fromAnotherConnection, templateCopy } from './app.js';
 import { POSTGRES_URL } from './postgres.js';
 import { type TestSql, testSql } from './sql.js';
 import type { TemplateCopy } from './template.js';
@@ -17,12 +17,13 @@ afterEach(async () => {
 });
 
 /** A new copy of the template and the SQL on its database. */
-async function opened(): Promise<{ copy: TemplateCopy; sql: TestSql }> {
+async function opened(): Promise<{ copy: TemplateCopy; settings: EngineSettings; sql: TestSql }> {
   const copy = await templateCopy();
   copies.push(copy);
-  const engine = await openEngine({ databaseFile: databaseFileIn(copy.dataDir), databaseUrl: copy.databaseUrl });
+  const settings = { databaseFile: databaseFileIn(copy.dataDir), databaseUrl: copy.databaseUrl };
+  const engine = await openEngine(settings);
   engines.push(engine);
-  return { copy, sql: testSql(() => engine.db) };
+  return { copy, settings, sql: testSql(() => engine.db) };
 }
 
 it(`gives each test the seeded demo data of its own on ${POSTGRES_URL ? 'a PostgreSQL database of its own' : 'its SQLite file'}, with the seeded pictures`, async () => {
@@ -38,6 +39,19 @@ it(`gives each test the seeded demo data of its own on ${POSTGRES_URL ? 'a Postg
   await first.sql.run`UPDATE vessels SET name = 'Άλλη' WHERE id = ${galini}`;
   expect(await first.sql.value`SELECT name FROM vessels WHERE id = ${galini}`).toBe('Άλλη');
   expect(await second.sql.value`SELECT name FROM vessels WHERE id = ${galini}`).toBe('Γαλήνη');
+});
+
+it('lets another connection to the same database see what the test wrote, and the test see what it wrote', async () => {
+  const { settings, sql } = await opened();
+  const app = { settings };
+  await sql.run`UPDATE captains SET first_name = 'Πρώτη' WHERE id = 1`;
+  const seen = await fromAnotherConnection({ app }, async (other) => {
+    const name = await other.value`SELECT first_name FROM captains WHERE id = 1`;
+    await other.run`UPDATE captains SET last_name = 'Δεύτερη' WHERE id = 1`;
+    return name;
+  });
+  expect(seen).toBe('Πρώτη');
+  expect(await sql.value`SELECT last_name FROM captains WHERE id = 1`).toBe('Δεύτερη');
 });
 
 it('removes the copy with its folder and its database', async () => {
