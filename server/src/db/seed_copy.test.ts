@@ -76,6 +76,23 @@ describe.skipIf(!POSTGRES_URL)(`the demo data copied into PostgreSQL${POSTGRES_U
     const events = await sql<{ id: number; kind: string; subject: number }>`SELECT id, kind, subject FROM captain_events WHERE id > ${lastEvent}`.execute(postgres.db);
     expect(events.rows).toEqual([{ id: lastEvent + 1, kind: 'booking', subject: trip.id }]);
   });
+
+  it('goes on past the ids SQLite gave and took back in a table that never gives an id twice', async () => {
+    const database = await freshPostgresDatabase();
+    const engine = await postgresEngine(database.url);
+    const source = openDatabase(':memory:').db;
+    try {
+      source.exec(`INSERT INTO captain_events (captain_id, kind, subject) VALUES (1, 'booking', 1), (1, 'booking', 2), (1, 'booking', 3);
+        DELETE FROM captain_events WHERE id > 1`);
+      await copySqliteInto(source, engine);
+      const { rows } = await sql<{ id: number }>`INSERT INTO captain_events (captain_id, kind, subject) VALUES (1, 'booking', 4) RETURNING id`.execute(engine.db);
+      expect(rows).toEqual([{ id: 4 }]);
+    } finally {
+      source.close();
+      await engine.close();
+      await database.drop();
+    }
+  });
 });
 
 describe.skipIf(!POSTGRES_URL)(`a new PostgreSQL database at the server's start${POSTGRES_URL ? '' : ` (skipped: ${NO_POSTGRES})`}`, () => {

@@ -38,7 +38,8 @@ const asJson = (_key: string, value: unknown) =>
  * Copies every row of every table of the SQLite database into the same tables of the PostgreSQL
  * engine's database, in one transaction, with the tables' own triggers off while it runs. Each
  * table goes in one statement, so that its rows may refer to one another in any order; every
- * identity then goes on past the highest id copied.
+ * identity then goes on past the highest id copied, or past the highest SQLite gave for an
+ * AUTOINCREMENT table.
  */
 export async function copySqliteInto(source: Db, engine: Engine): Promise<void> {
   if (engine.kind !== 'postgres') throw new Error('The demo data is copied into PostgreSQL only.');
@@ -53,10 +54,19 @@ export async function copySqliteInto(source: Db, engine: Engine): Promise<void> 
     for (const table of tables) await sql`ALTER TABLE ${sql.table(table)} ENABLE TRIGGER USER`.execute(trx);
     const identities = await sql<{ table_name: string; column_name: string }>`SELECT table_name, column_name FROM information_schema.columns
       WHERE table_schema = current_schema() AND is_identity = 'YES'`.execute(trx);
+    const given = givenIds(source);
     for (const { table_name, column_name } of identities.rows) {
-      await sql`SELECT setval(pg_get_serial_sequence(${table_name}, ${column_name}), COALESCE(MAX(${sql.ref(column_name)}), 0) + 1, false) FROM ${sql.table(table_name)}`.execute(trx);
+      await sql`SELECT setval(pg_get_serial_sequence(${table_name}, ${column_name}), GREATEST(COALESCE(MAX(${sql.ref(column_name)}), 0), CAST(${given.get(table_name) ?? 0} AS integer)) + 1, false)
+        FROM ${sql.table(table_name)}`.execute(trx);
     }
   });
+}
+
+/** The highest id each AUTOINCREMENT table of SQLite has given, deleted rows' included: a new row's id goes past it. */
+function givenIds(db: Db): Map<string, number> {
+  const kept = db.prepare<[], number>("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'").pluck().get() === 1;
+  const rows = kept ? db.prepare<[], { name: string; seq: number }>('SELECT name, seq FROM sqlite_sequence').all() : [];
+  return new Map(rows.map(({ name, seq }) => [name, seq]));
 }
 
 function isWithoutRowid(db: Db, table: string): boolean {
