@@ -17,7 +17,7 @@ const DATABASE = 'captains';
 const MISSING = 'PostgreSQL is not installed here: `apt-get install postgresql` brings the programs this cluster needs (initdb, pg_ctl).';
 
 /** The folder of the newest PostgreSQL programs installed, or none. */
-function programsFolder() {
+export function programsFolder() {
   const versions = existsSync(INSTALLED) ? readdirSync(INSTALLED).filter((name) => /^\d+$/.test(name)) : [];
   const folders = versions
     .sort((a, b) => Number(b) - Number(a))

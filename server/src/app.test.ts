@@ -39,7 +39,7 @@ describe('the app', () => {
 
   it('answers a fault with a bare 500 that tells nothing of the internals', async () => {
     const token = await signIn(ctx.app);
-    ctx.app.db.close();
+    await ctx.app.engine.close();
     const response = await ctx.app.inject({ url: '/api/captains/vessels', headers: bearer(token) });
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ message: 'Παρουσιάστηκε σφάλμα στον διακομιστή. Δοκιμάστε ξανά αργότερα.' });

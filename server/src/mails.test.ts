@@ -18,14 +18,14 @@ describe('the outbox', () => {
 
   it('holds an activation mail only for an account that awaits activation', async () => {
     await openPost('/register/resend', { email: DEMO.email });
-    suite.ctx.app.db.prepare('UPDATE captains SET active = 0 WHERE email = ?').run(DEMO.email);
+    await suite.ctx.sql.run`UPDATE captains SET active = 0 WHERE email = ${DEMO.email}`;
     await openPost('/register/resend', { email: DEMO.email });
     await openPost('/register/resend', { email: 'nobody@example.gr' });
     expect(outbox()).toEqual([{ kind: 'account_activation', recipient: DEMO.email, subject: 'Ενεργοποίηση του λογαριασμού σας', vessel_id: null }]);
   });
 
   it('holds the activation mail of a vessel awaiting approval, for its captain', async () => {
-    const waiting = suite.ctx.app.db.prepare('SELECT id, name FROM vessels WHERE approved = 0 AND captain_id = 1').get() as { id: number; name: string };
+    const waiting = (await suite.ctx.sql.one<{ id: number; name: string }>`SELECT id, name FROM vessels WHERE approved = 0 AND captain_id = 1 ORDER BY id`) as { id: number; name: string };
     const approved = api.vesselId('Γαλήνη');
     expect((await api.get(`/vessels/${waiting.id}/resend`)).statusCode).toBe(200);
     expect((await api.get(`/vessels/${approved}/resend`)).statusCode).toBe(200);

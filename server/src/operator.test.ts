@@ -1,9 +1,8 @@
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
 import { runAccountCommand, USAGE } from './operator.js';
-import { apiPath, DEMO, startTestApp, TEST_SECRET, type TestApp } from './testing/app.js';
+import { apiPath, DEMO, startTestApp, type TestApp } from './testing/app.js';
 
 let ctx: TestApp;
 beforeEach(async () => {
@@ -51,10 +50,10 @@ describe('the operator command beside the running server', () => {
   });
 
   it('approves a vessel awaiting approval, so that trips can be put on it', async () => {
-    const id = ctx.app.db.prepare("SELECT id FROM vessels WHERE approved = 0 AND captain_id = 1 ORDER BY id").pluck().get() as number;
-    const name = ctx.app.db.prepare('SELECT name FROM vessels WHERE id = ?').pluck().get(id) as string;
+    const id = await ctx.sql.value<number>`SELECT id FROM vessels WHERE approved = 0 AND captain_id = 1 ORDER BY id`;
+    const name = await ctx.sql.value<string>`SELECT name FROM vessels WHERE id = ${id}`;
     expect(run('approve-vessel', String(id))).toEqual({ code: 0, output: `The vessel «${name}» (id ${id}) of ${DEMO.email} is approved.` });
-    expect(ctx.app.db.prepare('SELECT approved FROM vessels WHERE id = ?').pluck().get(id)).toBe(1);
+    expect(await ctx.sql.value`SELECT approved FROM vessels WHERE id = ${id}`).toBe(1);
     expect(run('approve-vessel', String(id)).output).toMatch(/approved already\.$/);
   });
 
@@ -65,9 +64,9 @@ describe('the operator command beside the running server', () => {
     [['promote', DEMO.email], 2, USAGE],
     [['activate'], 2, USAGE],
     [[], 2, USAGE],
-  ])('refuses %j', (args, code, output) => {
+  ])('refuses %j', async (args, code, output) => {
     expect(run(...args)).toEqual({ code, output });
-    expect(ctx.app.db.prepare('SELECT COUNT(*) FROM vessels').pluck().get()).toBeGreaterThan(0);
+    expect(await ctx.sql.value`SELECT COUNT(*) FROM vessels`).toBeGreaterThan(0);
   });
 });
 
@@ -76,7 +75,7 @@ describe('the operator command without a server', () => {
     await register();
     await ctx.app.close();
     expect(run('activate', NEW.email).code).toBe(0);
-    ctx = await startTestAppOn(ctx);
+    ctx = await ctx.reopen();
     expect((await login()).statusCode).toBe(200);
   });
 
@@ -88,16 +87,3 @@ describe('the operator command without a server', () => {
     expect(existsSync(elsewhere)).toBe(false);
   });
 });
-
-/** A server started again on the data folder the test app had. */
-async function startTestAppOn(previous: TestApp): Promise<TestApp> {
-  const app = await buildApp({ dataDir: previous.dataDir, jwtSecret: TEST_SECRET, appDir: join(previous.dataDir, 'no-app') });
-  return {
-    ...previous,
-    app,
-    async close() {
-      await app.close();
-      rmSync(previous.dataDir, { recursive: true, force: true });
-    },
-  };
-}

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SearchCriteria } from '../market_bodies.js';
 import { eachTestSignedIn, startTestApp } from '../testing/app.js';
+import { describeOnSqlite } from '../testing/sqlite_only.js';
 import { captainEventsBetween, eventsAfter, pendingRequests, pruneEvents, unreadMessages } from './captain_events.js';
 import { LATEST_MESSAGES, MESSAGE_PLACE, MESSAGES_BEFORE } from './chats.js';
 import type { Db } from './database.js';
@@ -11,12 +12,13 @@ import type { TripFields } from '../trip_bodies.js';
 import { TRIP_TOTALS, VESSEL_TOTALS, VESSEL_TRIP_TOTALS } from './statistics.js';
 
 const { suite } = eachTestSignedIn();
+const SQLITE_PLANS = 'the plans are SQLite’s own';
 
 /** How SQLite means to run a statement, one line per step of its plan. */
 const plan = (sql: string, ...parameters: unknown[]) =>
   (suite.ctx.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as { detail: string }[]).map((step) => step.detail);
 
-describe('the plans of the reads that grow with use', () => {
+describeOnSqlite('the plans of the reads that grow with use', SQLITE_PLANS, () => {
   it.each([
     ['the unread count of a conversation', 'SELECT COUNT(*) FROM messages m WHERE m.conversation_id = ? AND m.inbound = 1 AND m.seen = 0', [1], 'messages_unread'],
     ['the marking of a conversation as read', 'UPDATE messages SET seen = 1 WHERE conversation_id = ? AND inbound = 1 AND seen = 0', [1], 'messages_unread'],
@@ -34,7 +36,7 @@ describe('the plans of the reads that grow with use', () => {
   });
 });
 
-describe('the plans of a conversation\'s pages', () => {
+describeOnSqlite('the plans of a conversation\'s pages', SQLITE_PLANS, () => {
   it.each([
     ['the latest page', LATEST_MESSAGES, [1, 1000], /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\?\)$/],
     ['the page before a message', MESSAGES_BEFORE, [1, '2026-07-04T06:05:00.000Z', 5, 1000], /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\? AND created_at<\?\)$/],
@@ -44,7 +46,7 @@ describe('the plans of a conversation\'s pages', () => {
   });
 });
 
-describe('the plans of the live events', () => {
+describeOnSqlite('the plans of the live events', SQLITE_PLANS, () => {
   it.each([
     ['the events after the last one read', () => eventsAfter(1, 500), [/^SEARCH captain_events USING INTEGER PRIMARY KEY \(rowid>\?\)$/]],
     ["a captain's events missed by a stream", () => captainEventsBetween(1, 1, 9), [/^SEARCH captain_events USING INDEX captain_events_of_captain \(captain_id=\? AND id>\? AND id<\?\)$/]],
@@ -57,7 +59,7 @@ describe('the plans of the live events', () => {
   });
 });
 
-describe('the plans of the statistics', () => {
+describeOnSqlite('the plans of the statistics', SQLITE_PLANS, () => {
   it.each([
     ["the fleet's trips with their bookings added up", TRIP_TOTALS, { captain: 1 }, 'trips_by_captain'],
     ["a vessel's trips added up", VESSEL_TOTALS, { captain: 1, vessel: 1 }, 'trips_of_vessel_by_captain'],
@@ -119,7 +121,7 @@ function placeholders(sql: string): unknown[] {
   return Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => null);
 }
 
-describe('the plan of every statement the server prepares', () => {
+describeOnSqlite('the plan of every statement the server prepares', SQLITE_PLANS, () => {
   const prepared = new Set<string>();
 
   beforeAll(async () => {
@@ -240,7 +242,7 @@ const SEARCHES: SearchCriteria[] = [
   },
 ];
 
-describe('the plans of the vessels’ versions', () => {
+describeOnSqlite('the plans of the vessels’ versions', SQLITE_PLANS, () => {
   it.each([
     ["a vessel's version", 'SELECT version FROM vessel_versions WHERE vessel_id = ?', [1]],
     [

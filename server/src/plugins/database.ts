@@ -1,15 +1,18 @@
 import fp from 'fastify-plugin';
 import type { Db } from '../db/database.js';
 import { type Engine, openEngine } from '../db/engine.js';
-import { seedDemoData } from '../db/seed.js';
-import { StartupError } from '../errors.js';
+import { seedDemoData, type SeedOptions } from '../db/seed.js';
+import { seedPostgres } from '../db/seed_copy.js';
 import { dataFolderFault, type Settings } from '../settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The database, as the queries written through Kysely reach it. */
     engine: Engine;
-    /** The same SQLite database, for the repositories still written on better-sqlite3. */
+    /**
+     * The same SQLite database, for the repositories still written on better-sqlite3: on SQLite
+     * only, never decorated on PostgreSQL.
+     */
     db: Db;
   }
 }
@@ -26,25 +29,21 @@ async function openOrTell(settings: Settings): Promise<Engine> {
   }
 }
 
-/**
- * The database: opened and migrated at start, seeded with the demo data when new, closed with the
- * app. A PostgreSQL database is reached and migrated, and then refused while the repositories
- * still run on SQLite's connection alone.
- */
+/** Seeds a new database with the demo data: on SQLite itself, on PostgreSQL through a copy of SQLite's. */
+function seedNew(engine: Engine, options: SeedOptions): Promise<void> {
+  return engine.sqlite ? seedDemoData(engine.sqlite, options) : seedPostgres(engine, options);
+}
+
+/** The database: opened and migrated at start, seeded with the demo data when new, closed with the app. */
 export const databasePlugin = fp(
   async (app) => {
     const { settings } = app;
     const engine = await openOrTell(settings);
-    const db = engine.sqlite;
-    if (!db) {
-      await engine.close();
-      throw new StartupError('This server keeps its records in SQLite only for now: leave DATABASE_URL unset to keep them in DATA_DIR.');
-    }
     app.decorate('engine', engine);
-    app.decorate('db', db);
+    if (engine.sqlite) app.decorate('db', engine.sqlite);
     app.addHook('onClose', () => engine.close());
     if (engine.created) {
-      await seedDemoData(db, {
+      await seedNew(engine, {
         uploads: app.uploads,
         demoEmail: settings.demoEmail,
         demoPassword: settings.demoPassword,

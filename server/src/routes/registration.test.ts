@@ -10,7 +10,7 @@ afterEach(async () => {
 });
 
 const post = (url: string, payload: unknown) => ctx.app.inject({ method: 'POST', url: apiPath(url), payload: payload as object });
-const captainCount = () => ctx.app.db.prepare('SELECT COUNT(*) FROM captains').pluck().get() as number;
+const captainCount = () => ctx.sql.value<number>`SELECT COUNT(*) FROM captains`;
 
 const form = (changes: Record<string, unknown> = {}) => ({
   account_type: 'professional_captain',
@@ -45,7 +45,7 @@ describe('registration', () => {
     const early = await post('/login', { email: 'eleni@example.gr', password: 'anchor-42' });
     expect(early.statusCode).toBe(422);
     expect(early.json<{ email: string[] }>().email[0]).toMatch(/ενεργοποιηθεί/);
-    ctx.app.db.prepare('UPDATE captains SET active = 1 WHERE email = ?').run('eleni@example.gr');
+    await ctx.sql.run`UPDATE captains SET active = 1 WHERE email = 'eleni@example.gr'`;
     expect((await post('/login', { email: 'eleni@example.gr', password: 'anchor-42' })).statusCode).toBe(200);
   });
 
@@ -57,7 +57,7 @@ describe('registration', () => {
     const again = await post('/register', form({ email, confirm_email: email }));
     expect(again.statusCode).toBe(422);
     expect(again.json()).toEqual({ email: ['Το email χρησιμοποιείται ήδη από άλλο λογαριασμό.'] });
-    expect(captainCount()).toBe(3);
+    expect(await captainCount()).toBe(3);
   });
 
   it('refuses the address of the demo captain', async () => {
@@ -88,7 +88,7 @@ describe('registration', () => {
     const response = await post('/register', form(changes));
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual(errors);
-    expect(captainCount()).toBe(2);
+    expect(await captainCount()).toBe(2);
     expect(ctx.app.repos.outbox.all()).toEqual([]);
   });
 

@@ -10,6 +10,7 @@ export const POSTGRES_URL = process.env.DATABASE_URL?.startsWith('postgres') ? p
 export const NO_POSTGRES = 'needs DATABASE_URL (node scripts/postgres_cluster.mjs -- npx vitest run …)';
 
 export interface TestDatabase {
+  name: string;
   url: string;
   drop(): Promise<void>;
 }
@@ -24,14 +25,14 @@ async function onServer(url: string, statement: string): Promise<void> {
   }
 }
 
-/** A new database on the server DATABASE_URL names. */
-export async function freshPostgresDatabase(): Promise<TestDatabase> {
+/** A new database on the server DATABASE_URL names: empty, or a copy of the template database named. */
+export async function freshPostgresDatabase(template?: string): Promise<TestDatabase> {
   if (!POSTGRES_URL) throw new Error(`A PostgreSQL test ${NO_POSTGRES}.`);
   const name = `captains_test_${randomBytes(6).toString('hex')}`;
-  await onServer(POSTGRES_URL, `CREATE DATABASE ${name}`);
+  await onServer(POSTGRES_URL, `CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`);
   const url = new URL(POSTGRES_URL);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => onServer(POSTGRES_URL, `DROP DATABASE ${name} WITH (FORCE)`) };
+  return { name, url: url.toString(), drop: () => onServer(POSTGRES_URL, `DROP DATABASE ${name} WITH (FORCE)`) };
 }
 
 /** A port of 127.0.0.1 that was just free: nothing answers there. */
