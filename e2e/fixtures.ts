@@ -28,6 +28,15 @@ export interface Server {
   startAgain(): Promise<void>;
 }
 
+/**
+ * The environment of a program run on the records of a test's server: its data folder, and its
+ * PostgreSQL database when it has one; a DATABASE_URL of the run's own is never passed on.
+ */
+export function onTheRecordsOf(server: Pick<Server, 'dataDir' | 'databaseUrl'>): NodeJS.ProcessEnv {
+  const { DATABASE_URL: _run, ...inherited } = process.env;
+  return { ...inherited, DATA_DIR: server.dataDir, ...(server.databaseUrl ? { DATABASE_URL: server.databaseUrl } : {}) };
+}
+
 /** Where a test's server keeps its records: a data folder of its own (SQLite), or also a PostgreSQL database. */
 export type Engine = 'sqlite' | 'postgres';
 
@@ -44,8 +53,6 @@ async function startServer(engine: Engine, shared?: { dataDir: string; databaseU
     if (shared === undefined) rmSync(dataDir, { recursive: true, force: true });
     await database?.drop();
   };
-  // Only a test's own database is the server's: a DATABASE_URL of the run's surroundings is not.
-  const { DATABASE_URL: _surroundings, ...inherited } = process.env;
   // A build of the server and of the app may be named, so that several builds can be tested side by side.
   const entry = serverEntry;
   const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist');
@@ -58,12 +65,10 @@ async function startServer(engine: Engine, shared?: { dataDir: string; databaseU
     let output = '';
     const child = spawn(process.execPath, ['--import', join(dirname(entry), 'answer_check_preload.js'), entry], {
       env: {
-        ...inherited,
-        ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+        ...onTheRecordsOf({ dataDir, databaseUrl }),
         VALIDATE_ANSWERS: answers,
         PORT: String(port),
         HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
         APP_DIR: appDir,
         DEMO_EMAIL: DEMO.email,
         DEMO_PASSWORD: DEMO.password,

@@ -1,5 +1,5 @@
 import { type Engine, expect, test, type Server, topPopup, useToken } from './fixtures.js';
-import { E2E_POSTGRES_URL, NO_POSTGRES } from './postgres_database.js';
+import { POSTGRES_URL, NO_POSTGRES } from './postgres_database.js';
 import { tapPopup } from './fleet.helpers.js';
 import { roundRobinProxy } from './round_robin_proxy.js';
 import { modalWith, openTrip, serverTrip } from './trips.helpers.js';
@@ -61,7 +61,7 @@ const ENGINES: { engine: Engine; where: string }[] = [
 
 for (const { engine, where } of ENGINES) {
   test.describe(`two nodes on ${where}`, () => {
-    test.skip(engine === 'postgres' && !E2E_POSTGRES_URL, NO_POSTGRES);
+    test.skip(engine === 'postgres' && !POSTGRES_URL, NO_POSTGRES);
     test.use({ engine });
 
     // Each round is a new trip whose few places fifty clients ask for at once: the more answers race

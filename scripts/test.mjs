@@ -1,5 +1,6 @@
 // npm test: the type checks, the lint of the API's document, the unit tests, the server's tests
-// once more on PostgreSQL and the browser tests, each only after the one before passed. They run
+// once more on PostgreSQL and the browser tests (those of nodes on one PostgreSQL database among
+// them, where PostgreSQL runs), each only after the one before passed. They run
 // with a temporary folder of their own, which must be empty when they end: a test that leaves a
 // file behind fails the run, and the folder is removed either way.
 import { spawnSync } from 'node:child_process';
@@ -31,7 +32,10 @@ function withPostgres() {
   process.exit(1);
 }
 
-const STEPS = ['typecheck', 'lint:api', 'api:types:check', 'test:unit', ...(withPostgres() ? ['test:postgres'] : []), 'test:e2e'];
+const postgres = withPostgres();
+const STEPS = ['typecheck', 'lint:api', 'api:types:check', 'test:unit', ...(postgres ? ['test:postgres'] : []), 'test:e2e'];
+// The browser tests of nodes on one PostgreSQL database make their databases on a throwaway cluster.
+const CLUSTERED = new Set(postgres ? ['test:e2e'] : []);
 const runTemp = mkdtempSync(join(tmpdir(), 'captain-test-run-'));
 const env = { ...process.env, TMPDIR: runTemp, TMP: runTemp, TEMP: runTemp };
 const npm = process.env.npm_execpath ? [process.execPath, process.env.npm_execpath] : ['npm'];
@@ -41,8 +45,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => undefined);
 
 let status = 0;
 for (const step of STEPS) {
-  const [command, ...args] = npm;
-  const result = spawnSync(command, [...args, 'run', step], { stdio: 'inherit', env });
+  const run = [...npm, 'run', step];
+  const [command, ...args] = CLUSTERED.has(step) ? [process.execPath, join(import.meta.dirname, 'postgres_cluster.mjs'), '--', ...run] : run;
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
   status = result.status ?? 1;
   if (status !== 0) break;
 }
