@@ -45,7 +45,7 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
   const vesselAnswer = async (request: FastifyRequest, reply: FastifyReply) => {
     const { id } = owned(request, 'vessel');
     const thumbnail = await thumbnailUrls(request, vesselPictureFiles(vessels, ownVessel(request, String(id))));
-    const answer = app.keptAnswers.answer(
+    const answer = await app.keptAnswers.answer(
       `vessel:${id}`,
       () => versionStamp(vessels.version(id)),
       () => serialized(reply, { data: vesselFullForm(vessels, ownVessel(request, String(id)), uploadUrls(request), thumbnail) }),
@@ -72,8 +72,8 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/vessels/:id/resend', { config: { ...ownsVessel, writes: true }, schema: { operationId: 'requestVesselApproval', summary: "Ask again for the vessel's approval", params: idPath, response: answers(z.object({})) } }, async (request) => {
     const vessel = owned(request, 'vessel');
     vessels.recordActivationRequest(request.captainId, vessel.id);
-    const captain = app.repos.captains.byId(request.captainId);
-    if (captain && vessel.approved !== 1) sendMail(request, vesselActivationMail(captain, vessel));
+    const captain = await app.repos.captains.byId(request.captainId);
+    if (captain && vessel.approved !== 1) await sendMail(request, vesselActivationMail(captain, vessel));
     return {};
   });
 
