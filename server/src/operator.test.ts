@@ -38,14 +38,14 @@ describe('the operator command beside the running server', () => {
     await register();
     expect((await login()).statusCode).toBe(422);
 
-    expect(run('activate', 'Eleni@Example.gr')).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is activated.` });
+    expect(await run('activate', 'Eleni@Example.gr')).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is activated.` });
     const signedIn = await login();
     expect(signedIn.statusCode).toBe(200);
     const headers = { authorization: `Bearer ${signedIn.json<{ token: string }>().token}` };
     expect((await ctx.app.inject({ url: apiPath('/profile'), headers })).statusCode).toBe(200);
 
-    expect(run('activate', NEW.email)).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is activated already.` });
-    expect(run('deactivate', NEW.email)).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is deactivated.` });
+    expect(await run('activate', NEW.email)).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is activated already.` });
+    expect(await run('deactivate', NEW.email)).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is deactivated.` });
     expect((await ctx.app.inject({ url: apiPath('/profile'), headers })).statusCode).toBe(401);
     expect((await login()).statusCode).toBe(422);
   });
@@ -53,9 +53,9 @@ describe('the operator command beside the running server', () => {
   it('approves a vessel awaiting approval, so that trips can be put on it', async () => {
     const id = ctx.app.db.prepare("SELECT id FROM vessels WHERE approved = 0 AND captain_id = 1 ORDER BY id").pluck().get() as number;
     const name = ctx.app.db.prepare('SELECT name FROM vessels WHERE id = ?').pluck().get(id) as string;
-    expect(run('approve-vessel', String(id))).toEqual({ code: 0, output: `The vessel «${name}» (id ${id}) of ${DEMO.email} is approved.` });
+    expect(await run('approve-vessel', String(id))).toEqual({ code: 0, output: `The vessel «${name}» (id ${id}) of ${DEMO.email} is approved.` });
     expect(ctx.app.db.prepare('SELECT approved FROM vessels WHERE id = ?').pluck().get(id)).toBe(1);
-    expect(run('approve-vessel', String(id)).output).toMatch(/approved already\.$/);
+    expect((await run('approve-vessel', String(id))).output).toMatch(/approved already\.$/);
   });
 
   it.each([
@@ -65,8 +65,8 @@ describe('the operator command beside the running server', () => {
     [['promote', DEMO.email], 2, USAGE],
     [['activate'], 2, USAGE],
     [[], 2, USAGE],
-  ])('refuses %j', (args, code, output) => {
-    expect(run(...args)).toEqual({ code, output });
+  ])('refuses %j', async (args, code, output) => {
+    expect(await run(...args)).toEqual({ code, output });
     expect(ctx.app.db.prepare('SELECT COUNT(*) FROM vessels').pluck().get()).toBeGreaterThan(0);
   });
 });
@@ -75,14 +75,14 @@ describe('the operator command without a server', () => {
   it('works on the data folder of a stopped server', async () => {
     await register();
     await ctx.app.close();
-    expect(run('activate', NEW.email).code).toBe(0);
+    expect((await run('activate', NEW.email)).code).toBe(0);
     ctx = await startTestAppOn(ctx);
     expect((await login()).statusCode).toBe(200);
   });
 
-  it('refuses a folder without a database and creates none', () => {
+  it('refuses a folder without a database and creates none', async () => {
     const elsewhere = join(ctx.dataDir, 'elsewhere');
-    const result = runAccountCommand(['activate', NEW.email], elsewhere);
+    const result = await runAccountCommand(['activate', NEW.email], elsewhere);
     expect(result.code).toBe(1);
     expect(result.output).toMatch(/^There is no database in/);
     expect(existsSync(elsewhere)).toBe(false);

@@ -39,7 +39,7 @@ describe("the traveller's message", () => {
     await conversation(traveller.id);
     const builds = suite.ctx.app.keptAnswers.builds;
 
-    const result = run('message', String(traveller.id), 'Καλησπέρα, μπορούμε να φέρουμε και τον σκύλο;');
+    const result = await run('message', String(traveller.id), 'Καλησπέρα, μπορούμε να φέρουμε και τον σκύλο;');
     const id = db().prepare('SELECT MAX(id) FROM messages').pluck().get() as number;
     expect(result).toEqual({
       code: 0,
@@ -55,9 +55,9 @@ describe("the traveller's message", () => {
 
   it('takes the words given apart as one text, up to the longest message', async () => {
     const traveller = talking();
-    expect(run('message', String(traveller.id), 'Τα', 'λέμε', 'αύριο').code).toBe(0);
+    expect((await run('message', String(traveller.id), 'Τα', 'λέμε', 'αύριο')).code).toBe(0);
     expect((await conversation(traveller.id)).at(-1)?.text).toBe('Τα λέμε αύριο');
-    expect(run('message', String(traveller.id), 'ω'.repeat(MESSAGE_MAX_LENGTH)).code).toBe(0);
+    expect((await run('message', String(traveller.id), 'ω'.repeat(MESSAGE_MAX_LENGTH))).code).toBe(0);
     expect((await conversation(traveller.id)).at(-1)?.text).toHaveLength(MESSAGE_MAX_LENGTH);
   });
 });
@@ -66,7 +66,7 @@ describe("the traveller's request", () => {
   it('is a pending inbound request on the trip, first in the inbound list, shown beside the trip it was made on', async () => {
     const trip = openTrip();
     const traveller = talking();
-    const result = run('request', String(trip.id), String(traveller.id));
+    const result = await run('request', String(trip.id), String(traveller.id));
     const id = db().prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
     expect(result).toEqual({
       code: 0,
@@ -82,9 +82,9 @@ describe("the traveller's request", () => {
     expect(stored).toEqual({ traveller_id: traveller.id, kind: 'inbound', places: 1 });
   });
 
-  it('is made by the first traveller when none is named', () => {
+  it('is made by the first traveller when none is named', async () => {
     const first = db().prepare('SELECT id FROM travellers ORDER BY id LIMIT 1').pluck().get();
-    expect(run('request', String(openTrip().id)).code).toBe(0);
+    expect((await run('request', String(openTrip().id))).code).toBe(0);
     expect(db().prepare("SELECT traveller_id FROM trips WHERE kind = 'inbound' ORDER BY id DESC LIMIT 1").pluck().get()).toBe(first);
   });
 });
@@ -138,25 +138,25 @@ const REFUSALS: Refusal[] = [
 ];
 
 describe('the traveller command refuses', () => {
-  it.each(REFUSALS)('%s, writing nothing', (_label, args, code, output) => {
+  it.each(REFUSALS)('%s, writing nothing', async (_label, args, code, output) => {
     const given = args();
     const before = written();
-    expect(run(...given)).toEqual({ code, output: output(given) });
+    expect(await run(...given)).toEqual({ code, output: output(given) });
     expect(written()).toBe(before);
   });
 
-  it('a demo captain that has no account', () => {
+  it('a demo captain that has no account', async () => {
     const before = written();
-    expect(runTravellerCommand(['message', String(talking().id), 'Γεια'], suite.ctx.dataDir, 'nobody@velamar.gr')).toEqual({
+    expect(await runTravellerCommand(['message', String(talking().id), 'Γεια'], suite.ctx.dataDir, 'nobody@velamar.gr')).toEqual({
       code: 1,
       output: "No account has the demo captain's e-mail address nobody@velamar.gr (DEMO_EMAIL).",
     });
     expect(written()).toBe(before);
   });
 
-  it('a folder without a database', () => {
+  it('a folder without a database', async () => {
     const elsewhere = join(suite.ctx.dataDir, 'elsewhere');
-    expect(runTravellerCommand(['request', '1'], elsewhere, DEMO.email)).toEqual({
+    expect(await runTravellerCommand(['request', '1'], elsewhere, DEMO.email)).toEqual({
       code: 1,
       output: `There is no database in ${elsewhere}: start the server once on that folder, or set DATA_DIR.`,
     });

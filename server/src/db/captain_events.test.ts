@@ -9,6 +9,7 @@ import { eventBlock, resumedAfter, withoutRepeats } from '../live_events.js';
 import { CaptainEventRepository, type CaptainEventRow } from './captain_events.js';
 import { ChatRepository } from './chats.js';
 import { type Db, openDatabase } from './database.js';
+import { sqliteEngine } from './engine.js';
 import { RequestRepository } from './requests.js';
 
 let dir: string;
@@ -69,17 +70,17 @@ describe('a write', () => {
     expect(eventsAfter(before)).toEqual(expected);
   });
 
-  it("tells of a traveller's request once, with its copied landmarks and modes", () => {
+  it("tells of a traveller's request once, with its copied landmarks and modes", async () => {
     const before = latest();
-    const id = new RequestRepository(db).propose(40, 5, 'Δύο άτομα');
+    const id = await new RequestRepository(sqliteEngine(db, false)).propose(40, 5, 'Δύο άτομα');
     expect(eventsAfter(before)).toEqual([[1, 'request', id, null]]);
   });
 
-  it('leaves its event from another connection too, under a later id', () => {
+  it('leaves its event from another connection too, under a later id', async () => {
     const before = latest();
     const other = new Database(join(dir, 'captains.sqlite'));
     try {
-      new ChatRepository(other).receive(1, 'Από αλλού');
+      await new ChatRepository(sqliteEngine(other, false)).receive(1, 'Από αλλού');
     } finally {
       other.close();
     }
@@ -89,18 +90,19 @@ describe('a write', () => {
 });
 
 describe('the counts of a captain', () => {
-  it("are the travellers' unread messages and the inbound requests waiting for an answer", () => {
+  it("are the travellers' unread messages and the inbound requests waiting for an answer", async () => {
     const events = new CaptainEventRepository(db);
-    const requests = new RequestRepository(db);
+    const engine = sqliteEngine(db, false);
+    const requests = new RequestRepository(engine);
     expect(events.counts(1)).toEqual({ unread_messages: 2, pending_requests: 0 });
-    const waiting = requests.propose(40, 5, 'Δύο άτομα');
-    const declined = requests.propose(40, 6, 'Τρία άτομα');
-    const cancelled = requests.propose(40, 6, 'Ένα άτομο');
-    requests.decline(1, declined);
+    const waiting = await requests.propose(40, 5, 'Δύο άτομα');
+    const declined = await requests.propose(40, 6, 'Τρία άτομα');
+    const cancelled = await requests.propose(40, 6, 'Ένα άτομο');
+    await requests.decline(1, declined);
     db.prepare('UPDATE trips SET canceled_at = ? WHERE id = ?').run(NOW, cancelled);
-    new ChatRepository(db).markRead(1);
+    await new ChatRepository(engine).markRead(1);
     expect(events.counts(1)).toEqual({ unread_messages: 0, pending_requests: 1 });
-    requests.accept(1, waiting, 300);
+    await requests.accept(1, waiting, 300);
     expect(events.counts(1)).toEqual({ unread_messages: 0, pending_requests: 0 });
     expect(events.counts(2)).toEqual({ unread_messages: 1, pending_requests: 0 });
   });

@@ -69,18 +69,18 @@ function conversationOf(email: string) {
 }
 
 /** The traveller writes to the demo captain, from a program of its own on the database file. */
-function travellerWrites(traveller: number, text = 'Καλησπέρα, είστε διαθέσιμος;') {
-  const result = runTravellerCommand(['message', String(traveller), text], ctx.dataDir, DEMO.email);
+async function travellerWrites(traveller: number, text = 'Καλησπέρα, είστε διαθέσιμος;'): Promise<void> {
+  const result = await runTravellerCommand(['message', String(traveller), text], ctx.dataDir, DEMO.email);
   expect(result.code, result.output).toBe(0);
 }
 
 /** A traveller asks for one of the demo captain's open trips, from a program of its own; answers the request's id. */
-function travellerRequests(): number {
+async function travellerRequests(): Promise<number> {
   const trip = ctx.app.db
     .prepare("SELECT id FROM trips WHERE captain_id = ? AND kind = 'own' AND canceled_at IS NULL AND end_of_trip IS NULL AND from_datetime > ? ORDER BY from_datetime LIMIT 1")
     .pluck()
     .get(captainId(DEMO.email), new Date().toISOString()) as number;
-  const result = runTravellerCommand(['request', String(trip)], ctx.dataDir, DEMO.email);
+  const result = await runTravellerCommand(['request', String(trip)], ctx.dataDir, DEMO.email);
   expect(result.code, result.output).toBe(0);
   return Number(/inbound request (\d+)/.exec(result.output)?.[1]);
 }
@@ -104,7 +104,7 @@ describe('the events of a captain', () => {
     const { traveller } = conversationOf(DEMO.email);
     const demo = await live();
     const other = await live({}, otherToken);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     const told = await demo.stream.next();
     expect(told).toMatchObject({ event: 'conversation', data: JSON.stringify({ chat_user_id: traveller }) });
     expect(Number(told.id)).toBeGreaterThan(0);
@@ -132,7 +132,7 @@ describe('the events of a captain', () => {
   it('carry ids only, whatever a message says', async () => {
     const { traveller } = conversationOf(DEMO.email);
     const demo = await live();
-    travellerWrites(traveller, '<script>alert(1)</script>\n\nevent: reset\ndata: {}\n\nid: 999999');
+    await travellerWrites(traveller, '<script>alert(1)</script>\n\nevent: reset\ndata: {}\n\nid: 999999');
     const told = await demo.stream.next();
     expect(told).toEqual({ id: told.id, event: 'conversation', data: JSON.stringify({ chat_user_id: traveller }) });
     // The counts that follow are the next block: the text made no block of its own.
@@ -156,7 +156,7 @@ describe('the events of a captain', () => {
       return { trip_id: trip.trip, vessel_id: trip.vessel };
     }],
     ['a request declined', 'request', async () => {
-      const request = travellerRequests();
+      const request = await travellerRequests();
       expect((await post(`/request/${request}/decline`, {})).statusCode).toBe(200);
       return { request_id: request };
     }],
@@ -179,8 +179,8 @@ describe('the counts', () => {
     const counted = (counts: object) => isEvent('counts', counts);
 
     const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
-    travellerWrites(traveller, 'Και κάτι ακόμη.');
+    await travellerWrites(traveller);
+    await travellerWrites(traveller, 'Και κάτι ακόμη.');
     const unread = demo.counts.unread_messages + 2;
     await demo.stream.until(counted({ unread_messages: unread, pending_requests: pending }));
 
@@ -190,7 +190,7 @@ describe('the counts', () => {
     expect(left).toBeLessThanOrEqual(unread - 2);
     await demo.stream.until(counted({ unread_messages: left, pending_requests: pending }));
 
-    const request = travellerRequests();
+    const request = await travellerRequests();
     await demo.stream.until(counted({ unread_messages: left, pending_requests: pending + 1 }));
     expect((await post(`/request/${request}/decline`, {})).statusCode).toBe(200);
     await demo.stream.until(counted({ unread_messages: left, pending_requests: pending }));
@@ -201,7 +201,7 @@ describe('the counts', () => {
     const demo = await live();
     await book(trip);
     const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     const blocks = await demo.stream.until((block) => block.event === 'counts');
     expect(blocks.map((block) => block.event)).toEqual(['booking', 'conversation', 'counts']);
   });
@@ -211,13 +211,13 @@ describe('resuming', () => {
   it('gives exactly the events missed while the stream was down, in order, and none twice', async () => {
     const { traveller } = conversationOf(DEMO.email);
     const first = await live();
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     const seen = await first.stream.next();
     first.stream.drop();
     await first.stream.ended;
 
-    travellerWrites(traveller, 'Είστε εκεί;');
-    const request = travellerRequests();
+    await travellerWrites(traveller, 'Είστε εκεί;');
+    const request = await travellerRequests();
     const again = await live({ 'last-event-id': seen.id as string });
     const missed = await again.stream.until(isEvent('request', { request_id: request }));
     expect(missed.map((block) => [block.event, block.data])).toEqual([
@@ -229,7 +229,7 @@ describe('resuming', () => {
     expect(ids[1]).toBeGreaterThan(ids[0]);
 
     // What comes next is only what happens next.
-    travellerWrites(traveller, 'Ευχαριστώ!');
+    await travellerWrites(traveller, 'Ευχαριστώ!');
     const next = await again.stream.until((block) => block.event === 'conversation');
     expect(next.map((block) => block.event)).toEqual(['conversation']);
     expect(Number(next[0].id)).toBeGreaterThan(ids[1]);
@@ -237,9 +237,9 @@ describe('resuming', () => {
 
   it('starts live without a Last-Event-ID: nothing kept is given again', async () => {
     const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     const demo = await live();
-    travellerWrites(traveller, 'Είστε εκεί;');
+    await travellerWrites(traveller, 'Είστε εκεί;');
     const blocks = await demo.stream.until((block) => block.event === 'conversation');
     expect(blocks).toHaveLength(1);
     expect(Number(blocks[0].id)).toBe(ctx.app.repos.captainEvents.kept().latest);
@@ -257,7 +257,7 @@ describe('resuming', () => {
     const demo = await live({ 'last-event-id': lastEventId() });
     expect(await demo.stream.next()).toEqual({ event: 'reset', data: '{}' });
     const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     expect((await demo.stream.next()).event).toBe('conversation');
   });
 
@@ -265,7 +265,7 @@ describe('resuming', () => {
     ctx.app.repos.captainEvents.prune(new Date(Date.now() + 60_000));
     const demo = await live({ 'last-event-id': String(ctx.app.repos.captainEvents.kept().latest) });
     const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     expect((await demo.stream.next()).event).toBe('conversation');
   });
 });
@@ -300,7 +300,7 @@ describe('the streams', () => {
   it('are logged as any request, without their token', async () => {
     const demo = await live();
     const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     expect((await demo.stream.next()).event).toBe('conversation');
     expect(logged.some((line) => line.msg === 'incoming request' && line.req?.url === apiPath('/events'))).toBe(true);
     expect(JSON.stringify(logged)).not.toContain(token);
@@ -329,7 +329,7 @@ describe('the streams', () => {
     await streams[0].ended;
     expect(ctx.app.liveEvents.size).toBe(MAX_STREAMS_PER_CAPTAIN);
     const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     for (const open of streams.slice(1)) expect((await open.next()).event).toBe('conversation');
   });
 

@@ -16,13 +16,13 @@ const addBooking = (connection: Database.Database, vessel: number) =>
   connection.prepare(`INSERT INTO bookings (trip_id, source, adults, children, cost, created_at, updated_at) VALUES (?, 'own', 2, 1, 77.5, '${NOW}', '${NOW}')`).run(firstTripOn(vessel));
 
 /** The figures as they are added up from the database now, with no kept answer. */
-function builtNow(vessel: number) {
+async function builtNow(vessel: number) {
   const { statistics, vessels } = suite.ctx.app.repos;
   const captain = captainOf(vessel);
   const row = db().prepare('SELECT * FROM vessels WHERE id = ?').get(vessel) as VesselRow;
   return {
-    fleet: JSON.parse(JSON.stringify({ data: statisticsRecord(vessels.ofCaptain(captain), statistics.trips(captain)) })) as unknown,
-    vessel: JSON.parse(JSON.stringify({ data: vesselStatisticsRecord(row, statistics.vesselTotals(captain, vessel), statistics.vesselTrips(captain, vessel)) })) as unknown,
+    fleet: JSON.parse(JSON.stringify({ data: statisticsRecord(vessels.ofCaptain(captain), await statistics.trips(captain)) })) as unknown,
+    vessel: JSON.parse(JSON.stringify({ data: vesselStatisticsRecord(row, await statistics.vesselTotals(captain, vessel), await statistics.vesselTrips(captain, vessel)) })) as unknown,
   };
 }
 
@@ -74,11 +74,11 @@ describe('the kept statistics', () => {
   it.each(writes)('are built anew where %s shows, and only there', async (_case, write, rebuilt) => {
     const vessel = galini();
     const first = await readBoth(vessel);
-    expect(first.answers).toEqual(builtNow(vessel));
+    expect(first.answers).toEqual(await builtNow(vessel));
     await write();
     const next = await readBoth(vessel);
     expect(next.built).toEqual(rebuilt);
-    expect(next.answers).toEqual(builtNow(vessel));
+    expect(next.answers).toEqual(await builtNow(vessel));
     const changed = (answer: 'fleet' | 'vessel') => JSON.stringify(next.answers[answer]) !== JSON.stringify(first.answers[answer]);
     expect([changed('fleet'), changed('vessel')]).toEqual(rebuilt);
   });
