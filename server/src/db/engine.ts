@@ -4,7 +4,7 @@
 // portable SQL; the little that differs between the engines goes by `kind`.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Statement } from 'better-sqlite3';
-import { CompiledQuery, type DatabaseConnection, Kysely, markAsAbortedTransactionErrorOrThrow, PostgresDialect, type QueryResult, type RawBuilder, sql, SqliteDialect, SqliteDriver, type Transaction } from 'kysely';
+import { CompiledQuery, type DatabaseConnection, Kysely, type TransactionBuilder, type TransactionSettings, markAsAbortedTransactionErrorOrThrow, PostgresDialect, type QueryResult, type RawBuilder, sql, SqliteDialect, SqliteDriver, type Transaction } from 'kysely';
 import pg from 'pg';
 import { StartupError } from '../errors.js';
 import { isPostgresUrl } from '../settings.js';
@@ -119,8 +119,9 @@ class ImmediateSqliteDriver extends SqliteDriver {
     return this.connection;
   }
 
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  // A read-only transaction (a snapshot) begins deferred: it takes no write lock, and reads while another process writes.
+  override async beginTransaction(connection: DatabaseConnection, settings?: TransactionSettings): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(settings?.accessMode === 'read only' ? 'BEGIN' : 'BEGIN IMMEDIATE'));
   }
 }
 
@@ -254,10 +255,27 @@ export async function writeTransaction<T>(engine: Engine, work: (trx: Kysely<Tab
       throw error;
     }
   }
+  return inTransaction(engine, (root) => root.transaction(), work);
+}
+
+/** Runs the work in the transaction begun, the queries of its context going to it. */
+function inTransaction<T>(engine: Engine, begin: (root: Kysely<Tables>) => TransactionBuilder<Tables>, work: (trx: Kysely<Tables>) => Promise<T>): Promise<T> {
+  const open = openTransactions.getStore();
   const root = engine instanceof EngineOf ? engine.root : engine.db;
-  return root.transaction().execute((trx) => {
+  return begin(root).execute((trx) => {
     const transactions = new Map(open ?? []);
     transactions.set(engine, trx);
     return openTransactions.run(transactions, () => work(trx));
   });
+}
+
+/**
+ * Runs reads as one snapshot of the database, their queries through `trx` (or `engine.db`): a
+ * deferred transaction on SQLite, which takes no write lock; a read-only repeatable-read one on
+ * PostgreSQL. Inside a transaction of the same context, the reads are simply part of it.
+ */
+export async function readSnapshot<T>(engine: Engine, work: (trx: Kysely<Tables>) => Promise<T>): Promise<T> {
+  const outer = openTransactions.getStore()?.get(engine);
+  if (outer) return work(outer);
+  return inTransaction(engine, (root) => root.transaction().setIsolationLevel('repeatable read').setAccessMode('read only'), work);
 }

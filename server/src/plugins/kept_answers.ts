@@ -1,9 +1,8 @@
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import { sql } from 'kysely';
-import { AnswerCache, type KeptAnswer, type Snapshot } from '../answer_cache.js';
+import { AnswerCache, type KeptAnswer } from '../answer_cache.js';
 import { answerEncoding, COMPRESS_FROM_BYTES } from '../answer_encoding.js';
-import { type Engine, writeTransaction } from '../db/engine.js';
+import { readSnapshot } from '../db/engine.js';
 import { KEPT_ANSWERS } from '../limits.js';
 
 declare module 'fastify' {
@@ -14,17 +13,6 @@ declare module 'fastify' {
 
 const sent = new WeakMap<FastifyReply, KeptAnswer>();
 
-/**
- * A read of the engine as one snapshot: SQLite's transaction holds the database as it was at its
- * start; PostgreSQL's reads every statement from the snapshot of its first.
- */
-function snapshotOf(engine: Engine): Snapshot {
-  return (read) =>
-    writeTransaction(engine, async (trx) => {
-      if (engine.kind === 'postgres') await sql`SET TRANSACTION ISOLATION LEVEL REPEATABLE READ, READ ONLY`.execute(trx);
-      return read();
-    });
-}
 
 /** The stamp of data under one version; none when the database keeps no version of it. */
 export const versionStamp = (version: number | undefined): string | null => (version === undefined ? null : String(version));
@@ -51,7 +39,7 @@ export function sendKept(reply: FastifyReply, answer: KeptAnswer): string {
  */
 export const keptAnswersPlugin = fp(
   async (app) => {
-    app.decorate('keptAnswers', new AnswerCache(KEPT_ANSWERS, snapshotOf(app.engine)));
+    app.decorate('keptAnswers', new AnswerCache(KEPT_ANSWERS, (read) => readSnapshot(app.engine, read)));
     app.addHook('onSend', async (request, reply, payload) => {
       const answer = sent.get(reply);
       if (!answer || payload !== answer.json || reply.hasHeader('content-encoding')) return payload;

@@ -89,7 +89,7 @@ describe('registration', () => {
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual(errors);
     expect(captainCount()).toBe(2);
-    expect(ctx.app.repos.outbox.all()).toEqual([]);
+    expect(await ctx.app.repos.outbox.all()).toEqual([]);
   });
 
   it('lists the refusals of an empty form in the order of the form, each field required', async () => {

@@ -245,25 +245,25 @@ describe('answering a request', () => {
 });
 
 describe('the conditional write of an answer', () => {
-  it('applies once: a second accept or decline of the same request changes nothing', () => {
+  it('applies once: a second accept or decline of the same request changes nothing', async () => {
     const { requests } = suite.ctx.app.repos;
     const id = requestWhere(PENDING);
-    expect(requests.accept(demoId(), id, 300)).toBe(true);
+    expect(await requests.accept(demoId(), id, 300)).toBe(true);
     const after = stored(id);
-    expect(requests.accept(demoId(), id, 999)).toBe(false);
-    expect(requests.decline(demoId(), id)).toBe(false);
+    expect(await requests.accept(demoId(), id, 999)).toBe(false);
+    expect(await requests.decline(demoId(), id)).toBe(false);
     expect(stored(id)).toEqual(after);
     expect(after).toMatchObject({ customization_status: 'accepted', total_cost: 300 });
   });
 
   it.each(["kind = 'outbound' AND customization_status = 'pending' AND canceled_at IS NULL", "kind = 'inbound' AND canceled_at IS NOT NULL"])(
     'never writes where %s',
-    (condition) => {
+    async (condition) => {
       const { requests } = suite.ctx.app.repos;
       const id = requestWhere(condition);
       const before = stored(id);
-      expect(requests.accept(demoId(), id, 1)).toBe(false);
-      expect(requests.decline(demoId(), id)).toBe(false);
+      expect(await requests.accept(demoId(), id, 1)).toBe(false);
+      expect(await requests.decline(demoId(), id)).toBe(false);
       expect(stored(id)).toEqual(before);
     },
   );
@@ -271,7 +271,7 @@ describe('the conditional write of an answer', () => {
   it("never writes another captain's request", async () => {
     const otherId = suite.ctx.app.db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get(OTHER.email) as number;
     const id = requestWhere(PENDING);
-    expect(suite.ctx.app.repos.requests.accept(otherId, id, 1)).toBe(false);
+    expect(await suite.ctx.app.repos.requests.accept(otherId, id, 1)).toBe(false);
     expect(stored(id).customization_status).toBe('pending');
   });
 });
