@@ -8,19 +8,22 @@ import { freshPostgresDatabase, POSTGRES_URL } from './postgres.js';
 
 export interface OpenedEngine {
   engine: Engine;
+  /** A second engine on the same database, as another process of the server has it; the caller closes it. */
+  another(): Promise<Engine>;
   dispose(): Promise<void>;
 }
 
 async function onSqlite(): Promise<OpenedEngine> {
   const folder = mkdtempSync(join(tmpdir(), 'captain-engine-'));
-  const engine = await openEngine({ databaseFile: join(folder, 'captains.sqlite') });
-  return { engine, dispose: async () => (await engine.close(), rmSync(folder, { recursive: true, force: true })) };
+  const databaseFile = join(folder, 'captains.sqlite');
+  const engine = await openEngine({ databaseFile });
+  return { engine, another: () => openEngine({ databaseFile }), dispose: async () => (await engine.close(), rmSync(folder, { recursive: true, force: true })) };
 }
 
 async function onPostgres(): Promise<OpenedEngine> {
   const database = await freshPostgresDatabase();
   const engine = await postgresEngine(database.url);
-  return { engine, dispose: async () => (await engine.close(), await database.drop()) };
+  return { engine, another: () => postgresEngine(database.url), dispose: async () => (await engine.close(), await database.drop()) };
 }
 
 /** For `describe.each(ENGINES)`: each engine's name and the opening of a new database on it. */
