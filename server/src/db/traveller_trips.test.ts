@@ -219,6 +219,29 @@ describe.each(ENGINES)('the search in SQL on %s', (_name, open) => {
     await sql`DELETE FROM trips WHERE id = ${id}`.execute(db);
   });
 
+  it("records an offer with the trip's lists only while the trip is open to offers, and nothing once it is not", async () => {
+    const { db } = engine;
+    await sql`INSERT INTO captains (id, email, password_hash, created_at, updated_at) VALUES (1, 'c@velamar.gr', 'x', 't', 't')`.execute(db);
+    await sql`INSERT INTO vessels (id, captain_id, name, number, vessel_type, capacity, license_type, created_at, updated_at) VALUES (3, 1, 'Γαλήνη', '1', 'sailboat', 8, 'professional', 't', 't')`.execute(db);
+    const [trip] = (await repository.search({ trip_mode: 'daily' }, NOW, { limit: 1, offset: 0 })).trips;
+    const offer = {
+      vessel_id: 3, from_place: 'Πειραιάς', from_coordinates: null, to_place: null, to_coordinates: null, from_datetime: trip.from_datetime, to_datetime: null,
+      landmarks: [{ name: 'Σούνιο', coordinates: null }], pets: 0 as const, luggage_type: null, vessel_type: null, service_category: null, total_cost: 250, notes: null,
+    };
+    const id = (await repository.recordOffer(1, trip, offer)) as number;
+    const { rows } = await sql<{ kind: string; original_trip_id: number; customization_status: string; total_cost: number }>`SELECT kind, original_trip_id, customization_status, total_cost FROM trips WHERE id = ${id}`.execute(db);
+    expect(rows).toEqual([{ kind: 'outbound', original_trip_id: trip.id, customization_status: 'pending', total_cost: 250 }]);
+    expect(await new EngineTripLists(engine).of({ id })).toEqual({ id, trip_modes: trip.trip_modes, landmarks: offer.landmarks });
+    await sql`UPDATE trips SET canceled_at = ${NOW} WHERE id = ${trip.id}`.execute(db);
+    try {
+      expect(await repository.recordOffer(1, trip, offer)).toBeUndefined();
+      expect((await sql`SELECT id FROM trips WHERE original_trip_id = ${trip.id}`.execute(db)).rows).toEqual([{ id }]);
+    } finally {
+      await sql`UPDATE trips SET canceled_at = NULL WHERE id = ${trip.id}`.execute(db);
+      await sql`DELETE FROM trips WHERE id = ${id}`.execute(db);
+    }
+  });
+
   it('still finds a trip later today for asked days that end today', async () => {
     const { rows } = await sql<{ id: number }>`INSERT INTO trips (kind, traveller_id, name, from_datetime, created_at, updated_at)
       VALUES ('traveller', 1, 'Απόψε', ${at('2027-03-20', '18:00')}, ${NOW}, ${NOW}) RETURNING id`.execute(engine.db);

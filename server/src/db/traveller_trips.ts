@@ -4,7 +4,7 @@ import type { SearchCriteria } from '../market_bodies.js';
 import { foldedPlace, NEAR_KM, pointOf } from '../search_match.js';
 import type { TripFields } from '../trip_bodies.js';
 import type { StoredTrip, WithLists } from '../trip_model.js';
-import { type Engine, type EngineKind, writeTransaction } from './engine.js';
+import { type Engine, type EngineKind, forUpdate, writeTransaction } from './engine.js';
 import { EngineTripLists } from './engine_trip_lists.js';
 
 /** A trip a traveller asked for, as stored. */
@@ -158,11 +158,15 @@ export class TravellerTripRepository {
 
   /**
    * The captain's offer on a traveller's trip, pending the traveller's answer, with its stops and
-   * the trip's modes, all or nothing. The name, the passengers and the requests are the trip's own.
+   * the trip's modes, all or nothing; undefined, writing nothing, when the trip is no longer open
+   * to offers. The trip's row stays locked until the offer is written. The name, the passengers
+   * and the requests are the trip's own.
    */
-  async recordOffer(captainId: number, trip: TravellerTrip, offer: OfferFields): Promise<number> {
+  async recordOffer(captainId: number, trip: TravellerTrip, offer: OfferFields): Promise<number | undefined> {
     return writeTransaction(this.engine, async (trx) => {
       const now = new Date().toISOString();
+      const stillOpen = await sql`SELECT id FROM trips WHERE id = ${trip.id} AND ${open(now)} ${forUpdate(this.engine)}`.execute(trx);
+      if (stillOpen.rows.length === 0) return undefined;
       const { rows } = await sql<{ id: number }>`INSERT INTO trips (kind, captain_id, vessel_id, traveller_id, original_trip_id, name, booking_mode, trip_modes_value,
            from_place, from_coordinates, to_place, to_coordinates, from_datetime, to_datetime, total_cost, pets, luggage_type,
            vessel_type, service_category, notes, special_requests, adult_travellers, child_travellers, featured_image,

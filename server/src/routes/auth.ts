@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { fieldError } from '../errors.js';
-import { accountActivationMail, passwordResetMail, sendMail } from '../mails.js';
+import { writeTransaction } from '../db/engine.js';
+import { accountActivationMail, logMail, passwordResetMail, sendMail } from '../mails.js';
 import { UNMATCHABLE_HASH, verifyPassword } from '../password.js';
 import { answers, OPEN } from '../route_schemas.js';
 import { activationMailBody, loginBody, passwordResetBody } from '../validation.js';
@@ -25,9 +26,16 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   // Both answer alike whether or not an account has the address; a mail goes only to an account.
   app.post('/register/resend', { ...app.throttle, schema: { operationId: 'resendActivationMail', summary: "Send the account activation mail again", ...OPEN, body: activationMailBody.schema, response: answers(z.object({})) } }, async (request) => {
     const { email } = request.body;
-    await captains.recordActivationRequest(email);
-    const captain = await captains.byEmail(email);
-    if (captain && captain.active !== 1) await sendMail(request, accountActivationMail(captain));
+    // The account is read locked while its mail is put in the outbox, so that an activation at that moment sends none.
+    const mail = await writeTransaction(app.engine, async () => {
+      await captains.recordActivationRequest(email);
+      const captain = await captains.lockedByEmail(email);
+      if (!captain || captain.active === 1) return undefined;
+      const activation = accountActivationMail(captain);
+      await app.repos.outbox.add(activation);
+      return activation;
+    });
+    if (mail) logMail(request.log, mail);
     return {};
   });
 

@@ -9,6 +9,7 @@ import { answers, dataAnswer, marketTripPath } from '../route_schemas.js';
 import { tripCardSchema } from '../trip_model.js';
 import { type ThumbnailUrl, thumbnailUrls, type UploadUrl, uploadUrls } from '../urls.js';
 import { featuredThumbnailSchema } from './request_records.js';
+import { NotFoundError } from '../errors.js';
 import { changeOwned, owned } from './ownership.js';
 import { tripCard } from './trip_card.js';
 
@@ -76,6 +77,8 @@ export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
         total_cost: offer.total_cost,
         notes: offer.notes ?? null,
       });
+      // A trip closed to offers since it was looked up is answered as one never found.
+      if (id === undefined) throw new NotFoundError();
       return { data: { id, original_trip_id: trip.id, customization_status: 'pending' as const } };
     }),
   );
