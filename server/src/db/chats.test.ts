@@ -9,7 +9,7 @@ import { registerPlaceFunctions } from './place_columns.js';
 import { MIGRATIONS } from './schema.js';
 
 // The same repository, on each engine there is, keeps the same conversations.
-describe.each(ENGINES)('the conversations on %s', (_name, open) => {
+describe.each(ENGINES)('the conversations on %s', (name, open) => {
   let opened: OpenedEngine;
   let engine: Engine;
   let chats: ChatRepository;
@@ -81,6 +81,25 @@ describe.each(ENGINES)('the conversations on %s', (_name, open) => {
     ]);
     expect(await chats.version(1)).toBeGreaterThan(before ?? -1);
     expect(await chats.latest(1)).toEqual(page);
+  });
+
+  it.runIf(name === 'PostgreSQL')('holds the conversation as read open until the message sent into it is stored, a closing waiting for it', async () => {
+    const other = await opened.another();
+    try {
+      let closing: Promise<unknown> = Promise.resolve();
+      await writeTransaction(engine, async () => {
+        expect((await chats.lockedHead(1, 1))?.active).toBe(1);
+        closing = sql`UPDATE conversations SET active = 0 WHERE id = 1`.execute(other.db);
+        // The closing waits on the conversation's row: pg_locks tells it live, inside this transaction too.
+        while (Number((await sql<{ waiting: number }>`SELECT COUNT(*) AS waiting FROM pg_locks WHERE NOT granted`.execute(engine.db)).rows[0].waiting) === 0);
+        await chats.send(1, 'Ναι!');
+      });
+      await closing;
+    } finally {
+      await other.close();
+    }
+    expect((await chats.head(1, 1))?.active).toBe(0);
+    expect((await chats.latest(1)).map((row) => row.text)).toEqual(['Ναι!']);
   });
 
   it('pages back from a message in the order of time and then id, and knows no message of another conversation', async () => {
