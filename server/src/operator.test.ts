@@ -37,14 +37,14 @@ describe('the operator command beside the running server', () => {
     await register();
     expect((await login()).statusCode).toBe(422);
 
-    expect(run('activate', 'Eleni@Example.gr')).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is activated.` });
+    expect(await run('activate', 'Eleni@Example.gr')).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is activated.` });
     const signedIn = await login();
     expect(signedIn.statusCode).toBe(200);
     const headers = { authorization: `Bearer ${signedIn.json<{ token: string }>().token}` };
     expect((await ctx.app.inject({ url: apiPath('/profile'), headers })).statusCode).toBe(200);
 
-    expect(run('activate', NEW.email)).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is activated already.` });
-    expect(run('deactivate', NEW.email)).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is deactivated.` });
+    expect(await run('activate', NEW.email)).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is activated already.` });
+    expect(await run('deactivate', NEW.email)).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is deactivated.` });
     expect((await ctx.app.inject({ url: apiPath('/profile'), headers })).statusCode).toBe(401);
     expect((await login()).statusCode).toBe(422);
   });
@@ -52,9 +52,9 @@ describe('the operator command beside the running server', () => {
   it('approves a vessel awaiting approval, so that trips can be put on it', async () => {
     const id = await ctx.sql.value<number>`SELECT id FROM vessels WHERE approved = 0 AND captain_id = 1 ORDER BY id`;
     const name = await ctx.sql.value<string>`SELECT name FROM vessels WHERE id = ${id}`;
-    expect(run('approve-vessel', String(id))).toEqual({ code: 0, output: `The vessel «${name}» (id ${id}) of ${DEMO.email} is approved.` });
+    expect(await run('approve-vessel', String(id))).toEqual({ code: 0, output: `The vessel «${name}» (id ${id}) of ${DEMO.email} is approved.` });
     expect(await ctx.sql.value`SELECT approved FROM vessels WHERE id = ${id}`).toBe(1);
-    expect(run('approve-vessel', String(id)).output).toMatch(/approved already\.$/);
+    expect((await run('approve-vessel', String(id))).output).toMatch(/approved already\.$/);
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe('the operator command beside the running server', () => {
     [['activate'], 2, USAGE],
     [[], 2, USAGE],
   ])('refuses %j', async (args, code, output) => {
-    expect(run(...args)).toEqual({ code, output });
+    expect(await run(...args)).toEqual({ code, output });
     expect(await ctx.sql.value`SELECT COUNT(*) FROM vessels`).toBeGreaterThan(0);
   });
 });
@@ -74,14 +74,14 @@ describe('the operator command without a server', () => {
   it('works on the data folder of a stopped server', async () => {
     await register();
     await ctx.app.close();
-    expect(run('activate', NEW.email).code).toBe(0);
+    expect((await run('activate', NEW.email)).code).toBe(0);
     ctx = await ctx.reopen();
     expect((await login()).statusCode).toBe(200);
   });
 
-  it('refuses a folder without a database and creates none', () => {
+  it('refuses a folder without a database and creates none', async () => {
     const elsewhere = join(ctx.dataDir, 'elsewhere');
-    const result = runAccountCommand(['activate', NEW.email], elsewhere);
+    const result = await runAccountCommand(['activate', NEW.email], elsewhere);
     expect(result.code).toBe(1);
     expect(result.output).toMatch(/^There is no database in/);
     expect(existsSync(elsewhere)).toBe(false);

@@ -39,7 +39,7 @@ describe("the traveller's message", () => {
     await conversation(traveller.id);
     const builds = suite.ctx.app.keptAnswers.builds;
 
-    const result = run('message', String(traveller.id), 'Καλησπέρα, μπορούμε να φέρουμε και τον σκύλο;');
+    const result = await run('message', String(traveller.id), 'Καλησπέρα, μπορούμε να φέρουμε και τον σκύλο;');
     const id = await db().value<number>`SELECT MAX(id) FROM messages`;
     expect(result).toEqual({
       code: 0,
@@ -55,9 +55,9 @@ describe("the traveller's message", () => {
 
   it('takes the words given apart as one text, up to the longest message', async () => {
     const traveller = await talking();
-    expect(run('message', String(traveller.id), 'Τα', 'λέμε', 'αύριο').code).toBe(0);
+    expect((await run('message', String(traveller.id), 'Τα', 'λέμε', 'αύριο')).code).toBe(0);
     expect((await conversation(traveller.id)).at(-1)?.text).toBe('Τα λέμε αύριο');
-    expect(run('message', String(traveller.id), 'ω'.repeat(MESSAGE_MAX_LENGTH)).code).toBe(0);
+    expect((await run('message', String(traveller.id), 'ω'.repeat(MESSAGE_MAX_LENGTH))).code).toBe(0);
     expect((await conversation(traveller.id)).at(-1)?.text).toHaveLength(MESSAGE_MAX_LENGTH);
   });
 });
@@ -66,7 +66,7 @@ describe("the traveller's request", () => {
   it('is a pending inbound request on the trip, first in the inbound list, shown beside the trip it was made on', async () => {
     const trip = await openTrip();
     const traveller = await talking();
-    const result = run('request', String(trip.id), String(traveller.id));
+    const result = await run('request', String(trip.id), String(traveller.id));
     const id = await db().value<number>`SELECT MAX(id) FROM trips`;
     expect(result).toEqual({
       code: 0,
@@ -84,7 +84,7 @@ describe("the traveller's request", () => {
 
   it('is made by the first traveller when none is named', async () => {
     const first = await db().value`SELECT id FROM travellers ORDER BY id LIMIT 1`;
-    expect(run('request', String((await openTrip()).id)).code).toBe(0);
+    expect((await run('request', String((await openTrip()).id))).code).toBe(0);
     expect(await db().value`SELECT traveller_id FROM trips WHERE kind = 'inbound' ORDER BY id DESC LIMIT 1`).toBe(first);
   });
 });
@@ -141,22 +141,22 @@ describe('the traveller command refuses', () => {
   it.each(REFUSALS)('%s, writing nothing', async (_label, args, code, output) => {
     const given = await args();
     const before = await written();
-    expect(run(...given)).toEqual({ code, output: await output(given) });
+    expect(await run(...given)).toEqual({ code, output: await output(given) });
     expect(await written()).toEqual(before);
   });
 
   it('a demo captain that has no account', async () => {
     const before = await written();
-    expect(runTravellerCommand(['message', String((await talking()).id), 'Γεια'], suite.ctx.dataDir, 'nobody@velamar.gr')).toEqual({
+    expect(await runTravellerCommand(['message', String((await talking()).id), 'Γεια'], suite.ctx.dataDir, 'nobody@velamar.gr')).toEqual({
       code: 1,
       output: "No account has the demo captain's e-mail address nobody@velamar.gr (DEMO_EMAIL).",
     });
     expect(await written()).toEqual(before);
   });
 
-  it('a folder without a database', () => {
+  it('a folder without a database', async () => {
     const elsewhere = join(suite.ctx.dataDir, 'elsewhere');
-    expect(runTravellerCommand(['request', '1'], elsewhere, DEMO.email)).toEqual({
+    expect(await runTravellerCommand(['request', '1'], elsewhere, DEMO.email)).toEqual({
       code: 1,
       output: `There is no database in ${elsewhere}: start the server once on that folder, or set DATA_DIR.`,
     });

@@ -156,7 +156,7 @@ describe('a request proposed on SQLite', () => {
       for (const text of RECORDS) await run(opened.engine, text);
       const events = new CaptainEventRepository(opened.engine);
       const before = (await events.kept()).latest;
-      const id = new RequestRepository(opened.engine.sqlite as NonNullable<Engine['sqlite']>).propose(40, 5, 'Δύο άτομα');
+      const id = await new RequestRepository(opened.engine).propose(40, 5, 'Δύο άτομα');
       expect((await events.after(before, 100)).map((row) => [row.captain_id, row.kind, row.subject, row.vessel_id])).toEqual([[1, 'request', id, null]]);
     } finally {
       await opened.dispose();

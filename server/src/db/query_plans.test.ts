@@ -1,15 +1,16 @@
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SearchCriteria } from '../market_bodies.js';
-import { eachTestSignedIn, startTestApp } from '../testing/app.js';
+import { DummyDriver, Kysely, type RawBuilder, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+import type { Repositories } from '../plugins/repositories.js';
+import { DEMO, eachTestSignedIn, startTestApp } from '../testing/app.js';
 import { describeOnSqlite } from '../testing/sqlite_only.js';
+import type { TripFields } from '../trip_bodies.js';
 import { captainEventsBetween, eventsAfter, pendingRequests, pruneEvents, unreadMessages } from './captain_events.js';
-import { LATEST_MESSAGES, MESSAGE_PLACE, MESSAGES_BEFORE } from './chats.js';
+import { latestMessages, messagePlace, messagesBefore } from './chats.js';
 import type { Db } from './database.js';
 import { writeTransaction } from './engine.js';
-import type { Repositories } from '../plugins/repositories.js';
-import type { TripFields } from '../trip_bodies.js';
-import { TRIP_TOTALS, VESSEL_TOTALS, VESSEL_TRIP_TOTALS } from './statistics.js';
+import { tripTotals, vesselTotals } from './statistics.js';
 
 const { suite } = eachTestSignedIn();
 const SQLITE_PLANS = 'the plans are SQLite’s own';
@@ -17,6 +18,27 @@ const SQLITE_PLANS = 'the plans are SQLite’s own';
 /** How SQLite means to run a statement, one line per step of its plan. */
 const plan = (sql: string, ...parameters: unknown[]) =>
   (suite.ctx.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as { detail: string }[]).map((step) => step.detail);
+
+/** Kysely writing SQLite's SQL, for the texts of the repositories' queries as the SQLite engine sends them. */
+const sqliteCompiler = new Kysely<unknown>({
+  dialect: {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new DummyDriver(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  },
+});
+
+/** How SQLite means to run a query of the repositories, with its parameters. */
+const planOfQuery = (query: RawBuilder<unknown>) => {
+  const { sql, parameters } = query.compile(sqliteCompiler);
+  return plan(sql, ...parameters);
+};
+
+// The statistics' texts on SQLite, whatever the captain and the vessel.
+const TRIP_TOTALS = tripTotals('sqlite', 1).compile(sqliteCompiler).sql;
+const VESSEL_TRIP_TOTALS = tripTotals('sqlite', 1, 1).compile(sqliteCompiler).sql;
+const VESSEL_TOTALS = vesselTotals('sqlite', 1, 1).compile(sqliteCompiler).sql;
 
 describeOnSqlite('the plans of the reads that grow with use', SQLITE_PLANS, () => {
   it.each([
@@ -38,11 +60,11 @@ describeOnSqlite('the plans of the reads that grow with use', SQLITE_PLANS, () =
 
 describeOnSqlite('the plans of a conversation\'s pages', SQLITE_PLANS, () => {
   it.each([
-    ['the latest page', LATEST_MESSAGES, [1, 1000], /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\?\)$/],
-    ['the page before a message', MESSAGES_BEFORE, [1, '2026-07-04T06:05:00.000Z', 5, 1000], /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\? AND created_at<\?\)$/],
-    ['the place of the message a page starts before', MESSAGE_PLACE, [5, 1], /^SEARCH messages USING INTEGER PRIMARY KEY \(rowid=\?\)$/],
-  ])('%s is one search of an index, never a scan or a sort of its own', (_case, sql, parameters, step) => {
-    expect(plan(sql, ...parameters)).toEqual([expect.stringMatching(step)]);
+    ['the latest page', latestMessages(1, 1000), /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\?\)$/],
+    ['the page before a message', messagesBefore(1, '2026-07-04T06:05:00.000Z', 5, 1000), /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\? AND created_at<\?\)$/],
+    ['the place of the message a page starts before', messagePlace(5, 1), /^SEARCH messages USING INTEGER PRIMARY KEY \(rowid=\?\)$/],
+  ] as [string, RawBuilder<unknown>, RegExp][])('%s is one search of an index, never a scan or a sort of its own', (_case, query, step) => {
+    expect(planOfQuery(query)).toEqual([expect.stringMatching(step)]);
   });
 });
 
@@ -61,11 +83,11 @@ describeOnSqlite('the plans of the live events', SQLITE_PLANS, () => {
 
 describeOnSqlite('the plans of the statistics', SQLITE_PLANS, () => {
   it.each([
-    ["the fleet's trips with their bookings added up", TRIP_TOTALS, { captain: 1 }, 'trips_by_captain'],
-    ["a vessel's trips added up", VESSEL_TOTALS, { captain: 1, vessel: 1 }, 'trips_of_vessel_by_captain'],
-    ["a vessel's trips with their bookings added up", VESSEL_TRIP_TOTALS, { captain: 1, vessel: 1 }, 'trips_of_vessel_by_captain'],
-  ])('%s reach the trips and their bookings through indexes, never a whole table', (_case, sql, parameters, index) => {
-    const steps = plan(sql, parameters);
+    ["the fleet's trips with their bookings added up", tripTotals('sqlite', 1), 'trips_by_captain'],
+    ["a vessel's trips added up", vesselTotals('sqlite', 1, 1), 'trips_of_vessel_by_captain'],
+    ["a vessel's trips with their bookings added up", tripTotals('sqlite', 1, 1), 'trips_of_vessel_by_captain'],
+  ] as [string, RawBuilder<unknown>, string][])('%s reach the trips and their bookings through indexes, never a whole table', (_case, query, index) => {
+    const steps = planOfQuery(query);
     expect(steps).toContainEqual(expect.stringMatching(new RegExp(`^SEARCH t USING INDEX ${index} `)));
     expect(steps).toContainEqual(expect.stringMatching(/^SEARCH b USING INDEX bookings_by_trip /));
     expect(steps.filter((step) => step.startsWith('SCAN'))).toEqual([]);
@@ -135,7 +157,21 @@ describeOnSqlite('the plan of every statement the server prepares', SQLITE_PLANS
       const opened = await startTestApp();
       try {
         const now = new Date().toISOString();
-        for (const criteria of SEARCHES) opened.app.repos.travellerTrips.search(criteria, now, { limit: 5, offset: 0 });
+        for (const criteria of SEARCHES) await opened.app.repos.travellerTrips.search(criteria, now, { limit: 5, offset: 0 });
+        // The reads of the repositories on the engine run once, so that it prepares them here.
+        const { captains, chats, outbox, requests, statistics } = opened.app.repos;
+        await captains.byEmail(DEMO.email);
+        await captains.byId(1);
+        await chats.heads(1);
+        await chats.head(1, 1);
+        await chats.before(1, 1);
+        await chats.version(1);
+        await requests.count(1, 'inbound');
+        await requests.find(1, (await requests.page(1, 'inbound', 10, 0))[0].id);
+        await outbox.all();
+        await statistics.trips(1);
+        await statistics.vesselTrips(1, 1);
+        await statistics.vesselTotals(1, 1);
         await writeTransaction(opened.app.engine, () => runOfEngineRepositories(opened.app.repos)).catch((error: unknown) => {
           if (error !== TAKEN_BACK) throw error;
         });
@@ -153,7 +189,7 @@ describeOnSqlite('the plan of every statement the server prepares', SQLITE_PLANS
     const texts = statementsOf.plans.map(({ sql }) => sql);
     expect(texts.length).toBeGreaterThan(60);
     for (const table of ['captains', 'vessels', 'vessel_pictures', 'vessel_amenities', 'trips', 'trip_landmarks', 'trip_modes', 'bookings', 'conversations', 'messages', 'outbox']) {
-      expect(texts.some((sql) => new RegExp(`\\b${table}\\b`).test(sql))).toBe(true);
+      expect(texts.some((sql) => new RegExp(`\\b${table}\\b`).test(sql)), table).toBe(true);
     }
     expect(texts.filter((sql) => sql.includes('_latitude BETWEEN')).length).toBeGreaterThanOrEqual(4);
   });

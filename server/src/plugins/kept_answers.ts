@@ -13,6 +13,7 @@ declare module 'fastify' {
 
 const sent = new WeakMap<FastifyReply, KeptAnswer>();
 
+
 /** The stamp of data under one version; none when the database keeps no version of it. */
 export const versionStamp = (version: number | undefined): string | null => (version === undefined ? null : String(version));
 

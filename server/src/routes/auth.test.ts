@@ -124,8 +124,8 @@ describe('tokens that no longer hold', () => {
     await ctx.sql.run`DELETE FROM captains WHERE id = ${Number(sub)}`;
     expect((await vessels(token)).statusCode).toBe(401);
 
-    const newId = ctx.app.repos.captains.create({
-      ...(ctx.app.repos.captains.byId(1) as CaptainRow),
+    const newId = await ctx.app.repos.captains.create({
+      ...((await ctx.app.repos.captains.byId(1)) as CaptainRow),
       email: 'new@velamar.gr',
       profile_picture: null,
     });

@@ -29,9 +29,9 @@ async function builtNow(of?: number) {
   const { app } = suite.ctx;
   const traveller = of ?? (await maria());
   const { id, captain_id } = await conversationOf(traveller);
-  const head = app.repos.chats.head(captain_id, traveller) as ChatHeadRow;
+  const head = (await app.repos.chats.head(captain_id, traveller)) as ChatHeadRow;
   const request = { server: app, log: app.log } as FastifyRequest;
-  const form = conversationForm({ ...head, unread: 0 }, app.repos.chats.latest(id), uploadUrls(request), await thumbnailUrls(request, [head.picture]));
+  const form = conversationForm({ ...head, unread: 0 }, await app.repos.chats.latest(id), uploadUrls(request), await thumbnailUrls(request, [head.picture]));
   return JSON.parse(JSON.stringify(form)) as unknown;
 }
 

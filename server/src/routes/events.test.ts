@@ -68,8 +68,8 @@ async function conversationOf(email: string) {
 }
 
 /** The traveller writes to the demo captain, from a program of its own on the database file. */
-function travellerWrites(traveller: number, text = 'Καλησπέρα, είστε διαθέσιμος;') {
-  const result = runTravellerCommand(['message', String(traveller), text], ctx.dataDir, DEMO.email);
+async function travellerWrites(traveller: number, text = 'Καλησπέρα, είστε διαθέσιμος;'): Promise<void> {
+  const result = await runTravellerCommand(['message', String(traveller), text], ctx.dataDir, DEMO.email);
   expect(result.code, result.output).toBe(0);
 }
 
@@ -77,7 +77,7 @@ function travellerWrites(traveller: number, text = 'Καλησπέρα, είστ
 async function travellerRequests(): Promise<number> {
   const trip = await ctx.sql.value<number>`SELECT id FROM trips WHERE captain_id = ${await captainId(DEMO.email)} AND kind = 'own' AND canceled_at IS NULL
     AND end_of_trip IS NULL AND from_datetime > ${new Date().toISOString()} ORDER BY from_datetime, id LIMIT 1`;
-  const result = runTravellerCommand(['request', String(trip)], ctx.dataDir, DEMO.email);
+  const result = await runTravellerCommand(['request', String(trip)], ctx.dataDir, DEMO.email);
   expect(result.code, result.output).toBe(0);
   return Number(/inbound request (\d+)/.exec(result.output)?.[1]);
 }
@@ -101,7 +101,7 @@ describe('the events of a captain', () => {
     const { traveller } = await conversationOf(DEMO.email);
     const demo = await live();
     const other = await live({}, otherToken);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     const told = await demo.stream.next();
     expect(told).toMatchObject({ event: 'conversation', data: JSON.stringify({ chat_user_id: traveller }) });
     expect(Number(told.id)).toBeGreaterThan(0);
@@ -141,7 +141,7 @@ describe('the events of a captain', () => {
   it('carry ids only, whatever a message says', async () => {
     const { traveller } = await conversationOf(DEMO.email);
     const demo = await live();
-    travellerWrites(traveller, '<script>alert(1)</script>\n\nevent: reset\ndata: {}\n\nid: 999999');
+    await travellerWrites(traveller, '<script>alert(1)</script>\n\nevent: reset\ndata: {}\n\nid: 999999');
     const told = await demo.stream.next();
     expect(told).toEqual({ id: told.id, event: 'conversation', data: JSON.stringify({ chat_user_id: traveller }) });
     // The counts that follow are the next block: the text made no block of its own.
@@ -186,8 +186,8 @@ describe('the counts', () => {
     const counted = (counts: object) => isEvent('counts', counts);
 
     const { traveller } = await conversationOf(DEMO.email);
-    travellerWrites(traveller);
-    travellerWrites(traveller, 'Και κάτι ακόμη.');
+    await travellerWrites(traveller);
+    await travellerWrites(traveller, 'Και κάτι ακόμη.');
     const unread = demo.counts.unread_messages + 2;
     await demo.stream.until(counted({ unread_messages: unread, pending_requests: pending }));
 
@@ -208,7 +208,7 @@ describe('the counts', () => {
     const demo = await live();
     await book(trip);
     const { traveller } = await conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     const blocks = await demo.stream.until((block) => block.event === 'counts');
     expect(blocks.map((block) => block.event)).toEqual(['booking', 'conversation', 'counts']);
   });
@@ -218,12 +218,12 @@ describe('resuming', () => {
   it('gives exactly the events missed while the stream was down, in order, and none twice', async () => {
     const { traveller } = await conversationOf(DEMO.email);
     const first = await live();
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     const seen = await first.stream.next();
     first.stream.drop();
     await first.stream.ended;
 
-    travellerWrites(traveller, 'Είστε εκεί;');
+    await travellerWrites(traveller, 'Είστε εκεί;');
     const request = await travellerRequests();
     const again = await live({ 'last-event-id': seen.id as string });
     const missed = await again.stream.until(isEvent('request', { request_id: request }));
@@ -236,7 +236,7 @@ describe('resuming', () => {
     expect(ids[1]).toBeGreaterThan(ids[0]);
 
     // What comes next is only what happens next.
-    travellerWrites(traveller, 'Ευχαριστώ!');
+    await travellerWrites(traveller, 'Ευχαριστώ!');
     const next = await again.stream.until((block) => block.event === 'conversation');
     expect(next.map((block) => block.event)).toEqual(['conversation']);
     expect(Number(next[0].id)).toBeGreaterThan(ids[1]);
@@ -244,9 +244,9 @@ describe('resuming', () => {
 
   it('starts live without a Last-Event-ID: nothing kept is given again', async () => {
     const { traveller } = await conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     const demo = await live();
-    travellerWrites(traveller, 'Είστε εκεί;');
+    await travellerWrites(traveller, 'Είστε εκεί;');
     const blocks = await demo.stream.until((block) => block.event === 'conversation');
     expect(blocks).toHaveLength(1);
     expect(Number(blocks[0].id)).toBe((await ctx.app.repos.captainEvents.kept()).latest);
@@ -264,7 +264,7 @@ describe('resuming', () => {
     const demo = await live({ 'last-event-id': await lastEventId() });
     expect(await demo.stream.next()).toEqual({ event: 'reset', data: '{}' });
     const { traveller } = await conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     expect((await demo.stream.next()).event).toBe('conversation');
   });
 
@@ -272,7 +272,7 @@ describe('resuming', () => {
     await ctx.app.repos.captainEvents.prune(new Date(Date.now() + 60_000));
     const demo = await live({ 'last-event-id': String((await ctx.app.repos.captainEvents.kept()).latest) });
     const { traveller } = await conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     expect((await demo.stream.next()).event).toBe('conversation');
   });
 });
@@ -307,7 +307,7 @@ describe('the streams', () => {
   it('are logged as any request, without their token', async () => {
     const demo = await live();
     const { traveller } = await conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     expect((await demo.stream.next()).event).toBe('conversation');
     expect(logged.some((line) => line.msg === 'incoming request' && line.req?.url === apiPath('/events'))).toBe(true);
     expect(JSON.stringify(logged)).not.toContain(token);
@@ -336,7 +336,7 @@ describe('the streams', () => {
     await streams[0].ended;
     expect(ctx.app.liveEvents.size).toBe(MAX_STREAMS_PER_CAPTAIN);
     const { traveller } = await conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     for (const open of streams.slice(1)) expect((await open.next()).event).toBe('conversation');
   });
 

@@ -51,8 +51,8 @@ const NOT_APPROVED = 'Το σκάφος δεν έχει εγκριθεί ακό�
 type Params = Record<string, string | undefined>;
 
 /** The request the path names, only among the signed-in captain's own. */
-export function ownRequest(request: FastifyRequest): Request {
-  const found = request.server.repos.requests.find(request.captainId, recordId((request.params as Params).trip));
+export async function ownRequest(request: FastifyRequest): Promise<Request> {
+  const found = await request.server.repos.requests.find(request.captainId, recordId((request.params as Params).trip));
   if (!found) throw new NotFoundError();
   return found;
 }
@@ -78,19 +78,19 @@ async function lookUp(request: FastifyRequest, { owns, open }: FastifyContextCon
       return { vessel, trip, booking: await ownBooking(request, trip, params.booking ?? '') };
     }
     case 'request':
-      return { request: ownRequest(request) };
+      return { request: await ownRequest(request) };
     case 'offeredTrip': {
-      const offeredTrip = repos.travellerTrips.findOpen(recordId(params.trip), new Date().toISOString());
+      const offeredTrip = await repos.travellerTrips.findOpen(recordId(params.trip), new Date().toISOString());
       if (!offeredTrip) throw new NotFoundError();
       return { offeredTrip };
     }
     case 'conversation': {
-      const conversation = repos.chats.head(request.captainId, recordId(params.user));
+      const conversation = await repos.chats.head(request.captainId, recordId(params.user));
       if (!conversation) throw new NotFoundError();
       return { conversation };
     }
     case 'captain': {
-      const captain = repos.captains.byId(request.captainId);
+      const captain = await repos.captains.byId(request.captainId);
       if (!captain) throw new NotFoundError();
       return { captain };
     }

@@ -30,11 +30,11 @@ describe('registration', () => {
     const response = await post('/register', form({ company_name: 'Ναυτίλος Ι.Κ.Ε.' }));
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({});
-    const stored = ctx.app.repos.captains.byEmail('eleni@example.gr')!;
+    const stored = (await ctx.app.repos.captains.byEmail('eleni@example.gr'))!;
     expect(stored).toMatchObject({ active: 0, account_type: 'professional_captain', first_name: 'Ελένη', company_name: 'Ναυτίλος Ι.Κ.Ε.', profile_name: 'Καπετάνισσα Ελένη' });
     expect(stored.password_hash).toMatch(/^scrypt\$/);
     expect(stored.password_hash).not.toContain('anchor-42');
-    const mails = ctx.app.repos.outbox.all();
+    const mails = await ctx.app.repos.outbox.all();
     expect(mails).toHaveLength(1);
     expect(mails[0]).toMatchObject({ kind: 'welcome', recipient: 'eleni@example.gr', captain_id: stored.id });
     expect(mails[0].body).not.toContain('anchor-42');
@@ -89,7 +89,7 @@ describe('registration', () => {
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual(errors);
     expect(await captainCount()).toBe(2);
-    expect(ctx.app.repos.outbox.all()).toEqual([]);
+    expect(await ctx.app.repos.outbox.all()).toEqual([]);
   });
 
   it('lists the refusals of an empty form in the order of the form, each field required', async () => {
@@ -109,8 +109,8 @@ describe('registration', () => {
   it('ignores extra members: the account stays inactive and without a picture', async () => {
     const response = await post('/register', form({ active: 1, profile_picture: '../../etc/passwd', tagclound: 1, id: 1 }));
     expect(response.statusCode).toBe(200);
-    expect(ctx.app.repos.captains.byEmail('eleni@example.gr')).toMatchObject({ active: 0, profile_picture: null, tagclound: 0 });
-    expect(ctx.app.repos.captains.byId(1)?.email).toBe(DEMO.email);
+    expect(await ctx.app.repos.captains.byEmail('eleni@example.gr')).toMatchObject({ active: 0, profile_picture: null, tagclound: 0 });
+    expect((await ctx.app.repos.captains.byId(1))?.email).toBe(DEMO.email);
   });
 
   it('refuses a body that is not an object', async () => {

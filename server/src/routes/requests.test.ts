@@ -251,10 +251,10 @@ describe('the conditional write of an answer', () => {
   it('applies once: a second accept or decline of the same request changes nothing', async () => {
     const { requests } = suite.ctx.app.repos;
     const id = await requestWhere(PENDING);
-    expect(requests.accept(demoId(), id, 300)).toBe(true);
+    expect(await requests.accept(demoId(), id, 300)).toBe(true);
     const after = await stored(id);
-    expect(requests.accept(demoId(), id, 999)).toBe(false);
-    expect(requests.decline(demoId(), id)).toBe(false);
+    expect(await requests.accept(demoId(), id, 999)).toBe(false);
+    expect(await requests.decline(demoId(), id)).toBe(false);
     expect(await stored(id)).toEqual(after);
     expect(after).toMatchObject({ customization_status: 'accepted', total_cost: 300 });
   });
@@ -265,8 +265,8 @@ describe('the conditional write of an answer', () => {
       const { requests } = suite.ctx.app.repos;
       const id = await requestWhere(condition);
       const before = await stored(id);
-      expect(requests.accept(demoId(), id, 1)).toBe(false);
-      expect(requests.decline(demoId(), id)).toBe(false);
+      expect(await requests.accept(demoId(), id, 1)).toBe(false);
+      expect(await requests.decline(demoId(), id)).toBe(false);
       expect(await stored(id)).toEqual(before);
     },
   );
@@ -274,7 +274,7 @@ describe('the conditional write of an answer', () => {
   it("never writes another captain's request", async () => {
     const otherId = await suite.ctx.sql.value<number>`SELECT id FROM captains WHERE email = ${OTHER.email}`;
     const id = await requestWhere(PENDING);
-    expect(suite.ctx.app.repos.requests.accept(otherId, id, 1)).toBe(false);
+    expect(await suite.ctx.app.repos.requests.accept(otherId, id, 1)).toBe(false);
     expect((await stored(id)).customization_status).toBe('pending');
   });
 });

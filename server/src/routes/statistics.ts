@@ -18,7 +18,7 @@ export const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
     const answer = await app.keptAnswers.answer(
       `statistics:${captain}`,
       () => vessels.fleetVersions(captain),
-      async () => serialized(reply, { data: statisticsRecord(await vessels.ofCaptain(captain), statistics.trips(captain)) }),
+      async () => serialized(reply, { data: statisticsRecord(await vessels.ofCaptain(captain), await statistics.trips(captain)) }),
     );
     return sendKept(reply, answer);
   });
@@ -29,7 +29,7 @@ export const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
     const answer = await app.keptAnswers.answer(
       `vessel-statistics:${captain}:${id}`,
       async () => versionStamp(await vessels.version(id)),
-      async () => serialized(reply, { data: vesselStatisticsRecord(await ownVessel(request, String(id)), statistics.vesselTotals(captain, id), statistics.vesselTrips(captain, id)) }),
+      async () => serialized(reply, { data: vesselStatisticsRecord(await ownVessel(request, String(id)), await statistics.vesselTotals(captain, id), await statistics.vesselTrips(captain, id)) }),
     );
     return sendKept(reply, answer);
   });

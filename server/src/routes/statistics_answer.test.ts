@@ -20,8 +20,8 @@ async function builtNow(vessel: number) {
   const captain = await captainOf(vessel);
   const row = (await db().one<VesselRow>`SELECT * FROM vessels WHERE id = ${vessel}`) as VesselRow;
   return {
-    fleet: JSON.parse(JSON.stringify({ data: statisticsRecord(await vessels.ofCaptain(captain), statistics.trips(captain)) })) as unknown,
-    vessel: JSON.parse(JSON.stringify({ data: vesselStatisticsRecord(row, statistics.vesselTotals(captain, vessel), statistics.vesselTrips(captain, vessel)) })) as unknown,
+    fleet: JSON.parse(JSON.stringify({ data: statisticsRecord(await vessels.ofCaptain(captain), await statistics.trips(captain)) })) as unknown,
+    vessel: JSON.parse(JSON.stringify({ data: vesselStatisticsRecord(row, await statistics.vesselTotals(captain, vessel), await statistics.vesselTrips(captain, vessel)) })) as unknown,
   };
 }
 

@@ -72,8 +72,8 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/vessels/:id/resend', { config: { ...ownsVessel, writes: true }, schema: { operationId: 'requestVesselApproval', summary: "Ask again for the vessel's approval", params: idPath, response: answers(z.object({})) } }, async (request) => {
     const vessel = owned(request, 'vessel');
     await vessels.recordActivationRequest(request.captainId, vessel.id);
-    const captain = app.repos.captains.byId(request.captainId);
-    if (captain && vessel.approved !== 1) sendMail(request, vesselActivationMail(captain, vessel));
+    const captain = await app.repos.captains.byId(request.captainId);
+    if (captain && vessel.approved !== 1) await sendMail(request, vesselActivationMail(captain, vessel));
     return {};
   });
 
