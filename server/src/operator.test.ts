@@ -30,7 +30,7 @@ const register = () =>
     },
   });
 const login = (account = NEW) => ctx.app.inject({ method: 'POST', url: apiPath('/login'), payload: account });
-const run = (...args: string[]) => runAccountCommand(args, ctx.dataDir);
+const run = (...args: string[]) => runAccountCommand(args, ctx.dataDir, ctx.databaseUrl);
 
 describe('the operator command beside the running server', () => {
   it('activates a registered account, which can then sign in, and deactivates it again', async () => {

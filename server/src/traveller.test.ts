@@ -8,7 +8,7 @@ import { REQUESTED_WISH, runTravellerCommand, TRAVELLER_USAGE } from './travelle
 const { suite, get } = eachTestSignedIn();
 
 const db = () => suite.ctx.sql;
-const run = (...args: string[]) => runTravellerCommand(args, suite.ctx.dataDir, DEMO.email);
+const run = (...args: string[]) => runTravellerCommand(args, suite.ctx.dataDir, DEMO.email, suite.ctx.databaseUrl);
 const DEMO_ID = sql`(SELECT id FROM captains WHERE email = ${DEMO.email})`;
 /** A traveller whose conversation with the demo captain is open. */
 const talking = async () =>
@@ -147,7 +147,7 @@ describe('the traveller command refuses', () => {
 
   it('a demo captain that has no account', async () => {
     const before = await written();
-    expect(await runTravellerCommand(['message', String((await talking()).id), 'Γεια'], suite.ctx.dataDir, 'nobody@velamar.gr')).toEqual({
+    expect(await runTravellerCommand(['message', String((await talking()).id), 'Γεια'], suite.ctx.dataDir, 'nobody@velamar.gr', suite.ctx.databaseUrl)).toEqual({
       code: 1,
       output: "No account has the demo captain's e-mail address nobody@velamar.gr (DEMO_EMAIL).",
     });

@@ -10,7 +10,7 @@
 //
 // Attach them to a route with its options: `app.post('/login', app.signInThrottle, handler)`,
 // `app.post('/password/email', app.throttle, handler)`.
-import type { FastifyReply, FastifyRequest, onRequestHookHandler, onResponseHookHandler, preValidationHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler, onSendHookHandler, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { type AttemptStore, DatabaseAttemptStore } from '../db/attempt_counts.js';
 import { TooManyRequestsError } from '../errors.js';
@@ -26,8 +26,8 @@ export interface Throttle {
 }
 
 export interface SignInThrottle extends Throttle {
-  /** Takes back the attempts of a sign-in that succeeded. */
-  onResponse: onResponseHookHandler;
+  /** Takes back the attempts of a sign-in that succeeded, before its answer goes out. */
+  onSend: onSendHookHandler;
 }
 
 declare module 'fastify' {
@@ -132,11 +132,14 @@ export const throttlePlugin = fp(
         await failedFromAddress.giveBack(request.ip);
         refuse(reply, wait);
       },
-      onResponse: async (request, reply) => {
-        if (reply.statusCode !== 200) return;
+      // Before the answer goes out, so that a captain signed in finds the slate clean, and a
+      // server closing after the answer waits for none of this.
+      onSend: async (request, reply, payload) => {
+        if (reply.statusCode !== 200) return payload;
         await failedFromAddress.giveBack(request.ip);
         const pair = pairOf(request);
         if (pair !== null) await failedForPair.forget(pair);
+        return payload;
       },
     } satisfies SignInThrottle);
   },

@@ -69,7 +69,7 @@ async function conversationOf(email: string) {
 
 /** The traveller writes to the demo captain, from a program of its own on the database file. */
 async function travellerWrites(traveller: number, text = 'Καλησπέρα, είστε διαθέσιμος;'): Promise<void> {
-  const result = await runTravellerCommand(['message', String(traveller), text], ctx.dataDir, DEMO.email);
+  const result = await runTravellerCommand(['message', String(traveller), text], ctx.dataDir, DEMO.email, ctx.databaseUrl);
   expect(result.code, result.output).toBe(0);
 }
 
@@ -77,7 +77,7 @@ async function travellerWrites(traveller: number, text = 'Καλησπέρα, ε
 async function travellerRequests(): Promise<number> {
   const trip = await ctx.sql.value<number>`SELECT id FROM trips WHERE captain_id = ${await captainId(DEMO.email)} AND kind = 'own' AND canceled_at IS NULL
     AND end_of_trip IS NULL AND from_datetime > ${new Date().toISOString()} ORDER BY from_datetime, id LIMIT 1`;
-  const result = await runTravellerCommand(['request', String(trip)], ctx.dataDir, DEMO.email);
+  const result = await runTravellerCommand(['request', String(trip)], ctx.dataDir, DEMO.email, ctx.databaseUrl);
   expect(result.code, result.output).toBe(0);
   return Number(/inbound request (\d+)/.exec(result.output)?.[1]);
 }

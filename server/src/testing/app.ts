@@ -19,6 +19,8 @@ export const OTHER = { email: 'other@velamar.gr', password: DEFAULT_DEMO_PASSWOR
 export interface TestApp {
   app: FastifyInstance;
   dataDir: string;
+  /** The test's PostgreSQL database; none on SQLite, whose records are in the data folder. */
+  databaseUrl?: string;
   /** The test's own reads and writes of the app's database, on its engine. */
   sql: TestSql;
   /** The id of a vessel of the demo data, by its name. */
@@ -42,6 +44,7 @@ async function openTestApp(copy: TemplateCopy, options: Partial<AppOptions>): Pr
   return {
     app,
     dataDir: copy.dataDir,
+    databaseUrl: copy.databaseUrl,
     sql: testSql(() => app.engine.db),
     seededVessel(name) {
       const id = Object.hasOwn(vessels, name) ? vessels[name] : undefined;
