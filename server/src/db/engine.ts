@@ -191,8 +191,11 @@ function shownAddress(url: string): string {
 /** The PostgreSQL engine on the database the address names, migrated; refused in one line when the database cannot be reached. */
 export async function postgresEngine(url: string): Promise<Engine> {
   const pool = new pg.Pool({ connectionString: url, types: TYPES, connectionTimeoutMillis: 10_000 });
-  // A connection the server lost while idle is replaced at the next query, whose failure answers it.
+  // A connection the server lost is replaced at the next query: lost while idle, the pool tells
+  // it; lost during a query, the query fails with it (and its request answers 503), and the
+  // connection's own report of its end must not stop the process.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   let startedAt: number;
   try {
