@@ -1,13 +1,14 @@
-// A new, empty PostgreSQL database for a test, made beside the one DATABASE_URL names (a throwaway
-// cluster of scripts/postgres_cluster.mjs) and dropped after; none when DATABASE_URL is not set.
+// A new, empty PostgreSQL database for a test, server or browser, made beside the one DATABASE_URL
+// names (a throwaway cluster of scripts/postgres_cluster.mjs) and dropped after; none when
+// DATABASE_URL names no PostgreSQL. A browser test's servers are given that database alone.
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import pg from 'pg';
 
-export const POSTGRES_URL = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined;
+export const POSTGRES_URL = /^postgres(ql)?:\/\//i.test(process.env.DATABASE_URL ?? '') ? process.env.DATABASE_URL : undefined;
 
 /** Why the PostgreSQL tests are skipped here, in one line. */
-export const NO_POSTGRES = 'needs DATABASE_URL (node scripts/postgres_cluster.mjs -- npx vitest run …)';
+export const NO_POSTGRES = 'needs DATABASE_URL, a postgres:// address whose user may create databases (node scripts/postgres_cluster.mjs -- COMMAND runs COMMAND on a throwaway cluster)';
 
 export interface TestDatabase {
   name: string;
