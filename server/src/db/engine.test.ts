@@ -3,8 +3,9 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isDatabaseUnavailable, StartupError } from '../errors.js';
+import { freePort } from '../free_port.js';
 import { ENGINES, type OpenedEngine, onSqlite } from '../testing/each_engine.js';
-import { closedPort, freshPostgresDatabase, NO_POSTGRES, POSTGRES_URL, type TestDatabase } from '../testing/postgres.js';
+import { freshPostgresDatabase, NO_POSTGRES, POSTGRES_URL, type TestDatabase } from '../testing/postgres.js';
 import { type Engine, postgresEngine, readTransaction, writeTransaction } from './engine.js';
 import { POSTGRES_MIGRATIONS } from './postgres_schema.js';
 
@@ -147,13 +148,13 @@ describe('a write transaction on SQLite', () => {
 
 describe('a PostgreSQL database out of reach', () => {
   it('stops the start in one line naming DATABASE_URL', async () => {
-    const failure = await postgresEngine(`postgres://captain:hidden-word@127.0.0.1:${await closedPort()}/captains`).catch((error: unknown) => error);
+    const failure = await postgresEngine(`postgres://captain:hidden-word@127.0.0.1:${await freePort()}/captains`).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(StartupError);
     expect((failure as Error).message).toMatch(/^The server cannot reach the PostgreSQL database 127\.0\.0\.1:\d+\/captains that DATABASE_URL names \(connect ECONNREFUSED 127\.0\.0\.1:\d+\): start it, or correct DATABASE_URL\.$/);
   });
 
   it('answers a query as out of reach for now when the connection is refused', async () => {
-    const pool = new pg.Pool({ connectionString: `postgres://captain@127.0.0.1:${await closedPort()}/captains` });
+    const pool = new pg.Pool({ connectionString: `postgres://captain@127.0.0.1:${await freePort()}/captains` });
     const failure = await pool.query('SELECT 1').catch((error: unknown) => error);
     await pool.end();
     expect(isDatabaseUnavailable(failure as Error)).toBe(true);

@@ -2,7 +2,6 @@
 // names (a throwaway cluster of scripts/postgres_cluster.mjs) and dropped after; none when
 // DATABASE_URL names no PostgreSQL. A browser test's servers are given that database alone.
 import { randomBytes } from 'node:crypto';
-import { createServer } from 'node:net';
 import pg from 'pg';
 
 export const POSTGRES_URL = /^postgres(ql)?:\/\//i.test(process.env.DATABASE_URL ?? '') ? process.env.DATABASE_URL : undefined;
@@ -34,16 +33,4 @@ export async function freshPostgresDatabase(template?: string): Promise<TestData
   const url = new URL(POSTGRES_URL);
   url.pathname = `/${name}`;
   return { name, url: url.toString(), drop: () => onServer(POSTGRES_URL, `DROP DATABASE ${name} WITH (FORCE)`) };
-}
-
-/** A port of 127.0.0.1 that was just free: nothing answers there. */
-export function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port was given'))));
-    });
-  });
 }
