@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TOKEN_STORAGE_KEY } from '../app/src/services/tokenKey.js';
-import { freshDatabase } from './postgres_database.js';
+import { freshPostgresDatabase } from '../server/src/testing/postgres.js';
 import { DEMO, demoToken, freePort, ServerStartError, untilListening } from './server_start.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -47,7 +47,7 @@ export type Engine = 'sqlite' | 'postgres';
  */
 async function startServer(engine: Engine, shared?: { dataDir: string; databaseUrl?: string }): Promise<{ server: Server; stop: () => Promise<void> }> {
   const dataDir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), 'captain-e2e-'));
-  const database = shared === undefined && engine === 'postgres' ? await freshDatabase() : undefined;
+  const database = shared === undefined && engine === 'postgres' ? await freshPostgresDatabase() : undefined;
   const databaseUrl = shared?.databaseUrl ?? database?.url;
   const removeData = async () => {
     if (shared === undefined) rmSync(dataDir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { type Engine, expect, test, type Server, topPopup, useToken } from './fixtures.js';
-import { POSTGRES_URL, NO_POSTGRES } from './postgres_database.js';
+import { NO_POSTGRES, POSTGRES_URL } from '../server/src/testing/postgres.js';
 import { tapPopup } from './fleet.helpers.js';
 import { roundRobinProxy } from './round_robin_proxy.js';
 import { modalWith, openTrip, serverTrip } from './trips.helpers.js';

@@ -7,7 +7,7 @@ import { buildApp } from './app.js';
 import { encodePng } from './db/png.js';
 import { StartupError } from './errors.js';
 import { bearer, DEMO, signIn, startTestApp, type TestApp, uploadBody } from './testing/app.js';
-import { closedPort } from './testing/postgres.js';
+import { freePort } from './free_port.js';
 
 describe('the app', () => {
   let ctx: TestApp;
@@ -154,7 +154,7 @@ describe('the data folder', () => {
   });
 
   it.each([
-    ['a PostgreSQL database that cannot be reached', async () => `postgres://captain:hidden-word@127.0.0.1:${await closedPort()}/captains`, /^The server cannot reach the PostgreSQL database 127\.0\.0\.1:\d+\/captains that DATABASE_URL names \(connect ECONNREFUSED 127\.0\.0\.1:\d+\)/],
+    ['a PostgreSQL database that cannot be reached', async () => `postgres://captain:hidden-word@127.0.0.1:${await freePort()}/captains`, /^The server cannot reach the PostgreSQL database 127\.0\.0\.1:\d+\/captains that DATABASE_URL names \(connect ECONNREFUSED 127\.0\.0\.1:\d+\)/],
     ['an address of another kind of database', async () => 'mysql://captain:hidden-word@127.0.0.1/captains', /^DATABASE_URL must be a postgres:\/\/ address/],
   ])('stops on %s with one line naming DATABASE_URL and never its password', async (_case, url, told) => {
     const failure = await buildApp({ dataDir, databaseUrl: await url(), jwtSecret: 'a-test-secret-that-is-long-enough-for-hs256' }).catch((error: unknown) => error);

@@ -1,37 +1,13 @@
 // The reader of the live events, read by hand on a database of its own: what each stream is told,
 // and when, on each engine, with the writes coming from this connection or another node's.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CaptainEventRepository } from './db/captain_events.js';
-import { type Engine, openEngine, postgresEngine, writeTransaction } from './db/engine.js';
+import { type Engine, writeTransaction } from './db/engine.js';
 import { CAPTAIN_EVENTS_LOCK } from './db/postgres_schema.js';
 import { LiveEvents, type StreamBlock, type StreamSink } from './live_events.js';
-import { freshPostgresDatabase, NO_POSTGRES, POSTGRES_URL } from './testing/postgres.js';
-
-interface Opened {
-  engine: Engine;
-  /** Another engine on the same database, as another node of the server would have. */
-  another(): Promise<Engine>;
-  dispose(): Promise<void>;
-}
-
-async function onSqlite(): Promise<Opened> {
-  const folder = mkdtempSync(join(tmpdir(), 'captain-live-events-'));
-  const databaseFile = join(folder, 'captains.sqlite');
-  const engine = await openEngine({ databaseFile });
-  return { engine, another: () => openEngine({ databaseFile }), dispose: async () => (await engine.close(), rmSync(folder, { recursive: true, force: true })) };
-}
-
-async function onPostgres(): Promise<Opened> {
-  const database = await freshPostgresDatabase();
-  const engine = await postgresEngine(database.url);
-  return { engine, another: () => postgresEngine(database.url), dispose: async () => (await engine.close(), await database.drop()) };
-}
-
-const ENGINES: [string, () => Promise<Opened>][] = [['SQLite', onSqlite], ...(POSTGRES_URL ? [['PostgreSQL', onPostgres] as [string, () => Promise<Opened>]] : [])];
+import { ENGINES, type OpenedEngine, onPostgres } from './testing/each_engine.js';
+import { NO_POSTGRES, POSTGRES_URL } from './testing/postgres.js';
 
 const NOW = '2030-01-01T00:00:00.000Z';
 // Long enough that only the test reads: the reader's own rounds never come.
@@ -69,7 +45,7 @@ async function arrange(engine: Engine): Promise<void> {
 }
 
 describe.each(ENGINES)('a read on %s', (_name, open) => {
-  let opened: Opened;
+  let opened: OpenedEngine;
   let live: LiveEvents;
   const latest = async () => (await new CaptainEventRepository(opened.engine).kept()).latest;
   beforeEach(async () => {

@@ -86,24 +86,25 @@ async function nodesRun(label: string, nodes: Server[]): Promise<void> {
   console.log(line.join('  |  '));
 }
 
-console.log(`${CLIENTS} clients, GET ${READ_PATH} then POST /api/captains/message, for ${SECONDS} s each:`);
-const single = await startServer({ sockets: CLIENTS });
-try {
-  await nodesRun('one node on SQLite', [single]);
-} finally {
-  await single.stop();
-}
-const first = await startServer({ sockets: CLIENTS });
-try {
-  const second = await startServer({ sockets: CLIENTS, dataDir: first.dataDir });
+/** The clients over one node, or two sharing one data folder, on the PostgreSQL database when one is named; the nodes stopped after. */
+async function onNodes(label: string, count: 1 | 2, databaseUrl?: string): Promise<void> {
+  const first = await startServer({ sockets: CLIENTS, databaseUrl });
   try {
-    await nodesRun('two nodes on one SQLite file', [first, second]);
+    if (count === 1) return await nodesRun(label, [first]);
+    const second = await startServer({ sockets: CLIENTS, databaseUrl, dataDir: first.dataDir });
+    try {
+      await nodesRun(label, [first, second]);
+    } finally {
+      await second.stop();
+    }
   } finally {
-    await second.stop();
+    await first.stop();
   }
-} finally {
-  await first.stop();
 }
+
+console.log(`${CLIENTS} clients, GET ${READ_PATH} then POST /api/captains/message, for ${SECONDS} s each:`);
+await onNodes('one node on SQLite', 1);
+await onNodes('two nodes on one SQLite file', 2);
 
 /** A throwaway PostgreSQL cluster (the tests' own), or why there is none here. */
 async function postgresCluster(): Promise<{ url: string; stop(): void } | string> {
@@ -135,24 +136,8 @@ if (typeof cluster === 'string') {
   console.log(`PostgreSQL runs skipped: ${cluster}`);
 } else {
   try {
-    const alone = await startServer({ sockets: CLIENTS, databaseUrl: await newDatabase(cluster.url, 'bench_one_node') });
-    try {
-      await nodesRun('one node on PostgreSQL', [alone]);
-    } finally {
-      await alone.stop();
-    }
-    const databaseUrl = await newDatabase(cluster.url, 'bench_two_nodes');
-    const firstOnPostgres = await startServer({ sockets: CLIENTS, databaseUrl });
-    try {
-      const secondOnPostgres = await startServer({ sockets: CLIENTS, databaseUrl, dataDir: firstOnPostgres.dataDir });
-      try {
-        await nodesRun('two nodes on one PostgreSQL database', [firstOnPostgres, secondOnPostgres]);
-      } finally {
-        await secondOnPostgres.stop();
-      }
-    } finally {
-      await firstOnPostgres.stop();
-    }
+    await onNodes('one node on PostgreSQL', 1, await newDatabase(cluster.url, 'bench_one_node'));
+    await onNodes('two nodes on one PostgreSQL database', 2, await newDatabase(cluster.url, 'bench_two_nodes'));
   } finally {
     cluster.stop();
   }

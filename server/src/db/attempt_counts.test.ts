@@ -1,39 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshPostgresDatabase, NO_POSTGRES, POSTGRES_URL } from '../testing/postgres.js';
+import { ENGINES, type OpenedEngine, onPostgres } from '../testing/each_engine.js';
+import { NO_POSTGRES, POSTGRES_URL } from '../testing/postgres.js';
 import { DatabaseAttemptStore } from './attempt_counts.js';
-import { type Engine, openEngine, postgresEngine, writeTransaction } from './engine.js';
-
-interface Opened {
-  engine: Engine;
-  /** Another engine on the same database, as another node of the server would have. */
-  another(): Promise<Engine>;
-  dispose(): Promise<void>;
-}
-
-async function onSqlite(): Promise<Opened> {
-  const folder = mkdtempSync(join(tmpdir(), 'captain-attempts-'));
-  const databaseFile = join(folder, 'captains.sqlite');
-  const engine = await openEngine({ databaseFile });
-  return { engine, another: () => openEngine({ databaseFile }), dispose: async () => (await engine.close(), rmSync(folder, { recursive: true, force: true })) };
-}
-
-async function onPostgres(): Promise<Opened> {
-  const database = await freshPostgresDatabase();
-  const engine = await postgresEngine(database.url);
-  return { engine, another: () => postgresEngine(database.url), dispose: async () => (await engine.close(), await database.drop()) };
-}
-
-const ENGINES: [string, () => Promise<Opened>][] = [['SQLite', onSqlite], ...(POSTGRES_URL ? [['PostgreSQL', onPostgres] as [string, () => Promise<Opened>]] : [])];
+import { writeTransaction } from './engine.js';
 
 const WINDOW_MS = 60_000;
 const AT = Date.parse('2026-07-01T10:00:00.000Z');
 
 describe.each(ENGINES)('the attempts kept in the database on %s', (_name, open) => {
-  let opened: Opened;
+  let opened: OpenedEngine;
   let store: DatabaseAttemptStore;
   beforeEach(async () => {
     opened = await open();

@@ -1,37 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshPostgresDatabase, POSTGRES_URL } from '../testing/postgres.js';
+import { ENGINES, type OpenedEngine } from '../testing/each_engine.js';
 import { type BookingFields, BookingRepository, type BookingRow } from './bookings.js';
-import { type Engine, openEngine, postgresEngine } from './engine.js';
-
-interface Opened {
-  engine: Engine;
-  dispose(): Promise<void>;
-}
-
-async function onSqlite(): Promise<Opened> {
-  const folder = mkdtempSync(join(tmpdir(), 'captain-bookings-'));
-  const engine = await openEngine({ databaseFile: join(folder, 'captains.sqlite') });
-  return { engine, dispose: async () => (await engine.close(), rmSync(folder, { recursive: true, force: true })) };
-}
-
-async function onPostgres(): Promise<Opened> {
-  const database = await freshPostgresDatabase();
-  const engine = await postgresEngine(database.url);
-  return { engine, dispose: async () => (await engine.close(), await database.drop()) };
-}
-
-const ENGINES: [string, () => Promise<Opened>][] = [['SQLite', onSqlite], ...(POSTGRES_URL ? [['PostgreSQL', onPostgres] as [string, () => Promise<Opened>]] : [])];
 
 const OWN: BookingFields = { source: 'own', affiliate: 0, name: 'Ελένη Παππά', first_name: 'Ελένη', last_name: 'Παππά', phone: '6900000000', adults: 2, children: 1, cost: 62.5, note: null };
 const PARTNER: BookingFields = { source: 'affiliates', affiliate: 1, name: 'Ταξιδιωτικό γραφείο', first_name: null, last_name: null, phone: null, adults: 3, children: 0, cost: 90, note: 'Στο λιμάνι' };
 
 // The same repository, on each engine there is, reads and writes the same bookings.
 describe.each(ENGINES)('the bookings on %s', (_name, open) => {
-  let opened: Opened;
+  let opened: OpenedEngine;
   let bookings: BookingRepository;
   beforeEach(async () => {
     opened = await open();

@@ -1,37 +1,12 @@
 // The captains' live events, written by the database's triggers: each write a captain's screens
 // show leaves one event of that captain, from any connection, and the writes they do not show none.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBlock, resumedAfter, withoutRepeats } from '../live_events.js';
-import { freshPostgresDatabase, POSTGRES_URL } from '../testing/postgres.js';
+import { ENGINES, type OpenedEngine, onSqlite } from '../testing/each_engine.js';
 import { CaptainEventRepository, type CaptainEventRow } from './captain_events.js';
-import { type Engine, openEngine, postgresEngine } from './engine.js';
+import type { Engine } from './engine.js';
 import { RequestRepository } from './requests.js';
-
-interface Opened {
-  engine: Engine;
-  /** Another engine on the same database, as another node of the server would have. */
-  another(): Promise<Engine>;
-  dispose(): Promise<void>;
-}
-
-async function onSqlite(): Promise<Opened> {
-  const folder = mkdtempSync(join(tmpdir(), 'captain-events-'));
-  const databaseFile = join(folder, 'captains.sqlite');
-  const engine = await openEngine({ databaseFile });
-  return { engine, another: () => openEngine({ databaseFile }), dispose: async () => (await engine.close(), rmSync(folder, { recursive: true, force: true })) };
-}
-
-async function onPostgres(): Promise<Opened> {
-  const database = await freshPostgresDatabase();
-  const engine = await postgresEngine(database.url);
-  return { engine, another: () => postgresEngine(database.url), dispose: async () => (await engine.close(), await database.drop()) };
-}
-
-const ENGINES: [string, () => Promise<Opened>][] = [['SQLite', onSqlite], ...(POSTGRES_URL ? [['PostgreSQL', onPostgres] as [string, () => Promise<Opened>]] : [])];
 
 const NOW = '2030-01-01T00:00:00.000Z';
 const RECORDS = [
@@ -54,7 +29,7 @@ const GIVEN_IDS = ['trips', 'bookings', 'conversations', 'messages'].map((table)
 const run = (engine: Engine, text: string) => sql.raw(text).execute(engine.db);
 
 describe.each(ENGINES)('the live events on %s', (_name, open) => {
-  let opened: Opened;
+  let opened: OpenedEngine;
   let events: CaptainEventRepository;
   beforeEach(async () => {
     opened = await open();

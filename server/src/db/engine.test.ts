@@ -1,42 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isDatabaseUnavailable, StartupError } from '../errors.js';
-import { closedPort, freshPostgresDatabase, NO_POSTGRES, POSTGRES_URL, type TestDatabase } from '../testing/postgres.js';
-import { type Engine, openEngine, postgresEngine, readTransaction, writeTransaction } from './engine.js';
+import { freePort } from '../free_port.js';
+import { ENGINES, type OpenedEngine, onSqlite } from '../testing/each_engine.js';
+import { freshPostgresDatabase, NO_POSTGRES, POSTGRES_URL, type TestDatabase } from '../testing/postgres.js';
+import { type Engine, postgresEngine, readTransaction, writeTransaction } from './engine.js';
 import { POSTGRES_MIGRATIONS } from './postgres_schema.js';
-
-interface Opened {
-  engine: Engine;
-  /** Another engine on the same database, as another node of the server would have. */
-  another(): Promise<Engine>;
-  dispose(): Promise<void>;
-}
-
-async function sqliteOpened(): Promise<Opened & { file: string }> {
-  const folder = mkdtempSync(join(tmpdir(), 'captain-engine-'));
-  const file = join(folder, 'captains.sqlite');
-  const engine = await openEngine({ databaseFile: file });
-  return { engine, file, another: () => openEngine({ databaseFile: file }), dispose: async () => (await engine.close(), rmSync(folder, { recursive: true, force: true })) };
-}
-
-async function postgresOpened(): Promise<Opened> {
-  const database = await freshPostgresDatabase();
-  const engine = await postgresEngine(database.url);
-  return { engine, another: () => postgresEngine(database.url), dispose: async () => (await engine.close(), await database.drop()) };
-}
-
-const ENGINES: [string, () => Promise<Opened>][] = [['SQLite', sqliteOpened], ...(POSTGRES_URL ? [['PostgreSQL', postgresOpened] as [string, () => Promise<Opened>]] : [])];
 
 const note = (engine: Engine, id: number) => sql`INSERT INTO outbox (id, kind, recipient, subject, body, created_at) VALUES (${id}, 'welcome', 'r', 's', 'b', 't')`.execute(engine.db);
 const notes = async (engine: Engine) => (await sql<{ id: number }>`SELECT id FROM outbox ORDER BY id`.execute(engine.db)).rows.map(({ id }) => id);
 
 describe.each(ENGINES)('a write transaction on %s', (_name, open) => {
-  let opened: Opened;
+  let opened: OpenedEngine;
   beforeEach(async () => {
     opened = await open();
   });
@@ -100,7 +77,7 @@ describe.each(ENGINES)('a write transaction on %s', (_name, open) => {
 });
 
 describe.each(ENGINES)('a read transaction on %s', (_name, open) => {
-  let opened: Opened;
+  let opened: OpenedEngine;
   let other: Engine;
   beforeEach(async () => {
     opened = await open();
@@ -135,7 +112,7 @@ describe.each(ENGINES)('a read transaction on %s', (_name, open) => {
 
 describe('a read transaction on SQLite', () => {
   it('stops no writer of another connection', async () => {
-    const { engine, file, dispose } = await sqliteOpened();
+    const { engine, file, dispose } = await onSqlite();
     const other = new Database(file, { timeout: 0 });
     try {
       await readTransaction(engine, async () => {
@@ -153,7 +130,7 @@ describe('a read transaction on SQLite', () => {
 
 describe('a write transaction on SQLite', () => {
   it('holds the write lock from its start, before it writes anything', async () => {
-    const { engine, file, dispose } = await sqliteOpened();
+    const { engine, file, dispose } = await onSqlite();
     const other = new Database(file, { timeout: 0 });
     const otherWrite = () => other.prepare("INSERT INTO outbox (kind, recipient, subject, body, created_at) VALUES ('welcome', 'r', 's', 'b', 't')").run();
     try {
@@ -171,13 +148,13 @@ describe('a write transaction on SQLite', () => {
 
 describe('a PostgreSQL database out of reach', () => {
   it('stops the start in one line naming DATABASE_URL', async () => {
-    const failure = await postgresEngine(`postgres://captain:hidden-word@127.0.0.1:${await closedPort()}/captains`).catch((error: unknown) => error);
+    const failure = await postgresEngine(`postgres://captain:hidden-word@127.0.0.1:${await freePort()}/captains`).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(StartupError);
     expect((failure as Error).message).toMatch(/^The server cannot reach the PostgreSQL database 127\.0\.0\.1:\d+\/captains that DATABASE_URL names \(connect ECONNREFUSED 127\.0\.0\.1:\d+\): start it, or correct DATABASE_URL\.$/);
   });
 
   it('answers a query as out of reach for now when the connection is refused', async () => {
-    const pool = new pg.Pool({ connectionString: `postgres://captain@127.0.0.1:${await closedPort()}/captains` });
+    const pool = new pg.Pool({ connectionString: `postgres://captain@127.0.0.1:${await freePort()}/captains` });
     const failure = await pool.query('SELECT 1').catch((error: unknown) => error);
     await pool.end();
     expect(isDatabaseUnavailable(failure as Error)).toBe(true);

@@ -158,7 +158,7 @@ const MIGRATION_LOCK = 7_240_519;
  * Runs every PostgreSQL migration the database has not seen yet, each in its own transaction
  * under the migration lock. Returns the version it started from.
  */
-export async function migratePostgres(db: Kysely<Tables>): Promise<number> {
+async function migratePostgres(db: Kysely<Tables>): Promise<number> {
   let startedAt: number | undefined;
   for (;;) {
     const stepped = await db.transaction().execute(async (trx) => {

@@ -3,7 +3,6 @@
 import { sql } from 'kysely';
 import type { TripMode } from '../reference_lists.js';
 import type { LandmarkRow, WithLists } from '../trip_model.js';
-import type { Db } from './database.js';
 import type { Engine } from './engine.js';
 
 /** The ids in a JSON array as rows of `value`: SQLite's json_each, PostgreSQL's json_array_elements_text. */

@@ -10,8 +10,8 @@ declare module 'fastify' {
     /** The database, as the queries written through Kysely reach it. */
     engine: Engine;
     /**
-     * The same SQLite database, for the repositories still written on better-sqlite3: on SQLite
-     * only, never decorated on PostgreSQL.
+     * The same SQLite database through better-sqlite3, for what SQLite alone has (its pragmas,
+     * its query plans): on SQLite only, never decorated on PostgreSQL.
      */
     db: Db;
   }

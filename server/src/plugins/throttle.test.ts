@@ -1,34 +1,12 @@
 // The throttle on each engine, served by two nodes on one database: the attempts either node
 // counts are the same attempts, also when they come at the same moment.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Engine, openEngine, postgresEngine } from '../db/engine.js';
+import type { Engine } from '../db/engine.js';
 import type { Settings } from '../settings.js';
-import { freshPostgresDatabase, POSTGRES_URL } from '../testing/postgres.js';
+import { ENGINES, type OpenedEngine } from '../testing/each_engine.js';
 import { throttlePlugin } from './throttle.js';
-
-interface Opened {
-  /** An engine on the database, as each node of the server has its own. */
-  another(): Promise<Engine>;
-  dispose(): Promise<void>;
-}
-
-async function onSqlite(): Promise<Opened> {
-  const folder = mkdtempSync(join(tmpdir(), 'captain-throttle-'));
-  const databaseFile = join(folder, 'captains.sqlite');
-  return { another: () => openEngine({ databaseFile }), dispose: async () => rmSync(folder, { recursive: true, force: true }) };
-}
-
-async function onPostgres(): Promise<Opened> {
-  const database = await freshPostgresDatabase();
-  return { another: () => postgresEngine(database.url), dispose: () => database.drop() };
-}
-
-const ENGINES: [string, () => Promise<Opened>][] = [['SQLite', onSqlite], ...(POSTGRES_URL ? [['PostgreSQL', onPostgres] as [string, () => Promise<Opened>]] : [])];
 
 const LIMITS = { perEmail: 3, perAddress: 50, windowMs: 10 * 60_000 };
 const RIGHT = 'anchor-42';
@@ -63,7 +41,7 @@ async function nodeOn(engine: Engine): Promise<FastifyInstance> {
 }
 
 describe.each(ENGINES)('the throttle of two nodes on %s', (_name, open) => {
-  let opened: Opened;
+  let opened: OpenedEngine;
   let nodes: FastifyInstance[];
   beforeEach(async () => {
     opened = await open();

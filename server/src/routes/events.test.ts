@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatRepository } from '../db/chats.js';
 import { MAX_STREAMS_PER_CAPTAIN } from '../live_events.js';
 import { apiPath, apiRequests, bearer, DEMO, fromAnotherConnection, OTHER, signIn, startTestApp, type TestApp, TICKETED_TRIP } from '../testing/app.js';
 import { type Block, type EventStream, openEventStream } from '../testing/event_stream.js';

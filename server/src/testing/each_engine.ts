@@ -13,14 +13,16 @@ export interface OpenedEngine {
   dispose(): Promise<void>;
 }
 
-async function onSqlite(): Promise<OpenedEngine> {
+/** A new SQLite database, with its file for a connection of better-sqlite3 beside the engine. */
+export async function onSqlite(): Promise<OpenedEngine & { file: string }> {
   const folder = mkdtempSync(join(tmpdir(), 'captain-engine-'));
-  const databaseFile = join(folder, 'captains.sqlite');
-  const engine = await openEngine({ databaseFile });
-  return { engine, another: () => openEngine({ databaseFile }), dispose: async () => (await engine.close(), rmSync(folder, { recursive: true, force: true })) };
+  const file = join(folder, 'captains.sqlite');
+  const engine = await openEngine({ databaseFile: file });
+  return { engine, file, another: () => openEngine({ databaseFile: file }), dispose: async () => (await engine.close(), rmSync(folder, { recursive: true, force: true })) };
 }
 
-async function onPostgres(): Promise<OpenedEngine> {
+/** A new PostgreSQL database beside the one DATABASE_URL names. */
+export async function onPostgres(): Promise<OpenedEngine> {
   const database = await freshPostgresDatabase();
   const engine = await postgresEngine(database.url);
   return { engine, another: () => postgresEngine(database.url), dispose: async () => (await engine.close(), await database.drop()) };

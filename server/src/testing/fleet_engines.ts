@@ -1,18 +1,12 @@
-// The engines the fleet's repositories are tested on: SQLite always, PostgreSQL when DATABASE_URL
-// names one; each a new empty database holding one captain, two of their vessels and a traveller.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// The engines the fleet's repositories are tested on (those of each_engine.ts, with a watch of the
+// row locks), and the captain, two of their vessels and a traveller written the same on either.
 import { sql } from 'kysely';
-import pg from 'pg';
-import { type Engine, openEngine, postgresEngine } from '../db/engine.js';
-import { freshPostgresDatabase, POSTGRES_URL } from './postgres.js';
+import type { Engine } from '../db/engine.js';
+import { ENGINES as EACH_ENGINE, type OpenedEngine } from './each_engine.js';
 
-export interface OpenedFleet {
-  engine: Engine;
+export interface OpenedFleet extends OpenedEngine {
   /** Resolves once another transaction waits for a row this one locked; at once on SQLite, where a second write transaction cannot even begin. */
   anotherWaits(): Promise<void>;
-  dispose(): Promise<void>;
 }
 
 export const CAPTAIN = 1;
@@ -21,28 +15,21 @@ export const VESSEL = 1;
 export const OTHER_VESSEL = 2;
 export const TRAVELLER = 7;
 
-async function onSqlite(): Promise<OpenedFleet> {
-  const folder = mkdtempSync(join(tmpdir(), 'captain-fleet-'));
-  const engine = await openEngine({ databaseFile: join(folder, 'captains.sqlite') });
-  return { engine, anotherWaits: async () => undefined, dispose: async () => (await engine.close(), rmSync(folder, { recursive: true, force: true })) };
-}
-
-async function onPostgres(): Promise<OpenedFleet> {
-  const database = await freshPostgresDatabase();
-  const engine = await postgresEngine(database.url);
-  const watcher = new pg.Client({ connectionString: database.url });
-  await watcher.connect();
+/** The opened database, with a watch of PostgreSQL's locks on an engine of its own. */
+async function withLockWatch(opened: OpenedEngine): Promise<OpenedFleet> {
+  if (opened.engine.kind === 'sqlite') return { ...opened, anotherWaits: async () => undefined };
+  const watcher = await opened.another();
   // Asked again at each answer, never after a pause: the lock is awaited as soon as the other transaction reaches it.
   const anotherWaits = async () => {
     for (;;) {
-      const { rows } = await watcher.query<{ waiting: number }>(`SELECT COUNT(*)::integer AS waiting FROM pg_locks l JOIN pg_stat_activity a ON a.pid = l.pid WHERE NOT l.granted AND a.datname = current_database()`);
+      const { rows } = await sql<{ waiting: number }>`SELECT COUNT(*)::integer AS waiting FROM pg_locks l JOIN pg_stat_activity a ON a.pid = l.pid WHERE NOT l.granted AND a.datname = current_database()`.execute(watcher.db);
       if (rows[0].waiting > 0) return;
     }
   };
-  return { engine, anotherWaits, dispose: async () => (await watcher.end(), await engine.close(), await database.drop()) };
+  return { ...opened, anotherWaits, dispose: async () => (await watcher.close(), await opened.dispose()) };
 }
 
-export const ENGINES: [string, () => Promise<OpenedFleet>][] = [['SQLite', onSqlite], ...(POSTGRES_URL ? [['PostgreSQL', onPostgres] as [string, () => Promise<OpenedFleet>]] : [])];
+export const ENGINES: [string, () => Promise<OpenedFleet>][] = EACH_ENGINE.map(([name, open]) => [name, async () => withLockWatch(await open())]);
 
 /** The captain, their two vessels and a traveller, written the same on either engine. */
 export async function seedFleetRows(engine: Engine): Promise<void> {

@@ -1,13 +1,13 @@
-// A new, empty PostgreSQL database for a test, made beside the one DATABASE_URL names (a throwaway
-// cluster of scripts/postgres_cluster.mjs) and dropped after; none when DATABASE_URL is not set.
+// A new, empty PostgreSQL database for a test, server or browser, made beside the one DATABASE_URL
+// names (a throwaway cluster of scripts/postgres_cluster.mjs) and dropped after; none when
+// DATABASE_URL names no PostgreSQL. A browser test's servers are given that database alone.
 import { randomBytes } from 'node:crypto';
-import { createServer } from 'node:net';
 import pg from 'pg';
 
-export const POSTGRES_URL = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined;
+export const POSTGRES_URL = /^postgres(ql)?:\/\//i.test(process.env.DATABASE_URL ?? '') ? process.env.DATABASE_URL : undefined;
 
 /** Why the PostgreSQL tests are skipped here, in one line. */
-export const NO_POSTGRES = 'needs DATABASE_URL (node scripts/postgres_cluster.mjs -- npx vitest run …)';
+export const NO_POSTGRES = 'needs DATABASE_URL, a postgres:// address whose user may create databases (node scripts/postgres_cluster.mjs -- COMMAND runs COMMAND on a throwaway cluster)';
 
 export interface TestDatabase {
   name: string;
@@ -33,16 +33,4 @@ export async function freshPostgresDatabase(template?: string): Promise<TestData
   const url = new URL(POSTGRES_URL);
   url.pathname = `/${name}`;
   return { name, url: url.toString(), drop: () => onServer(POSTGRES_URL, `DROP DATABASE ${name} WITH (FORCE)`) };
-}
-
-/** A port of 127.0.0.1 that was just free: nothing answers there. */
-export function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port was given'))));
-    });
-  });
 }
