@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, serverEntry, type Server, visiblePage } from './fixtures.js';
+import { expect, onTheRecordsOf, serverEntry, type Server, visiblePage } from './fixtures.js';
 
 export const NEW_CAPTAIN = {
   account_type: 'Διαχειριστής σκάφους/στόλου',
@@ -20,7 +20,7 @@ export type RegistrationText = Exclude<keyof typeof NEW_CAPTAIN, 'account_type'>
 /** The operator's account command, run on the data folder of the test's server while it runs. */
 export function accountCommand(server: Server, ...args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
-    execFile(process.execPath, [join(dirname(serverEntry), 'account_cli.js'), ...args], { env: { ...process.env, DATA_DIR: server.dataDir } }, (error, stdout, stderr) =>
+    execFile(process.execPath, [join(dirname(serverEntry), 'account_cli.js'), ...args], { env: onTheRecordsOf(server) }, (error, stdout, stderr) =>
       error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout.trim()),
     );
   });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TOKEN_STORAGE_KEY } from '../app/src/services/tokenKey.js';
+import { freshPostgresDatabase } from '../server/src/testing/postgres.js';
 import { DEMO, demoToken, freePort, ServerStartError, untilListening } from './server_start.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -17,6 +18,8 @@ export interface Server {
   origin: string;
   api: string;
   dataDir: string;
+  /** The PostgreSQL database the server keeps its records in, when it is not SQLite in its data folder. */
+  databaseUrl?: string;
   /** A sign-in token of the demo captain, straight from the API. */
   token(): Promise<string>;
   /** Stops the server's process; its data folder and port stay the test's. */
@@ -26,13 +29,29 @@ export interface Server {
 }
 
 /**
- * The reference server of one test: its own port and its own fresh, seeded database; or, given
- * the data folder of a running one, another node of it on that folder (which stays the first's).
+ * The environment of a program run on the records of a test's server: its data folder, and its
+ * PostgreSQL database when it has one; a DATABASE_URL of the run's own is never passed on.
  */
-async function startServer(shared?: string): Promise<{ server: Server; stop: () => Promise<void> }> {
-  const dataDir = shared ?? mkdtempSync(join(tmpdir(), 'captain-e2e-'));
-  const removeData = () => {
+export function onTheRecordsOf(server: Pick<Server, 'dataDir' | 'databaseUrl'>): NodeJS.ProcessEnv {
+  const { DATABASE_URL: _run, ...inherited } = process.env;
+  return { ...inherited, DATA_DIR: server.dataDir, ...(server.databaseUrl ? { DATABASE_URL: server.databaseUrl } : {}) };
+}
+
+/** Where a test's server keeps its records: a data folder of its own (SQLite), or also a PostgreSQL database. */
+export type Engine = 'sqlite' | 'postgres';
+
+/**
+ * The reference server of one test: its own port and its own fresh, seeded database; or, given
+ * the data folder (and PostgreSQL database) of a running one, another node of it on them, which
+ * stay the first's.
+ */
+async function startServer(engine: Engine, shared?: { dataDir: string; databaseUrl?: string }): Promise<{ server: Server; stop: () => Promise<void> }> {
+  const dataDir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), 'captain-e2e-'));
+  const database = shared === undefined && engine === 'postgres' ? await freshPostgresDatabase() : undefined;
+  const databaseUrl = shared?.databaseUrl ?? database?.url;
+  const removeData = async () => {
     if (shared === undefined) rmSync(dataDir, { recursive: true, force: true });
+    await database?.drop();
   };
   // A build of the server and of the app may be named, so that several builds can be tested side by side.
   const entry = serverEntry;
@@ -46,11 +65,10 @@ async function startServer(shared?: string): Promise<{ server: Server; stop: () 
     let output = '';
     const child = spawn(process.execPath, ['--import', join(dirname(entry), 'answer_check_preload.js'), entry], {
       env: {
-        ...process.env,
+        ...onTheRecordsOf({ dataDir, databaseUrl }),
         VALIDATE_ANSWERS: answers,
         PORT: String(port),
         HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
         APP_DIR: appDir,
         DEMO_EMAIL: DEMO.email,
         DEMO_PASSWORD: DEMO.password,
@@ -88,7 +106,7 @@ async function startServer(shared?: string): Promise<{ server: Server; stop: () 
     } catch (error) {
       if (error instanceof ServerStartError && error.portTaken && attempt < 5) continue;
       // A server that never came up leaves neither its process nor its data folder behind.
-      removeData();
+      await removeData();
       throw error;
     }
   }
@@ -99,6 +117,7 @@ async function startServer(shared?: string): Promise<{ server: Server; stop: () 
     origin,
     api,
     dataDir,
+    databaseUrl,
     token: () => demoToken(api),
     async stopForNow() {
       await halt(running);
@@ -113,7 +132,7 @@ async function startServer(shared?: string): Promise<{ server: Server; stop: () 
       await halt(running);
       const record = existsSync(answers) ? readFileSync(answers, 'utf8') : '';
       rmSync(answers, { force: true });
-      removeData();
+      await removeData();
       answersChecked(record);
     },
   };
@@ -166,8 +185,10 @@ export async function pressBackKey(page: Page): Promise<void> {
 }
 
 interface Fixtures {
+  /** Where the test's server keeps its records: SQLite unless a block of tests asks for PostgreSQL. */
+  engine: Engine;
   server: Server;
-  /** A second node of the test's server: another process on the same data folder. */
+  /** A second node of the test's server: another process on the same data folder and database. */
   secondNode: Server;
   /** The app signed in as the demo captain, not yet opened. */
   signedIn: Page;
@@ -176,8 +197,9 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  server: async ({}, use) => {
-    const { server, stop } = await startServer();
+  engine: ['sqlite', { option: true }],
+  server: async ({ engine }, use) => {
+    const { server, stop } = await startServer(engine);
     try {
       await use(server);
     } finally {
@@ -192,8 +214,8 @@ export const test = base.extend<Fixtures>({
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.close();
   },
-  secondNode: async ({ server }, use) => {
-    const { server: node, stop } = await startServer(server.dataDir);
+  secondNode: async ({ engine, server }, use) => {
+    const { server: node, stop } = await startServer(engine, server);
     try {
       await use(node);
     } finally {

@@ -1,7 +1,6 @@
 // Starting a built reference server from a test or a script: a free port on loopback, and the
 // wait until it says it listens.
 import type { ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 
 /** The demo captain the tests and the benchmark start their servers with. */
 export const DEMO = { email: 'captain@velamar.gr', password: 'velamar2026' };
@@ -13,16 +12,7 @@ export async function demoToken(api: string): Promise<string> {
   return ((await response.json()) as { token: string }).token;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
+export { freePort } from '../server/src/free_port.js';
 
 /** The line the server prints once it listens. */
 const LISTENING = "The captain's app and API are at ";

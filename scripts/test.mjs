@@ -1,12 +1,41 @@
-// npm test: the type checks, the lint of the API's document, the unit tests and the browser tests, each only after the one before
-// passed. They run with a temporary folder of their own, which must be empty when they end: a test
-// that leaves a file behind fails the run, and the folder is removed either way.
+// npm test: the type checks, the lint of the API's document, the unit tests, the server's tests
+// once more on PostgreSQL and the browser tests (those of nodes on one PostgreSQL database among
+// them, where PostgreSQL runs), each only after the one before passed. They run
+// with a temporary folder of their own, which must be empty when they end: a test that leaves a
+// file behind fails the run, and the folder is removed either way.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { programsFolder } from './postgres_cluster.mjs';
 
-const STEPS = ['typecheck', 'lint:api', 'api:types:check', 'test:unit', 'test:e2e'];
+/**
+ * Whether the server's tests run on PostgreSQL too: where its programs are missing, Debian's
+ * package is installed when the tests run as root beside apt-get; elsewhere one line says how.
+ */
+function withPostgres() {
+  if (programsFolder()) return true;
+  const aptGet = spawnSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).status === 0;
+  if (process.getuid?.() !== 0 || !aptGet) {
+    console.log('The server tests run on SQLite only here: install PostgreSQL (sudo apt-get install -y postgresql) to run them on PostgreSQL too.');
+    return false;
+  }
+  console.log("PostgreSQL was not found: installing Debian's postgresql package for the server tests (apt-get update, apt-get install -y postgresql).");
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'postgresql']]) {
+    if (spawnSync('apt-get', args, { stdio: ['ignore', 'ignore', 'inherit'], env }).status === 0) continue;
+    console.error(`apt-get ${args.join(' ')} failed: install PostgreSQL (apt-get install -y postgresql), then run the tests again.`);
+    process.exit(1);
+  }
+  if (programsFolder()) return true;
+  console.error("PostgreSQL's programs are still not found after installing Debian's postgresql package.");
+  process.exit(1);
+}
+
+const postgres = withPostgres();
+const STEPS = ['typecheck', 'lint:api', 'api:types:check', 'test:unit', ...(postgres ? ['test:postgres'] : []), 'test:e2e'];
+// The browser tests of nodes on one PostgreSQL database make their databases on a throwaway cluster.
+const CLUSTERED = new Set(postgres ? ['test:e2e'] : []);
 const runTemp = mkdtempSync(join(tmpdir(), 'captain-test-run-'));
 const env = { ...process.env, TMPDIR: runTemp, TMP: runTemp, TEMP: runTemp };
 const npm = process.env.npm_execpath ? [process.execPath, process.env.npm_execpath] : ['npm'];
@@ -16,8 +45,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => undefined);
 
 let status = 0;
 for (const step of STEPS) {
-  const [command, ...args] = npm;
-  const result = spawnSync(command, [...args, 'run', step], { stdio: 'inherit', env });
+  const run = [...npm, 'run', step];
+  const [command, ...args] = CLUSTERED.has(step) ? [process.execPath, join(import.meta.dirname, 'postgres_cluster.mjs'), '--', ...run] : run;
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
   status = result.status ?? 1;
   if (status !== 0) break;
 }

@@ -1,6 +1,7 @@
 // The bodies of a captain's own account: the registration form and the profile form.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
+import { TEXT } from './limits.js';
 import { ACCOUNT_TYPES } from './reference_lists.js';
 import { bodyShape, emailAddress, type Labels, onceTaken, optionalText, requiredText } from './validation.js';
 
@@ -62,8 +63,34 @@ function registrationSchema(emailTaken: EmailTaken) {
       }, onceTaken(['password', 'confirm_password']));
 }
 
+// The account that holds the address a body names, read before the body is validated: the
+// validation reads what it needs from here, as it reads no database itself.
+const addressOwners = new WeakMap<FastifyRequest, { email: string; owner: number | null }>();
+
+/**
+ * Reads which account holds the address of the body (its `email`, as the schema takes it:
+ * trimmed), for the rule that an address belongs to one account. A route whose body has that
+ * rule runs it before the validation.
+ */
+export const readAddressOwner: preValidationAsyncHookHandler = async (request) => {
+  const { body } = request;
+  const sent = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).email : undefined;
+  if (typeof sent !== 'string') return;
+  const email = sent.trim();
+  // A longer address is refused by the schema before the rule is checked.
+  if (email.length > TEXT.email) return;
+  addressOwners.set(request, { email, owner: (await request.server.repos.captains.byEmail(email))?.id ?? null });
+};
+
+/** The account that holds the address, as read before the validation; null for none. */
+function ownerOf(request: FastifyRequest, email: string): number | null {
+  const read = addressOwners.get(request);
+  if (read?.email !== email) throw new Error('The owner of the address was not read before the body');
+  return read.owner;
+}
+
 /** Whether an address belongs to any account. */
-const takenByAnyone = (request: FastifyRequest): EmailTaken => (email) => request.server.repos.captains.byEmail(email) !== undefined;
+const takenByAnyone = (request: FastifyRequest): EmailTaken => (email) => ownerOf(request, email) !== null;
 
 export const registrationBody = bodyShape(registrationSchema(() => false), accountLabels, { inRequest: (request) => registrationSchema(takenByAnyone(request)) });
 
@@ -97,8 +124,8 @@ function signedInProfileSchema(request: FastifyRequest) {
   const stored = request.owned?.captain;
   if (!stored) throw new Error('The profile form is read for the signed-in captain');
   return profileSchema(stored.email, (email) => {
-    const owner = request.server.repos.captains.byEmail(email);
-    return owner !== undefined && owner.id !== stored.id;
+    const owner = ownerOf(request, email);
+    return owner !== null && owner !== stored.id;
   });
 }
 

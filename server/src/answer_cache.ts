@@ -42,7 +42,10 @@ interface Entry {
 }
 
 /** Runs a read of the database as one snapshot of it. */
-export type Snapshot = <T>(read: () => T) => T;
+export type Snapshot = <T>(read: () => Promise<T>) => Promise<T>;
+
+/** A value, or the promise of it. */
+type Eventually<T> = T | Promise<T>;
 
 export class AnswerCache {
   /** Answers built so far (a kept answer given again builds none). */
@@ -61,20 +64,24 @@ export class AnswerCache {
    * kept under that stamp. A write landing between the two reads is then in both the answer and
    * its stamp, or in neither. An answer under a null stamp (data without versions) is not kept.
    */
-  answer(key: string, stamp: () => string | null, build: () => string): KeptAnswer {
+  async answer(key: string, stamp: () => Eventually<string | null>, build: () => Eventually<string>): Promise<KeptAnswer> {
     const entry = this.entries.get(key);
-    if (entry && entry.stamp === stamp()) {
-      // The most recently used answers are kept longest.
-      this.entries.delete(key);
-      this.entries.set(key, entry);
+    if (entry && entry.stamp === (await stamp())) {
+      // The most recently used answers are kept longest; one another request let go meanwhile stays gone.
+      if (this.entries.get(key) === entry) {
+        this.entries.delete(key);
+        this.entries.set(key, entry);
+      }
       return entry.answer;
     }
     this.forget(key);
-    const built = this.snapshot(() => ({ stamp: stamp(), json: build() }));
+    const built = await this.snapshot(async () => ({ stamp: await stamp(), json: await build() }));
     this.builds += 1;
     const fresh: Entry = { stamp: built.stamp ?? '', bytes: 0, answer: new KeptAnswer(built.json, (bytes) => this.grow(key, fresh, bytes)) };
     // An answer larger than the whole bound would only push the others out.
     if (built.stamp === null || fresh.answer.size > this.bounds.bytes) return fresh.answer;
+    // Another request may have kept its own build of the key meanwhile: this one takes its place.
+    this.forget(key);
     this.entries.set(key, fresh);
     this.grow(key, fresh, fresh.answer.size);
     return fresh.answer;

@@ -7,6 +7,7 @@ import { buildApp } from './app.js';
 import { encodePng } from './db/png.js';
 import { StartupError } from './errors.js';
 import { bearer, DEMO, signIn, startTestApp, type TestApp, uploadBody } from './testing/app.js';
+import { freePort } from './free_port.js';
 
 describe('the app', () => {
   let ctx: TestApp;
@@ -38,7 +39,7 @@ describe('the app', () => {
 
   it('answers a fault with a bare 500 that tells nothing of the internals', async () => {
     const token = await signIn(ctx.app);
-    ctx.app.db.close();
+    await ctx.app.engine.close();
     const response = await ctx.app.inject({ url: '/api/captains/vessels', headers: bearer(token) });
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ message: 'Παρουσιάστηκε σφάλμα στον διακομιστή. Δοκιμάστε ξανά αργότερα.' });
@@ -150,6 +151,18 @@ describe('the data folder', () => {
 
   it('refuses a configured secret too short to sign with', async () => {
     await expect(buildApp({ dataDir, jwtSecret: 'short' })).rejects.toThrow(/at least 32/);
+  });
+
+  it.each([
+    ['a PostgreSQL database that cannot be reached', async () => `postgres://captain:hidden-word@127.0.0.1:${await freePort()}/captains`, /^The server cannot reach the PostgreSQL database 127\.0\.0\.1:\d+\/captains that DATABASE_URL names \(connect ECONNREFUSED 127\.0\.0\.1:\d+\)/],
+    ['an address of another kind of database', async () => 'mysql://captain:hidden-word@127.0.0.1/captains', /^DATABASE_URL must be a postgres:\/\/ address/],
+  ])('stops on %s with one line naming DATABASE_URL and never its password', async (_case, url, told) => {
+    const failure = await buildApp({ dataDir, databaseUrl: await url(), jwtSecret: 'a-test-secret-that-is-long-enough-for-hs256' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StartupError);
+    const { message } = failure as StartupError;
+    expect(message).toMatch(told);
+    expect(message).not.toContain('\n');
+    expect(message).not.toContain('hidden-word');
   });
 
   type Unwritable = [name: string, prepare: (folder: string) => string, cause: RegExp];

@@ -55,11 +55,20 @@ function isStorageUnwritable(error: Error): boolean {
   return error instanceof StorageUnwritableError || (codeOf(error)?.startsWith('SQLITE_READONLY') ?? false);
 }
 
-// A database that stays locked by other writers past the wait allowed, or a file it cannot reach
-// for now: nothing was written, and the same request may pass a moment later.
-function isDatabaseUnavailable(error: Error): boolean {
+// What PostgreSQL and its client answer when the database cannot be reached for now: the server
+// shutting down or starting (57P01-57P03), a connection refused, lost or never made (class 08 and
+// the socket's own codes), too many connections, a transaction given up for a deadlock, a
+// conflict of serialization or a lock not had in time.
+const POSTGRES_UNAVAILABLE = /^(57P0[123]|08[0-9A-Z]{3}|53300|40001|40P01|55P03|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|EHOSTUNREACH|ENETUNREACH|EAI_AGAIN)$/;
+// The client's own words for a connection lost or never made, which carry no code.
+const POSTGRES_CONNECTION_LOST = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+
+// A database that stays locked by other writers past the wait allowed, or a file or a server it
+// cannot reach for now: nothing was written, and the same request may pass a moment later.
+export function isDatabaseUnavailable(error: Error): boolean {
   const code = codeOf(error) ?? '';
-  return ['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_IOERR', 'SQLITE_CANTOPEN'].some((kind) => code === kind || code.startsWith(`${kind}_`));
+  if (['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_IOERR', 'SQLITE_CANTOPEN'].some((kind) => code === kind || code.startsWith(`${kind}_`))) return true;
+  return POSTGRES_UNAVAILABLE.test(code) || (code === '' && POSTGRES_CONNECTION_LOST.test(error.message));
 }
 
 export function fieldError(field: string, message: string): ValidationError {

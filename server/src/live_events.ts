@@ -1,6 +1,8 @@
 // The captains' live events: one reader per server reads the events the database's triggers write
-// (from this server or any other program on the same file) and tells each to the open streams of
-// its captain, with the captain's counts whenever they change.
+// (from this server or any other node or program on the same database) and tells each to the open
+// streams of its captain, with the captain's counts whenever they change. Its reads, the opening
+// of a stream and the forgetting of old events each wait for the one before to end, so that the
+// reader's cursor is where every open stream's events end.
 import type { CaptainCounts, CaptainEventRepository, CaptainEventRow } from './db/captain_events.js';
 import type { LiveEventTimes } from './settings.js';
 
@@ -78,10 +80,14 @@ export class LiveEvents {
   private heartbeat: NodeJS.Timeout | undefined;
   private readonly pruner: NodeJS.Timeout;
   private closed = false;
+  /** The end of the work on the database so far: each piece starts once the one before ended. */
+  private working: Promise<unknown> = Promise.resolve();
+  /** True while a read is waiting or running, so that slow reads do not pile up. */
+  private reading = false;
 
   constructor(private readonly deps: LiveEventsDeps) {
-    this.prune();
-    this.pruner = setInterval(() => this.prune(), deps.times.pruneMs).unref();
+    void this.prune();
+    this.pruner = setInterval(() => void this.prune(), deps.times.pruneMs).unref();
   }
 
   /** How many streams are open. */
@@ -94,45 +100,54 @@ export class LiveEvents {
    * event of the captain after the one it names, or a reset when that one is no longer kept (or
    * is no id); then the live events. Answers the function that forgets the stream once it closed.
    */
-  add(captainId: number, token: string, resumeAfter: number | null, sink: StreamSink): () => void {
-    const { events } = this.deps;
-    // A request that got in while the server was closing finds it closed.
-    if (this.closed) {
-      sink.close();
-      return () => undefined;
-    }
-    // Everything is read before anything is sent, so that a failed read leaves no stream half told.
-    const counts = events.counts(captainId);
-    const kept = events.kept();
-    if (this.open === 0) this.start(kept.latest);
-    const stream: OpenStream = { captainId, token, sink, after: this.cursor, counts: countsText(counts) };
-    const resumable = resumeAfter !== null && !Number.isNaN(resumeAfter) && resumeAfter >= kept.first - 1 && resumeAfter <= kept.latest;
-    let missed: CaptainEventRow[] = [];
-    try {
-      if (resumable) missed = withoutRepeats(events.between(captainId, resumeAfter, this.cursor));
-    } catch (error) {
-      if (this.open === 0) this.stop();
-      throw error;
-    }
-    sink.send({ event: 'counts', data: counts });
-    if (resumeAfter !== null && !resumable) sink.send({ event: 'reset', data: {} });
-    for (const row of missed) sink.send(eventBlock(row));
-    if (resumable) stream.after = Math.max(resumeAfter, this.cursor);
-    const ofCaptain = this.streams.get(captainId) ?? [];
-    ofCaptain.push(stream);
-    this.streams.set(captainId, ofCaptain);
-    this.open++;
-    // A phone whose earlier stream died unseen can always come back: the oldest gives way.
-    while (ofCaptain.length > MAX_STREAMS_PER_CAPTAIN) this.end(ofCaptain[0]);
-    return () => this.remove(stream);
+  add(captainId: number, token: string, resumeAfter: number | null, sink: StreamSink): Promise<() => void> {
+    // A stream opens between two reads, so that the reader's cursor stays where the stream's missed events end.
+    return this.serially(async () => {
+      // A request that got in while the server was closing finds it closed.
+      if (this.closed) {
+        sink.close();
+        return () => undefined;
+      }
+      const { events } = this.deps;
+      // Everything is read before anything is sent, so that a failed read leaves no stream half told.
+      const counts = await events.counts(captainId);
+      const kept = await events.kept();
+      const cursor = this.open === 0 ? kept.latest : this.cursor;
+      const resumed = resumeAfter !== null && !Number.isNaN(resumeAfter) && resumeAfter >= kept.first - 1 && resumeAfter <= kept.latest ? resumeAfter : null;
+      const missed = resumed === null ? [] : withoutRepeats(await events.between(captainId, resumed, cursor));
+      if (this.closed) {
+        sink.close();
+        return () => undefined;
+      }
+      if (this.open === 0) this.start(cursor);
+      const stream: OpenStream = { captainId, token, sink, after: resumed === null ? cursor : Math.max(resumed, cursor), counts: countsText(counts) };
+      sink.send({ event: 'counts', data: counts });
+      if (resumeAfter !== null && resumed === null) sink.send({ event: 'reset', data: {} });
+      for (const row of missed) sink.send(eventBlock(row));
+      const ofCaptain = this.streams.get(captainId) ?? [];
+      ofCaptain.push(stream);
+      this.streams.set(captainId, ofCaptain);
+      this.open++;
+      // A phone whose earlier stream died unseen can always come back: the oldest gives way.
+      while (ofCaptain.length > MAX_STREAMS_PER_CAPTAIN) this.end(ofCaptain[0]);
+      return () => this.remove(stream);
+    });
   }
 
-  /** Closes every stream (the server is closing) and stops reading. */
-  close(): void {
+  /** Closes every stream (the server is closing) and stops reading; settles once the work on the database begun before has ended. */
+  async close(): Promise<void> {
     this.closed = true;
     clearInterval(this.pruner);
     for (const ofCaptain of [...this.streams.values()]) for (const stream of [...ofCaptain]) this.end(stream);
     this.stop();
+    await this.working.catch(() => undefined);
+  }
+
+  /** Runs the work once the work before it ended, whatever its outcome. */
+  private serially<T>(work: () => Promise<T>): Promise<T> {
+    const done = this.working.then(work, work);
+    this.working = done.catch(() => undefined);
+    return done;
   }
 
   private end(stream: OpenStream): void {
@@ -153,7 +168,7 @@ export class LiveEvents {
   /** Reading starts with the first stream, from the latest event: an earlier one is for a stream to ask for. */
   private start(latest: number): void {
     this.cursor = latest;
-    this.reader = setInterval(() => this.read(), this.deps.times.pollMs);
+    this.reader = setInterval(() => void this.read(), this.deps.times.pollMs);
     this.heartbeat = setInterval(() => this.beat(), this.deps.times.heartbeatMs);
   }
 
@@ -164,22 +179,30 @@ export class LiveEvents {
     this.heartbeat = undefined;
   }
 
-  /** Reads the events written since the last read and tells each open stream of its captain. */
-  read(): void {
-    try {
-      for (;;) {
-        const rows = this.deps.events.after(this.cursor, EVENTS_PER_READ);
-        if (rows.length === 0) return;
-        this.cursor = rows[rows.length - 1].id;
-        this.tell(rows);
-        if (rows.length < EVENTS_PER_READ) return;
+  /** Reads the events written since the last read and tells each open stream of its captain; settles once told. */
+  read(): Promise<void> {
+    if (this.reading) return this.working.then(() => undefined);
+    this.reading = true;
+    return this.serially(async () => {
+      try {
+        for (;;) {
+          // With no stream open the reader stopped: the next first stream reads on from the latest event.
+          if (this.open === 0) return;
+          const rows = await this.deps.events.after(this.cursor, EVENTS_PER_READ);
+          if (rows.length === 0) return;
+          this.cursor = rows[rows.length - 1].id;
+          await this.tell(rows);
+          if (rows.length < EVENTS_PER_READ) return;
+        }
+      } catch (error) {
+        if (!this.closed) this.deps.failed(error, 'reading the live events');
+      } finally {
+        this.reading = false;
       }
-    } catch (error) {
-      this.deps.failed(error, 'reading the live events');
-    }
+    });
   }
 
-  private tell(rows: readonly CaptainEventRow[]): void {
+  private async tell(rows: readonly CaptainEventRow[]): Promise<void> {
     const byCaptain = new Map<number, CaptainEventRow[]>();
     for (const row of rows) {
       if (!this.streams.has(row.captain_id)) continue;
@@ -189,6 +212,9 @@ export class LiveEvents {
     }
     for (const [captainId, ofCaptain] of byCaptain) {
       const told = withoutRepeats(ofCaptain);
+      // Only messages and requests are counted; a booking changes neither count.
+      const counts = told.some((row) => row.kind !== 'booking') ? await this.deps.events.counts(captainId) : undefined;
+      // The streams open once the counts are read: one may have closed meanwhile.
       const streams = [...(this.streams.get(captainId) ?? [])];
       for (const stream of streams) {
         for (const row of told) {
@@ -197,9 +223,7 @@ export class LiveEvents {
           stream.after = row.id;
         }
       }
-      // Only messages and requests are counted; a booking changes neither count.
-      if (!told.some((row) => row.kind !== 'booking')) continue;
-      const counts = this.deps.events.counts(captainId);
+      if (!counts) continue;
       const text = countsText(counts);
       for (const stream of streams) {
         if (stream.counts === text) continue;
@@ -227,11 +251,13 @@ export class LiveEvents {
     }
   }
 
-  private prune(): void {
-    try {
-      this.deps.events.prune(new Date(Date.now() - this.deps.times.keptMs));
-    } catch (error) {
-      this.deps.failed(error, 'forgetting the old live events');
-    }
+  private prune(): Promise<void> {
+    return this.serially(async () => {
+      try {
+        await this.deps.events.prune(new Date(Date.now() - this.deps.times.keptMs));
+      } catch (error) {
+        if (!this.closed) this.deps.failed(error, 'forgetting the old live events');
+      }
+    });
   }
 }

@@ -7,29 +7,29 @@ const api = eachTestSignedIn();
 const { suite } = api;
 
 const openPost = (url: string, payload: object) => suite.ctx.app.inject({ method: 'POST', url: apiPath(url), payload });
-const outbox = () => suite.ctx.app.repos.outbox.all().map(({ kind, recipient, subject, vessel_id }) => ({ kind, recipient, subject, vessel_id }));
+const outbox = async () => (await suite.ctx.app.repos.outbox.all()).map(({ kind, recipient, subject, vessel_id }) => ({ kind, recipient, subject, vessel_id }));
 
 describe('the outbox', () => {
   it('holds a password-reset mail for an account, and none for an unknown address', async () => {
     await openPost('/password/email', { user_email: 'Captain@Velamar.gr' });
     await openPost('/password/email', { user_email: 'nobody@example.gr' });
-    expect(outbox()).toEqual([{ kind: 'password_reset', recipient: DEMO.email, subject: 'Αλλαγή κωδικού', vessel_id: null }]);
+    expect(await outbox()).toEqual([{ kind: 'password_reset', recipient: DEMO.email, subject: 'Αλλαγή κωδικού', vessel_id: null }]);
   });
 
   it('holds an activation mail only for an account that awaits activation', async () => {
     await openPost('/register/resend', { email: DEMO.email });
-    suite.ctx.app.db.prepare('UPDATE captains SET active = 0 WHERE email = ?').run(DEMO.email);
+    await suite.ctx.sql.run`UPDATE captains SET active = 0 WHERE email = ${DEMO.email}`;
     await openPost('/register/resend', { email: DEMO.email });
     await openPost('/register/resend', { email: 'nobody@example.gr' });
-    expect(outbox()).toEqual([{ kind: 'account_activation', recipient: DEMO.email, subject: 'Ενεργοποίηση του λογαριασμού σας', vessel_id: null }]);
+    expect(await outbox()).toEqual([{ kind: 'account_activation', recipient: DEMO.email, subject: 'Ενεργοποίηση του λογαριασμού σας', vessel_id: null }]);
   });
 
   it('holds the activation mail of a vessel awaiting approval, for its captain', async () => {
-    const waiting = suite.ctx.app.db.prepare('SELECT id, name FROM vessels WHERE approved = 0 AND captain_id = 1').get() as { id: number; name: string };
+    const waiting = (await suite.ctx.sql.one<{ id: number; name: string }>`SELECT id, name FROM vessels WHERE approved = 0 AND captain_id = 1 ORDER BY id`) as { id: number; name: string };
     const approved = api.vesselId('Γαλήνη');
     expect((await api.get(`/vessels/${waiting.id}/resend`)).statusCode).toBe(200);
     expect((await api.get(`/vessels/${approved}/resend`)).statusCode).toBe(200);
-    expect(outbox()).toEqual([{ kind: 'vessel_activation', recipient: DEMO.email, subject: `Ενεργοποίηση του σκάφους «${waiting.name}»`, vessel_id: waiting.id }]);
+    expect(await outbox()).toEqual([{ kind: 'vessel_activation', recipient: DEMO.email, subject: `Ενεργοποίηση του σκάφους «${waiting.name}»`, vessel_id: waiting.id }]);
   });
 
   it('logs one line per mail with the recipient and the subject only', () => {

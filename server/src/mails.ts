@@ -75,7 +75,7 @@ export function logMail(log: FastifyBaseLogger, mail: Mail): void {
 }
 
 /** Puts a mail in the outbox and logs its line. */
-export function sendMail(request: FastifyRequest, mail: Mail): void {
-  request.server.repos.outbox.add(mail);
+export async function sendMail(request: FastifyRequest, mail: Mail): Promise<void> {
+  await request.server.repos.outbox.add(mail);
   logMail(request.log, mail);
 }

@@ -30,6 +30,7 @@ async function startApp(): Promise<FastifyInstance> {
   const listening = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return buildApp({
     dataDir: env.DATA_DIR ?? './data',
+    databaseUrl: env.DATABASE_URL || undefined,
     jwtSecret: env.JWT_SECRET || undefined,
     appDir: env.APP_DIR || undefined,
     demoEmail,

@@ -1,4 +1,5 @@
 // The bodies of the marketplace: the search criteria, and the captain's offer on a traveller's trip.
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
 import { localDay } from './local_time.js';
 import { LUGGAGE_TYPES, SERVICE_CATEGORIES, TRIP_MODES, VESSEL_TYPES } from './reference_lists.js';
@@ -103,9 +104,26 @@ function offerSchema(approvedVessels: readonly number[], now: () => number = Dat
       }, DATES_TAKEN);
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The ids of the signed-in captain's approved vessels, read before an offer is. */
+    approvedVessels?: readonly number[];
+  }
+}
+
+/** Reads the signed-in captain's approved vessels, which an offer may name, before its body is read. */
+export const readApprovedVessels: preValidationAsyncHookHandler = async (request) => {
+  request.approvedVessels = (await request.server.repos.vessels.listing(request.captainId)).map((vessel) => vessel.id);
+};
+
+function approvedVesselsOf(request: FastifyRequest): readonly number[] {
+  if (!request.approvedVessels) throw new Error('An offer is read once the approved vessels are (readApprovedVessels)');
+  return request.approvedVessels;
+}
+
 /** The offer of the signed-in captain, whose approved vessels it may name. */
 export const offerBody = bodyShape(offerSchema([]), offerLabels, {
-  inRequest: (request) => offerSchema(request.server.repos.vessels.listing(request.captainId).map((vessel) => vessel.id)),
+  inRequest: (request) => offerSchema(approvedVesselsOf(request)),
 });
 
 export type OfferInput = z.output<typeof offerBody.schema>;

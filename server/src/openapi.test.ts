@@ -7,7 +7,7 @@ import { requestRecordSchema } from './routes/request_records.js';
 import { travellerTripRecordSchema } from './routes/search.js';
 import { statisticsRecordSchema } from './routes/statistics_records.js';
 import { tripRecordSchema } from './routes/trip_records.js';
-import { DEMO, eachTestSignedIn, startTestApp, type TestApp } from './testing/app.js';
+import { DEMO, eachTestSignedIn, sql, startTestApp, type TestApp } from './testing/app.js';
 
 type Address = string | ((...ids: string[]) => string);
 interface AddressBook {
@@ -147,18 +147,18 @@ describe('the OpenAPI document', () => {
 
 describe('the documented answers', () => {
   const { suite, get, post } = eachTestSignedIn();
-  const first = (sql: string) => suite.ctx.app.db.prepare(sql).pluck().get(DEMO.email) as number;
-  const DEMO_ID = '(SELECT id FROM captains WHERE email = ?)';
+  const DEMO_ID = sql`(SELECT id FROM captains WHERE email = ${DEMO.email})`;
 
   /** The answer as its schema reads it: a member the schema leaves out, or one of another type, makes it differ. */
   const asDocumented = (schema: z.ZodType, body: unknown) => schema.safeParse(body).data;
 
   it.each([
-    ['a trip', dataAnswer(tripRecordSchema), () => {
-      const trip = first(`SELECT id FROM trips WHERE kind = 'own' AND captain_id = ${DEMO_ID} ORDER BY id LIMIT 1`);
-      return get(`/vessels/${first(`SELECT vessel_id FROM trips WHERE id = ${trip} AND captain_id = ${DEMO_ID}`)}/trips/${trip}`);
+    ['a trip', dataAnswer(tripRecordSchema), async () => {
+      const trip = await suite.ctx.sql.value<number>`SELECT id FROM trips WHERE kind = 'own' AND captain_id = ${DEMO_ID} ORDER BY id LIMIT 1`;
+      return get(`/vessels/${await suite.ctx.sql.value<number>`SELECT vessel_id FROM trips WHERE id = ${trip} AND captain_id = ${DEMO_ID}`}/trips/${trip}`);
     }],
-    ['a request', dataAnswer(requestRecordSchema), () => get(`/request/${first(`SELECT id FROM trips WHERE kind = 'inbound' AND captain_id = ${DEMO_ID} AND original_trip_id IS NOT NULL ORDER BY id LIMIT 1`)}`)],
+    ['a request', dataAnswer(requestRecordSchema), async () =>
+      get(`/request/${await suite.ctx.sql.value<number>`SELECT id FROM trips WHERE kind = 'inbound' AND captain_id = ${DEMO_ID} AND original_trip_id IS NOT NULL ORDER BY id LIMIT 1`}`)],
     ['a page of found trips', null, () => post('/search', {})],
     ['the statistics', dataAnswer(statisticsRecordSchema), () => get('/statistics')],
     ['the profile', dataAnswer(profileRecordSchema), () => get('/profile')],

@@ -1,9 +1,8 @@
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
 import { runAccountCommand, USAGE } from './operator.js';
-import { apiPath, DEMO, startTestApp, TEST_SECRET, type TestApp } from './testing/app.js';
+import { apiPath, DEMO, startTestApp, type TestApp } from './testing/app.js';
 
 let ctx: TestApp;
 beforeEach(async () => {
@@ -31,31 +30,31 @@ const register = () =>
     },
   });
 const login = (account = NEW) => ctx.app.inject({ method: 'POST', url: apiPath('/login'), payload: account });
-const run = (...args: string[]) => runAccountCommand(args, ctx.dataDir);
+const run = (...args: string[]) => runAccountCommand(args, ctx.dataDir, ctx.databaseUrl);
 
 describe('the operator command beside the running server', () => {
   it('activates a registered account, which can then sign in, and deactivates it again', async () => {
     await register();
     expect((await login()).statusCode).toBe(422);
 
-    expect(run('activate', 'Eleni@Example.gr')).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is activated.` });
+    expect(await run('activate', 'Eleni@Example.gr')).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is activated.` });
     const signedIn = await login();
     expect(signedIn.statusCode).toBe(200);
     const headers = { authorization: `Bearer ${signedIn.json<{ token: string }>().token}` };
     expect((await ctx.app.inject({ url: apiPath('/profile'), headers })).statusCode).toBe(200);
 
-    expect(run('activate', NEW.email)).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is activated already.` });
-    expect(run('deactivate', NEW.email)).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is deactivated.` });
+    expect(await run('activate', NEW.email)).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is activated already.` });
+    expect(await run('deactivate', NEW.email)).toEqual({ code: 0, output: `The account ${NEW.email} (id 3) is deactivated.` });
     expect((await ctx.app.inject({ url: apiPath('/profile'), headers })).statusCode).toBe(401);
     expect((await login()).statusCode).toBe(422);
   });
 
   it('approves a vessel awaiting approval, so that trips can be put on it', async () => {
-    const id = ctx.app.db.prepare("SELECT id FROM vessels WHERE approved = 0 AND captain_id = 1 ORDER BY id").pluck().get() as number;
-    const name = ctx.app.db.prepare('SELECT name FROM vessels WHERE id = ?').pluck().get(id) as string;
-    expect(run('approve-vessel', String(id))).toEqual({ code: 0, output: `The vessel «${name}» (id ${id}) of ${DEMO.email} is approved.` });
-    expect(ctx.app.db.prepare('SELECT approved FROM vessels WHERE id = ?').pluck().get(id)).toBe(1);
-    expect(run('approve-vessel', String(id)).output).toMatch(/approved already\.$/);
+    const id = await ctx.sql.value<number>`SELECT id FROM vessels WHERE approved = 0 AND captain_id = 1 ORDER BY id`;
+    const name = await ctx.sql.value<string>`SELECT name FROM vessels WHERE id = ${id}`;
+    expect(await run('approve-vessel', String(id))).toEqual({ code: 0, output: `The vessel «${name}» (id ${id}) of ${DEMO.email} is approved.` });
+    expect(await ctx.sql.value`SELECT approved FROM vessels WHERE id = ${id}`).toBe(1);
+    expect((await run('approve-vessel', String(id))).output).toMatch(/approved already\.$/);
   });
 
   it.each([
@@ -65,9 +64,9 @@ describe('the operator command beside the running server', () => {
     [['promote', DEMO.email], 2, USAGE],
     [['activate'], 2, USAGE],
     [[], 2, USAGE],
-  ])('refuses %j', (args, code, output) => {
-    expect(run(...args)).toEqual({ code, output });
-    expect(ctx.app.db.prepare('SELECT COUNT(*) FROM vessels').pluck().get()).toBeGreaterThan(0);
+  ])('refuses %j', async (args, code, output) => {
+    expect(await run(...args)).toEqual({ code, output });
+    expect(await ctx.sql.value`SELECT COUNT(*) FROM vessels`).toBeGreaterThan(0);
   });
 });
 
@@ -75,29 +74,16 @@ describe('the operator command without a server', () => {
   it('works on the data folder of a stopped server', async () => {
     await register();
     await ctx.app.close();
-    expect(run('activate', NEW.email).code).toBe(0);
-    ctx = await startTestAppOn(ctx);
+    expect((await run('activate', NEW.email)).code).toBe(0);
+    ctx = await ctx.reopen();
     expect((await login()).statusCode).toBe(200);
   });
 
-  it('refuses a folder without a database and creates none', () => {
+  it('refuses a folder without a database and creates none', async () => {
     const elsewhere = join(ctx.dataDir, 'elsewhere');
-    const result = runAccountCommand(['activate', NEW.email], elsewhere);
+    const result = await runAccountCommand(['activate', NEW.email], elsewhere);
     expect(result.code).toBe(1);
     expect(result.output).toMatch(/^There is no database in/);
     expect(existsSync(elsewhere)).toBe(false);
   });
 });
-
-/** A server started again on the data folder the test app had. */
-async function startTestAppOn(previous: TestApp): Promise<TestApp> {
-  const app = await buildApp({ dataDir: previous.dataDir, jwtSecret: TEST_SECRET, appDir: join(previous.dataDir, 'no-app') });
-  return {
-    ...previous,
-    app,
-    async close() {
-      await app.close();
-      rmSync(previous.dataDir, { recursive: true, force: true });
-    },
-  };
-}

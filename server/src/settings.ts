@@ -9,6 +9,8 @@ import { loadOrCreateSecret } from './secret.js';
 export interface AppOptions {
   /** Folder of the database, the uploads and the kept signing secret. */
   dataDir: string;
+  /** A postgres:// address: the records are kept in that PostgreSQL database instead of the data folder's SQLite file. */
+  databaseUrl?: string;
   /** Secret of the sign-in tokens; generated once and kept in dataDir when absent. */
   jwtSecret?: string;
   demoEmail?: string;
@@ -56,6 +58,8 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perEmail: 10, perAddress: 
 export interface Settings {
   dataDir: string;
   databaseFile: string;
+  /** The PostgreSQL database the records are kept in; none keeps them in databaseFile. */
+  databaseUrl?: string;
   uploadsDir: string;
   appDir: string;
   jwtSecret: Uint8Array;
@@ -87,6 +91,18 @@ function publicAddress(raw: string): string {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new StartupError(`PUBLIC_URL must be an http or https address, not "${raw}".`);
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** The address of a PostgreSQL database, when the setting names one. */
+export function isPostgresUrl(url: string | undefined): url is string {
+  return url !== undefined && /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** A PostgreSQL address, or none; anything else is refused at start, without repeating it (it may hold a password). */
+function databaseAddress(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (!isPostgresUrl(raw)) throw new StartupError('DATABASE_URL must be a postgres:// address of a PostgreSQL database; leave it unset to keep the records in DATA_DIR.');
+  return raw;
 }
 
 declare module 'fastify' {
@@ -146,6 +162,7 @@ export function resolveSettings(options: AppOptions): Settings {
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   const databaseFile = databaseFileIn(dataDir);
+  const databaseUrl = databaseAddress(options.databaseUrl);
   writableFolders(dataDir, uploadsDir, databaseFile);
   const secret = signingSecret(options, dataDir);
   if (secret.length < MIN_SECRET_LENGTH) throw new StartupError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long.`);
@@ -154,6 +171,7 @@ export function resolveSettings(options: AppOptions): Settings {
   return {
     dataDir,
     databaseFile,
+    databaseUrl,
     uploadsDir,
     appDir,
     jwtSecret: new TextEncoder().encode(secret),

@@ -1,7 +1,7 @@
 // The bodies of a captain's trip: the trip form on creation (with its recurrence) and on update,
 // and the cancellation.
 import { z } from 'zod';
-import { LAST_DAY, MOST_FARE, MOST_LANDMARKS, MOST_PLACES, MOST_REPEATS, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
+import { LAST_DAY, MOST_LANDMARKS, MOST_PLACES, MOST_REPEATS, MOST_SLUG_ENTRIES, TEXT } from './limits.js';
 import { inDateWindow, localDay } from './local_time.js';
 import { BOOKING_MODES, LUGGAGE_TYPES, TRIP_MODES, type TripMode } from './reference_lists.js';
 import type { Trip } from './db/trips.js';

@@ -28,10 +28,15 @@ const GROWING: { table: string; keys: Record<string, string>; renamed?: Record<s
   { table: 'password_reset_requests', keys: { id: 'password_reset_requests', captain_id: 'captains' } },
   { table: 'activation_requests', keys: { id: 'activation_requests', captain_id: 'captains', vessel_id: 'vessels' } },
   { table: 'outbox', keys: { id: 'outbox', captain_id: 'captains', vessel_id: 'vessels' } },
+  { table: 'calendar_feeds', keys: { vessel_id: 'vessels' } },
 ];
 
-/** Tables the triggers of the growing ones fill as the copies are written: the versions of each vessel and conversation. */
-const KEPT_BY_TRIGGERS = new Set(['vessel_versions', 'conversation_versions']);
+/**
+ * Tables the growing ones leave to others: the versions of each vessel and conversation and the
+ * captains' live events, which their triggers write as the copies are written, and the counts of
+ * the throttled attempts, which only the server's own requests fill.
+ */
+const KEPT_BY_TRIGGERS = new Set(['vessel_versions', 'conversation_versions', 'captain_events', 'attempt_counts']);
 
 /** Trips on the demo captain's vessel of the long calendar, and messages in its long conversation. */
 export const LONG_CALENDAR_TRIPS = 5000;

@@ -3,10 +3,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '../free_port.js';
 
 export const DEMO = { email: 'captain@velamar.gr', password: 'velamar2026' };
 
@@ -52,17 +52,6 @@ export function sendDropping(target: Target, method: 'GET' | 'POST', path: strin
   });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port'))));
-    });
-  });
-}
-
 export interface Server {
   target: Target;
   /** The folder the server keeps its data in. */
@@ -77,6 +66,8 @@ export interface ServerOptions {
   settings?: Record<string, string>;
   /** The data folder to serve, kept after the stop; a fresh one, removed after, when absent. */
   dataDir?: string;
+  /** The PostgreSQL database to keep the records in, rather than SQLite in the data folder. */
+  databaseUrl?: string;
   /** Connections the keep-alive agent opens at most. */
   sockets: number;
 }
@@ -110,8 +101,11 @@ export async function startServer(options: ServerOptions): Promise<Server> {
     if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
   };
   const entry = fileURLToPath(new URL('../main.js', import.meta.url));
+  // The records are where the options say, whatever DATABASE_URL the bench itself runs with.
+  const { DATABASE_URL: _surroundings, ...inherited } = process.env;
+  const database = options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {};
   const child: ChildProcess = spawn(process.execPath, [entry], {
-    env: { ...process.env, ...options.settings, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...inherited, ...database, ...options.settings, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));

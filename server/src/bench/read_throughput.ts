@@ -1,8 +1,10 @@
 // Read throughput of the captain API, alone and beside a flood of sign-in attempts, on the
 // loopback interface; then the reads and the writes per second of 50 clients on one node and on
-// two nodes sharing one data folder. Each server runs in a process of its own, so that the load
-// does not share its event loop. Run with `npm run bench:server`; BENCH_SECONDS, BENCH_READERS
-// and BENCH_FLOOD change the length of each run and the number of loops.
+// two nodes sharing one data folder, and on one and two nodes sharing one PostgreSQL database of
+// a throwaway cluster where PostgreSQL is installed. Each server runs in a process of its own, so
+// that the load does not share its event loop. Run with `npm run bench:server`; BENCH_SECONDS,
+// BENCH_READERS and BENCH_FLOOD change the length of each run and the number of loops.
+import pg from 'pg';
 import { bounded, DEMO, loops, percentile, type Server, send, signIn, startServer, statusList, type Target } from './http_bench.js';
 
 const READ_PATH = '/api/captains/vessels/1';
@@ -84,21 +86,59 @@ async function nodesRun(label: string, nodes: Server[]): Promise<void> {
   console.log(line.join('  |  '));
 }
 
-console.log(`${CLIENTS} clients, GET ${READ_PATH} then POST /api/captains/message, for ${SECONDS} s each:`);
-const single = await startServer({ sockets: CLIENTS });
-try {
-  await nodesRun('one node on SQLite', [single]);
-} finally {
-  await single.stop();
-}
-const first = await startServer({ sockets: CLIENTS });
-try {
-  const second = await startServer({ sockets: CLIENTS, dataDir: first.dataDir });
+/** The clients over one node, or two sharing one data folder, on the PostgreSQL database when one is named; the nodes stopped after. */
+async function onNodes(label: string, count: 1 | 2, databaseUrl?: string): Promise<void> {
+  const first = await startServer({ sockets: CLIENTS, databaseUrl });
   try {
-    await nodesRun('two nodes on one SQLite file', [first, second]);
+    if (count === 1) return await nodesRun(label, [first]);
+    const second = await startServer({ sockets: CLIENTS, databaseUrl, dataDir: first.dataDir });
+    try {
+      await nodesRun(label, [first, second]);
+    } finally {
+      await second.stop();
+    }
   } finally {
-    await second.stop();
+    await first.stop();
   }
-} finally {
-  await first.stop();
+}
+
+console.log(`${CLIENTS} clients, GET ${READ_PATH} then POST /api/captains/message, for ${SECONDS} s each:`);
+await onNodes('one node on SQLite', 1);
+await onNodes('two nodes on one SQLite file', 2);
+
+/** A throwaway PostgreSQL cluster (the tests' own), or why there is none here. */
+async function postgresCluster(): Promise<{ url: string; stop(): void } | string> {
+  const script = new URL('../../../scripts/postgres_cluster.mjs', import.meta.url).href;
+  const { startCluster } = (await import(script)) as { startCluster(): Promise<{ url: string; stop(): void }> };
+  try {
+    return await startCluster();
+  } catch (error) {
+    return error instanceof Error ? error.message.split('\n')[0] : String(error);
+  }
+}
+
+/** A new, empty database on the cluster: its address. */
+async function newDatabase(clusterUrl: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: clusterUrl });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+const cluster = await postgresCluster();
+if (typeof cluster === 'string') {
+  console.log(`PostgreSQL runs skipped: ${cluster}`);
+} else {
+  try {
+    await onNodes('one node on PostgreSQL', 1, await newDatabase(cluster.url, 'bench_one_node'));
+    await onNodes('two nodes on one PostgreSQL database', 2, await newDatabase(cluster.url, 'bench_two_nodes'));
+  } finally {
+    cluster.stop();
+  }
 }

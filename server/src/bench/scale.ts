@@ -145,7 +145,10 @@ async function searchStatements(dataDir: string): Promise<number> {
     const page = () => app.inject({ method: 'POST', url: `${API}/search?page=2`, payload: TYPICAL_SEARCH, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } });
     // The first search prepares its statements; the one counted runs them as every later one does.
     await page();
-    const { runs, result } = await countStatementRuns(app.db, page);
+    // The app is built on the data folder's SQLite file, whose statements are counted as they run.
+    const db = app.engine.sqlite;
+    if (!db) throw new Error('the statements are counted on SQLite only');
+    const { runs, result } = await countStatementRuns(db, page);
     if (result.statusCode !== 200) throw new Error(`the search answered ${result.statusCode}`);
     return runs;
   } finally {

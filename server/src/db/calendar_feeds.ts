@@ -1,4 +1,5 @@
-import type { Db } from './database.js';
+import { sql } from 'kysely';
+import type { Engine } from './engine.js';
 import { ON_CALENDAR } from './trips.js';
 
 /** A trip as the vessel's calendar feed tells it, with the places booked on it. */
@@ -24,49 +25,40 @@ export interface FeedVesselRow {
 
 /** The vessels' calendar feeds: each one's generation, and what its feed holds. */
 export class CalendarFeedRepository {
-  private readonly statements;
-
-  constructor(db: Db) {
-    this.statements = {
-      generation: db.prepare<[number], number>('SELECT generation FROM calendar_feeds WHERE vessel_id = ?').pluck(),
-      open: db.prepare<[number]>('INSERT INTO calendar_feeds (vessel_id, generation) VALUES (?, 1) ON CONFLICT (vessel_id) DO NOTHING'),
-      raise: db.prepare<[number], number>(
-        `INSERT INTO calendar_feeds (vessel_id, generation) VALUES (?, 2)
-           ON CONFLICT (vessel_id) DO UPDATE SET generation = generation + 1
-         RETURNING generation`,
-      ).pluck(),
-      vessel: db.prepare<[number], FeedVesselRow>('SELECT id, name, capacity FROM vessels WHERE id = ?'),
-      trips: db.prepare<[number], FeedTripRow>(
-        `SELECT t.id, t.name, t.from_place, t.to_place, t.from_datetime, t.to_datetime, t.max_travellers, t.canceled_at, t.updated_at,
-                (SELECT COALESCE(SUM(b.adults + b.children), 0) FROM bookings b WHERE b.trip_id = t.id) AS reserved
-           FROM trips t
-          WHERE t.vessel_id = ? AND ${ON_CALENDAR}
-          ORDER BY t.from_datetime, t.id`,
-      ),
-    };
-  }
+  constructor(private readonly engine: Engine) {}
 
   /** The feed's generation; undefined while the vessel's feed address was never given. */
-  generation(vesselId: number): number | undefined {
-    return this.statements.generation.get(vesselId);
+  async generation(vesselId: number): Promise<number | undefined> {
+    const { rows } = await sql<{ generation: number }>`SELECT generation FROM calendar_feeds WHERE vessel_id = ${vesselId}`.execute(this.engine.db);
+    return rows[0]?.generation;
   }
 
   /** The feed's generation, its first one given when it has none yet. */
-  opened(vesselId: number): number {
-    this.statements.open.run(vesselId);
-    return this.generation(vesselId) as number;
+  async opened(vesselId: number): Promise<number> {
+    await sql`INSERT INTO calendar_feeds (vessel_id, generation) VALUES (${vesselId}, 1) ON CONFLICT (vessel_id) DO NOTHING`.execute(this.engine.db);
+    return (await this.generation(vesselId)) as number;
   }
 
   /** Raises the feed's generation, which ends every address given before; answers the new one. */
-  raise(vesselId: number): number {
-    return this.statements.raise.get(vesselId) as number;
+  async raise(vesselId: number): Promise<number> {
+    // The column of the row already there: PostgreSQL would find a bare name ambiguous beside EXCLUDED's.
+    const { rows } = await sql<{ generation: number }>`INSERT INTO calendar_feeds (vessel_id, generation) VALUES (${vesselId}, 2)
+        ON CONFLICT (vessel_id) DO UPDATE SET generation = calendar_feeds.generation + 1
+      RETURNING generation`.execute(this.engine.db);
+    return rows[0].generation;
   }
 
-  vessel(vesselId: number): FeedVesselRow | undefined {
-    return this.statements.vessel.get(vesselId);
+  async vessel(vesselId: number): Promise<FeedVesselRow | undefined> {
+    const { rows } = await sql<FeedVesselRow>`SELECT id, name, capacity FROM vessels WHERE id = ${vesselId}`.execute(this.engine.db);
+    return rows[0];
   }
 
-  trips(vesselId: number): FeedTripRow[] {
-    return this.statements.trips.all(vesselId);
+  async trips(vesselId: number): Promise<FeedTripRow[]> {
+    const { rows } = await sql<FeedTripRow>`SELECT t.id, t.name, t.from_place, t.to_place, t.from_datetime, t.to_datetime, t.max_travellers, t.canceled_at, t.updated_at,
+          (SELECT COALESCE(SUM(b.adults + b.children), 0) FROM bookings b WHERE b.trip_id = t.id) AS reserved
+        FROM trips t
+       WHERE t.vessel_id = ${vesselId} AND ${sql.raw(ON_CALENDAR)}
+       ORDER BY t.from_datetime, t.id`.execute(this.engine.db);
+    return rows;
   }
 }

@@ -1,4 +1,5 @@
-import { type Db, writeTransaction } from './database.js';
+import { sql } from 'kysely';
+import { type Engine, forUpdate, writeTransaction } from './engine.js';
 
 export interface CaptainRow {
   id: number;
@@ -25,73 +26,76 @@ export type NewCaptain = Omit<CaptainRow, 'id' | 'created_at' | 'updated_at' | '
 /** The members of a captain the profile form writes. */
 export type ProfileFields = Pick<CaptainRow, 'account_type' | 'first_name' | 'last_name' | 'email' | 'company_name' | 'profile_name' | 'personal_comment'>;
 
+// What each engine calls a row its unique index refused: on captains, only the e-mail address is unique.
+const UNIQUE_REFUSED = new Set(['SQLITE_CONSTRAINT_UNIQUE', '23505']);
+
 /** The store refused an address that another account holds (two requests for one address at once). */
 export function isTakenAddress(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return error instanceof Error && 'code' in error && typeof error.code === 'string' && UNIQUE_REFUSED.has(error.code);
 }
 
+/** The captains' accounts. Addresses compare without letter case, on either engine, through the column's collation. */
 export class CaptainRepository {
-  private readonly statements;
+  constructor(private readonly engine: Engine) {}
 
-  constructor(private readonly db: Db) {
-    this.statements = {
-      byEmail: db.prepare<[string], CaptainRow>('SELECT * FROM captains WHERE email = ?'),
-      byId: db.prepare<[number], CaptainRow>('SELECT * FROM captains WHERE id = ?'),
-      create: db.prepare(
-        `INSERT INTO captains (email, password_hash, active, account_type, first_name, last_name, company_name, profile_name,
-           personal_comment, languages, tagclound, profile_picture, created_at, updated_at)
-         VALUES (@email, @password_hash, @active, @account_type, @first_name, @last_name, @company_name, @profile_name,
-           @personal_comment, @languages, @tagclound, @profile_picture, @now, @now)`,
-      ),
-      setPicture: db.prepare('UPDATE captains SET profile_picture = ?, updated_at = ? WHERE id = ?'),
-      updateProfile: db.prepare(
-        `UPDATE captains SET account_type = @account_type, first_name = @first_name, last_name = @last_name, email = @email,
-           company_name = @company_name, profile_name = @profile_name, personal_comment = @personal_comment, updated_at = @now
-         WHERE id = @id`,
-      ),
-      setActive: db.prepare('UPDATE captains SET active = ?, updated_at = ? WHERE id = ?'),
-      activationRequest: db.prepare('INSERT INTO activation_requests (email, captain_id, created_at) VALUES (?, ?, ?)'),
-      passwordReset: db.prepare('INSERT INTO password_reset_requests (email, captain_id, created_at) VALUES (?, ?, ?)'),
-    };
+  async byEmail(email: string): Promise<CaptainRow | undefined> {
+    const { rows } = await sql<CaptainRow>`SELECT * FROM captains WHERE email = ${email}`.execute(this.engine.db);
+    return rows[0];
   }
 
-  byEmail(email: string): CaptainRow | undefined {
-    return this.statements.byEmail.get(email);
+  async byId(id: number): Promise<CaptainRow | undefined> {
+    const { rows } = await sql<CaptainRow>`SELECT * FROM captains WHERE id = ${id}`.execute(this.engine.db);
+    return rows[0];
   }
 
-  byId(id: number): CaptainRow | undefined {
-    return this.statements.byId.get(id);
+  /** The captain with the address, locked until the write transaction it is read in ends. */
+  async lockedByEmail(email: string): Promise<CaptainRow | undefined> {
+    const { rows } = await sql<CaptainRow>`SELECT * FROM captains WHERE email = ${email} ${forUpdate(this.engine)}`.execute(this.engine.db);
+    return rows[0];
   }
 
-  create(captain: NewCaptain): number {
-    return Number(this.statements.create.run({ ...captain, now: new Date().toISOString() }).lastInsertRowid);
+  async create(captain: NewCaptain): Promise<number> {
+    const now = new Date().toISOString();
+    const { rows } = await sql<{ id: number }>`INSERT INTO captains (email, password_hash, active, account_type, first_name, last_name, company_name, profile_name,
+        personal_comment, languages, tagclound, profile_picture, created_at, updated_at)
+      VALUES (${captain.email}, ${captain.password_hash}, ${captain.active}, ${captain.account_type}, ${captain.first_name}, ${captain.last_name},
+        ${captain.company_name}, ${captain.profile_name}, ${captain.personal_comment}, ${captain.languages}, ${captain.tagclound},
+        ${captain.profile_picture}, ${now}, ${now})
+      RETURNING id`.execute(this.engine.db);
+    return rows[0].id;
   }
 
   /** Writes the members of the profile form, and nothing else of the captain. */
-  updateProfile(id: number, fields: ProfileFields): void {
-    this.statements.updateProfile.run({ ...fields, id, now: new Date().toISOString() });
+  async updateProfile(id: number, fields: ProfileFields): Promise<void> {
+    await sql`UPDATE captains SET account_type = ${fields.account_type}, first_name = ${fields.first_name}, last_name = ${fields.last_name},
+        email = ${fields.email}, company_name = ${fields.company_name}, profile_name = ${fields.profile_name},
+        personal_comment = ${fields.personal_comment}, updated_at = ${new Date().toISOString()}
+      WHERE id = ${id}`.execute(this.engine.db);
   }
 
-  setActive(id: number, active: 0 | 1): void {
-    this.statements.setActive.run(active, new Date().toISOString(), id);
+  /** Sets the activation; the store raises the token version with it, so that every token issued before ends. */
+  async setActive(id: number, active: 0 | 1): Promise<void> {
+    await sql`UPDATE captains SET active = ${active}, updated_at = ${new Date().toISOString()} WHERE id = ${id}`.execute(this.engine.db);
   }
 
   /** Sets the captain's picture; returns the file it replaces. */
-  replacePicture(id: number, fileName: string): string | null {
-    return writeTransaction(this.db, () => {
-      const previous = this.byId(id)?.profile_picture ?? null;
-      this.statements.setPicture.run(fileName, new Date().toISOString(), id);
-      return previous;
+  async replacePicture(id: number, fileName: string): Promise<string | null> {
+    return writeTransaction(this.engine, async (trx) => {
+      const { rows } = await sql<{ profile_picture: string | null }>`SELECT profile_picture FROM captains WHERE id = ${id} ${forUpdate(this.engine)}`.execute(trx);
+      await sql`UPDATE captains SET profile_picture = ${fileName}, updated_at = ${new Date().toISOString()} WHERE id = ${id}`.execute(trx);
+      return rows[0]?.profile_picture ?? null;
     });
   }
 
   /** Records a request for the activation mail; the mail itself is sent by the operators, not by this server. */
-  recordActivationRequest(email: string): void {
-    this.statements.activationRequest.run(email, this.byEmail(email)?.id ?? null, new Date().toISOString());
+  async recordActivationRequest(email: string): Promise<void> {
+    await sql`INSERT INTO activation_requests (email, captain_id, created_at)
+      VALUES (${email}, (SELECT id FROM captains WHERE email = ${email}), ${new Date().toISOString()})`.execute(this.engine.db);
   }
 
   /** Records a request for a password-reset mail, whether or not an account has the address. */
-  recordPasswordReset(email: string): void {
-    this.statements.passwordReset.run(email, this.byEmail(email)?.id ?? null, new Date().toISOString());
+  async recordPasswordReset(email: string): Promise<void> {
+    await sql`INSERT INTO password_reset_requests (email, captain_id, created_at)
+      VALUES (${email}, (SELECT id FROM captains WHERE email = ${email}), ${new Date().toISOString()})`.execute(this.engine.db);
   }
 }

@@ -4,7 +4,7 @@ import { MIGRATIONS } from './schema.js';
 
 export type Db = Database.Database;
 
-export interface OpenedDatabase {
+interface OpenedDatabase {
   db: Db;
   /** True when the file held no schema before: the caller seeds it. */
   created: boolean;
@@ -23,16 +23,6 @@ export function openDatabase(file: string): OpenedDatabase {
     db.close();
     throw error;
   }
-}
-
-/**
- * Runs the work as one transaction that takes the write lock at its start. What it reads then
- * stays as it read it until it commits, against every other connection and process on the file
- * too, and it never fails halfway for a writer that came between its first read and its write.
- * Inside another transaction it is a savepoint of that one.
- */
-export function writeTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work).immediate();
 }
 
 /**

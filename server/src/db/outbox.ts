@@ -1,4 +1,5 @@
-import type { Db } from './database.js';
+import { sql } from 'kysely';
+import type { Engine } from './engine.js';
 
 export type MailKind = 'welcome' | 'account_activation' | 'password_reset' | 'vessel_activation';
 
@@ -17,25 +18,20 @@ export interface OutboxRow extends Mail {
   created_at: string;
 }
 
+/** The outbox, through the engine: a mail put in inside a write transaction goes with it or not at all. */
 export class OutboxRepository {
-  private readonly statements;
+  constructor(private readonly engine: Engine) {}
 
-  constructor(db: Db) {
-    this.statements = {
-      add: db.prepare(
-        `INSERT INTO outbox (kind, recipient, subject, body, captain_id, vessel_id, created_at)
-         VALUES (@kind, @recipient, @subject, @body, @captain_id, @vessel_id, @now)`,
-      ),
-      all: db.prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY created_at, id'),
-    };
-  }
-
-  add(mail: Mail): number {
-    return Number(this.statements.add.run({ ...mail, now: new Date().toISOString() }).lastInsertRowid);
+  async add(mail: Mail): Promise<number> {
+    const { rows } = await sql<{ id: number }>`INSERT INTO outbox (kind, recipient, subject, body, captain_id, vessel_id, created_at)
+      VALUES (${mail.kind}, ${mail.recipient}, ${mail.subject}, ${mail.body}, ${mail.captain_id}, ${mail.vessel_id}, ${new Date().toISOString()})
+      RETURNING id`.execute(this.engine.db);
+    return rows[0].id;
   }
 
   /** Every mail, the oldest first. */
-  all(): OutboxRow[] {
-    return this.statements.all.all();
+  async all(): Promise<OutboxRow[]> {
+    const { rows } = await sql<OutboxRow>`SELECT * FROM outbox ORDER BY created_at, id`.execute(this.engine.db);
+    return rows;
   }
 }

@@ -1,19 +1,46 @@
 import Database from 'better-sqlite3';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { SearchCriteria } from '../market_bodies.js';
-import { eachTestSignedIn, startTestApp } from '../testing/app.js';
-import { CAPTAIN_EVENTS_BETWEEN, EVENTS_AFTER, PENDING_REQUESTS, PRUNE_EVENTS, UNREAD_MESSAGES } from './captain_events.js';
-import { LATEST_MESSAGES, MESSAGE_PLACE, MESSAGES_BEFORE } from './chats.js';
+import { DummyDriver, Kysely, type RawBuilder, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+import type { Repositories } from '../plugins/repositories.js';
+import { DEMO, eachTestSignedIn, startTestApp } from '../testing/app.js';
+import { describeOnSqlite } from '../testing/sqlite_only.js';
+import type { TripFields } from '../trip_bodies.js';
+import { captainEventsBetween, eventsAfter, pendingRequests, pruneEvents, unreadMessages } from './captain_events.js';
+import { latestMessages, messagePlace, messagesBefore } from './chats.js';
 import type { Db } from './database.js';
-import { TRIP_TOTALS, VESSEL_TOTALS, VESSEL_TRIP_TOTALS } from './statistics.js';
+import { writeTransaction } from './engine.js';
+import { tripTotals, vesselTotals } from './statistics.js';
 
 const { suite } = eachTestSignedIn();
+const SQLITE_PLANS = 'the plans are SQLite’s own';
 
 /** How SQLite means to run a statement, one line per step of its plan. */
 const plan = (sql: string, ...parameters: unknown[]) =>
   (suite.ctx.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as { detail: string }[]).map((step) => step.detail);
 
-describe('the plans of the reads that grow with use', () => {
+/** Kysely writing SQLite's SQL, for the texts of the repositories' queries as the SQLite engine sends them. */
+const sqliteCompiler = new Kysely<unknown>({
+  dialect: {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new DummyDriver(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  },
+});
+
+/** How SQLite means to run a query of the repositories, with its parameters. */
+const planOfQuery = (query: RawBuilder<unknown>) => {
+  const { sql, parameters } = query.compile(sqliteCompiler);
+  return plan(sql, ...parameters);
+};
+
+// The statistics' texts on SQLite, whatever the captain and the vessel.
+const TRIP_TOTALS = tripTotals('sqlite', 1).compile(sqliteCompiler).sql;
+const VESSEL_TRIP_TOTALS = tripTotals('sqlite', 1, 1).compile(sqliteCompiler).sql;
+const VESSEL_TOTALS = vesselTotals('sqlite', 1, 1).compile(sqliteCompiler).sql;
+
+describeOnSqlite('the plans of the reads that grow with use', SQLITE_PLANS, () => {
   it.each([
     ['the unread count of a conversation', 'SELECT COUNT(*) FROM messages m WHERE m.conversation_id = ? AND m.inbound = 1 AND m.seen = 0', [1], 'messages_unread'],
     ['the marking of a conversation as read', 'UPDATE messages SET seen = 1 WHERE conversation_id = ? AND inbound = 1 AND seen = 0', [1], 'messages_unread'],
@@ -31,35 +58,36 @@ describe('the plans of the reads that grow with use', () => {
   });
 });
 
-describe('the plans of a conversation\'s pages', () => {
+describeOnSqlite('the plans of a conversation\'s pages', SQLITE_PLANS, () => {
   it.each([
-    ['the latest page', LATEST_MESSAGES, [1, 1000], /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\?\)$/],
-    ['the page before a message', MESSAGES_BEFORE, [1, '2026-07-04T06:05:00.000Z', 5, 1000], /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\? AND created_at<\?\)$/],
-    ['the place of the message a page starts before', MESSAGE_PLACE, [5, 1], /^SEARCH messages USING INTEGER PRIMARY KEY \(rowid=\?\)$/],
-  ])('%s is one search of an index, never a scan or a sort of its own', (_case, sql, parameters, step) => {
-    expect(plan(sql, ...parameters)).toEqual([expect.stringMatching(step)]);
+    ['the latest page', latestMessages(1, 1000), /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\?\)$/],
+    ['the page before a message', messagesBefore(1, '2026-07-04T06:05:00.000Z', 5, 1000), /^SEARCH messages USING INDEX messages_in_order \(conversation_id=\? AND created_at<\?\)$/],
+    ['the place of the message a page starts before', messagePlace(5, 1), /^SEARCH messages USING INTEGER PRIMARY KEY \(rowid=\?\)$/],
+  ] as [string, RawBuilder<unknown>, RegExp][])('%s is one search of an index, never a scan or a sort of its own', (_case, query, step) => {
+    expect(planOfQuery(query)).toEqual([expect.stringMatching(step)]);
   });
 });
 
-describe('the plans of the live events', () => {
+describeOnSqlite('the plans of the live events', SQLITE_PLANS, () => {
   it.each([
-    ['the events after the last one read', EVENTS_AFTER, [1, 500], [/^SEARCH captain_events USING INTEGER PRIMARY KEY \(rowid>\?\)$/]],
-    ["a captain's events missed by a stream", CAPTAIN_EVENTS_BETWEEN, [1, 1, 9], [/^SEARCH captain_events USING INDEX captain_events_of_captain \(captain_id=\? AND id>\? AND id<\?\)$/]],
-    ["the captain's unread messages", UNREAD_MESSAGES, [1], [/^SEARCH c USING COVERING INDEX sqlite_autoindex_conversations_1 \(captain_id=\?\)$/, /^SEARCH m USING COVERING INDEX messages_unread \(conversation_id=\?\)$/]],
-    ["the captain's requests waiting for an answer", PENDING_REQUESTS, [1], [/^SEARCH trips USING INDEX trips_pending_inbound \(captain_id=\?\)$/]],
-    ['the forgetting of the old events', PRUNE_EVENTS, ['2030-01-01T00:00:00.000Z'], [/^SEARCH captain_events USING COVERING INDEX captain_events_by_age \(created_at<\?\)$/, /^SCALAR SUBQUERY/, /^SEARCH captain_events$/]],
-  ])('%s reach only their rows, through an index', (_case, sql, parameters, steps) => {
+    ['the events after the last one read', () => eventsAfter(1, 500), [/^SEARCH captain_events USING INTEGER PRIMARY KEY \(rowid>\?\)$/]],
+    ["a captain's events missed by a stream", () => captainEventsBetween(1, 1, 9), [/^SEARCH captain_events USING INDEX captain_events_of_captain \(captain_id=\? AND id>\? AND id<\?\)$/]],
+    ["the captain's unread messages", () => unreadMessages(1), [/^SEARCH c USING COVERING INDEX sqlite_autoindex_conversations_1 \(captain_id=\?\)$/, /^SEARCH m USING COVERING INDEX messages_unread \(conversation_id=\?\)$/]],
+    ["the captain's requests waiting for an answer", () => pendingRequests('sqlite', 1), [/^SEARCH trips USING INDEX trips_pending_inbound \(captain_id=\?\)$/]],
+    ['the forgetting of the old events', () => pruneEvents('2030-01-01T00:00:00.000Z'), [/^SEARCH captain_events USING COVERING INDEX captain_events_by_age \(created_at<\?\)$/, /^SCALAR SUBQUERY/, /^SEARCH captain_events$/]],
+  ])('%s reach only their rows, through an index', (_case, query, steps) => {
+    const { sql, parameters } = query().compile(suite.ctx.app.engine.db);
     expect(plan(sql, ...parameters)).toEqual(steps.map((step) => expect.stringMatching(step)));
   });
 });
 
-describe('the plans of the statistics', () => {
+describeOnSqlite('the plans of the statistics', SQLITE_PLANS, () => {
   it.each([
-    ["the fleet's trips with their bookings added up", TRIP_TOTALS, { captain: 1 }, 'trips_by_captain'],
-    ["a vessel's trips added up", VESSEL_TOTALS, { captain: 1, vessel: 1 }, 'trips_of_vessel_by_captain'],
-    ["a vessel's trips with their bookings added up", VESSEL_TRIP_TOTALS, { captain: 1, vessel: 1 }, 'trips_of_vessel_by_captain'],
-  ])('%s reach the trips and their bookings through indexes, never a whole table', (_case, sql, parameters, index) => {
-    const steps = plan(sql, parameters);
+    ["the fleet's trips with their bookings added up", tripTotals('sqlite', 1), 'trips_by_captain'],
+    ["a vessel's trips added up", vesselTotals('sqlite', 1, 1), 'trips_of_vessel_by_captain'],
+    ["a vessel's trips with their bookings added up", tripTotals('sqlite', 1, 1), 'trips_of_vessel_by_captain'],
+  ] as [string, RawBuilder<unknown>, string][])('%s reach the trips and their bookings through indexes, never a whole table', (_case, query, index) => {
+    const steps = planOfQuery(query);
     expect(steps).toContainEqual(expect.stringMatching(new RegExp(`^SEARCH t USING INDEX ${index} `)));
     expect(steps).toContainEqual(expect.stringMatching(/^SEARCH b USING INDEX bookings_by_trip /));
     expect(steps.filter((step) => step.startsWith('SCAN'))).toEqual([]);
@@ -68,8 +96,10 @@ describe('the plans of the statistics', () => {
 
 // Every statement the server prepares, each planned as SQLite would run it: none reads a whole
 // table, nor sorts or groups rows in a b-tree of its own, since every table grows with use. The
-// statements are gathered as the app builds its repositories, and the search's as it meets each
-// of its criteria, so that a statement added later is planned here without a word of this test.
+// statements are gathered as the app builds its repositories, the search's as it meets each of
+// its criteria, and those of the repositories written on the engine (prepared as they first run)
+// as a run of each of their methods goes, taken back after; so that a statement added later is
+// planned here without a word of this test.
 
 /** The statements allowed a step the rule forbids, with the reason. */
 const ALLOWED: { statements: (sql: string) => boolean; step: RegExp; reason: string }[] = [
@@ -113,7 +143,7 @@ function placeholders(sql: string): unknown[] {
   return Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => null);
 }
 
-describe('the plan of every statement the server prepares', () => {
+describeOnSqlite('the plan of every statement the server prepares', SQLITE_PLANS, () => {
   const prepared = new Set<string>();
 
   beforeAll(async () => {
@@ -127,7 +157,24 @@ describe('the plan of every statement the server prepares', () => {
       const opened = await startTestApp();
       try {
         const now = new Date().toISOString();
-        for (const criteria of SEARCHES) opened.app.repos.travellerTrips.search(criteria, now, { limit: 5, offset: 0 });
+        for (const criteria of SEARCHES) await opened.app.repos.travellerTrips.search(criteria, now, { limit: 5, offset: 0 });
+        // The reads of the repositories on the engine run once, so that it prepares them here.
+        const { captains, chats, outbox, requests, statistics } = opened.app.repos;
+        await captains.byEmail(DEMO.email);
+        await captains.byId(1);
+        await chats.heads(1);
+        await chats.head(1, 1);
+        await chats.before(1, 1);
+        await chats.version(1);
+        await requests.count(1, 'inbound');
+        await requests.find(1, (await requests.page(1, 'inbound', 10, 0))[0].id);
+        await outbox.all();
+        await statistics.trips(1);
+        await statistics.vesselTrips(1, 1);
+        await statistics.vesselTotals(1, 1);
+        await writeTransaction(opened.app.engine, () => runOfEngineRepositories(opened.app.repos)).catch((error: unknown) => {
+          if (error !== TAKEN_BACK) throw error;
+        });
         statementsOf.tables = new Set(opened.app.db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all());
         statementsOf.plans = [...prepared].map((sql) => ({ sql, steps: planOf(opened.app.db, sql) }));
       } finally {
@@ -142,7 +189,7 @@ describe('the plan of every statement the server prepares', () => {
     const texts = statementsOf.plans.map(({ sql }) => sql);
     expect(texts.length).toBeGreaterThan(60);
     for (const table of ['captains', 'vessels', 'vessel_pictures', 'vessel_amenities', 'trips', 'trip_landmarks', 'trip_modes', 'bookings', 'conversations', 'messages', 'outbox']) {
-      expect(texts.some((sql) => new RegExp(`\\b${table}\\b`).test(sql))).toBe(true);
+      expect(texts.some((sql) => new RegExp(`\\b${table}\\b`).test(sql)), table).toBe(true);
     }
     expect(texts.filter((sql) => sql.includes('_latitude BETWEEN')).length).toBeGreaterThanOrEqual(4);
   });
@@ -171,6 +218,41 @@ describe('the plan of every statement the server prepares', () => {
 
 const statementsOf = { tables: new Set<string>(), plans: [] as { sql: string; steps: string[] }[] };
 
+const TAKEN_BACK = new Error('taken back');
+
+const TRIP: TripFields = {
+  name: 'Ύδρα', trip_modes: ['daily'], trip_modes_value: null, booking_mode: 'ticket', from_place: 'Πειραιάς', from_coordinates: null,
+  to_place: null, to_coordinates: null, from_datetime: '2099-06-01T06:00:00.000Z', to_datetime: '2099-06-01T12:00:00.000Z',
+  landmarks: [{ name: 'Πόρος', coordinates: null }], min_travellers: null, max_travellers: null, price_per_adult: null, price_per_child: null,
+  total_cost: null, pets: 0, luggage_type: null, notes: null,
+};
+
+/** Runs each method of the repositories written on the engine once, on a new vessel of the demo captain, then takes it all back. */
+async function runOfEngineRepositories({ vessels, trips, calendarFeeds }: Repositories): Promise<never> {
+  const fields = {
+    name: 'Δοκιμή', number: 'Δ 1', vessel_type: 'sailboat', capacity: 8, length: null, cruising_speed: null, license_type: 'private',
+    mechanical_service: 0, insurance: 0, captain_properly_licensed: 0, description: null, amenities: [{ slug: 'wifi', cast: 'boolean', value: 1, position: 0 }],
+  } as const;
+  const vessel = await vessels.create(1, { ...fields, amenities: [...fields.amenities] }, 1);
+  await vessels.update(vessel, { ...fields, capacity: 6, amenities: [...fields.amenities] }, 1);
+  await vessels.addPicture(vessel, 'a.png');
+  await vessels.replacePicture(vessel, 'b.png');
+  const [picture] = await vessels.pictures(vessel);
+  await vessels.removePicture(vessel, picture.id);
+  await vessels.recordActivationRequest(1, vessel);
+  await Promise.all([vessels.ofCaptain(1), vessels.listing(1), vessels.find(1, vessel, { lock: true }), vessels.amenities(vessel), vessels.calendarTrips(vessel)]);
+  await Promise.all([vessels.version(vessel), vessels.fleetVersions(1), vessels.mostBookedOpenTrip(vessel)]);
+  const [first, second] = await trips.createSeries(1, vessel, TRIP, [TRIP, { from_datetime: '2099-06-02T06:00:00.000Z', to_datetime: null }]);
+  await trips.update(first, vessel, TRIP);
+  await trips.findOnVessel(1, vessel, second, { lock: true });
+  await trips.cancel(second, null);
+  await trips.complete(first);
+  await calendarFeeds.opened(vessel);
+  await calendarFeeds.raise(vessel);
+  await Promise.all([calendarFeeds.vessel(vessel), calendarFeeds.trips(vessel)]);
+  throw TAKEN_BACK;
+}
+
 function planOf(db: Db, sql: string): string[] {
   return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...placeholders(sql)) as { detail: string }[]).map((step) => step.detail);
 }
@@ -196,7 +278,7 @@ const SEARCHES: SearchCriteria[] = [
   },
 ];
 
-describe('the plans of the vessels’ versions', () => {
+describeOnSqlite('the plans of the vessels’ versions', SQLITE_PLANS, () => {
   it.each([
     ["a vessel's version", 'SELECT version FROM vessel_versions WHERE vessel_id = ?', [1]],
     [

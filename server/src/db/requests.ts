@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import type { CustomizationStatus, StoredTrip, WithLists } from '../trip_model.js';
-import { type Db, writeTransaction } from './database.js';
+import { type Engine, forUpdate, writeTransaction } from './engine.js';
 import { TripLists } from './trip_lists.js';
 
 export type { CustomizationStatus } from '../trip_model.js';
@@ -13,92 +14,96 @@ export type MarketTrip = WithLists<MarketTripRow>;
 export type RequestRow = MarketTripRow & { kind: Direction; captain_id: number; customization_status: CustomizationStatus };
 export type Request = WithLists<RequestRow>;
 
-const WITH_VESSEL = `SELECT trips.*, vessels.name AS vessel_name, vessels.picture AS vessel_picture
+const WITH_VESSEL = sql`SELECT trips.*, vessels.name AS vessel_name, vessels.picture AS vessel_picture
   FROM trips LEFT JOIN vessels ON vessels.id = trips.vessel_id`;
 
 /** What an answer may change: only a pending inbound request that nobody cancelled. */
-const ANSWERABLE = "kind = 'inbound' AND customization_status = 'pending' AND canceled_at IS NULL";
+const ANSWERABLE = sql`kind = 'inbound' AND customization_status = 'pending' AND canceled_at IS NULL`;
 
 export class RequestRepository {
-  private readonly statements;
-  private readonly lists;
+  private readonly lists: TripLists;
 
-  constructor(private readonly db: Db) {
-    this.lists = new TripLists(db);
-    this.statements = {
-      count: db.prepare<[number, Direction], number>('SELECT COUNT(*) FROM trips WHERE captain_id = ? AND kind = ?').pluck(),
-      // Newest first; the id keeps the order of requests made at the same moment, so pages never overlap.
-      page: db.prepare<[number, Direction, number, number], RequestRow>(
-        `${WITH_VESSEL} WHERE trips.captain_id = ? AND trips.kind = ? ORDER BY trips.created_at DESC, trips.id DESC LIMIT ? OFFSET ?`,
-      ),
-      find: db.prepare<[number, number], RequestRow>(`${WITH_VESSEL} WHERE trips.id = ? AND trips.captain_id = ? AND trips.kind IN ('inbound', 'outbound')`),
-      trip: db.prepare<[number], MarketTripRow>(`${WITH_VESSEL} WHERE trips.id = ?`),
-      accept: db.prepare<[number, string, number, number]>(
-        `UPDATE trips SET customization_status = 'accepted', total_cost = ?, updated_at = ? WHERE id = ? AND captain_id = ? AND ${ANSWERABLE}`,
-      ),
-      propose: db.prepare<[number, string, string, string, number]>(
-        `INSERT INTO trips (kind, captain_id, vessel_id, traveller_id, original_trip_id, series_id, landmarks_of, name, booking_mode, trip_modes_value,
-            from_place, from_coordinates, to_place, to_coordinates, from_datetime, to_datetime, min_travellers, max_travellers, price_per_adult,
-            price_per_child, total_cost, pets, luggage_type, vessel_type, service_category, notes, special_requests, adult_travellers,
-            child_travellers, featured_image, customization_status, created_at, updated_at)
-          SELECT 'inbound', captain_id, vessel_id, ?, id, NULL, landmarks_of, name, booking_mode, trip_modes_value,
-            from_place, from_coordinates, to_place, to_coordinates, from_datetime, to_datetime, min_travellers, max_travellers, price_per_adult,
-            price_per_child, total_cost, pets, luggage_type, vessel_type, service_category, notes, ?, 2,
-            0, featured_image, 'pending', ?, ?
-          FROM trips WHERE id = ? AND kind = 'own'`,
-      ),
-      copyLandmarks: db.prepare<[number, number]>('INSERT INTO trip_landmarks (trip_id, position, name, coordinates) SELECT ?, position, name, coordinates FROM trip_landmarks WHERE trip_id = ?'),
-      copyModes: db.prepare<[number, number]>('INSERT INTO trip_modes (trip_id, slug, position) SELECT ?, slug, position FROM trip_modes WHERE trip_id = ?'),
-      decline: db.prepare<[string, number, number]>(
-        `UPDATE trips SET customization_status = 'declined', updated_at = ? WHERE id = ? AND captain_id = ? AND ${ANSWERABLE}`,
-      ),
-    };
+  constructor(private readonly engine: Engine) {
+    this.lists = new TripLists(engine);
   }
 
-  count(captainId: number, direction: Direction): number {
-    return this.statements.count.get(captainId, direction) ?? 0;
+  async count(captainId: number, direction: Direction): Promise<number> {
+    const { rows } = await sql<{ count: number }>`SELECT COUNT(*) AS count FROM trips WHERE captain_id = ${captainId} AND kind = ${direction}`.execute(this.engine.db);
+    return rows[0]?.count ?? 0;
   }
 
-  page(captainId: number, direction: Direction, limit: number, offset: number): RequestRow[] {
-    return this.statements.page.all(captainId, direction, limit, offset);
+  /** Newest first; the id keeps the order of requests made at the same moment, so pages never overlap. */
+  async page(captainId: number, direction: Direction, limit: number, offset: number): Promise<RequestRow[]> {
+    const { rows } = await sql<RequestRow>`${WITH_VESSEL} WHERE trips.captain_id = ${captainId} AND trips.kind = ${direction}
+      ORDER BY trips.created_at DESC, trips.id DESC LIMIT ${limit} OFFSET ${offset}`.execute(this.engine.db);
+    return rows;
   }
 
   /** One of the captain's requests, in either direction, with its lists. */
-  find(captainId: number, id: number): Request | undefined {
-    return this.lists.ofFound(this.statements.find.get(id, captainId));
+  async find(captainId: number, id: number): Promise<Request | undefined> {
+    const { rows } = await sql<RequestRow>`${WITH_VESSEL} WHERE trips.id = ${id} AND trips.captain_id = ${captainId} AND trips.kind IN ('inbound', 'outbound')`.execute(this.engine.db);
+    return this.lists.ofFound(rows[0]);
   }
 
   /** Any trip by id, with its lists: the trip a request was made on. */
-  trip(id: number): MarketTrip | undefined {
-    return this.lists.ofFound(this.statements.trip.get(id));
+  async trip(id: number): Promise<MarketTrip | undefined> {
+    const { rows } = await sql<MarketTripRow>`${WITH_VESSEL} WHERE trips.id = ${id}`.execute(this.engine.db);
+    return this.lists.ofFound(rows[0]);
+  }
+
+  /** The trip with its lists, its row locked until the write transaction it is read in ends. */
+  async lockedTrip(id: number): Promise<MarketTrip | undefined> {
+    await sql`SELECT id FROM trips WHERE id = ${id} ${forUpdate(this.engine)}`.execute(this.engine.db);
+    return this.trip(id);
   }
 
   /**
    * Stores a traveller's pending request on one of a captain's own trips, as a copy of the trip
    * (its landmarks and modes too) for two adults with the traveller's wish; answers the request's id.
    */
-  propose(tripId: number, travellerId: number, specialRequests: string, at: Date = new Date()): number {
-    return writeTransaction(this.db, () => {
+  async propose(tripId: number, travellerId: number, specialRequests: string, at: Date = new Date()): Promise<number> {
+    return writeTransaction(this.engine, async (trx) => {
       const instant = at.toISOString();
-      const inserted = this.statements.propose.run(travellerId, specialRequests, instant, instant, tripId);
-      if (inserted.changes !== 1) throw new Error(`Trip ${tripId} is no captain's own trip to make a request on.`);
-      const id = Number(inserted.lastInsertRowid);
-      this.statements.copyLandmarks.run(id, tripId);
-      this.statements.copyModes.run(id, tripId);
+      const { rows } = await sql<{ id: number }>`INSERT INTO trips (kind, captain_id, vessel_id, traveller_id, original_trip_id, series_id, landmarks_of, name, booking_mode, trip_modes_value,
+            from_place, from_coordinates, to_place, to_coordinates, from_datetime, to_datetime, min_travellers, max_travellers, price_per_adult,
+            price_per_child, total_cost, pets, luggage_type, vessel_type, service_category, notes, special_requests, adult_travellers,
+            child_travellers, featured_image, customization_status, created_at, updated_at)
+          SELECT 'inbound', captain_id, vessel_id, CAST(${travellerId} AS integer), id, CAST(NULL AS integer), landmarks_of, name, booking_mode, trip_modes_value,
+            from_place, from_coordinates, to_place, to_coordinates, from_datetime, to_datetime, min_travellers, max_travellers, price_per_adult,
+            price_per_child, total_cost, pets, luggage_type, vessel_type, service_category, notes, CAST(${specialRequests} AS text), 2,
+            0, featured_image, 'pending', CAST(${instant} AS text), CAST(${instant} AS text)
+          FROM trips WHERE id = ${tripId} AND kind = 'own'
+        RETURNING id`.execute(trx);
+      if (rows.length !== 1) throw new Error(`Trip ${tripId} is no captain's own trip to make a request on.`);
+      const { id } = rows[0];
+      await sql`INSERT INTO trip_landmarks (trip_id, position, name, coordinates)
+        SELECT CAST(${id} AS integer), position, name, coordinates FROM trip_landmarks WHERE trip_id = ${tripId}`.execute(trx);
+      await sql`INSERT INTO trip_modes (trip_id, slug, position) SELECT CAST(${id} AS integer), slug, position FROM trip_modes WHERE trip_id = ${tripId}`.execute(trx);
       return id;
     });
   }
 
   /**
-   * Accepts the request with its fare, in one conditional write: true when it was still
-   * answerable, false when it was not (then nothing changed), so it is never answered twice.
+   * Accepts the request with its fare: true when it was still answerable, false when it was not
+   * (then nothing changed), so it is never answered twice.
    */
-  accept(captainId: number, id: number, totalCost: number): boolean {
-    return this.statements.accept.run(totalCost, new Date().toISOString(), id, captainId).changes === 1;
+  async accept(captainId: number, id: number, totalCost: number): Promise<boolean> {
+    return this.answer(captainId, id, sql`customization_status = 'accepted', total_cost = ${totalCost}`);
   }
 
-  /** Declines the request in one conditional write; false when it was no longer answerable. */
-  decline(captainId: number, id: number): boolean {
-    return this.statements.decline.run(new Date().toISOString(), id, captainId).changes === 1;
+  /** Declines the request; false when it was no longer answerable. */
+  async decline(captainId: number, id: number): Promise<boolean> {
+    return this.answer(captainId, id, sql`customization_status = 'declined'`);
+  }
+
+  // The request's row is read answerable and locked, and then written, in one write transaction:
+  // a second answer waits for the first and then finds the request answered.
+  private async answer(captainId: number, id: number, change: ReturnType<typeof sql>): Promise<boolean> {
+    return writeTransaction(this.engine, async (trx) => {
+      const { rows } = await sql`SELECT id FROM trips WHERE id = ${id} AND captain_id = ${captainId} AND ${ANSWERABLE} ${forUpdate(this.engine)}`.execute(trx);
+      if (rows.length === 0) return false;
+      await sql`UPDATE trips SET ${change}, updated_at = ${new Date().toISOString()} WHERE id = ${id}`.execute(trx);
+      return true;
+    });
   }
 }

@@ -73,7 +73,7 @@ function eventTriggers(kind: (typeof CAPTAIN_EVENT_KINDS)[number], table: string
 }
 
 /** The columns of a trip that its writes set: all but the place columns its own triggers work out. */
-const TRIP_WRITTEN_COLUMNS = [
+export const TRIP_WRITTEN_COLUMNS = [
   'kind', 'captain_id', 'vessel_id', 'traveller_id', 'original_trip_id', 'series_id', 'landmarks_of', 'name', 'booking_mode', 'trip_modes_value',
   'from_place', 'from_coordinates', 'to_place', 'to_coordinates', 'from_datetime', 'to_datetime', 'min_travellers', 'max_travellers',
   'price_per_adult', 'price_per_child', 'total_cost', 'pets', 'luggage_type', 'vessel_type', 'service_category', 'notes', 'special_requests',

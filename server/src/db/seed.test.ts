@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { LocalUploadStore } from '../upload_store.js';
 import { openDatabase } from './database.js';
+import { sqliteEngine } from './engine.js';
 import { seedDemoData } from './seed.js';
 import { ON_CALENDAR, TripRepository } from './trips.js';
 
@@ -28,14 +29,16 @@ const SEEDING_DAYS = Array.from({ length: 7 }, (_, day) => new Date(Date.UTC(202
 
 it.each(SEEDING_DAYS)('seeds no two trips of one vessel at the same time, and none above its vessel’s capacity, when seeded on %s', async (seededOn) => {
   const { db } = openDatabase(join(dir, 'captains.sqlite'));
+  const engine = sqliteEngine(db, false);
   try {
     await seedDemoData(db, { uploads: new LocalUploadStore(dir), demoEmail: 'captain@velamar.gr', demoPassword: 'a-password', now: new Date(seededOn) });
-    const trips = new TripRepository(db);
+    const trips = new TripRepository(engine);
     const calendar = db
       .prepare(`SELECT id, name, vessel_id, from_datetime, to_datetime FROM trips WHERE vessel_id IS NOT NULL AND canceled_at IS NULL AND ${ON_CALENDAR}`)
       .all() as CalendarTrip[];
     expect(calendar.length).toBeGreaterThan(20);
-    const overlapping = calendar.filter((trip) => trips.overlapping(trip.vessel_id, trip, trip.id) !== undefined).map((trip) => trip.name);
+    const overlapping: string[] = [];
+    for (const trip of calendar) if ((await trips.overlapping(trip.vessel_id, trip, trip.id)) !== undefined) overlapping.push(trip.name);
     expect(overlapping).toEqual([]);
     const aboveCapacity = db
       .prepare('SELECT t.name FROM trips t JOIN vessels v ON v.id = t.vessel_id WHERE t.max_travellers > v.capacity OR t.min_travellers > v.capacity')
@@ -43,6 +46,6 @@ it.each(SEEDING_DAYS)('seeds no two trips of one vessel at the same time, and no
       .all();
     expect(aboveCapacity).toEqual([]);
   } finally {
-    db.close();
+    await engine.close();
   }
 });

@@ -3,10 +3,10 @@
 // second captain whose records the first may never see. Dates are relative to the seeding day.
 import { hashPassword } from '../password.js';
 import type { UploadStore } from '../upload_store.js';
-import { CaptainRepository } from './captains.js';
+import type { NewCaptain } from './captains.js';
 import type { Db } from './database.js';
 import { seedChats } from './seed_chat.js';
-import { seedDemoCaptain, seedFleet, seedOtherCaptain } from './seed_fleet.js';
+import { type SeedCaptains, seedDemoCaptain, seedFleet, seedOtherCaptain } from './seed_fleet.js';
 import { createSeedKit, type SeedKit } from './seed_kit.js';
 import { demoPictures, type PaintedPictures, storePictures } from './seed_pictures.js';
 import { seedRequests } from './seed_requests.js';
@@ -14,8 +14,8 @@ import { seedSearchTrips } from './seed_search.js';
 import { seedGaliniTrips, seedPoseidonTrips, seedThalassinosTrips } from './seed_season.js';
 import { seedStatistics } from './seed_statistics.js';
 import { type DemoTravellers, seedTravellers } from './seed_travellers.js';
+import { seedVessels } from './seed_vessels.js';
 import { seedCustomizations, seedOffers, seedTravellerTrips } from './seed_wishes.js';
-import { VesselRepository } from './vessels.js';
 
 export { OTHER_CAPTAIN_EMAIL } from './seed_fleet.js';
 
@@ -47,13 +47,24 @@ function seedConversations(kit: SeedKit, captain: number, { maria, giorgos, soph
   conversation(captain, dimitris, true, []);
 }
 
+/** The demo's captains, inserted on the seed's own connection. */
+function seedCaptains(db: Db): SeedCaptains {
+  const insert = db.prepare(
+    `INSERT INTO captains (email, password_hash, active, account_type, first_name, last_name, company_name, profile_name,
+       personal_comment, languages, tagclound, profile_picture, created_at, updated_at)
+     VALUES (@email, @password_hash, @active, @account_type, @first_name, @last_name, @company_name, @profile_name,
+       @personal_comment, @languages, @tagclound, @profile_picture, @now, @now)`,
+  );
+  return { create: (captain: NewCaptain) => Number(insert.run({ ...captain, now: new Date().toISOString() }).lastInsertRowid) };
+}
+
 export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> {
   const [demoHash, otherHash] = await Promise.all([hashPassword(options.demoPassword), hashPassword(options.demoPassword)]);
   const painted: PaintedPictures = new Map();
   const pictures = demoPictures(painted);
   const kit = createSeedKit(db, options.now);
-  const captains = new CaptainRepository(db);
-  const vessels = new VesselRepository(db);
+  const captains = seedCaptains(db);
+  const vessels = seedVessels(db);
 
   db.transaction(() => {
     const captain = seedDemoCaptain(captains, options.demoEmail, demoHash, pictures);

@@ -1,11 +1,17 @@
 // The demo captain and the fleet: three approved vessels with their pictures and one awaiting
 // approval; and a second captain with a vessel, a trip and a chat the demo captain may never see.
 import { amenityOf } from '../reference_lists.js';
-import type { CaptainRepository } from './captains.js';
+import type { NewCaptain } from './captains.js';
 import { PLACES, type SeedKit } from './seed_kit.js';
 import type { DemoPictures } from './seed_pictures.js';
 import type { DemoTravellers } from './seed_travellers.js';
-import type { VesselFields, VesselRepository } from './vessels.js';
+import type { SeedVessels } from './seed_vessels.js';
+import type { VesselFields } from './vessels.js';
+
+/** Where the seed writes its captains: on the connection it runs on, in its one transaction. */
+export interface SeedCaptains {
+  create(captain: NewCaptain): number;
+}
 
 export const OTHER_CAPTAIN_EMAIL = 'other@velamar.gr';
 
@@ -18,7 +24,7 @@ function amenities(values: Record<string, number>): VesselFields['amenities'] {
 }
 
 /** The demo captain, who signs in with the configured e-mail. */
-export function seedDemoCaptain(captains: CaptainRepository, email: string, passwordHash: string, pictures: DemoPictures): number {
+export function seedDemoCaptain(captains: SeedCaptains, email: string, passwordHash: string, pictures: DemoPictures): number {
   return captains.create({
     email,
     password_hash: passwordHash,
@@ -36,7 +42,7 @@ export function seedDemoCaptain(captains: CaptainRepository, email: string, pass
 }
 
 /** Γαλήνη, Θαλασσινός and Ποσειδών ΙΙ approved, with their pictures and galleries; Αύρα awaiting approval. */
-export function seedFleet(vessels: VesselRepository, captain: number, pictures: DemoPictures) {
+export function seedFleet(vessels: SeedVessels, captain: number, pictures: DemoPictures) {
   const galini = vessels.create(
     captain,
     {
@@ -117,7 +123,7 @@ export function seedFleet(vessels: VesselRepository, captain: number, pictures: 
 export type DemoFleet = ReturnType<typeof seedFleet>;
 
 /** A second captain, whose records the demo captain must never reach. */
-export function seedOtherCaptain(kit: SeedKit, captains: CaptainRepository, vessels: VesselRepository, passwordHash: string, { katerina }: DemoTravellers): void {
+export function seedOtherCaptain(kit: SeedKit, captains: SeedCaptains, vessels: SeedVessels, passwordHash: string, { katerina }: DemoTravellers): void {
   const { trip, book, at, ago, conversation } = kit;
   const other = captains.create({
     email: OTHER_CAPTAIN_EMAIL,

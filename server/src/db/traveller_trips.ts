@@ -1,10 +1,10 @@
-import type { Statement } from 'better-sqlite3';
+import { type RawBuilder, sql } from 'kysely';
 import { addDays, localDay, localInstant } from '../local_time.js';
 import type { SearchCriteria } from '../market_bodies.js';
 import { foldedPlace, NEAR_KM, pointOf } from '../search_match.js';
 import type { TripFields } from '../trip_bodies.js';
 import type { StoredTrip, WithLists } from '../trip_model.js';
-import { type Db, writeTransaction } from './database.js';
+import { type Engine, type EngineKind, forUpdate, writeTransaction } from './engine.js';
 import { TripLists } from './trip_lists.js';
 
 /** A trip a traveller asked for, as stored. */
@@ -21,7 +21,7 @@ export type OfferFields = Pick<
   Pick<StoredTrip, 'vessel_type' | 'service_category'> & { vessel_id: number; total_cost: number };
 
 // A trip is open to offers while it is a traveller's, neither cancelled nor done, and not yet started.
-const OPEN = "kind = 'traveller' AND canceled_at IS NULL AND end_of_trip IS NULL AND from_datetime > @now";
+const open = (now: string) => sql`kind = 'traveller' AND canceled_at IS NULL AND end_of_trip IS NULL AND from_datetime > ${now}`;
 
 /** One page of the search: its trips, with their lists, and how many the whole search finds. */
 export interface FoundPage {
@@ -36,14 +36,29 @@ const radians = (degrees: number) => (degrees * Math.PI) / 180;
 // leaves out a trip the exact distance keeps.
 const widened = (delta: number) => delta * 1.001 + 1e-9;
 
-// An instant as the system writes it: an ISO 8601 text in UTC, "2026-07-04T06:00:00.000Z".
-const INSTANT_GLOB = "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]*Z'";
+/**
+ * Whether a column holds an instant as the system writes it: an ISO 8601 text in UTC,
+ * "2026-07-04T06:00:00.000Z". SQLite matches it with GLOB, PostgreSQL with a regular expression.
+ */
+function isInstantText(kind: EngineKind, column: string): RawBuilder<unknown> {
+  return kind === 'postgres'
+    ? sql.raw(`${column} ~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}.*Z$'`)
+    : sql.raw(`${column} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]*Z'`);
+}
 
+/** Whether a text holds another: SQLite's instr, PostgreSQL's strpos. */
+function holds(kind: EngineKind, column: string, part: string): RawBuilder<unknown> {
+  return kind === 'postgres' ? sql`strpos(${sql.raw(column)}, ${part}) > 0` : sql`instr(${sql.raw(column)}, ${part}) > 0`;
+}
+
+/**
+ * A search's conditions, each with its values as parameters, so that the SQL text is one per
+ * combination of the criteria set (and the engine keeps its statement prepared).
+ */
 interface SearchQuery {
   /** The index the trips are looked up through: the latitude of the first end near a picked place. */
   index?: string;
-  where: string[];
-  parameters: Record<string, string | number>;
+  where: RawBuilder<unknown>[];
 }
 
 /**
@@ -51,29 +66,28 @@ interface SearchQuery {
  * of the coordinates when they were sent (a box on latitude and longitude first, then the exact
  * distance), else the place's name (the part before the first comma of an address) in its own.
  */
-function placeConditions(query: SearchQuery, end: 'from' | 'to', askedPlace: string | null | undefined, askedCoordinates: string | null | undefined): void {
+function placeConditions(kind: EngineKind, query: SearchQuery, end: 'from' | 'to', askedPlace: string | null | undefined, askedCoordinates: string | null | undefined): void {
   const asked = pointOf(askedCoordinates);
+  const latitude = sql.raw(`${end}_latitude`);
+  const longitude = sql.raw(`${end}_longitude`);
   if (asked) {
     const arc = NEAR_KM / EARTH_RADIUS_KM;
     const latDelta = widened(degrees(arc));
-    Object.assign(query.parameters, { [`${end}_lat`]: asked.lat, [`${end}_lng`]: asked.lng, [`${end}_lat_min`]: asked.lat - latDelta, [`${end}_lat_max`]: asked.lat + latDelta });
     query.index ??= `trips_open_${end}_latitude`;
-    query.where.push(`${end}_latitude BETWEEN @${end}_lat_min AND @${end}_lat_max`);
+    query.where.push(sql`${latitude} BETWEEN ${asked.lat - latDelta} AND ${asked.lat + latDelta}`);
     // Near a pole, or across the date line, the box keeps every longitude.
     if (Math.abs(asked.lat) + latDelta < 89) {
       const lngDelta = widened(degrees(Math.asin(Math.sin(arc) / Math.cos(radians(asked.lat)))));
       if (asked.lng - lngDelta > -180 && asked.lng + lngDelta < 180) {
-        Object.assign(query.parameters, { [`${end}_lng_min`]: asked.lng - lngDelta, [`${end}_lng_max`]: asked.lng + lngDelta });
-        query.where.push(`${end}_longitude BETWEEN @${end}_lng_min AND @${end}_lng_max`);
+        query.where.push(sql`${longitude} BETWEEN ${asked.lng - lngDelta} AND ${asked.lng + lngDelta}`);
       }
     }
-    query.where.push(`distance_km(@${end}_lat, @${end}_lng, ${end}_latitude, ${end}_longitude) <= ${NEAR_KM}`);
+    query.where.push(sql`distance_km(${asked.lat}, ${asked.lng}, ${latitude}, ${longitude}) <= ${sql.lit(NEAR_KM)}`);
     return;
   }
   const name = foldedPlace((askedPlace ?? '').split(',')[0]);
   if (name === '') return;
-  query.parameters[`${end}_name`] = name;
-  query.where.push(`instr(${end}_place_folded, @${end}_name) > 0`);
+  query.where.push(holds(kind, `${end}_place_folded`, name));
 }
 
 /**
@@ -84,131 +98,87 @@ function placeConditions(query: SearchQuery, end: 'from' | 'to', askedPlace: str
  * instant is offered to no one; an end that is no instant counts as none. Days asked that ended
  * before now hold no open trip.
  */
-function searchQuery(criteria: SearchCriteria, now: string): SearchQuery | null {
-  const query: SearchQuery = { where: [OPEN, `from_datetime GLOB ${INSTANT_GLOB}`], parameters: { now } };
-  placeConditions(query, 'from', criteria.from_place, criteria.from_coordinates);
-  placeConditions(query, 'to', criteria.to_place, criteria.to_coordinates);
+function searchQuery(kind: EngineKind, criteria: SearchCriteria, now: string): SearchQuery | null {
+  const query: SearchQuery = { where: [open(now), isInstantText(kind, 'from_datetime')] };
+  placeConditions(kind, query, 'from', criteria.from_place, criteria.from_coordinates);
+  placeConditions(kind, query, 'to', criteria.to_place, criteria.to_coordinates);
 
   const after = criteria.from_date ? localInstant(localDay(criteria.from_date), '00:00') : '';
   const before = criteria.to_date ? localInstant(addDays(localDay(criteria.to_date), 1), '00:00') : '';
   if ((criteria.from_date && after === '') || (criteria.to_date && before === '') || (after && before && after >= before)) return null;
   // The open trips all start after now: none starts before asked days that are over.
   if (before && before <= now) return null;
-  if (after) {
-    query.parameters.days_start = after;
-    query.where.push(`(CASE WHEN to_datetime GLOB ${INSTANT_GLOB} THEN to_datetime ELSE from_datetime END) >= @days_start`);
-  }
-  if (before) {
-    query.parameters.days_end = before;
-    query.where.push('from_datetime < @days_end');
-  }
+  if (after) query.where.push(sql`(CASE WHEN ${isInstantText(kind, 'to_datetime')} THEN to_datetime ELSE from_datetime END) >= ${after}`);
+  if (before) query.where.push(sql`from_datetime < ${before}`);
 
   const { min_travellers: min, max_travellers: max } = criteria;
   if (min != null && max != null && min > max) return null;
-  const passengers = '(COALESCE(adult_travellers, 0) + COALESCE(child_travellers, 0))';
-  if (min != null) {
-    query.parameters.min_travellers = min;
-    query.where.push(`${passengers} >= @min_travellers`);
-  }
-  if (max != null) {
-    query.parameters.max_travellers = max;
-    query.where.push(`${passengers} <= @max_travellers`);
-  }
+  const passengers = sql`(COALESCE(adult_travellers, 0) + COALESCE(child_travellers, 0))`;
+  if (min != null) query.where.push(sql`${passengers} >= ${min}`);
+  if (max != null) query.where.push(sql`${passengers} <= ${max}`);
 
-  if (criteria.vessel_type) {
-    query.parameters.vessel_type = criteria.vessel_type;
-    query.where.push('vessel_type = @vessel_type');
-  }
-  if (criteria.trip_mode) {
-    query.parameters.trip_mode = criteria.trip_mode;
-    query.where.push('EXISTS (SELECT 1 FROM trip_modes WHERE trip_modes.trip_id = trips.id AND trip_modes.slug = @trip_mode)');
-  }
-  if (criteria.luggage_type && criteria.luggage_type !== 'any') {
-    query.parameters.luggage_type = criteria.luggage_type;
-    query.where.push('luggage_type = @luggage_type');
-  }
+  if (criteria.vessel_type) query.where.push(sql`vessel_type = ${criteria.vessel_type}`);
+  if (criteria.trip_mode) query.where.push(sql`EXISTS (SELECT 1 FROM trip_modes WHERE trip_modes.trip_id = trips.id AND trip_modes.slug = ${criteria.trip_mode})`);
+  if (criteria.luggage_type && criteria.luggage_type !== 'any') query.where.push(sql`luggage_type = ${criteria.luggage_type}`);
   // Without pets on board, only the trips of travellers who bring none.
-  if (criteria.pets === 0) query.where.push('pets = 0');
+  if (criteria.pets === 0) query.where.push(sql`pets = 0`);
   return query;
 }
 
 export class TravellerTripRepository {
-  private readonly statements;
-  private readonly lists;
+  private readonly lists: TripLists;
 
-  /** The statements of the searches met so far, by their text: one per combination of the criteria set, a few thousand at most. */
-  private readonly searches = new Map<string, { page: Statement<Record<string, string | number>, TravellerTripRow>; count: Statement<Record<string, string | number>, number> }>();
-
-  constructor(private readonly db: Db) {
-    this.lists = new TripLists(db);
-    this.statements = {
-      openById: db.prepare<{ now: string; id: number }, TravellerTripRow>(`SELECT * FROM trips WHERE id = @id AND ${OPEN}`),
-      insertOffer: db.prepare(
-        `INSERT INTO trips (kind, captain_id, vessel_id, traveller_id, original_trip_id, name, booking_mode, trip_modes_value,
-           from_place, from_coordinates, to_place, to_coordinates, from_datetime, to_datetime, total_cost, pets, luggage_type,
-           vessel_type, service_category, notes, special_requests, adult_travellers, child_travellers, featured_image,
-           customization_status, created_at, updated_at)
-         VALUES ('outbound', @captain_id, @vessel_id, @traveller_id, @original_trip_id, @name, 'full_rent', @trip_modes_value,
-           @from_place, @from_coordinates, @to_place, @to_coordinates, @from_datetime, @to_datetime, @total_cost, @pets, @luggage_type,
-           @vessel_type, @service_category, @notes, @special_requests, @adult_travellers, @child_travellers, @featured_image,
-           'pending', @now, @now)`,
-      ),
-    };
+  constructor(private readonly engine: Engine) {
+    this.lists = new TripLists(engine);
   }
 
   /**
    * One page of the trips open to offers now that answer every criterion set, earliest start
    * first, with their lists, and how many answer in all.
    */
-  search(criteria: SearchCriteria, now: string, page: { limit: number; offset: number }): FoundPage {
-    const query = searchQuery(criteria, now);
+  async search(criteria: SearchCriteria, now: string, page: { limit: number; offset: number }): Promise<FoundPage> {
+    const query = searchQuery(this.engine.kind, criteria, now);
     if (query === null) return { trips: [], total: 0 };
     // The box around a picked place leaves few trips to read and sort, where the order of the
-    // start would read them all: the index of the latitude is named, not left to the planner.
-    const from = `trips${query.index ? ` INDEXED BY ${query.index}` : ''} WHERE ${query.where.join(' AND ')}`;
-    let statements = this.searches.get(from);
-    if (statements === undefined) {
-      statements = {
-        page: this.db.prepare(`SELECT * FROM ${from} ORDER BY from_datetime, id LIMIT @limit OFFSET @offset`),
-        count: this.db.prepare<Record<string, string | number>, number>(`SELECT COUNT(*) FROM ${from}`).pluck(),
-      };
-      this.searches.set(from, statements);
-    }
-    const total = statements.count.get(query.parameters) ?? 0;
+    // start would read them all: on SQLite the index of the latitude is named, not left to the planner.
+    const table = query.index && this.engine.kind === 'sqlite' ? sql.raw(`trips INDEXED BY ${query.index}`) : sql.raw('trips');
+    const from = sql`${table} WHERE ${sql.join(query.where, sql` AND `)}`;
+    const counted = await sql<{ total: number }>`SELECT COUNT(*) AS total FROM ${from}`.execute(this.engine.db);
+    const total = counted.rows[0]?.total ?? 0;
     if (total <= page.offset) return { trips: [], total };
-    const rows = statements.page.all({ ...query.parameters, limit: page.limit, offset: page.offset });
-    return { trips: this.lists.ofAll(rows), total };
+    const { rows } = await sql<TravellerTripRow>`SELECT * FROM ${from} ORDER BY from_datetime, id LIMIT ${page.limit} OFFSET ${page.offset}`.execute(this.engine.db);
+    return { trips: await this.lists.ofAll(rows), total };
   }
 
   /** The trip with its lists, only while it is open to offers. */
-  findOpen(id: number, now: string): TravellerTrip | undefined {
-    return this.lists.ofFound(this.statements.openById.get({ id, now }));
+  async findOpen(id: number, now: string): Promise<TravellerTrip | undefined> {
+    const { rows } = await sql<TravellerTripRow>`SELECT * FROM trips WHERE id = ${id} AND ${open(now)}`.execute(this.engine.db);
+    return this.lists.ofFound(rows[0]);
   }
 
   /**
    * The captain's offer on a traveller's trip, pending the traveller's answer, with its stops and
-   * the trip's modes, all or nothing. The name, the passengers and the requests are the trip's own.
+   * the trip's modes, all or nothing; undefined, writing nothing, when the trip is no longer open
+   * to offers. The trip's row stays locked until the offer is written. The name, the passengers
+   * and the requests are the trip's own.
    */
-  recordOffer(captainId: number, trip: TravellerTrip, offer: OfferFields): number {
-    return writeTransaction(this.db, () => {
-      const { landmarks, ...columns } = offer;
-      const id = Number(
-        this.statements.insertOffer.run({
-          ...columns,
-          captain_id: captainId,
-          traveller_id: trip.traveller_id,
-          original_trip_id: trip.id,
-          name: trip.name,
-          trip_modes_value: trip.trip_modes_value,
-          special_requests: trip.special_requests,
-          adult_travellers: trip.adult_travellers,
-          child_travellers: trip.child_travellers,
-          featured_image: trip.featured_image,
-          now: new Date().toISOString(),
-        }).lastInsertRowid,
-      );
-      this.lists.writeModes(id, trip.trip_modes);
-      this.lists.writeLandmarks(id, landmarks);
+  async recordOffer(captainId: number, trip: TravellerTrip, offer: OfferFields): Promise<number | undefined> {
+    return writeTransaction(this.engine, async (trx) => {
+      const now = new Date().toISOString();
+      const stillOpen = await sql`SELECT id FROM trips WHERE id = ${trip.id} AND ${open(now)} ${forUpdate(this.engine)}`.execute(trx);
+      if (stillOpen.rows.length === 0) return undefined;
+      const { rows } = await sql<{ id: number }>`INSERT INTO trips (kind, captain_id, vessel_id, traveller_id, original_trip_id, name, booking_mode, trip_modes_value,
+           from_place, from_coordinates, to_place, to_coordinates, from_datetime, to_datetime, total_cost, pets, luggage_type,
+           vessel_type, service_category, notes, special_requests, adult_travellers, child_travellers, featured_image,
+           customization_status, created_at, updated_at)
+         VALUES ('outbound', ${captainId}, ${offer.vessel_id}, ${trip.traveller_id}, ${trip.id}, ${trip.name}, 'full_rent', ${trip.trip_modes_value},
+           ${offer.from_place}, ${offer.from_coordinates}, ${offer.to_place}, ${offer.to_coordinates}, ${offer.from_datetime}, ${offer.to_datetime},
+           ${offer.total_cost}, ${offer.pets}, ${offer.luggage_type}, ${offer.vessel_type}, ${offer.service_category}, ${offer.notes},
+           ${trip.special_requests}, ${trip.adult_travellers}, ${trip.child_travellers}, ${trip.featured_image}, 'pending', ${now}, ${now})
+         RETURNING id`.execute(trx);
+      const { id } = rows[0];
+      await this.lists.writeModes(id, trip.trip_modes);
+      await this.lists.writeLandmarks(id, offer.landmarks);
       return id;
     });
   }

@@ -1,6 +1,8 @@
 import type { AmenityCast, LicenseType, VesselType } from '../reference_lists.js';
 import type { AmenityValue, VesselInput } from '../validation.js';
-import { type Db, writeTransaction } from './database.js';
+import { sql } from 'kysely';
+import { type Engine, forUpdate, writeTransaction } from './engine.js';
+import type { Lookup } from './trips.js';
 
 export interface VesselRow {
   id: number;
@@ -91,119 +93,84 @@ export function changesApprovedFields(stored: VesselRow, next: VesselFields): bo
 }
 
 export class VesselRepository {
-  private readonly statements;
+  constructor(private readonly engine: Engine) {}
 
-  constructor(private readonly db: Db) {
-    this.statements = {
-      ofCaptain: db.prepare<[number], VesselRow>('SELECT * FROM vessels WHERE captain_id = ? ORDER BY id'),
-      listing: db.prepare<[number], { id: number; name: string }>(
-        'SELECT id, name FROM vessels WHERE captain_id = ? AND approved = 1 ORDER BY name COLLATE NOCASE, id',
-      ),
-      find: db.prepare<[number, number], VesselRow>('SELECT * FROM vessels WHERE id = ? AND captain_id = ?'),
-      pictures: db.prepare<[number], PictureRow>('SELECT id, file_name FROM vessel_pictures WHERE vessel_id = ? ORDER BY position, id'),
-      amenities: db.prepare<[number], AmenityRow>(
-        'SELECT slug, amenity_cast, value FROM vessel_amenities WHERE vessel_id = ? ORDER BY position',
-      ),
-      calendarTrips: db.prepare<[number], CalendarTripRow>(
-        // Walked in the order of the vessel's trip index, each trip's bookings summed through theirs: no sort, no grouping.
-        `SELECT t.id, t.kind, t.name, t.from_datetime, t.to_datetime, t.max_travellers, t.canceled_at,
-                (SELECT COALESCE(SUM(b.adults + b.children), 0) FROM bookings b WHERE b.trip_id = t.id) AS reserved
-           FROM trips t
-          WHERE t.vessel_id = ? AND (t.kind = 'own' OR (t.kind IN ('inbound', 'outbound') AND t.customization_status = 'accepted'))
-          ORDER BY t.from_datetime, t.id`,
-      ),
-      version: db.prepare<[number], number>('SELECT version FROM vessel_versions WHERE vessel_id = ?').pluck(),
-      fleetVersions: db.prepare<[number], { id: number; version: number | null }>(
-        'SELECT v.id, vv.version FROM vessels v LEFT JOIN vessel_versions vv ON vv.vessel_id = v.id WHERE v.captain_id = ? ORDER BY v.id',
-      ),
-      mostBookedOpenTrip: db.prepare<[number], number>(
-        // Each open trip's bookings summed through their index, trip by trip: no grouping to sort.
-        `SELECT COALESCE(MAX((SELECT SUM(b.adults + b.children) FROM bookings b WHERE b.trip_id = t.id)), 0)
-           FROM trips t
-          WHERE t.vessel_id = ? AND t.canceled_at IS NULL AND t.end_of_trip IS NULL`,
-      ).pluck(),
-      insert: db.prepare(
-        `INSERT INTO vessels (captain_id, name, number, vessel_type, capacity, length, cruising_speed, license_type,
-           mechanical_service, insurance, captain_properly_licensed, description, picture, approved, created_at, updated_at)
-         VALUES (@captain_id, @name, @number, @vessel_type, @capacity, @length, @cruising_speed, @license_type,
-           @mechanical_service, @insurance, @captain_properly_licensed, @description, NULL, @approved, @now, @now)`,
-      ),
-      update: db.prepare(
-        `UPDATE vessels SET name = @name, number = @number, vessel_type = @vessel_type, capacity = @capacity, length = @length,
-           cruising_speed = @cruising_speed, license_type = @license_type, mechanical_service = @mechanical_service,
-           insurance = @insurance, captain_properly_licensed = @captain_properly_licensed, description = @description,
-           approved = @approved, updated_at = @now
-         WHERE id = @id`,
-      ),
-      // No open trip offers more places than its vessel holds, nor asks for more passengers to sail.
-      capOpenTrips: db.prepare(
-        `UPDATE trips SET max_travellers = MIN(max_travellers, @capacity), min_travellers = MIN(min_travellers, @capacity), updated_at = @now
-          WHERE vessel_id = @vessel_id AND canceled_at IS NULL AND end_of_trip IS NULL
-            AND (max_travellers > @capacity OR min_travellers > @capacity)`,
-      ),
-      clearAmenities: db.prepare('DELETE FROM vessel_amenities WHERE vessel_id = ?'),
-      insertAmenity: db.prepare(
-        'INSERT INTO vessel_amenities (vessel_id, slug, amenity_cast, value, position) VALUES (@vessel_id, @slug, @cast, @value, @position)',
-      ),
-      addPicture: db.prepare(
-        `INSERT INTO vessel_pictures (vessel_id, file_name, position)
-         VALUES (?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM vessel_pictures WHERE vessel_id = ?))`,
-      ),
-      removePicture: db.prepare('DELETE FROM vessel_pictures WHERE id = ? AND vessel_id = ?'),
-      picture: db.prepare<[number], string | null>('SELECT picture FROM vessels WHERE id = ?').pluck(),
-      setPicture: db.prepare('UPDATE vessels SET picture = ?, updated_at = ? WHERE id = ?'),
-      activationRequest: db.prepare('INSERT INTO activation_requests (captain_id, vessel_id, created_at) VALUES (?, ?, ?)'),
-    };
-  }
-
-  ofCaptain(captainId: number): VesselRow[] {
-    return this.statements.ofCaptain.all(captainId);
+  async ofCaptain(captainId: number): Promise<VesselRow[]> {
+    const { rows } = await sql<VesselRow>`SELECT * FROM vessels WHERE captain_id = ${captainId} ORDER BY id`.execute(this.engine.db);
+    return rows;
   }
 
   /** The approved vessels a captain may offer, as choices. */
-  listing(captainId: number): { id: number; name: string }[] {
-    return this.statements.listing.all(captainId);
+  async listing(captainId: number): Promise<{ id: number; name: string }[]> {
+    const { rows } = await sql<{ id: number; name: string }>`SELECT id, name FROM vessels WHERE captain_id = ${captainId} AND approved = 1
+      ORDER BY name COLLATE NOCASE, id`.execute(this.engine.db);
+    return rows;
   }
 
-  /** The vessel, only when it belongs to the captain. */
-  find(captainId: number, vesselId: number): VesselRow | undefined {
-    return this.statements.find.get(vesselId, captainId);
+  /**
+   * The vessel, only when it belongs to the captain. Locked, it stays as read (its capacity, its
+   * approval) until the write transaction that looked it up ends, and so does its calendar: every
+   * write of trips on it locks it first.
+   */
+  async find(captainId: number, vesselId: number, { lock = false }: Lookup = {}): Promise<VesselRow | undefined> {
+    const { rows } = await sql<VesselRow>`SELECT * FROM vessels WHERE id = ${vesselId} AND captain_id = ${captainId}
+      ${lock ? forUpdate(this.engine) : sql``}`.execute(this.engine.db);
+    return rows[0];
   }
 
-  pictures(vesselId: number): PictureRow[] {
-    return this.statements.pictures.all(vesselId);
+  async pictures(vesselId: number): Promise<PictureRow[]> {
+    const { rows } = await sql<PictureRow>`SELECT id, file_name FROM vessel_pictures WHERE vessel_id = ${vesselId} ORDER BY position, id`.execute(this.engine.db);
+    return rows;
   }
 
-  amenities(vesselId: number): AmenityRow[] {
-    return this.statements.amenities.all(vesselId);
+  async amenities(vesselId: number): Promise<AmenityRow[]> {
+    const { rows } = await sql<AmenityRow>`SELECT slug, amenity_cast, value FROM vessel_amenities WHERE vessel_id = ${vesselId} ORDER BY position`.execute(this.engine.db);
+    return rows;
   }
 
-  calendarTrips(vesselId: number): CalendarTripRow[] {
-    return this.statements.calendarTrips.all(vesselId);
+  async calendarTrips(vesselId: number): Promise<CalendarTripRow[]> {
+    // Walked in the order of the vessel's trip index, each trip's bookings summed through theirs: no sort, no grouping.
+    const { rows } = await sql<CalendarTripRow>`SELECT t.id, t.kind, t.name, t.from_datetime, t.to_datetime, t.max_travellers, t.canceled_at,
+          (SELECT COALESCE(SUM(b.adults + b.children), 0) FROM bookings b WHERE b.trip_id = t.id) AS reserved
+        FROM trips t
+       WHERE t.vessel_id = ${vesselId} AND (t.kind = 'own' OR (t.kind IN ('inbound', 'outbound') AND t.customization_status = 'accepted'))
+       ORDER BY t.from_datetime, t.id`.execute(this.engine.db);
+    return rows;
   }
 
   /** The vessel's version, raised by every write to what its answers hold; undefined when none is kept. */
-  version(vesselId: number): number | undefined {
-    return this.statements.version.get(vesselId);
+  async version(vesselId: number): Promise<number | undefined> {
+    const { rows } = await sql<{ version: number }>`SELECT version FROM vessel_versions WHERE vessel_id = ${vesselId}`.execute(this.engine.db);
+    return rows[0]?.version;
   }
 
   /** The versions of the captain's vessels, one "id:version" for each by id; null when one of them has none kept. */
-  fleetVersions(captainId: number): string | null {
-    const rows = this.statements.fleetVersions.all(captainId);
+  async fleetVersions(captainId: number): Promise<string | null> {
+    const { rows } = await sql<{ id: number; version: number | null }>`SELECT v.id, vv.version
+        FROM vessels v LEFT JOIN vessel_versions vv ON vv.vessel_id = v.id WHERE v.captain_id = ${captainId} ORDER BY v.id`.execute(this.engine.db);
     return rows.some((row) => row.version === null) ? null : rows.map((row) => `${row.id}:${row.version}`).join(',');
   }
 
   /** The most passengers booked on one of the vessel's trips that is neither cancelled nor complete. */
-  mostBookedOpenTrip(vesselId: number): number {
-    return this.statements.mostBookedOpenTrip.get(vesselId) ?? 0;
+  async mostBookedOpenTrip(vesselId: number): Promise<number> {
+    // Each open trip's bookings summed through their index, trip by trip: no grouping to sort.
+    const { rows } = await sql<{ most: number | null }>`SELECT COALESCE(MAX((SELECT SUM(b.adults + b.children) FROM bookings b WHERE b.trip_id = t.id)), 0) AS most
+        FROM trips t
+       WHERE t.vessel_id = ${vesselId} AND t.canceled_at IS NULL AND t.end_of_trip IS NULL`.execute(this.engine.db);
+    return rows[0]?.most ?? 0;
   }
 
   /** A new vessel with its amenities, waiting for approval unless told otherwise (the demo data is approved). */
-  create(captainId: number, fields: VesselFields, approved: 0 | 1 = 0): number {
-    return writeTransaction(this.db, () => {
-      const { amenities, ...columns } = fields;
-      const id = Number(this.statements.insert.run({ ...columns, captain_id: captainId, approved, now: new Date().toISOString() }).lastInsertRowid);
-      this.writeAmenities(id, amenities ?? []);
+  create(captainId: number, fields: VesselFields, approved: 0 | 1 = 0): Promise<number> {
+    return writeTransaction(this.engine, async (db) => {
+      const now = new Date().toISOString();
+      const { rows } = await sql<{ id: number }>`INSERT INTO vessels (captain_id, name, number, vessel_type, capacity, length, cruising_speed, license_type,
+          mechanical_service, insurance, captain_properly_licensed, description, picture, approved, created_at, updated_at)
+        VALUES (${captainId}, ${fields.name}, ${fields.number}, ${fields.vessel_type}, ${fields.capacity}, ${fields.length}, ${fields.cruising_speed}, ${fields.license_type},
+          ${fields.mechanical_service}, ${fields.insurance}, ${fields.captain_properly_licensed}, ${fields.description}, NULL, ${approved}, ${now}, ${now})
+        RETURNING id`.execute(db);
+      const { id } = rows[0];
+      await this.writeAmenities(id, fields.amenities ?? []);
       return id;
     });
   }
@@ -212,41 +179,57 @@ export class VesselRepository {
    * Writes the fields and the whole set of amenities at once; the open trips' own limits above
    * the new capacity come down to it.
    */
-  update(vesselId: number, fields: VesselFields, approved: 0 | 1): void {
-    writeTransaction(this.db, () => {
-      const { amenities, ...columns } = fields;
+  update(vesselId: number, fields: VesselFields, approved: 0 | 1): Promise<void> {
+    return writeTransaction(this.engine, async (db) => {
       const now = new Date().toISOString();
-      this.statements.update.run({ ...columns, id: vesselId, approved, now });
-      this.statements.capOpenTrips.run({ vessel_id: vesselId, capacity: fields.capacity, now });
-      if (amenities) {
-        this.statements.clearAmenities.run(vesselId);
-        this.writeAmenities(vesselId, amenities);
+      await sql`UPDATE vessels SET name = ${fields.name}, number = ${fields.number}, vessel_type = ${fields.vessel_type}, capacity = ${fields.capacity},
+          length = ${fields.length}, cruising_speed = ${fields.cruising_speed}, license_type = ${fields.license_type},
+          mechanical_service = ${fields.mechanical_service}, insurance = ${fields.insurance}, captain_properly_licensed = ${fields.captain_properly_licensed},
+          description = ${fields.description}, approved = ${approved}, updated_at = ${now}
+        WHERE id = ${vesselId}`.execute(db);
+      await this.capOpenTrips(vesselId, fields.capacity, now);
+      if (fields.amenities) {
+        await sql`DELETE FROM vessel_amenities WHERE vessel_id = ${vesselId}`.execute(db);
+        await this.writeAmenities(vesselId, fields.amenities);
       }
     });
   }
 
-  addPicture(vesselId: number, fileName: string): void {
-    this.statements.addPicture.run(vesselId, fileName, vesselId);
+  /** No open trip offers more places than its vessel holds, nor asks for more passengers to sail. */
+  private async capOpenTrips(vesselId: number, capacity: number, now: string): Promise<void> {
+    // The smaller of a trip's limit and the capacity, as a CASE: SQLite's two-argument MIN is PostgreSQL's LEAST.
+    await sql`UPDATE trips SET max_travellers = CASE WHEN max_travellers > ${capacity} THEN ${capacity} ELSE max_travellers END,
+        min_travellers = CASE WHEN min_travellers > ${capacity} THEN ${capacity} ELSE min_travellers END, updated_at = ${now}
+      WHERE vessel_id = ${vesselId} AND canceled_at IS NULL AND end_of_trip IS NULL
+        AND (max_travellers > ${capacity} OR min_travellers > ${capacity})`.execute(this.engine.db);
   }
 
-  removePicture(vesselId: number, pictureId: number): void {
-    this.statements.removePicture.run(pictureId, vesselId);
+  async addPicture(vesselId: number, fileName: string): Promise<void> {
+    await sql`INSERT INTO vessel_pictures (vessel_id, file_name, position)
+      VALUES (${vesselId}, ${fileName}, (SELECT COALESCE(MAX(position), -1) + 1 FROM vessel_pictures WHERE vessel_id = ${vesselId}))`.execute(this.engine.db);
+  }
+
+  async removePicture(vesselId: number, pictureId: number): Promise<void> {
+    await sql`DELETE FROM vessel_pictures WHERE id = ${pictureId} AND vessel_id = ${vesselId}`.execute(this.engine.db);
   }
 
   /** Sets the vessel's own picture; returns the file it replaces. */
-  replacePicture(vesselId: number, fileName: string): string | null {
-    return writeTransaction(this.db, () => {
-      const previous = this.statements.picture.get(vesselId) ?? null;
-      this.statements.setPicture.run(fileName, new Date().toISOString(), vesselId);
-      return previous;
+  replacePicture(vesselId: number, fileName: string): Promise<string | null> {
+    return writeTransaction(this.engine, async (db) => {
+      const { rows } = await sql<{ picture: string | null }>`SELECT picture FROM vessels WHERE id = ${vesselId} ${forUpdate(this.engine)}`.execute(db);
+      await sql`UPDATE vessels SET picture = ${fileName}, updated_at = ${new Date().toISOString()} WHERE id = ${vesselId}`.execute(db);
+      return rows[0]?.picture ?? null;
     });
   }
 
-  recordActivationRequest(captainId: number, vesselId: number): void {
-    this.statements.activationRequest.run(captainId, vesselId, new Date().toISOString());
+  async recordActivationRequest(captainId: number, vesselId: number): Promise<void> {
+    await sql`INSERT INTO activation_requests (captain_id, vessel_id, created_at) VALUES (${captainId}, ${vesselId}, ${new Date().toISOString()})`.execute(this.engine.db);
   }
 
-  private writeAmenities(vesselId: number, amenities: AmenityValue[]): void {
-    for (const amenity of amenities) this.statements.insertAmenity.run({ vessel_id: vesselId, ...amenity });
+  private async writeAmenities(vesselId: number, amenities: AmenityValue[]): Promise<void> {
+    for (const amenity of amenities) {
+      await sql`INSERT INTO vessel_amenities (vessel_id, slug, amenity_cast, value, position)
+        VALUES (${vesselId}, ${amenity.slug}, ${amenity.cast}, ${amenity.value}, ${amenity.position})`.execute(this.engine.db);
+    }
   }
 }

@@ -60,7 +60,7 @@ export const authPlugin = fp(
       }
       const id = Number(payload.sub);
       if (!Number.isSafeInteger(id)) return null;
-      const captain = app.repos.captains.byId(id);
+      const captain = await app.repos.captains.byId(id);
       return captain?.active === 1 && payload[VERSION_CLAIM] === captain.token_version ? id : null;
     }
 

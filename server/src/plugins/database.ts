@@ -1,10 +1,18 @@
 import fp from 'fastify-plugin';
-import { type Db, openDatabase, type OpenedDatabase } from '../db/database.js';
-import { seedDemoData } from '../db/seed.js';
-import { dataFolderFault } from '../settings.js';
+import type { Db } from '../db/database.js';
+import { type Engine, openEngine } from '../db/engine.js';
+import { seedDemoData, type SeedOptions } from '../db/seed.js';
+import { seedPostgres } from '../db/seed_copy.js';
+import { dataFolderFault, type Settings } from '../settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The database, as the queries written through Kysely reach it. */
+    engine: Engine;
+    /**
+     * The same SQLite database through better-sqlite3, for what SQLite alone has (its pragmas,
+     * its query plans): on SQLite only, never decorated on PostgreSQL.
+     */
     db: Db;
   }
 }
@@ -12,26 +20,30 @@ declare module 'fastify' {
 // What SQLite answers when the file or its folder cannot be written.
 const UNWRITABLE = /^SQLITE_(CANTOPEN|READONLY|PERM|IOERR|FULL)/;
 
-function openOrTell(file: string, dataDir: string): OpenedDatabase {
+async function openOrTell(settings: Settings): Promise<Engine> {
   try {
-    return openDatabase(file);
+    return await openEngine(settings);
   } catch (error) {
     const code = (error as { code?: unknown }).code;
-    throw typeof code === 'string' && UNWRITABLE.test(code) ? dataFolderFault(dataDir, error) : error;
+    throw typeof code === 'string' && UNWRITABLE.test(code) ? dataFolderFault(settings.dataDir, error) : error;
   }
 }
 
-/** The database handle: opened and migrated at start, seeded with the demo data when new, closed with the app. */
+/** Seeds a new database with the demo data: on SQLite itself, on PostgreSQL through a copy of SQLite's. */
+function seedNew(engine: Engine, options: SeedOptions): Promise<void> {
+  return engine.sqlite ? seedDemoData(engine.sqlite, options) : seedPostgres(engine, options);
+}
+
+/** The database: opened and migrated at start, seeded with the demo data when new, closed with the app. */
 export const databasePlugin = fp(
   async (app) => {
     const { settings } = app;
-    const { db, created } = openOrTell(settings.databaseFile, settings.dataDir);
-    app.decorate('db', db);
-    app.addHook('onClose', async () => {
-      db.close();
-    });
-    if (created) {
-      await seedDemoData(db, {
+    const engine = await openOrTell(settings);
+    app.decorate('engine', engine);
+    if (engine.sqlite) app.decorate('db', engine.sqlite);
+    app.addHook('onClose', () => engine.close());
+    if (engine.created) {
+      await seedNew(engine, {
         uploads: app.uploads,
         demoEmail: settings.demoEmail,
         demoPassword: settings.demoPassword,

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { AnswerCache, type KeptAnswer } from '../answer_cache.js';
 import { answerEncoding, COMPRESS_FROM_BYTES } from '../answer_encoding.js';
+import { readTransaction } from '../db/engine.js';
 import { KEPT_ANSWERS } from '../limits.js';
 
 declare module 'fastify' {
@@ -11,6 +12,7 @@ declare module 'fastify' {
 }
 
 const sent = new WeakMap<FastifyReply, KeptAnswer>();
+
 
 /** The stamp of data under one version; none when the database keeps no version of it. */
 export const versionStamp = (version: number | undefined): string | null => (version === undefined ? null : String(version));
@@ -37,7 +39,7 @@ export function sendKept(reply: FastifyReply, answer: KeptAnswer): string {
  */
 export const keptAnswersPlugin = fp(
   async (app) => {
-    app.decorate('keptAnswers', new AnswerCache(KEPT_ANSWERS, (read) => app.db.transaction(read)()));
+    app.decorate('keptAnswers', new AnswerCache(KEPT_ANSWERS, (read) => readTransaction(app.engine, read)));
     app.addHook('onSend', async (request, reply, payload) => {
       const answer = sent.get(reply);
       if (!answer || payload !== answer.json || reply.hasHeader('content-encoding')) return payload;

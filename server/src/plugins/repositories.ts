@@ -34,17 +34,17 @@ declare module 'fastify' {
 export const repositoriesPlugin = fp(
   async (app) => {
     app.decorate('repos', {
-      captains: new CaptainRepository(app.db),
-      vessels: new VesselRepository(app.db),
-      trips: new TripRepository(app.db),
-      bookings: new BookingRepository(app.db),
-      chats: new ChatRepository(app.db),
-      statistics: new StatisticsRepository(app.db),
-      outbox: new OutboxRepository(app.db),
-      requests: new RequestRepository(app.db),
-      travellerTrips: new TravellerTripRepository(app.db),
-      calendarFeeds: new CalendarFeedRepository(app.db),
-      captainEvents: new CaptainEventRepository(app.db),
+      captains: new CaptainRepository(app.engine),
+      vessels: new VesselRepository(app.engine),
+      trips: new TripRepository(app.engine),
+      bookings: new BookingRepository(app.engine),
+      chats: new ChatRepository(app.engine),
+      statistics: new StatisticsRepository(app.engine),
+      outbox: new OutboxRepository(app.engine),
+      requests: new RequestRepository(app.engine),
+      travellerTrips: new TravellerTripRepository(app.engine),
+      calendarFeeds: new CalendarFeedRepository(app.engine),
+      captainEvents: new CaptainEventRepository(app.engine),
     });
   },
   { name: 'repositories', dependencies: ['database'] },

@@ -10,9 +10,9 @@
 //
 // Attach them to a route with its options: `app.post('/login', app.signInThrottle, handler)`,
 // `app.post('/password/email', app.throttle, handler)`.
-import type { FastifyReply, FastifyRequest, onRequestHookHandler, onResponseHookHandler, preValidationHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler, onSendHookHandler, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import { type AttemptStore, SqliteAttemptStore } from '../db/attempt_counts.js';
+import { type AttemptStore, DatabaseAttemptStore } from '../db/attempt_counts.js';
 import { TooManyRequestsError } from '../errors.js';
 import { TEXT } from '../limits.js';
 
@@ -26,8 +26,8 @@ export interface Throttle {
 }
 
 export interface SignInThrottle extends Throttle {
-  /** Takes back the attempts of a sign-in that succeeded. */
-  onResponse: onResponseHookHandler;
+  /** Takes back the attempts of a sign-in that succeeded, before its answer goes out. */
+  onSend: onSendHookHandler;
 }
 
 declare module 'fastify' {
@@ -90,7 +90,7 @@ function refuse(reply: FastifyReply, seconds: number): never {
 export const throttlePlugin = fp(
   async (app) => {
     const { perEmail, perAddress, windowMs } = app.settings.signInLimits;
-    const store = new SqliteAttemptStore(app.db);
+    const store = new DatabaseAttemptStore(app.engine);
 
     // Each path counts on its own, so that a captain who mistypes a password may still ask for a reset.
     const path = (request: FastifyRequest) => request.routeOptions.url ?? request.url;
@@ -132,11 +132,14 @@ export const throttlePlugin = fp(
         await failedFromAddress.giveBack(request.ip);
         refuse(reply, wait);
       },
-      onResponse: async (request, reply) => {
-        if (reply.statusCode !== 200) return;
+      // Before the answer goes out, so that a captain signed in finds the slate clean, and a
+      // server closing after the answer waits for none of this.
+      onSend: async (request, reply, payload) => {
+        if (reply.statusCode !== 200) return payload;
         await failedFromAddress.giveBack(request.ip);
         const pair = pairOf(request);
         if (pair !== null) await failedForPair.forget(pair);
+        return payload;
       },
     } satisfies SignInThrottle);
   },

@@ -1,7 +1,7 @@
 import { decodeJwt, SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CaptainRow } from '../db/captains.js';
-import { bearer, DEMO, OTHER, signIn, startTestApp, TEST_SECRET, type TestApp } from '../testing/app.js';
+import { bearer, DEMO, OTHER, signIn, sql, startTestApp, TEST_SECRET, type TestApp } from '../testing/app.js';
 
 let ctx: TestApp;
 beforeEach(async () => {
@@ -64,8 +64,8 @@ describe('sign-in', () => {
   });
 
   it('keeps the password only as a salted scrypt hash', async () => {
-    const stored = ctx.app.db.prepare('SELECT password_hash FROM captains WHERE email = ?').pluck().get(DEMO.email) as string;
-    const second = ctx.app.db.prepare('SELECT password_hash FROM captains WHERE email = ?').pluck().get('other@velamar.gr') as string;
+    const stored = await ctx.sql.value<string>`SELECT password_hash FROM captains WHERE email = ${DEMO.email}`;
+    const second = await ctx.sql.value<string>`SELECT password_hash FROM captains WHERE email = 'other@velamar.gr'`;
     expect(stored).not.toContain(DEMO.password);
     expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     // The same password under another salt gives another hash.
@@ -91,7 +91,7 @@ describe('the guard of the captain API', () => {
 
   it('lets a deactivated captain in no more', async () => {
     const token = await signIn(ctx.app);
-    ctx.app.db.prepare('UPDATE captains SET active = 0 WHERE id = 1').run();
+    await ctx.sql.run`UPDATE captains SET active = 0 WHERE id = 1`;
     expect((await ctx.app.inject({ url: '/api/captains/vessels', headers: bearer(token) })).statusCode).toBe(401);
     const login = await post('/login', DEMO);
     expect(login.statusCode).toBe(422);
@@ -101,27 +101,31 @@ describe('the guard of the captain API', () => {
 
 describe('tokens that no longer hold', () => {
   const vessels = (token: string) => ctx.app.inject({ url: '/api/captains/vessels', headers: bearer(token) });
-  const run = (sql: string, ...values: unknown[]) => ctx.app.db.prepare(sql).run(...values);
-
   it.each([
-    ['the captain was deactivated and activated again', () => run('UPDATE captains SET active = 0 WHERE id = 1') && run('UPDATE captains SET active = 1 WHERE id = 1')],
-    ['the password changed', () => run("UPDATE captains SET password_hash = 'scrypt$changed' WHERE id = 1")],
+    [
+      'the captain was deactivated and activated again',
+      async () => {
+        await ctx.sql.run`UPDATE captains SET active = 0 WHERE id = 1`;
+        await ctx.sql.run`UPDATE captains SET active = 1 WHERE id = 1`;
+      },
+    ],
+    ['the password changed', () => ctx.sql.run`UPDATE captains SET password_hash = 'scrypt$changed' WHERE id = 1`],
   ])('refuses a token issued before %s, and takes a new sign-in', async (_case, change) => {
     const token = await signIn(ctx.app);
-    change();
+    await change();
     expect((await vessels(token)).statusCode).toBe(401);
-    ctx.app.db.prepare('UPDATE captains SET password_hash = (SELECT password_hash FROM captains WHERE id = 2) WHERE id = 1').run();
+    await ctx.sql.run`UPDATE captains SET password_hash = (SELECT password_hash FROM captains WHERE id = 2) WHERE id = 1`;
     expect((await vessels(await signIn(ctx.app))).statusCode).toBe(200);
   });
 
   it("refuses a deleted captain's token, also once a new captain has signed up, and never gives the new one the old id", async () => {
     const token = await signIn(ctx.app, OTHER);
     const { sub } = decodeJwt(token);
-    run('DELETE FROM captains WHERE id = ?', Number(sub));
+    await ctx.sql.run`DELETE FROM captains WHERE id = ${Number(sub)}`;
     expect((await vessels(token)).statusCode).toBe(401);
 
-    const newId = ctx.app.repos.captains.create({
-      ...(ctx.app.repos.captains.byId(1) as CaptainRow),
+    const newId = await ctx.app.repos.captains.create({
+      ...((await ctx.app.repos.captains.byId(1)) as CaptainRow),
       email: 'new@velamar.gr',
       profile_picture: null,
     });
@@ -136,7 +140,7 @@ describe('tokens that no longer hold', () => {
 });
 
 describe('mail requests', () => {
-  const count = (table: string) => ctx.app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+  const count = (table: string) => ctx.sql.value<number>`SELECT COUNT(*) FROM ${sql.table(table)}`;
 
   it.each([
     ['/register/resend', 'email', 'activation_requests'],
@@ -147,7 +151,7 @@ describe('mail requests', () => {
     expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
     expect(known.json()).toEqual({});
     expect(unknown.body).toBe(known.body);
-    expect(count(table)).toBe(2);
+    expect(await count(table)).toBe(2);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { fieldError } from '../errors.js';
-import { accountActivationMail, passwordResetMail, sendMail } from '../mails.js';
+import { writeTransaction } from '../db/engine.js';
+import { accountActivationMail, logMail, passwordResetMail, sendMail } from '../mails.js';
 import { UNMATCHABLE_HASH, verifyPassword } from '../password.js';
 import { answers, OPEN } from '../route_schemas.js';
 import { activationMailBody, loginBody, passwordResetBody } from '../validation.js';
@@ -15,7 +16,7 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/login', { ...app.signInThrottle, schema: { operationId: 'signIn', summary: "Sign in with e-mail and password", ...OPEN, body: loginBody.schema, response: answers(z.object({ token: z.string() })) } }, async (request) => {
     const { email, password } = request.body;
-    const captain = captains.byEmail(email);
+    const captain = await captains.byEmail(email);
     const matches = await verifyPassword(password, captain?.password_hash ?? UNMATCHABLE_HASH);
     if (!captain || !matches) throw fieldError('email', WRONG_CREDENTIALS);
     if (captain.active !== 1) throw fieldError('email', NOT_ACTIVATED);
@@ -25,17 +26,24 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   // Both answer alike whether or not an account has the address; a mail goes only to an account.
   app.post('/register/resend', { ...app.throttle, schema: { operationId: 'resendActivationMail', summary: "Send the account activation mail again", ...OPEN, body: activationMailBody.schema, response: answers(z.object({})) } }, async (request) => {
     const { email } = request.body;
-    captains.recordActivationRequest(email);
-    const captain = captains.byEmail(email);
-    if (captain && captain.active !== 1) sendMail(request, accountActivationMail(captain));
+    // The account is read locked while its mail is put in the outbox, so that an activation at that moment sends none.
+    const mail = await writeTransaction(app.engine, async () => {
+      await captains.recordActivationRequest(email);
+      const captain = await captains.lockedByEmail(email);
+      if (!captain || captain.active === 1) return undefined;
+      const activation = accountActivationMail(captain);
+      await app.repos.outbox.add(activation);
+      return activation;
+    });
+    if (mail) logMail(request.log, mail);
     return {};
   });
 
   app.post('/password/email', { ...app.throttle, schema: { operationId: 'sendPasswordResetMail', summary: "Send the password reset mail", ...OPEN, body: passwordResetBody.schema, response: answers(z.object({})) } }, async (request) => {
     const { user_email } = request.body;
-    captains.recordPasswordReset(user_email);
-    const captain = captains.byEmail(user_email);
-    if (captain) sendMail(request, passwordResetMail(captain));
+    await captains.recordPasswordReset(user_email);
+    const captain = await captains.byEmail(user_email);
+    if (captain) await sendMail(request, passwordResetMail(captain));
     return {};
   });
 };

@@ -12,7 +12,7 @@ function eachWithApp() {
 }
 
 const { get, post, vesselId } = apiRequests(() => ({ ctx, token }));
-const bookingCount = () => ctx.app.db.prepare('SELECT COUNT(*) FROM bookings').pluck().get() as number;
+const bookingCount = () => ctx.sql.value<number>`SELECT COUNT(*) FROM bookings`;
 
 interface Booking {
   id: number;
@@ -36,16 +36,15 @@ async function tripWithPlaces(extra: object = {}): Promise<string> {
   const vessel = vesselId('Γαλήνη');
   const response = await post(`/vessels/${vessel}/trips`, { ...TICKETED_TRIP, ...extra });
   expect(response.statusCode).toBe(200);
-  const id = ctx.app.db.prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
+  const id = await ctx.sql.value<number>`SELECT MAX(id) FROM trips`;
   return `/vessels/${vessel}/trips/${id}`;
 }
 
 /** The trip at an address has been under way for an hour, as a trip is when it can be marked complete. */
-function hasStarted(trip: string): void {
+async function hasStarted(trip: string): Promise<void> {
   const hour = 3_600_000;
-  ctx.app.db
-    .prepare('UPDATE trips SET from_datetime = ?, to_datetime = ? WHERE id = ?')
-    .run(new Date(Date.now() - hour).toISOString(), new Date(Date.now() + 3 * hour).toISOString(), Number(trip.split('/').pop()));
+  await ctx.sql.run`UPDATE trips SET from_datetime = ${new Date(Date.now() - hour).toISOString()}, to_datetime = ${new Date(Date.now() + 3 * hour).toISOString()}
+    WHERE id = ${Number(trip.split('/').pop())}`;
 }
 
 /** A booking as the create-reservation modal sends it: two adults and a customer, until changed. */
@@ -61,16 +60,10 @@ async function store(trip: string, body: object): Promise<Summary> {
 const summaryOf = async (trip: string) => (await get(trip)).json<{ data: { bookings: { data: Summary } } }>().data.bookings.data;
 
 /** A booking a traveller made through the app. */
-function appBooking(trip: string, adults: number, cost: number): number {
+function appBooking(trip: string, adults: number, cost: number): Promise<number> {
   const tripId = Number(trip.split('/').pop());
-  return Number(
-    ctx.app.db
-      .prepare(
-        `INSERT INTO bookings (trip_id, source, first_name, last_name, adults, children, cost, created_at, updated_at)
-         VALUES (?, 'app', 'Μαρία', 'Κωνσταντίνου', ?, 0, ?, 'now', 'now')`,
-      )
-      .run(tripId, adults, cost).lastInsertRowid,
-  );
+  return ctx.sql.value<number>`INSERT INTO bookings (trip_id, source, first_name, last_name, adults, children, cost, created_at, updated_at)
+    VALUES (${tripId}, 'app', 'Μαρία', 'Κωνσταντίνου', ${adults}, 0, ${cost}, 'now', 'now') RETURNING id`;
 }
 
 describe('the fare of a booking', () => {
@@ -90,7 +83,7 @@ describe('recording bookings', () => {
 
   it('files a customer under own and a partner under affiliates, and answers the summary that follows them', async () => {
     const trip = await tripWithPlaces();
-    appBooking(trip, 1, 45);
+    await appBooking(trip, 1, 45);
     const afterCustomer = await store(trip, reservation({ children: 1, note: 'Χορτοφαγικό μενού.' }));
     expect(afterCustomer.sources.own.bookings).toEqual([
       {
@@ -133,16 +126,16 @@ describe('recording bookings', () => {
     ['more passengers than places', reservation({ adults: 8, children: 3 }), { adults: ['Η διαδρομή έχει μόνο 10 διαθέσιμες θέσεις.'] }],
   ])('refuses %s and records nothing', async (_case, body, errors) => {
     const trip = await tripWithPlaces();
-    const before = bookingCount();
+    const before = await bookingCount();
     const response = await post(`${trip}/bookings/store`, body);
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual(errors);
-    expect(bookingCount()).toBe(before);
+    expect(await bookingCount()).toBe(before);
   });
 
   it('keeps a booking within the places the others leave', async () => {
     const trip = await tripWithPlaces();
-    appBooking(trip, 6, 270);
+    await appBooking(trip, 6, 270);
     await store(trip, reservation({ adults: 3 }));
     const response = await post(`${trip}/bookings/store`, reservation({ adults: 2 }));
     expect(response.json()).toEqual({ adults: ['Η διαδρομή έχει μόνο 1 διαθέσιμη θέση.'] });
@@ -157,7 +150,7 @@ describe('recording bookings', () => {
   ])('takes no new booking on a %s trip, nor an edit or a deletion of its bookings', async (_case, end, state) => {
     const trip = await tripWithPlaces();
     const [booking] = (await store(trip, reservation())).sources.own.bookings;
-    hasStarted(trip);
+    await hasStarted(trip);
     expect((await post(`${trip}${end}`, {})).statusCode).toBe(200);
     const before = await summaryOf(trip);
     const refused = await post(`${trip}/bookings/store`, reservation());
@@ -174,8 +167,8 @@ describe('recording bookings', () => {
 
   it('answers a finite total for stored costs that are not finite numbers', async () => {
     const trip = await tripWithPlaces();
-    appBooking(trip, 1, Infinity);
-    appBooking(trip, 1, 45);
+    await appBooking(trip, 1, Infinity);
+    await appBooking(trip, 1, 45);
     const summary = await summaryOf(trip);
     expect(summary.sources.app.bookings.map((booking) => booking.cost)).toEqual([0, 45]);
     expect([summary.total, summary.sources.app.total]).toEqual([45, 45]);
@@ -198,7 +191,7 @@ describe('changing bookings', () => {
   it('keeps the agreed fare while the passengers stay, and the kind the booking was recorded as', async () => {
     const trip = await tripWithPlaces();
     const [booking] = (await store(trip, partner())).sources.affiliates.bookings;
-    ctx.app.db.prepare('UPDATE bookings SET cost = 80 WHERE id = ?').run(booking.id);
+    await ctx.sql.run`UPDATE bookings SET cost = 80 WHERE id = ${booking.id}`;
     const response = await post(`${trip}/bookings/${booking.id}/update`, { ...booking, affiliate: false, phone: '+30 210 000 0000' });
     const { data } = response.json<{ data: Summary }>();
     expect(data.sources.own.bookings).toEqual([]);
@@ -207,12 +200,12 @@ describe('changing bookings', () => {
 
   it('lets a booking grow only into free places, and shrink on a full trip', async () => {
     const trip = await tripWithPlaces();
-    appBooking(trip, 6, 270);
+    await appBooking(trip, 6, 270);
     const [booking] = (await store(trip, reservation({ adults: 4 }))).sources.own.bookings;
     const grown = await post(`${trip}/bookings/${booking.id}/update`, { ...booking, adults: 5 });
     expect(grown.statusCode).toBe(422);
     expect(grown.json()).toEqual({ adults: ['Η διαδρομή έχει μόνο 4 διαθέσιμες θέσεις.'] });
-    ctx.app.db.prepare('UPDATE trips SET max_travellers = 8 WHERE id = ?').run(Number(trip.split('/').pop()));
+    await ctx.sql.run`UPDATE trips SET max_travellers = 8 WHERE id = ${Number(trip.split('/').pop())}`;
     const shrunk = await post(`${trip}/bookings/${booking.id}/update`, { ...booking, adults: 3 });
     expect(shrunk.statusCode).toBe(200);
     expect(shrunk.json<{ data: Summary }>().data).toMatchObject({ reserved: 9, available: 0 });
@@ -243,7 +236,7 @@ describe('changing bookings', () => {
     ['deleted', '/destroy'],
   ])('forbids a booking made through the app to be %s', async (_case, action) => {
     const trip = await tripWithPlaces();
-    const id = appBooking(trip, 2, 90);
+    const id = await appBooking(trip, 2, 90);
     const before = await summaryOf(trip);
     const response = await post(`${trip}/bookings/${id}${action}`, { ...before.sources.app.bookings[0], adults: 1 });
     expect(response.statusCode).toBe(403);
@@ -264,14 +257,14 @@ describe('changing bookings', () => {
   });
 
   it("reaches no booking of another captain's trip", async () => {
-    const { id, vessel_id } = ctx.app.db.prepare("SELECT id, vessel_id FROM trips WHERE name = 'Βόλτα στο Αγκίστρι'").get() as { id: number; vessel_id: number };
-    const bookingId = ctx.app.db.prepare('SELECT id FROM bookings WHERE trip_id = ?').pluck().get(id) as number;
-    const before = bookingCount();
+    const { id, vessel_id } = (await ctx.sql.one<{ id: number; vessel_id: number }>`SELECT id, vessel_id FROM trips WHERE name = 'Βόλτα στο Αγκίστρι' ORDER BY id`) as { id: number; vessel_id: number };
+    const bookingId = await ctx.sql.value<number>`SELECT id FROM bookings WHERE trip_id = ${id} ORDER BY id`;
+    const before = await bookingCount();
     const trip = `/vessels/${vessel_id}/trips/${id}`;
     expect((await post(`${trip}/bookings/store`, reservation())).statusCode).toBe(404);
     expect((await post(`${trip}/bookings/${bookingId}/update`, reservation())).statusCode).toBe(404);
     expect((await post(`${trip}/bookings/${bookingId}/destroy`, {})).statusCode).toBe(404);
-    expect(bookingCount()).toBe(before);
-    expect(ctx.app.db.prepare('SELECT adults FROM bookings WHERE id = ?').pluck().get(bookingId)).toBe(4);
+    expect(await bookingCount()).toBe(before);
+    expect(await ctx.sql.value`SELECT adults FROM bookings WHERE id = ${bookingId}`).toBe(4);
   });
 });

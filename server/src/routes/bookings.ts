@@ -46,14 +46,14 @@ export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
   // The free places are counted and taken in one transaction, so that bookings sent together to
   // any server process on the database never take more places than the trip offers.
   app.post('/vessels/:vessel/trips/:trip/bookings/store', { config: { owns: 'trip', open: NO_NEW_BOOKINGS }, schema: { operationId: 'createBooking', summary: "Record a booking on a trip", params: tripPath, body: bookingBody.schema, response: answers(summaryAnswer) } }, async (request) =>
-    changeOwned(request, () => {
+    changeOwned(request, async () => {
       const vessel = owned(request, 'vessel');
       const trip = owned(request, 'trip');
       const input = request.body;
       const places = tripPlaces(trip, vessel.capacity);
-      requirePlaces(input.adults + input.children, places, bookings.reserved(trip.id));
-      bookings.create(trip.id, bookingFields(input, bookingCost(trip, places, input.adults, input.children)));
-      return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
+      requirePlaces(input.adults + input.children, places, await bookings.reserved(trip.id));
+      await bookings.create(trip.id, bookingFields(input, bookingCost(trip, places, input.adults, input.children)));
+      return { data: tripBookingsSummary(await bookings.ofTrip(trip.id), trip, vessel) };
     }),
   );
 
@@ -62,7 +62,7 @@ export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
   const ownsBooking = { owns: 'booking', open: NO_BOOKING_CHANGES } as const;
 
   app.post('/vessels/:vessel/trips/:trip/bookings/:booking/update', { config: ownsBooking, schema: { operationId: 'updateBooking', summary: "Change a booking the captain recorded", params: bookingPath, body: bookingUpdateBody.schema, response: answers(summaryAnswer) } }, async (request) =>
-    changeOwned(request, () => {
+    changeOwned(request, async () => {
       const vessel = owned(request, 'vessel');
       const trip = owned(request, 'trip');
       const stored = owned(request, 'booking');
@@ -70,20 +70,20 @@ export const bookingRoutes: FastifyPluginAsyncZod = async (app) => {
       const places = tripPlaces(trip, vessel.capacity);
       const before = stored.adults + stored.children;
       const after = input.adults + input.children;
-      if (after > before) requirePlaces(after, places, bookings.reserved(trip.id) - before);
+      if (after > before) requirePlaces(after, places, (await bookings.reserved(trip.id)) - before);
       const cost = samePassengers(stored, input) ? stored.cost : bookingCost(trip, places, input.adults, input.children);
-      bookings.update(trip.id, stored.id, bookingFields(input, cost));
-      return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
+      await bookings.update(trip.id, stored.id, bookingFields(input, cost));
+      return { data: tripBookingsSummary(await bookings.ofTrip(trip.id), trip, vessel) };
     }),
   );
 
   app.post('/vessels/:vessel/trips/:trip/bookings/:booking/destroy', { config: ownsBooking, schema: { operationId: 'deleteBooking', summary: "Delete a booking the captain recorded", params: bookingPath, body: actionBody.schema, response: answers(summaryAnswer) } }, async (request) =>
-    changeOwned(request, () => {
+    changeOwned(request, async () => {
       const vessel = owned(request, 'vessel');
       const trip = owned(request, 'trip');
       const stored = owned(request, 'booking');
-      bookings.remove(trip.id, stored.id);
-      return { data: tripBookingsSummary(bookings.ofTrip(trip.id), trip, vessel) };
+      await bookings.remove(trip.id, stored.id);
+      return { data: tripBookingsSummary(await bookings.ofTrip(trip.id), trip, vessel) };
     }),
   );
 };

@@ -2,35 +2,30 @@ import { Writable } from 'node:stream';
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { feedKey, feedToken } from '../calendar_feed.js';
-import { DEMO, eachTestSignedIn, OTHER, signIn, startTestApp, TEST_HOST, TEST_SECRET } from '../testing/app.js';
+import { DEMO, eachTestSignedIn, OTHER, signIn, sql, startTestApp, TEST_HOST, TEST_SECRET } from '../testing/app.js';
 import { FEED_FETCHES_PER_MINUTE } from './calendar.js';
 
-const { suite, get, post, vesselId } = eachTestSignedIn();
+const { suite, get, post } = eachTestSignedIn();
 
 const newVessel = { types: [], name: 'Ημερολόγιο', number: 'ΠΕΙ 5151', vessel_type: 'speedboat', capacity: 8, license_type: 'professional' };
 
-const db = () => suite.ctx.app.db;
+const db = () => suite.ctx.sql;
 
 /** A trip on the vessel, written as the store keeps it; answers its id. */
-function addTrip(vessel: number, name: string, from: string, to: string | null, extra: { canceled_at?: string; max_travellers?: number } = {}): number {
-  const row = db()
-    .prepare(
-      `INSERT INTO trips (kind, captain_id, vessel_id, name, booking_mode, from_place, to_place, from_datetime, to_datetime, max_travellers, canceled_at, created_at, updated_at)
-       VALUES ('own', (SELECT captain_id FROM vessels WHERE id = @vessel), @vessel, @name, 'ticket', 'Πειραιάς', 'Αίγινα', @from, @to, @max, @canceled, @from, @from)`,
-    )
-    .run({ vessel, name, from, to, max: extra.max_travellers ?? null, canceled: extra.canceled_at ?? null });
-  return Number(row.lastInsertRowid);
+function addTrip(vessel: number, name: string, from: string, to: string | null, extra: { canceled_at?: string; max_travellers?: number } = {}): Promise<number> {
+  return db().value<number>`INSERT INTO trips (kind, captain_id, vessel_id, name, booking_mode, from_place, to_place, from_datetime, to_datetime, max_travellers, canceled_at, created_at, updated_at)
+    VALUES ('own', (SELECT captain_id FROM vessels WHERE id = ${vessel}), ${vessel}, ${name}, 'ticket', 'Πειραιάς', 'Αίγινα', ${from}, ${to}, ${extra.max_travellers ?? null}, ${extra.canceled_at ?? null}, ${from}, ${from})
+    RETURNING id`;
 }
 
-function addBooking(trip: number, adults: number, children: number): void {
-  db()
-    .prepare(`INSERT INTO bookings (trip_id, source, first_name, last_name, adults, children, cost, created_at, updated_at) VALUES (?, 'own', 'Νίκος', 'Παππάς', ?, ?, 0, 'now', 'now')`)
-    .run(trip, adults, children);
+async function addBooking(trip: number, adults: number, children: number): Promise<void> {
+  await db().run`INSERT INTO bookings (trip_id, source, first_name, last_name, adults, children, cost, created_at, updated_at)
+    VALUES (${trip}, 'own', 'Νίκος', 'Παππάς', ${adults}, ${children}, 0, 'now', 'now')`;
 }
 
 async function createVessel(): Promise<number> {
   expect((await post('/vessels', newVessel)).statusCode).toBe(200);
-  return vesselId(newVessel.name);
+  return db().value<number>`SELECT id FROM vessels WHERE name = ${newVessel.name}`;
 }
 
 const addressOf = async (vessel: number, as?: string) => (await get(`/vessels/${vessel}/calendar`, as)).json<{ url: string }>().url;
@@ -63,10 +58,10 @@ function eventsOf(text: string) {
 describe("a vessel's calendar feed", () => {
   it("holds the vessel's trips at their Athens times across the change to summer time, the cancelled one as cancelled", async () => {
     const vessel = await createVessel();
-    const before = addTrip(vessel, 'Πριν την αλλαγή ώρας', '2026-03-28T07:00:00.000Z', '2026-03-28T12:00:00.000Z', { max_travellers: 6 });
-    const after = addTrip(vessel, 'Μετά την αλλαγή ώρας', '2026-03-29T06:00:00.000Z', '2026-03-29T11:30:00.000Z');
-    const cancelled = addTrip(vessel, 'Ακυρωμένη', '2026-10-25T08:00:00.000Z', null, { canceled_at: '2026-10-01T10:00:00.000Z' });
-    addBooking(before, 2, 1);
+    const before = await addTrip(vessel, 'Πριν την αλλαγή ώρας', '2026-03-28T07:00:00.000Z', '2026-03-28T12:00:00.000Z', { max_travellers: 6 });
+    const after = await addTrip(vessel, 'Μετά την αλλαγή ώρας', '2026-03-29T06:00:00.000Z', '2026-03-29T11:30:00.000Z');
+    const cancelled = await addTrip(vessel, 'Ακυρωμένη', '2026-10-25T08:00:00.000Z', null, { canceled_at: '2026-10-01T10:00:00.000Z' });
+    await addBooking(before, 2, 1);
 
     const response = await fetchFeed(await addressOf(vessel));
     expect(response.statusCode).toBe(200);
@@ -84,10 +79,10 @@ describe("a vessel's calendar feed", () => {
 
   it('keeps each trip under the same id and holds only the trips of its own vessel', async () => {
     const vessel = await createVessel();
-    const trip = addTrip(vessel, 'Μία', '2026-06-01T06:00:00.000Z', '2026-06-01T09:00:00.000Z');
+    const trip = await addTrip(vessel, 'Μία', '2026-06-01T06:00:00.000Z', '2026-06-01T09:00:00.000Z');
     const url = await addressOf(vessel);
     const first = eventsOf((await fetchFeed(url)).body).events;
-    db().prepare("UPDATE trips SET name = 'Μία αλλαγμένη' WHERE id = ?").run(trip);
+    await db().run`UPDATE trips SET name = 'Μία αλλαγμένη' WHERE id = ${trip}`;
     const second = eventsOf((await fetchFeed(url)).body).events;
     expect(first.map((event) => event.uid)).toEqual([`trip-${trip}@${TEST_HOST}`]);
     expect(second.map((event) => [event.uid, event.summary])).toEqual([[`trip-${trip}@${TEST_HOST}`, 'Μία αλλαγμένη']]);
@@ -123,9 +118,10 @@ describe("a vessel's calendar feed", () => {
     }
 
     // A vessel removed and given the same id again has none of the addresses given before.
-    db().exec(`CREATE TEMP TABLE kept AS SELECT * FROM vessels WHERE id = ${vessel}; DELETE FROM vessels WHERE id = ${vessel}`);
+    const kept = (await db().one`SELECT * FROM vessels WHERE id = ${vessel}`) as Record<string, unknown>;
+    await db().run`DELETE FROM vessels WHERE id = ${vessel}`;
     expect([(await fetchFeed(current)).statusCode, (await fetchFeed(current)).body]).toEqual([404, notFound]);
-    db().exec('INSERT INTO vessels SELECT * FROM kept');
+    await db().run`INSERT INTO vessels (${sql.join(Object.keys(kept).map((column) => sql.ref(column)))}) VALUES (${sql.join(Object.values(kept))})`;
     expect([(await fetchFeed(current)).statusCode, (await fetchFeed(current)).body]).toEqual([404, notFound]);
   });
 
@@ -168,7 +164,7 @@ describe("the server's log", () => {
     try {
       const token = await signIn(ctx.app);
       const headers = { authorization: `Bearer ${token}`, host: TEST_HOST };
-      const id = ctx.app.db.prepare('SELECT id FROM vessels WHERE captain_id = (SELECT id FROM captains WHERE email = ?) ORDER BY id LIMIT 1').pluck().get(DEMO.email) as number;
+      const id = await ctx.sql.value<number>`SELECT id FROM vessels WHERE captain_id = (SELECT id FROM captains WHERE email = ${DEMO.email}) ORDER BY id LIMIT 1`;
       const url = (await ctx.app.inject({ url: `/api/captains/vessels/${id}/calendar`, headers })).json<{ url: string }>().url;
       const secret = new URL(url).pathname.split('/').pop()!.replace(/\.ics$/, '');
       expect((await fetchFeed(url, ctx.app)).statusCode).toBe(200);

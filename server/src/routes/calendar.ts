@@ -33,12 +33,12 @@ export const calendarAddressRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/vessels/:id/calendar', { config: { ...ownsVessel, writes: true }, schema: { operationId: 'getVesselCalendarAddress', summary: "Read the address of the vessel's calendar feed", params: idPath, response: answers(addressAnswer) } }, async (request) => {
     const { id } = owned(request, 'vessel');
-    return { url: feedAddress(request, key, id, calendarFeeds.opened(id)) };
+    return { url: feedAddress(request, key, id, await calendarFeeds.opened(id)) };
   });
 
   app.post('/vessels/:id/calendar/renew', { config: ownsVessel, schema: { operationId: 'renewVesselCalendarAddress', summary: "Give the vessel's calendar feed a new address; the old one stops working", params: idPath, body: actionBody.schema, response: answers(addressAnswer) } }, async (request) => {
     const { id } = owned(request, 'vessel');
-    return { url: feedAddress(request, key, id, calendarFeeds.raise(id)) };
+    return { url: feedAddress(request, key, id, await calendarFeeds.raise(id)) };
   });
 };
 
@@ -75,9 +75,9 @@ export const calendarFeedRoutes: FastifyPluginAsyncZod = async (app) => {
   }, async (request, reply) => {
     const vesselId = recordId(request.params.vessel);
     const token = tokenOfFile(request.params.file);
-    const generation = calendarFeeds.generation(vesselId);
-    const vessel = calendarFeeds.vessel(vesselId);
+    const generation = await calendarFeeds.generation(vesselId);
+    const vessel = await calendarFeeds.vessel(vesselId);
     if (token === null || generation === undefined || !vessel || !tokensMatch(token, feedToken(key, vesselId, generation))) throw new NotFoundError();
-    return reply.type('text/calendar; charset=utf-8').header('cache-control', 'private, no-cache').send(vesselCalendar(vessel, calendarFeeds.trips(vesselId), host));
+    return reply.type('text/calendar; charset=utf-8').header('cache-control', 'private, no-cache').send(vesselCalendar(vessel, await calendarFeeds.trips(vesselId), host));
   });
 };

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MESSAGES_PER_PAGE } from '../db/chats.js';
 import { LONG_CHAT_LENGTH, MARKUP_MESSAGE } from '../db/seed_chat.js';
-import { apiPath, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
+import { apiPath, bearer, eachTestSignedIn, OTHER, signIn, sql, TEST_HOST } from '../testing/app.js';
 import { messageTime } from './chat.js';
 
 const { suite, get, post } = eachTestSignedIn();
 
-const travellerId = (name: string) => suite.ctx.app.db.prepare('SELECT id FROM travellers WHERE name = ?').pluck().get(name) as number;
-const messageCount = () => suite.ctx.app.db.prepare('SELECT COUNT(*) FROM messages').pluck().get() as number;
+const travellerId = (name: string) => suite.ctx.sql.value<number>`SELECT id FROM travellers WHERE name = ${name}`;
+const messageCount = () => suite.ctx.sql.value<number>`SELECT COUNT(*) FROM messages`;
 
 interface Head {
   id: number;
@@ -34,16 +34,16 @@ interface Conversation extends Head {
  * conversation's order ("μ1" first), written in the order given by `written` (places, from 0)
  * with the times `minuteOf` gives each place, so that ties of time fall where a test wants them.
  */
-function conversationOf(count: number, { minuteOf = (place: number) => place, written = [...Array(count).keys()], unread = false } = {}) {
-  const db = suite.ctx.app.db;
-  const captain = db.prepare('SELECT captain_id FROM conversations c JOIN travellers t ON t.id = c.traveller_id WHERE t.name = ?').pluck().get('Άννα Δημητρίου') as number;
-  const traveller = Number(db.prepare("INSERT INTO travellers (name, email, created_at) VALUES ('Νίκος Παππάς', 'nikos@example.gr', '2026-01-01T00:00:00.000Z')").run().lastInsertRowid);
-  const conversation = Number(db.prepare("INSERT INTO conversations (captain_id, traveller_id, active, created_at) VALUES (?, ?, 1, '2026-01-01T00:00:00.000Z')").run(captain, traveller).lastInsertRowid);
-  const insert = db.prepare('INSERT INTO messages (conversation_id, text, inbound, seen, created_at) VALUES (?, ?, 1, ?, ?)');
+async function conversationOf(count: number, { minuteOf = (place: number) => place, written = [...Array(count).keys()], unread = false } = {}) {
+  const db = suite.ctx.sql;
+  const captain = await db.value<number>`SELECT captain_id FROM conversations c JOIN travellers t ON t.id = c.traveller_id WHERE t.name = 'Άννα Δημητρίου'`;
+  const traveller = await db.value<number>`INSERT INTO travellers (name, email, created_at) VALUES ('Νίκος Παππάς', 'nikos@example.gr', '2026-01-01T00:00:00.000Z') RETURNING id`;
+  const conversation = await db.value<number>`INSERT INTO conversations (captain_id, traveller_id, active, created_at) VALUES (${captain}, ${traveller}, 1, '2026-01-01T00:00:00.000Z') RETURNING id`;
   const at = (place: number) => new Date(Date.UTC(2026, 0, 2) + minuteOf(place) * 60_000).toISOString();
-  db.transaction(() => {
-    for (const place of written) insert.run(conversation, `μ${place + 1}`, unread ? 0 : 1, at(place));
-  })();
+  if (written.length > 0) {
+    const rows = written.map((place) => sql`(${conversation}, ${`μ${place + 1}`}, 1, ${unread ? 0 : 1}, ${at(place)})`);
+    await db.run`INSERT INTO messages (conversation_id, text, inbound, seen, created_at) VALUES ${sql.join(rows)}`;
+  }
   return { traveller, conversation };
 }
 
@@ -78,7 +78,7 @@ describe('the chat list', () => {
     expect(list.map((head) => head.name).slice(1, 6)).toEqual(['Άννα Δημητρίου', 'Πέτρος Λαμπράκης', 'Μαρία Κωνσταντίνου', 'Γιώργος Αλεξίου', 'Sophie Martin']);
     expect(list[0]).toMatchObject({ name: 'Δημήτρης Νικολάου', unread: 0, active: true, profile_picture: null });
     expect(byName['Άννα Δημητρίου']).toEqual({
-      id: travellerId('Άννα Δημητρίου'),
+      id: await travellerId('Άννα Δημητρίου'),
       name: 'Άννα Δημητρίου',
       profile_picture: `http://${TEST_HOST}/uploads/demo-traveller-anna.png`,
       profile_picture_thumbnail: `http://${TEST_HOST}/uploads/demo-traveller-anna.thumb.png`,
@@ -100,14 +100,14 @@ describe('the chat list', () => {
 
 describe('a conversation', () => {
   it('answers its messages oldest first, and reading it leaves nothing unread', async () => {
-    const anna = travellerId('Άννα Δημητρίου');
+    const anna = await travellerId('Άννα Δημητρίου');
     const response = await get(`/chat/${anna}`);
     expect(response.statusCode).toBe(200);
     const conversation = response.json<{ data: Conversation }>().data;
     expect(conversation).toMatchObject({ id: anna, name: 'Άννα Δημητρίου', active: true, unread: 0 });
     const messages = conversation.chat.data;
     expect(messages).toHaveLength(LONG_CHAT_LENGTH + 3);
-    const stored = suite.ctx.app.db.prepare('SELECT created_at FROM messages WHERE id = ?').pluck();
+    const stored = new Map((await suite.ctx.sql.all<{ id: number; created_at: string }>`SELECT id, created_at FROM messages`).map(({ id, created_at }) => [id, created_at]));
     const times = messages.map((message) => stored.get(message.id) as string);
     expect(times).toEqual([...times].sort());
     expect(messages.at(-1)).toEqual({ id: expect.any(Number), text: 'Γίνεται να ξεκινήσουμε στις 10:00;', inbound: true, seen: 1, created_at: messageTime(times.at(-1)!) });
@@ -118,7 +118,7 @@ describe('a conversation', () => {
   });
 
   it('keeps a message\'s markup as it was sent', async () => {
-    const conversation = (await get(`/chat/${travellerId('Πέτρος Λαμπράκης')}`)).json<{ data: Conversation }>().data;
+    const conversation = (await get(`/chat/${await travellerId('Πέτρος Λαμπράκης')}`)).json<{ data: Conversation }>().data;
     expect(conversation.chat.data.at(-1)?.text).toBe(MARKUP_MESSAGE);
   });
 
@@ -128,12 +128,12 @@ describe('a conversation', () => {
   });
 
   it.each([
-    ['a traveller of another captain', () => String(travellerId('Κατερίνα Βλάχου'))],
-    ['a traveller without a conversation', () => String(travellerId('Ελένη Σταθοπούλου'))],
+    ['a traveller of another captain', async () => String(await travellerId('Κατερίνα Βλάχου'))],
+    ['a traveller without a conversation', async () => String(await travellerId('Ελένη Σταθοπούλου'))],
     ['no traveller', () => '99999'],
     ['no id', () => 'abc'],
   ])('answers 404 for %s', async (_case, user) => {
-    const response = await get(`/chat/${user()}`);
+    const response = await get(`/chat/${await user()}`);
     expect(response.statusCode).toBe(404);
   });
 
@@ -149,7 +149,7 @@ describe('a long conversation', () => {
     [MESSAGES_PER_PAGE + 1, [MESSAGES_PER_PAGE, 1]],
     [2500, [MESSAGES_PER_PAGE, MESSAGES_PER_PAGE, 500]],
   ])('of %i messages opens at its latest page and pages back to the first message without a gap or a repeat', async (count, lengths) => {
-    const { traveller } = conversationOf(count);
+    const { traveller } = await conversationOf(count);
     const latest = (await chatOf(traveller)).chat.data;
     expect(textsOf(latest)).toEqual(numbered(count - MESSAGES_PER_PAGE + 1, count));
     expect(await everyPage(traveller)).toEqual({ texts: numbered(1, count), lengths });
@@ -159,8 +159,8 @@ describe('a long conversation', () => {
     const count = MESSAGES_PER_PAGE + 200;
     // Written newest first, so that ids run against the order; the times come in runs of 7 equal ones, one of them across the page boundary.
     const written = [...Array(count).keys()].reverse();
-    const { traveller } = conversationOf(count, { minuteOf: (place) => Math.floor(place / 7), written });
-    const stored = suite.ctx.app.db.prepare('SELECT id, created_at FROM messages WHERE conversation_id = (SELECT id FROM conversations WHERE traveller_id = ?)').all(traveller) as { id: number; created_at: string }[];
+    const { traveller } = await conversationOf(count, { minuteOf: (place) => Math.floor(place / 7), written });
+    const stored = await suite.ctx.sql.all<{ id: number; created_at: string }>`SELECT id, created_at FROM messages WHERE conversation_id = (SELECT id FROM conversations WHERE traveller_id = ${traveller})`;
     const expected = stored.sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id).map((row) => row.id);
     const ids: number[] = [];
     let page = (await chatOf(traveller)).chat.data;
@@ -174,8 +174,8 @@ describe('a long conversation', () => {
   });
 
   it('opens with every message read, while a page of earlier messages marks none read', async () => {
-    const { traveller } = conversationOf(MESSAGES_PER_PAGE + 5, { unread: true });
-    const latest = suite.ctx.app.db.prepare('SELECT MAX(id) FROM messages').pluck().get() as number;
+    const { traveller } = await conversationOf(MESSAGES_PER_PAGE + 5, { unread: true });
+    const latest = await suite.ctx.sql.value<number>`SELECT MAX(id) FROM messages`;
     const page = await chatOf(traveller, `?before=${latest}`);
     expect(page).toMatchObject({ id: traveller, name: 'Νίκος Παππάς', unread: MESSAGES_PER_PAGE + 5 });
     expect(page.chat.data.every((message) => message.seen === 0)).toBe(true);
@@ -187,12 +187,12 @@ describe('a long conversation', () => {
   });
 
   it('answers the latest page for an empty `before`', async () => {
-    const { traveller } = conversationOf(MESSAGES_PER_PAGE + 1);
+    const { traveller } = await conversationOf(MESSAGES_PER_PAGE + 1);
     expect(textsOf((await chatOf(traveller, '?before=')).chat.data)).toEqual(numbered(2, MESSAGES_PER_PAGE + 1));
   });
 
   it.each([
-    ['a message of another conversation', () => String(suite.ctx.app.db.prepare('SELECT MIN(id) FROM messages').pluck().get())],
+    ['a message of another conversation', async () => String(await suite.ctx.sql.value`SELECT MIN(id) FROM messages`)],
     ['an unknown message', () => '99999999'],
     ['no number', () => 'abc'],
     ['a negative number', () => '-1'],
@@ -202,8 +202,8 @@ describe('a long conversation', () => {
     ['a number too large', () => '99999999999999999999'],
     ['two messages', () => '1&before=2'],
   ])('refuses a `before` that is %s with 422 under `before`', async (_case, before) => {
-    const { traveller } = conversationOf(3);
-    const response = await get(`/chat/${traveller}?before=${before()}`);
+    const { traveller } = await conversationOf(3);
+    const response = await get(`/chat/${traveller}?before=${await before()}`);
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ before: ['Το μήνυμα αναφοράς πρέπει να είναι ένα μήνυμα αυτής της συνομιλίας.'] });
   });
@@ -211,7 +211,7 @@ describe('a long conversation', () => {
 
 describe('sending a message', () => {
   it('stores the text as typed and answers the conversation with it last, unseen', async () => {
-    const giorgos = travellerId('Γιώργος Αλεξίου');
+    const giorgos = await travellerId('Γιώργος Αλεξίου');
     const text = '  Σας περιμένουμε <i>στις 9</i>!  ';
     const response = await post('/message', { text, to_id: String(giorgos) });
     expect(response.statusCode).toBe(200);
@@ -223,7 +223,7 @@ describe('sending a message', () => {
   });
 
   it('answers the latest page with the message sent last', async () => {
-    const { traveller } = conversationOf(MESSAGES_PER_PAGE);
+    const { traveller } = await conversationOf(MESSAGES_PER_PAGE);
     const response = await post('/message', { text: 'νέο', to_id: String(traveller) });
     expect(response.statusCode).toBe(200);
     const messages = response.json<{ data: Conversation }>().data.chat.data;
@@ -231,7 +231,7 @@ describe('sending a message', () => {
   });
 
   it('takes the traveller as a number too, and a text of the longest length', async () => {
-    const response = await post('/message', { text: 'α'.repeat(5000), to_id: travellerId('Μαρία Κωνσταντίνου') });
+    const response = await post('/message', { text: 'α'.repeat(5000), to_id: await travellerId('Μαρία Κωνσταντίνου') });
     expect(response.statusCode).toBe(200);
   });
 
@@ -250,12 +250,12 @@ describe('sending a message', () => {
   ])('refuses %s with 422 and stores nothing', async (_case, body: Record<string, unknown>, errors) => {
     const names: Record<string, string> = { maria: 'Μαρία Κωνσταντίνου', katerina: 'Κατερίνα Βλάχου', sophie: 'Sophie Martin' };
     const to = body.to_id;
-    const sent = typeof to === 'string' && to in names ? { ...body, to_id: String(travellerId(names[to])) } : body;
-    const before = messageCount();
+    const sent = typeof to === 'string' && to in names ? { ...body, to_id: String(await travellerId(names[to])) } : body;
+    const before = await messageCount();
     const response = await post('/message', sent);
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual(errors);
-    expect(messageCount()).toBe(before);
+    expect(await messageCount()).toBe(before);
   });
 
   it.each([
@@ -263,7 +263,7 @@ describe('sending a message', () => {
     ['a text', '"Γεια"'],
     ['broken JSON', '{"text": "Γεια"'],
   ])('refuses a body that is %s without a server error', async (_case, payload) => {
-    const before = messageCount();
+    const before = await messageCount();
     const response = await suite.ctx.app.inject({
       method: 'POST',
       url: apiPath('/message'),
@@ -272,6 +272,6 @@ describe('sending a message', () => {
     });
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.statusCode).toBeLessThan(500);
-    expect(messageCount()).toBe(before);
+    expect(await messageCount()).toBe(before);
   });
 });

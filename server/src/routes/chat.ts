@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { type ChatHeadRow, MESSAGES_PER_PAGE, type MessageRow } from '../db/chats.js';
-import { writeTransaction } from '../db/database.js';
+import { writeTransaction } from '../db/engine.js';
 import { fieldError } from '../errors.js';
 import { shownTime } from '../local_time.js';
 import { messageBody } from '../message_bodies.js';
@@ -90,23 +90,23 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
   const latestAnswer = async (request: FastifyRequest, reply: FastifyReply, head: ChatHeadRow) => {
     const thumbnail = await thumbnailUrls(request, [head.picture]);
     const id = head.conversation_id;
-    chats.markRead(id);
+    await chats.markRead(id);
     const opened = { ...head, unread: 0 };
     const url = uploadUrls(request);
     const shown = JSON.stringify(headForm(opened, url, thumbnail));
-    const answer = app.keptAnswers.answer(
+    const answer = await app.keptAnswers.answer(
       `conversation:${id}`,
-      () => {
-        const version = chats.version(id);
+      async () => {
+        const version = await chats.version(id);
         return version === undefined ? null : `${version}:${shown}`;
       },
-      () => serialized(reply, conversationForm(opened, chats.latest(id), url, thumbnail)),
+      async () => serialized(reply, conversationForm(opened, await chats.latest(id), url, thumbnail)),
     );
     return sendKept(reply, answer);
   };
 
   app.get('/chat_heads', { schema: { operationId: 'listConversations', summary: "List the conversations with travellers", response: answers(dataAnswer(z.array(headSchema))) } }, async (request) => {
-    const heads = chats.heads(request.captainId);
+    const heads = await chats.heads(request.captainId);
     const url = uploadUrls(request);
     const thumbnail = await thumbnailUrls(request, heads.map((head) => head.picture));
     return { data: heads.map((head) => headForm(head, url, thumbnail)) };
@@ -116,7 +116,7 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     const head = owned(request, 'conversation');
     const { before } = request.query;
     if (before === undefined) return latestAnswer(request, reply, head);
-    const earlier = chats.before(head.conversation_id, before);
+    const earlier = await chats.before(head.conversation_id, before);
     if (!earlier) throw fieldError('before', BEFORE_MESSAGE);
     return conversationForm(head, earlier, uploadUrls(request), await thumbnailUrls(request, [head.picture]));
   });
@@ -124,11 +124,11 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/message', { schema: { operationId: 'sendMessage', summary: "Send a message into a conversation", body: messageBody.schema, response: answers(dataAnswer(conversationSchema)) } }, async (request) => {
     const input = request.body;
     // The conversation is checked to be open in the transaction that stores the message.
-    const { head, messages } = writeTransaction(app.db, () => {
-      const head = chats.head(request.captainId, input.to_id);
+    const { head, messages } = await writeTransaction(app.engine, async () => {
+      const head = await chats.lockedHead(request.captainId, input.to_id);
       if (!head) throw fieldError('to_id', 'Δεν έχετε συνομιλία με αυτόν τον ταξιδιώτη.');
       if (head.active !== 1) throw fieldError('to_id', 'Η συνομιλία έχει κλείσει και δεν δέχεται νέα μηνύματα.');
-      return { head, messages: chats.send(head.conversation_id, input.text) };
+      return { head, messages: await chats.send(head.conversation_id, input.text) };
     });
     return conversationForm({ ...head, unread: 0 }, messages, uploadUrls(request), await thumbnailUrls(request, [head.picture]));
   });

@@ -2,56 +2,56 @@
 // as shown: every new message, seen mark or closing, from either side and any connection, and
 // every change of the traveller's name or picture gives a fresh answer; other opens leave it kept.
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { ChatHeadRow } from '../db/chats.js';
-import { apiPath, bearer, eachTestSignedIn, fromAnotherConnection, OTHER, signIn, TEST_HOST } from '../testing/app.js';
+import { apiPath, bearer, eachTestSignedIn, fromAnotherConnection, OTHER, signIn, TEST_HOST, type TestSql } from '../testing/app.js';
 import { thumbnailUrls, uploadUrls } from '../urls.js';
 import { conversationForm } from './chat.js';
 
 const { suite, get, post } = eachTestSignedIn();
 
 const builds = () => suite.ctx.app.keptAnswers.builds;
-const travellerId = (name: string) => suite.ctx.app.db.prepare('SELECT id FROM travellers WHERE name = ?').pluck().get(name) as number;
+const travellerId = (name: string) => suite.ctx.sql.value<number>`SELECT id FROM travellers WHERE name = ${name}`;
 // By address, since one of the writes renames her.
-const maria = () => suite.ctx.app.db.prepare('SELECT id FROM travellers WHERE email = ?').pluck().get('maria.konstantinou@example.gr') as number;
-const conversationOf = (traveller: number) =>
-  suite.ctx.app.db.prepare('SELECT id, captain_id FROM conversations WHERE traveller_id = ?').get(traveller) as { id: number; captain_id: number };
+const maria = () => suite.ctx.sql.value<number>`SELECT id FROM travellers WHERE email = 'maria.konstantinou@example.gr'`;
+const conversationOf = async (traveller: number) =>
+  (await suite.ctx.sql.one<{ id: number; captain_id: number }>`SELECT id, captain_id FROM conversations WHERE traveller_id = ${traveller}`) as { id: number; captain_id: number };
 
-const read = async (traveller = maria(), as?: string) => {
-  const response = await get(`/chat/${traveller}`, as);
+const read = async (traveller?: number, as?: string) => {
+  const response = await get(`/chat/${traveller ?? (await maria())}`, as);
   expect(response.statusCode, response.body).toBe(200);
   return response.json<{ data: Record<string, unknown> }>();
 };
 
 /** The latest page as it is built from the database now, with no kept answer: read, so with nothing unread. */
-async function builtNow(traveller = maria()) {
+async function builtNow(of?: number) {
   const { app } = suite.ctx;
-  const { id, captain_id } = conversationOf(traveller);
-  const head = app.repos.chats.head(captain_id, traveller) as ChatHeadRow;
+  const traveller = of ?? (await maria());
+  const { id, captain_id } = await conversationOf(traveller);
+  const head = (await app.repos.chats.head(captain_id, traveller)) as ChatHeadRow;
   const request = { server: app, log: app.log } as FastifyRequest;
-  const form = conversationForm({ ...head, unread: 0 }, app.repos.chats.latest(id), uploadUrls(request), await thumbnailUrls(request, [head.picture]));
+  const form = conversationForm({ ...head, unread: 0 }, await app.repos.chats.latest(id), uploadUrls(request), await thumbnailUrls(request, [head.picture]));
   return JSON.parse(JSON.stringify(form)) as unknown;
 }
 
-const secondConnection = (write: (db: Database.Database) => unknown): void => void fromAnotherConnection(suite.ctx.app.settings.databaseFile, write);
+const secondConnection = async (write: (other: TestSql) => Promise<unknown>): Promise<void> => void (await fromAnotherConnection(suite.ctx, write));
 
 async function send(text = 'Φυσικά, ό,τι θέλετε.') {
-  const response = await post('/message', { to_id: maria(), text });
+  const response = await post('/message', { to_id: await maria(), text });
   expect(response.statusCode, response.body).toBe(200);
 }
 
-const travellerWrites = (sql: string) => async () => secondConnection((db) => db.prepare(sql).run(maria()));
+const travellerWrites = (write: (other: TestSql, traveller: number) => Promise<number>) => async () => secondConnection(async (other) => write(other, await maria()));
 
 const writes: [string, () => Promise<void>, () => Promise<void>][] = [
   ["the captain's message sent", async () => undefined, () => send()],
-  ["the traveller's message written from another connection", async () => undefined, travellerWrites("INSERT INTO messages (conversation_id, text, inbound, seen, created_at) SELECT id, 'Και κάτι ακόμα', 1, 0, '2099-01-01T00:00:00.000Z' FROM conversations WHERE traveller_id = ?")],
-  ["the captain's message seen by the traveller", () => send(), travellerWrites('UPDATE messages SET seen = 1 WHERE inbound = 0 AND seen = 0 AND conversation_id = (SELECT id FROM conversations WHERE traveller_id = ?)')],
-  ['the conversation closed', async () => undefined, travellerWrites('UPDATE conversations SET active = 0 WHERE traveller_id = ?')],
-  ["the traveller's name changed", async () => undefined, travellerWrites("UPDATE travellers SET name = 'Μαρία Κ.' WHERE id = ?")],
-  ["the traveller's picture changed", async () => undefined, travellerWrites("UPDATE travellers SET picture = 'new-face.png' WHERE id = ?")],
-  ["the traveller's picture removed", async () => undefined, travellerWrites('UPDATE travellers SET picture = NULL WHERE id = ?')],
+  ["the traveller's message written from another connection", async () => undefined, travellerWrites((other, traveller) => other.run`INSERT INTO messages (conversation_id, text, inbound, seen, created_at) SELECT id, 'Και κάτι ακόμα', 1, 0, '2099-01-01T00:00:00.000Z' FROM conversations WHERE traveller_id = ${traveller}`)],
+  ["the captain's message seen by the traveller", () => send(), travellerWrites((other, traveller) => other.run`UPDATE messages SET seen = 1 WHERE inbound = 0 AND seen = 0 AND conversation_id = (SELECT id FROM conversations WHERE traveller_id = ${traveller})`)],
+  ['the conversation closed', async () => undefined, travellerWrites((other, traveller) => other.run`UPDATE conversations SET active = 0 WHERE traveller_id = ${traveller}`)],
+  ["the traveller's name changed", async () => undefined, travellerWrites((other, traveller) => other.run`UPDATE travellers SET name = 'Μαρία Κ.' WHERE id = ${traveller}`)],
+  ["the traveller's picture changed", async () => undefined, travellerWrites((other, traveller) => other.run`UPDATE travellers SET picture = 'new-face.png' WHERE id = ${traveller}`)],
+  ["the traveller's picture removed", async () => undefined, travellerWrites((other, traveller) => other.run`UPDATE travellers SET picture = NULL WHERE id = ${traveller}`)],
 ];
 
 describe('the kept latest page of a conversation', () => {
@@ -64,8 +64,8 @@ describe('the kept latest page of a conversation', () => {
   });
 
   it('holds the messages its opening marked read, and the next opening, marking none, leaves it kept', async () => {
-    const unseen = () => suite.ctx.app.db.prepare('SELECT COUNT(*) FROM messages WHERE inbound = 1 AND seen = 0 AND conversation_id = ?').pluck().get(conversationOf(maria()).id);
-    expect(unseen()).toBeGreaterThan(0);
+    const unseen = suite.ctx.sql.value<number>`SELECT COUNT(*) FROM messages WHERE inbound = 1 AND seen = 0 AND conversation_id = ${(await conversationOf(await maria())).id}`;
+    expect(await unseen).toBeGreaterThan(0);
     const first = await read();
     const inbound = (first.data.chat as { data: { inbound: boolean; seen: number }[] }).data.filter((message) => message.inbound);
     expect(inbound.map((message) => message.seen)).toEqual(inbound.map(() => 1));
@@ -87,7 +87,7 @@ describe('the kept latest page of a conversation', () => {
 
   it('is kept through the opening of another conversation and through its earlier pages', async () => {
     const first = await read();
-    const anna = travellerId('Άννα Δημητρίου');
+    const anna = await travellerId('Άννα Δημητρίου');
     await read(anna);
     const messages = (await read(anna)).data.chat as { data: { id: number }[] };
     const built = builds();
@@ -102,7 +102,7 @@ describe('the kept latest page of a conversation', () => {
     const first = await read();
     const other = await signIn(suite.ctx.app, OTHER);
     const before = builds();
-    await read(travellerId('Κατερίνα Βλάχου'), other);
+    await read(await travellerId('Κατερίνα Βλάχου'), other);
     const built = builds();
     expect(built).toBe(before + 1);
     expect(await read()).toEqual(first);
@@ -112,8 +112,8 @@ describe('the kept latest page of a conversation', () => {
 
 describe('the kept latest page compressed', () => {
   const anna = () => travellerId('Άννα Δημητρίου');
-  const fetch = (encoding?: string) =>
-    suite.ctx.app.inject({ url: apiPath(`/chat/${anna()}`), headers: { ...bearer(suite.token), host: TEST_HOST, ...(encoding ? { 'accept-encoding': encoding } : {}) } });
+  const fetch = async (encoding?: string) =>
+    suite.ctx.app.inject({ url: apiPath(`/chat/${await anna()}`), headers: { ...bearer(suite.token), host: TEST_HOST, ...(encoding ? { 'accept-encoding': encoding } : {}) } });
 
   it.each([
     ['br', brotliDecompressSync],
@@ -121,7 +121,7 @@ describe('the kept latest page compressed', () => {
   ] as const)('goes out as %s, the same JSON as the plain answer and as one built fresh', async (encoding, decompress) => {
     const plain = await fetch();
     expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.json()).toEqual(await builtNow(anna()));
+    expect(plain.json()).toEqual(await builtNow(await anna()));
     for (let time = 0; time < 2; time++) {
       const response = await fetch(encoding);
       expect(response.headers['content-encoding']).toBe(encoding);

@@ -3,8 +3,8 @@ import { eachTestSignedIn } from '../testing/app.js';
 
 const { suite, get, post, vesselId } = eachTestSignedIn();
 
-const db = () => suite.ctx.app.db;
-const tripCount = () => db().prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
+const db = () => suite.ctx.sql;
+const tripCount = () => db().value<number>`SELECT COUNT(*) FROM trips`;
 
 const OUTSIDE = 'πρέπει να είναι από το 2000 έως το 2100.';
 
@@ -39,7 +39,7 @@ const tripsPath = () => `/vessels/${vesselId('Γαλήνη')}/trips`;
 async function createdTrip(): Promise<string> {
   const response = await post(tripsPath(), newTrip());
   expect(response.statusCode).toBe(200);
-  return `${tripsPath()}/${db().prepare('SELECT MAX(id) FROM trips').pluck().get() as number}`;
+  return `${tripsPath()}/${await db().value<number>`SELECT MAX(id) FROM trips`}`;
 }
 
 /** What the answer says under the field, or the status when it took the date. */
@@ -61,9 +61,9 @@ describe('the days a date may fall on', () => {
     ['a repeat that would end past the last day', { from_datetime: '2100-12-30T10:00:00+02:00', to_datetime: '2100-12-30T20:00:00+02:00', recurrence: 1, repeats: ['2100-12-31T20:00:00+02:00'] }, 'repeats.0', ['Η 1η επανάληψη πρέπει να τελειώνει έως το τέλος του 2100.']],
     ['a repeat that ends on the last day', { from_datetime: '2100-12-30T10:00:00+02:00', to_datetime: '2100-12-30T20:00:00+02:00', recurrence: 1, repeats: ['2100-12-31T10:00:00+02:00'] }, 'repeats.0', 200],
   ] as const)('a new trip with %s: %j', async (_case, dates, field, expected) => {
-    const before = tripCount();
+    const before = await tripCount();
     expect(await outcome(post(tripsPath(), newTrip(dates)), field)).toEqual(expected);
-    if (expected !== 200) expect(tripCount()).toBe(before);
+    if (expected !== 200) expect(await tripCount()).toBe(before);
   });
 
   it('refuses a start before the first day as outside the days, and one on the first day as past', async () => {
@@ -84,7 +84,7 @@ describe('the days a date may fall on', () => {
     const path = await createdTrip();
     const loaded = (await get(path)).json<{ data: Record<string, unknown> }>().data;
     expect(await outcome(post(`${path}/update`, { ...loaded, ...dates }), field)).toEqual(expected);
-    const stored = db().prepare('SELECT from_datetime, to_datetime FROM trips WHERE id = ?').get(loaded.id);
+    const stored = await db().one`SELECT from_datetime, to_datetime FROM trips WHERE id = ${loaded.id}`;
     if (expected !== 200) expect(stored).toEqual({ from_datetime: START, to_datetime: '2030-06-01T15:30:00.000Z' });
   });
 
@@ -105,27 +105,22 @@ describe('the days a date may fall on', () => {
     [{ to_datetime: AFTER_LAST }, 'to_datetime', ['Η ημερομηνία λήξης ' + OUTSIDE]],
     [{ from_datetime: FAR[2], to_datetime: null }, 'from_datetime', ['Η ημερομηνία έναρξης ' + OUTSIDE]],
   ] as const)('an offer with %j', async (dates, field, expected) => {
-    const wished = db().prepare("SELECT id FROM trips WHERE kind = 'traveller' AND name = ?").pluck().get('Αίγινα και Μονή με στάση για μπάνιο') as number;
+    const wished = await db().value<number>`SELECT id FROM trips WHERE kind = 'traveller' AND name = 'Αίγινα και Μονή με στάση για μπάνιο'`;
     const offer = { from_place: 'Πειραιάς', from_datetime: START, vessel_id: String(vesselId('Γαλήνη')), total_cost: '350', ...dates };
-    const before = tripCount();
+    const before = await tripCount();
     expect(await outcome(post(`/trip/${wished}/customize`, offer), field)).toEqual(expected);
-    expect(tripCount()).toBe(expected === 200 ? before + 1 : before);
+    expect(await tripCount()).toBe(expected === 200 ? before + 1 : before);
   });
 });
 
 describe('trips stored with dates no form takes', () => {
   /** A trip written straight into the table, as an old row holds it. */
-  function storedTrip(kind: 'own' | 'traveller', name: string, from: string, to: string | null, canceled: string | null = null): number {
-    const captain = db().prepare('SELECT captain_id FROM vessels WHERE id = ?').pluck().get(vesselId('Γαλήνη')) as number;
-    const traveller = db().prepare('SELECT id FROM travellers ORDER BY id LIMIT 1').pluck().get() as number;
-    return Number(
-      db()
-        .prepare(
-          `INSERT INTO trips (kind, captain_id, vessel_id, traveller_id, name, booking_mode, from_place, from_datetime, to_datetime, canceled_at, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, 'ticket', 'Πειραιάς', ?, ?, ?, 'now', 'now')`,
-        )
-        .run(kind, kind === 'own' ? captain : null, kind === 'own' ? vesselId('Γαλήνη') : null, kind === 'own' ? null : traveller, name, from, to, canceled).lastInsertRowid,
-    );
+  async function storedTrip(kind: 'own' | 'traveller', name: string, from: string, to: string | null, canceled: string | null = null): Promise<number> {
+    const captain = await db().value<number>`SELECT captain_id FROM vessels WHERE id = ${vesselId('Γαλήνη')}`;
+    const traveller = await db().value<number>`SELECT id FROM travellers ORDER BY id LIMIT 1`;
+    return db().value<number>`INSERT INTO trips (kind, captain_id, vessel_id, traveller_id, name, booking_mode, from_place, from_datetime, to_datetime, canceled_at, created_at, updated_at)
+      VALUES (${kind}, ${kind === 'own' ? captain : null}, ${kind === 'own' ? vesselId('Γαλήνη') : null}, ${kind === 'own' ? null : traveller}, ${name}, 'ticket', 'Πειραιάς', ${from}, ${to}, ${canceled}, 'now', 'now')
+      RETURNING id`;
   }
 
   const ROWS = [
@@ -137,7 +132,8 @@ describe('trips stored with dates no form takes', () => {
   ] as const;
 
   it('still shows the vessel, its calendar placing every trip whose start can be read', async () => {
-    const ids = ROWS.map(([name, from, to]) => storedTrip('own', name, from, to));
+    const ids: number[] = [];
+    for (const [name, from, to] of ROWS) ids.push(await storedTrip('own', name, from, to));
     const response = await get(`/vessels/${vesselId('Γαλήνη')}`);
     expect(response.statusCode).toBe(200);
     const events = response.json<{ data: { events: { data: { date: string; trip: { id: number; duration: string } }[] } } }>().data.events.data;
@@ -154,14 +150,15 @@ describe('trips stored with dates no form takes', () => {
 
   it.each(ROWS.map(([name]) => [name] as const))('still shows the trip «%s» and its cancellation', async (name) => {
     const [, from, to] = ROWS.find((row) => row[0] === name)!;
-    const id = storedTrip('own', name, from, to, 'not a time');
+    const id = await storedTrip('own', name, from, to, 'not a time');
     const response = await get(`/vessels/${vesselId('Γαλήνη')}/trips/${id}`);
     expect(response.statusCode).toBe(200);
     expect(response.json<{ data: Record<string, unknown> }>().data).toMatchObject({ id, from_datetime: from, to_datetime: to, canceled_at: 'not a time' });
   });
 
   it('still answers the statistics, of the fleet and of the vessel', async () => {
-    const ids = ROWS.map(([name, from, to]) => storedTrip('own', name, from, to));
+    const ids: number[] = [];
+    for (const [name, from, to] of ROWS) ids.push(await storedTrip('own', name, from, to));
     const fleet = await get('/statistics');
     expect(fleet.statusCode).toBe(200);
     const dates = fleet.json<{ data: { trips: { date: string; trip: { id: number } }[] } }>().data.trips.filter((event) => ids.includes(event.trip.id)).map((event) => event.date);
@@ -170,7 +167,11 @@ describe('trips stored with dates no form takes', () => {
   });
 
   it('still searches, finding the far trips by their days and never one whose start cannot be read', async () => {
-    const names = ROWS.map(([name, from, to]) => (storedTrip('traveller', name, from, to), name));
+    const names: string[] = [];
+    for (const [name, from, to] of ROWS) {
+      await storedTrip('traveller', name, from, to);
+      names.push(name);
+    }
     const found = async (criteria: object) => {
       const response = await post('/search', { pets: 1, ...criteria });
       expect(response.statusCode).toBe(200);

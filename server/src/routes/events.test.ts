@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatRepository } from '../db/chats.js';
 import { MAX_STREAMS_PER_CAPTAIN } from '../live_events.js';
 import { apiPath, apiRequests, bearer, DEMO, fromAnotherConnection, OTHER, signIn, startTestApp, type TestApp, TICKETED_TRIP } from '../testing/app.js';
 import { type Block, type EventStream, openEventStream } from '../testing/event_stream.js';
@@ -44,7 +43,7 @@ afterEach(async () => {
   expect(logged.filter((line) => line.level >= 50)).toEqual([]);
 });
 
-const captainId = (email: string) => ctx.app.db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get(email) as number;
+const captainId = (email: string) => ctx.sql.value<number>`SELECT id FROM captains WHERE email = ${email}`;
 const databaseFile = () => ctx.app.settings.databaseFile;
 
 async function stream(headers: Record<string, string> = {}, as = token): Promise<EventStream> {
@@ -62,25 +61,22 @@ async function live(headers: Record<string, string> = {}, as = token) {
 }
 
 /** An open conversation of the captain: its traveller and its id. */
-function conversationOf(email: string) {
-  return ctx.app.db
-    .prepare('SELECT traveller_id AS traveller, id FROM conversations WHERE captain_id = ? AND active = 1 ORDER BY id LIMIT 1')
-    .get(captainId(email)) as { traveller: number; id: number };
+async function conversationOf(email: string) {
+  return (await ctx.sql.one<{ traveller: number; id: number }>`SELECT traveller_id AS traveller, id FROM conversations
+    WHERE captain_id = ${await captainId(email)} AND active = 1 ORDER BY id LIMIT 1`) as { traveller: number; id: number };
 }
 
 /** The traveller writes to the demo captain, from a program of its own on the database file. */
-function travellerWrites(traveller: number, text = 'Καλησπέρα, είστε διαθέσιμος;') {
-  const result = runTravellerCommand(['message', String(traveller), text], ctx.dataDir, DEMO.email);
+async function travellerWrites(traveller: number, text = 'Καλησπέρα, είστε διαθέσιμος;'): Promise<void> {
+  const result = await runTravellerCommand(['message', String(traveller), text], ctx.dataDir, DEMO.email, ctx.databaseUrl);
   expect(result.code, result.output).toBe(0);
 }
 
 /** A traveller asks for one of the demo captain's open trips, from a program of its own; answers the request's id. */
-function travellerRequests(): number {
-  const trip = ctx.app.db
-    .prepare("SELECT id FROM trips WHERE captain_id = ? AND kind = 'own' AND canceled_at IS NULL AND end_of_trip IS NULL AND from_datetime > ? ORDER BY from_datetime LIMIT 1")
-    .pluck()
-    .get(captainId(DEMO.email), new Date().toISOString()) as number;
-  const result = runTravellerCommand(['request', String(trip)], ctx.dataDir, DEMO.email);
+async function travellerRequests(): Promise<number> {
+  const trip = await ctx.sql.value<number>`SELECT id FROM trips WHERE captain_id = ${await captainId(DEMO.email)} AND kind = 'own' AND canceled_at IS NULL
+    AND end_of_trip IS NULL AND from_datetime > ${new Date().toISOString()} ORDER BY from_datetime, id LIMIT 1`;
+  const result = await runTravellerCommand(['request', String(trip)], ctx.dataDir, DEMO.email, ctx.databaseUrl);
   expect(result.code, result.output).toBe(0);
   return Number(/inbound request (\d+)/.exec(result.output)?.[1]);
 }
@@ -89,7 +85,7 @@ function travellerRequests(): number {
 async function ticketedTrip() {
   const vessel = vesselId('Γαλήνη');
   expect((await post(`/vessels/${vessel}/trips`, TICKETED_TRIP)).statusCode).toBe(200);
-  const trip = ctx.app.db.prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
+  const trip = await ctx.sql.value<number>`SELECT MAX(id) FROM trips`;
   return { vessel, trip, path: `/vessels/${vessel}/trips/${trip}` };
 }
 
@@ -101,38 +97,50 @@ const isEvent = (event: string, data: object) => (block: Block) => block.event =
 
 describe('the events of a captain', () => {
   it('reach only the streams of that captain, as they happen, from another program too', async () => {
-    const { traveller } = conversationOf(DEMO.email);
+    const { traveller } = await conversationOf(DEMO.email);
     const demo = await live();
     const other = await live({}, otherToken);
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     const told = await demo.stream.next();
     expect(told).toMatchObject({ event: 'conversation', data: JSON.stringify({ chat_user_id: traveller }) });
     expect(Number(told.id)).toBeGreaterThan(0);
 
     // The other captain's next event is its own: nothing of the demo captain's came before it.
-    const otherTraveller = fromAnotherConnection(databaseFile(), (db) => {
-      const id = Number(db.prepare("INSERT INTO travellers (name, created_at) VALUES ('Ελένη', ?)").run(new Date().toISOString()).lastInsertRowid);
-      db.prepare('INSERT INTO conversations (captain_id, traveller_id, active, created_at) VALUES (?, ?, 1, ?)').run(captainId(OTHER.email), id, new Date().toISOString());
+    const otherCaptain = await captainId(OTHER.email);
+    const otherTraveller = await fromAnotherConnection(ctx, async (other) => {
+      const id = await other.value<number>`INSERT INTO travellers (name, created_at) VALUES ('Ελένη', ${new Date().toISOString()}) RETURNING id`;
+      await other.run`INSERT INTO conversations (captain_id, traveller_id, active, created_at) VALUES (${otherCaptain}, ${id}, 1, ${new Date().toISOString()})`;
       return id;
     });
     expect(await other.stream.next()).toMatchObject({ event: 'conversation', data: JSON.stringify({ chat_user_id: otherTraveller }) });
   });
 
   it('reach the stream from a write of another process', async () => {
-    const { traveller, id } = conversationOf(DEMO.email);
+    const { traveller, id } = await conversationOf(DEMO.email);
     const demo = await live();
-    const write = `import Database from 'better-sqlite3';
-      const db = new Database(process.argv[1]);
-      db.prepare("INSERT INTO messages (conversation_id, text, inbound, created_at) VALUES (?, 'Από άλλο πρόγραμμα', 1, ?)").run(Number(process.argv[2]), new Date().toISOString());
-      db.close();`;
-    await promisify(execFile)(process.execPath, ['--input-type=module', '-e', write, databaseFile(), String(id)]);
+    const write = `const [database, conversation] = process.argv.slice(1);
+      const values = [Number(conversation), new Date().toISOString()];
+      const insert = (mark) => 'INSERT INTO messages (conversation_id, text, inbound, created_at) VALUES (' + mark(1) + ", 'Από άλλο πρόγραμμα', 1, " + mark(2) + ')';
+      if (database.startsWith('postgres')) {
+        const { default: pg } = await import('pg');
+        const client = new pg.Client({ connectionString: database });
+        await client.connect();
+        await client.query(insert((n) => '$' + n), values);
+        await client.end();
+      } else {
+        const { default: Database } = await import('better-sqlite3');
+        const db = new Database(database);
+        db.prepare(insert(() => '?')).run(...values);
+        db.close();
+      }`;
+    await promisify(execFile)(process.execPath, ['--input-type=module', '-e', write, ctx.app.settings.databaseUrl ?? databaseFile(), String(id)]);
     expect(await demo.stream.next()).toMatchObject({ event: 'conversation', data: JSON.stringify({ chat_user_id: traveller }) });
   });
 
   it('carry ids only, whatever a message says', async () => {
-    const { traveller } = conversationOf(DEMO.email);
+    const { traveller } = await conversationOf(DEMO.email);
     const demo = await live();
-    travellerWrites(traveller, '<script>alert(1)</script>\n\nevent: reset\ndata: {}\n\nid: 999999');
+    await travellerWrites(traveller, '<script>alert(1)</script>\n\nevent: reset\ndata: {}\n\nid: 999999');
     const told = await demo.stream.next();
     expect(told).toEqual({ id: told.id, event: 'conversation', data: JSON.stringify({ chat_user_id: traveller }) });
     // The counts that follow are the next block: the text made no block of its own.
@@ -141,7 +149,7 @@ describe('the events of a captain', () => {
 
   it.each([
     ['a message of the captain', 'conversation', async () => {
-      const { traveller } = conversationOf(DEMO.email);
+      const { traveller } = await conversationOf(DEMO.email);
       expect((await post('/message', { text: 'Ναι, βεβαίως.', to_id: String(traveller) })).statusCode).toBe(200);
       return { chat_user_id: traveller };
     }],
@@ -156,7 +164,7 @@ describe('the events of a captain', () => {
       return { trip_id: trip.trip, vessel_id: trip.vessel };
     }],
     ['a request declined', 'request', async () => {
-      const request = travellerRequests();
+      const request = await travellerRequests();
       expect((await post(`/request/${request}/decline`, {})).statusCode).toBe(200);
       return { request_id: request };
     }],
@@ -170,17 +178,15 @@ describe('the events of a captain', () => {
 describe('the counts', () => {
   it('start as the chat list and the inbound requests show them, and follow every change', async () => {
     const heads = (await get('/chat_heads')).json<{ data: { unread: number }[] }>().data;
-    const pending = ctx.app.db
-      .prepare("SELECT COUNT(*) FROM trips WHERE captain_id = ? AND kind = 'inbound' AND customization_status = 'pending' AND canceled_at IS NULL")
-      .pluck()
-      .get(captainId(DEMO.email)) as number;
+    const pending = await ctx.sql.value<number>`SELECT COUNT(*) FROM trips WHERE captain_id = ${await captainId(DEMO.email)}
+      AND kind = 'inbound' AND customization_status = 'pending' AND canceled_at IS NULL`;
     const demo = await live();
     expect(demo.counts).toEqual({ unread_messages: heads.reduce((sum, head) => sum + head.unread, 0), pending_requests: pending });
     const counted = (counts: object) => isEvent('counts', counts);
 
-    const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
-    travellerWrites(traveller, 'Και κάτι ακόμη.');
+    const { traveller } = await conversationOf(DEMO.email);
+    await travellerWrites(traveller);
+    await travellerWrites(traveller, 'Και κάτι ακόμη.');
     const unread = demo.counts.unread_messages + 2;
     await demo.stream.until(counted({ unread_messages: unread, pending_requests: pending }));
 
@@ -190,7 +196,7 @@ describe('the counts', () => {
     expect(left).toBeLessThanOrEqual(unread - 2);
     await demo.stream.until(counted({ unread_messages: left, pending_requests: pending }));
 
-    const request = travellerRequests();
+    const request = await travellerRequests();
     await demo.stream.until(counted({ unread_messages: left, pending_requests: pending + 1 }));
     expect((await post(`/request/${request}/decline`, {})).statusCode).toBe(200);
     await demo.stream.until(counted({ unread_messages: left, pending_requests: pending }));
@@ -200,8 +206,8 @@ describe('the counts', () => {
     const trip = await ticketedTrip();
     const demo = await live();
     await book(trip);
-    const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    const { traveller } = await conversationOf(DEMO.email);
+    await travellerWrites(traveller);
     const blocks = await demo.stream.until((block) => block.event === 'counts');
     expect(blocks.map((block) => block.event)).toEqual(['booking', 'conversation', 'counts']);
   });
@@ -209,15 +215,15 @@ describe('the counts', () => {
 
 describe('resuming', () => {
   it('gives exactly the events missed while the stream was down, in order, and none twice', async () => {
-    const { traveller } = conversationOf(DEMO.email);
+    const { traveller } = await conversationOf(DEMO.email);
     const first = await live();
-    travellerWrites(traveller);
+    await travellerWrites(traveller);
     const seen = await first.stream.next();
     first.stream.drop();
     await first.stream.ended;
 
-    travellerWrites(traveller, 'Είστε εκεί;');
-    const request = travellerRequests();
+    await travellerWrites(traveller, 'Είστε εκεί;');
+    const request = await travellerRequests();
     const again = await live({ 'last-event-id': seen.id as string });
     const missed = await again.stream.until(isEvent('request', { request_id: request }));
     expect(missed.map((block) => [block.event, block.data])).toEqual([
@@ -229,43 +235,43 @@ describe('resuming', () => {
     expect(ids[1]).toBeGreaterThan(ids[0]);
 
     // What comes next is only what happens next.
-    travellerWrites(traveller, 'Ευχαριστώ!');
+    await travellerWrites(traveller, 'Ευχαριστώ!');
     const next = await again.stream.until((block) => block.event === 'conversation');
     expect(next.map((block) => block.event)).toEqual(['conversation']);
     expect(Number(next[0].id)).toBeGreaterThan(ids[1]);
   });
 
   it('starts live without a Last-Event-ID: nothing kept is given again', async () => {
-    const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    const { traveller } = await conversationOf(DEMO.email);
+    await travellerWrites(traveller);
     const demo = await live();
-    travellerWrites(traveller, 'Είστε εκεί;');
+    await travellerWrites(traveller, 'Είστε εκεί;');
     const blocks = await demo.stream.until((block) => block.event === 'conversation');
     expect(blocks).toHaveLength(1);
-    expect(Number(blocks[0].id)).toBe(ctx.app.repos.captainEvents.kept().latest);
+    expect(Number(blocks[0].id)).toBe((await ctx.app.repos.captainEvents.kept()).latest);
   });
 
   it.each([
     ['an id no longer kept', () => '1'],
-    ['an id this database never gave', () => String(ctx.app.repos.captainEvents.kept().latest + 100)],
+    ['an id this database never gave', async () => String((await ctx.app.repos.captainEvents.kept()).latest + 100)],
     ['no id at all', () => 'abc'],
     ['a negative id', () => '-3'],
   ])('answers %s with a reset, then goes on live', async (_case, lastEventId) => {
     // A day later: every event but the newest is forgotten.
-    ctx.app.repos.captainEvents.prune(new Date(Date.now() + 60_000));
-    expect(ctx.app.repos.captainEvents.kept().first).toBeGreaterThan(2);
-    const demo = await live({ 'last-event-id': lastEventId() });
+    await ctx.app.repos.captainEvents.prune(new Date(Date.now() + 60_000));
+    expect((await ctx.app.repos.captainEvents.kept()).first).toBeGreaterThan(2);
+    const demo = await live({ 'last-event-id': await lastEventId() });
     expect(await demo.stream.next()).toEqual({ event: 'reset', data: '{}' });
-    const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    const { traveller } = await conversationOf(DEMO.email);
+    await travellerWrites(traveller);
     expect((await demo.stream.next()).event).toBe('conversation');
   });
 
   it('gives nothing again for the newest id kept, and goes on live', async () => {
-    ctx.app.repos.captainEvents.prune(new Date(Date.now() + 60_000));
-    const demo = await live({ 'last-event-id': String(ctx.app.repos.captainEvents.kept().latest) });
-    const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    await ctx.app.repos.captainEvents.prune(new Date(Date.now() + 60_000));
+    const demo = await live({ 'last-event-id': String((await ctx.app.repos.captainEvents.kept()).latest) });
+    const { traveller } = await conversationOf(DEMO.email);
+    await travellerWrites(traveller);
     expect((await demo.stream.next()).event).toBe('conversation');
   });
 });
@@ -292,15 +298,15 @@ describe('the streams', () => {
     expect(preflight.statusCode).toBe(204);
     const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
     expect(allowed).toEqual(expect.arrayContaining(['authorization', 'last-event-id']));
-    const demo = await stream({ origin, 'last-event-id': String(ctx.app.repos.captainEvents.kept().latest) });
+    const demo = await stream({ origin, 'last-event-id': String((await ctx.app.repos.captainEvents.kept()).latest) });
     expect(demo.headers['access-control-allow-origin']).toBe(origin);
     expect((await demo.next()).event).toBe('counts');
   });
 
   it('are logged as any request, without their token', async () => {
     const demo = await live();
-    const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    const { traveller } = await conversationOf(DEMO.email);
+    await travellerWrites(traveller);
     expect((await demo.stream.next()).event).toBe('conversation');
     expect(logged.some((line) => line.msg === 'incoming request' && line.req?.url === apiPath('/events'))).toBe(true);
     expect(JSON.stringify(logged)).not.toContain(token);
@@ -328,14 +334,14 @@ describe('the streams', () => {
     for (let index = 0; index <= MAX_STREAMS_PER_CAPTAIN; index++) streams.push((await live()).stream);
     await streams[0].ended;
     expect(ctx.app.liveEvents.size).toBe(MAX_STREAMS_PER_CAPTAIN);
-    const { traveller } = conversationOf(DEMO.email);
-    travellerWrites(traveller);
+    const { traveller } = await conversationOf(DEMO.email);
+    await travellerWrites(traveller);
     for (const open of streams.slice(1)) expect((await open.next()).event).toBe('conversation');
   });
 
   it('close once their token stops being valid', async () => {
     const demo = await live();
-    fromAnotherConnection(databaseFile(), (db) => db.prepare("UPDATE captains SET password_hash = 'changed elsewhere' WHERE email = ?").run(DEMO.email));
+    await fromAnotherConnection(ctx, (other) => other.run`UPDATE captains SET password_hash = 'changed elsewhere' WHERE email = ${DEMO.email}`);
     await demo.stream.ended;
     await expect(demo.stream.next()).rejects.toThrow('ended');
   });

@@ -61,7 +61,7 @@ export const eventRoutes: FastifyPluginAsyncZod = async (app) => {
       // The stream goes out past the hooks of an answer: its headers are set here, its body is never compressed.
       app.securityHeaders(request, reply);
       const token = app.auth.tokenOf(request) as string;
-      const forget = app.liveEvents.add(request.captainId, token, resumedAfter(request.headers['last-event-id']), sinkOf(reply));
+      const forget = await app.liveEvents.add(request.captainId, token, resumedAfter(request.headers['last-event-id']), sinkOf(reply));
       reply.sse.onClose(forget);
       // A client gone before its stream was opened told no close to hear.
       if (reply.raw.destroyed) forget();

@@ -48,24 +48,24 @@ const FIELDS: Record<string, { path: () => string; fields: string[]; valid: () =
   },
 };
 
-const offersStored = () => ctx.app.db.prepare("SELECT COUNT(*) FROM trips WHERE kind = 'outbound'").pluck().get() as number;
+const offersStored = () => ctx.sql.value<number>`SELECT COUNT(*) FROM trips WHERE kind = 'outbound'`;
 
 it('sends a valid offer body, so each field of it is tried alone', async () => {
-  const before = offersStored();
+  const before = await offersStored();
   expect((await post(`/trip/${ids.trip}/customize`, offer)).statusCode).toBe(200);
-  expect(offersStored()).toBe(before + 1);
+  expect(await offersStored()).toBe(before + 1);
 });
 
 describe.each(Object.entries(FIELDS))('POST %s', (_name, { path, fields, valid }) => {
   it.each(fields)('answers every hostile value of %s without a 500, and records an offer only when it answers 200', async (field) => {
-    const before = offersStored();
+    const before = await offersStored();
     let accepted = 0;
     for (const value of HOSTILE) {
       const response = await post(path(), { ...valid(), [field]: value });
       expect(response.statusCode, `${field} = ${JSON.stringify(value)?.slice(0, 40)}: ${response.body.slice(0, 200)}`).toBeLessThan(500);
       if (_name === 'customize' && response.statusCode === 200) accepted += 1;
     }
-    expect(offersStored()).toBe(before + accepted);
+    expect(await offersStored()).toBe(before + accepted);
   });
 
   it.each<[string, string]>([
@@ -102,7 +102,7 @@ it.each(['abc', '-1', '0', '1.5', '1e3', '99999999999999999999999', '%2F', '1%3F
 });
 
 it('refuses every hostile value of a registration field with a 422, and creates no account for them', async () => {
-  const before = ctx.app.db.prepare('SELECT COUNT(*) FROM captains').pluck().get();
+  const before = await ctx.sql.value`SELECT COUNT(*) FROM captains`;
   const fields = ['account_type', 'first_name', 'last_name', 'email', 'confirm_email', 'company_name', 'profile_name', 'password', 'confirm_password', 'terms'];
   for (const field of fields) {
     for (const value of HOSTILE) {
@@ -117,5 +117,5 @@ it('refuses every hostile value of a registration field with a 422, and creates 
       expect(response.statusCode, `${field} = ${JSON.stringify(value)?.slice(0, 40)}: ${response.body.slice(0, 200)}`).toBe(422);
     }
   }
-  expect(ctx.app.db.prepare('SELECT COUNT(*) FROM captains').pluck().get()).toBe(before);
+  expect(await ctx.sql.value`SELECT COUNT(*) FROM captains`).toBe(before);
 });

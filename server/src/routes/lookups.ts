@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Lookup } from '../db/trips.js';
 import type { VesselRow } from '../db/vessels.js';
 import { NotFoundError } from '../errors.js';
 
@@ -9,9 +10,9 @@ export function recordId(raw: unknown): number {
   return id;
 }
 
-/** The vessel a path names, only among the signed-in captain's own. */
-export function ownVessel(request: FastifyRequest, rawId: unknown): VesselRow {
-  const vessel = request.server.repos.vessels.find(request.captainId, recordId(rawId));
+/** The vessel a path names, only among the signed-in captain's own; locked, for a write transaction's checks. */
+export async function ownVessel(request: FastifyRequest, rawId: unknown, lookup: Lookup = {}): Promise<VesselRow> {
+  const vessel = await request.server.repos.vessels.find(request.captainId, recordId(rawId), lookup);
   if (!vessel) throw new NotFoundError();
   return vessel;
 }

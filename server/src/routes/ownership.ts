@@ -8,9 +8,9 @@ import type { CaptainRow } from '../db/captains.js';
 import type { ChatHeadRow } from '../db/chats.js';
 import type { Request } from '../db/requests.js';
 import type { TravellerTrip } from '../db/traveller_trips.js';
-import type { Trip } from '../db/trips.js';
+import type { Lookup, Trip } from '../db/trips.js';
 import type { VesselRow } from '../db/vessels.js';
-import { writeTransaction } from '../db/database.js';
+import { writeTransaction } from '../db/engine.js';
 import { fieldError, NotFoundError } from '../errors.js';
 import { ownVessel, recordId } from './lookups.js';
 import { refusalOf } from './request_records.js';
@@ -51,17 +51,17 @@ const NOT_APPROVED = 'Το σκάφος δεν έχει εγκριθεί ακό�
 type Params = Record<string, string | undefined>;
 
 /** The request the path names, only among the signed-in captain's own. */
-export function ownRequest(request: FastifyRequest): Request {
-  const found = request.server.repos.requests.find(request.captainId, recordId((request.params as Params).trip));
+export async function ownRequest(request: FastifyRequest): Promise<Request> {
+  const found = await request.server.repos.requests.find(request.captainId, recordId((request.params as Params).trip));
   if (!found) throw new NotFoundError();
   return found;
 }
 
-function lookUp(request: FastifyRequest, { owns, open }: FastifyContextConfig): Partial<Owned> {
+async function lookUp(request: FastifyRequest, { owns, open }: FastifyContextConfig, lookup: Lookup): Promise<Partial<Owned>> {
   const params = request.params as Params;
   const { repos } = request.server;
-  const openTrip = () => {
-    const found = ownTrip(request, { vessel: params.vessel ?? '', trip: params.trip ?? '' });
+  const openTrip = async () => {
+    const found = await ownTrip(request, { vessel: params.vessel ?? '', trip: params.trip ?? '' }, lookup);
     if (open !== undefined) requireOpen(found.trip, open);
     return found;
   };
@@ -69,39 +69,42 @@ function lookUp(request: FastifyRequest, { owns, open }: FastifyContextConfig): 
     case undefined:
       return {};
     case 'vessel':
-      return { vessel: ownVessel(request, params.vessel ?? params.id) };
+      return { vessel: await ownVessel(request, params.vessel ?? params.id, lookup) };
     case 'trip':
       return openTrip();
     case 'booking': {
       // The booking of a closed trip is refused for the trip.
-      const { vessel, trip } = openTrip();
-      return { vessel, trip, booking: ownBooking(request, trip, params.booking ?? '') };
+      const { vessel, trip } = await openTrip();
+      return { vessel, trip, booking: await ownBooking(request, trip, params.booking ?? '') };
     }
     case 'request':
-      return { request: ownRequest(request) };
+      return { request: await ownRequest(request) };
     case 'offeredTrip': {
-      const offeredTrip = repos.travellerTrips.findOpen(recordId(params.trip), new Date().toISOString());
+      const offeredTrip = await repos.travellerTrips.findOpen(recordId(params.trip), new Date().toISOString());
       if (!offeredTrip) throw new NotFoundError();
       return { offeredTrip };
     }
     case 'conversation': {
-      const conversation = repos.chats.head(request.captainId, recordId(params.user));
+      const conversation = await repos.chats.head(request.captainId, recordId(params.user));
       if (!conversation) throw new NotFoundError();
       return { conversation };
     }
     case 'captain': {
-      const captain = repos.captains.byId(request.captainId);
+      const captain = await repos.captains.byId(request.captainId);
       if (!captain) throw new NotFoundError();
       return { captain };
     }
   }
 }
 
-/** Looks up what the route's path owns into `request.owned`, and refuses it in the wrong state. */
-function takeOwnedNow(request: FastifyRequest): void {
+/**
+ * Looks up what the route's path owns into `request.owned`, and refuses it in the wrong state;
+ * locked, the vessel and trip rows stay as read until the write transaction ends.
+ */
+async function takeOwnedNow(request: FastifyRequest, lookup: Lookup = {}): Promise<void> {
   request.owned = {};
   const { config } = request.routeOptions;
-  const found = lookUp(request, config);
+  const found = await lookUp(request, config, lookup);
   if (config.approved && found.vessel?.approved !== 1) throw fieldError('vessel', NOT_APPROVED);
   if (config.answerable && found.request) {
     const refusal = refusalOf(found.request);
@@ -114,14 +117,16 @@ function takeOwnedNow(request: FastifyRequest): void {
 export const takeOwned: preValidationAsyncHookHandler = async (request) => takeOwnedNow(request);
 
 /**
- * Makes a change to what the route's path owns in one transaction that holds the write lock from
- * its start. The records are looked up and checked again inside it, so that every rule the change
+ * Makes a change to what the route's path owns in one write transaction: on SQLite it holds the
+ * write lock from its start, on PostgreSQL the vessel and trip rows the path names are locked as
+ * they are looked up. The records are looked up and checked again inside it, so that every rule the change
  * checks against them (free places, overlaps, the state of a trip) stays true until it is written,
- * whichever server process sharing the database wrote last.
+ * whichever server process sharing the database wrote last. The change awaits only the database:
+ * on SQLite every other query of the process waits for the transaction.
  */
-export function changeOwned<T>(request: FastifyRequest, change: () => T): T {
-  return writeTransaction(request.server.db, () => {
-    takeOwnedNow(request);
+export function changeOwned<T>(request: FastifyRequest, change: () => T | Promise<T>): Promise<T> {
+  return writeTransaction(request.server.engine, async () => {
+    await takeOwnedNow(request, { lock: true });
     return change();
   });
 }

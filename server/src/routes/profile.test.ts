@@ -6,7 +6,7 @@ const { suite, get, post } = eachTestSignedIn();
 
 type Profile = Record<string, unknown>;
 const loaded = async (as = suite.token) => (await get('/profile', as)).json<{ data: Profile }>().data;
-const row = (email: string) => suite.ctx.app.repos.captains.byEmail(email)!;
+const row = async (email: string) => (await suite.ctx.app.repos.captains.byEmail(email))!;
 
 describe('the profile', () => {
   it('answers the signed-in captain\'s Profile with its picture address', async () => {
@@ -56,7 +56,7 @@ describe('the profile', () => {
     const response = await post('/profile', { ...profile, email: 'nikos@example.gr', ...changes });
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual(errors);
-    expect(row(DEMO.email).email).toBe(DEMO.email);
+    expect((await row(DEMO.email)).email).toBe(DEMO.email);
   });
 
   it.each([
@@ -67,17 +67,17 @@ describe('the profile', () => {
     ['a comment of 10,000 characters', { personal_comment: 'ω'.repeat(10_000) }, { personal_comment: ['Η εμπειρία πρέπει να έχει το πολύ 5000 χαρακτήρες.'] }],
     ['a last name that is a list', { last_name: ['Π'] }, { last_name: ['Το επώνυμο πρέπει να είναι κείμενο.'] }],
   ])('refuses %s and changes nothing', async (_case, changes, errors) => {
-    const before = row(DEMO.email);
+    const before = await row(DEMO.email);
     const profile = await loaded();
     const response = await post('/profile', { ...profile, first_name: 'Αλλαγμένο', ...changes });
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual(errors);
-    expect(row(DEMO.email)).toEqual(before);
+    expect(await row(DEMO.email)).toEqual(before);
   });
 
   it('never changes the password, the activation, the picture, the languages, the tag cloud or another captain', async () => {
-    const other = row(OTHER.email);
-    const before = row(DEMO.email);
+    const other = await row(OTHER.email);
+    const before = await row(DEMO.email);
     const profile = await loaded();
     const response = await post('/profile', {
       ...profile,
@@ -91,10 +91,10 @@ describe('the profile', () => {
       tagclound: 1,
     });
     expect(response.statusCode).toBe(200);
-    const after = row(DEMO.email);
+    const after = await row(DEMO.email);
     expect(after).toEqual({ ...before, updated_at: after.updated_at });
     expect(await verifyPassword(DEMO.password, after.password_hash)).toBe(true);
-    expect(row(OTHER.email)).toEqual(other);
+    expect(await row(OTHER.email)).toEqual(other);
     expect(await loaded()).toEqual(profile);
   });
 

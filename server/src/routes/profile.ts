@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { EMAIL_TAKEN, profileBody } from '../account_bodies.js';
+import { EMAIL_TAKEN, profileBody, readAddressOwner } from '../account_bodies.js';
 import { type CaptainRow, isTakenAddress } from '../db/captains.js';
 import { fieldError, NotFoundError } from '../errors.js';
 import { answers, dataAnswer } from '../route_schemas.js';
@@ -44,11 +44,11 @@ export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/profile', { config: ownsCaptain, schema: { operationId: 'getProfile', summary: "Read the captain's profile", response: answers(dataAnswer(profileRecordSchema)) } }, async (request) => ({ data: profileRecord(owned(request, 'captain'), uploadUrls(request)) }));
 
-  app.post('/profile', { config: ownsCaptain, schema: { operationId: 'updateProfile', summary: "Change the captain's profile", body: profileBody.schema, response: answers(dataAnswer(profileRecordSchema)) } }, async (request) => {
+  app.post('/profile', { config: ownsCaptain, preValidation: readAddressOwner, schema: { operationId: 'updateProfile', summary: "Change the captain's profile", body: profileBody.schema, response: answers(dataAnswer(profileRecordSchema)) } }, async (request) => {
     const stored = owned(request, 'captain');
     const form = request.body;
     try {
-      captains.updateProfile(stored.id, {
+      await captains.updateProfile(stored.id, {
         account_type: form.account_type,
         first_name: form.first_name || null,
         last_name: form.last_name || null,
@@ -61,7 +61,7 @@ export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
       if (isTakenAddress(error)) throw fieldError('email', EMAIL_TAKEN);
       throw error;
     }
-    const changed = captains.byId(stored.id);
+    const changed = await captains.byId(stored.id);
     if (!changed) throw new NotFoundError();
     return { data: profileRecord(changed, uploadUrls(request)) };
   });

@@ -22,7 +22,7 @@ const registration = (email: string) => ({
   terms: true,
 });
 const register = (payload: object, remoteAddress: string) => ctx.app.inject({ method: 'POST', url: '/api/captains/register', payload, remoteAddress });
-const accounts = (email: string) => ctx.app.db.prepare('SELECT COUNT(*) FROM captains WHERE lower(email) = ?').pluck().get(email) as number;
+const accounts = (email: string) => ctx.sql.value<number>`SELECT COUNT(*) FROM captains WHERE lower(email) = ${email}`;
 
 it('throttles registrations of one e-mail from any address, and the throttled one creates nothing', async () => {
   ctx = await startTestApp({ signInLimits: { perEmail: 3, perAddress: 50, windowMs: WINDOW_MS } });
@@ -33,7 +33,7 @@ it('throttles registrations of one e-mail from any address, and the throttled on
   const throttled = await register(registration('eleni@example.gr'), '192.0.2.9');
   expect(throttled.statusCode).toBe(429);
   expect(throttled.json()).toEqual(TOO_MANY);
-  expect(accounts('eleni@example.gr')).toBe(1);
+  expect(await accounts('eleni@example.gr')).toBe(1);
   // Another e-mail is not throttled.
   expect((await register(registration('nikos@example.gr'), '192.0.2.10')).statusCode).toBe(200);
 });
@@ -43,6 +43,6 @@ it('throttles a client address that registers too many e-mails, and lets other a
   expect((await register(registration('a@example.gr'), '198.51.100.1')).statusCode).toBe(200);
   expect((await register(registration('b@example.gr'), '198.51.100.1')).statusCode).toBe(200);
   expect((await register(registration('c@example.gr'), '198.51.100.1')).statusCode).toBe(429);
-  expect(accounts('c@example.gr')).toBe(0);
+  expect(await accounts('c@example.gr')).toBe(0);
   expect((await register(registration('c@example.gr'), '198.51.100.2')).statusCode).toBe(200);
 });

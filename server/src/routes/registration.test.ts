@@ -10,7 +10,7 @@ afterEach(async () => {
 });
 
 const post = (url: string, payload: unknown) => ctx.app.inject({ method: 'POST', url: apiPath(url), payload: payload as object });
-const captainCount = () => ctx.app.db.prepare('SELECT COUNT(*) FROM captains').pluck().get() as number;
+const captainCount = () => ctx.sql.value<number>`SELECT COUNT(*) FROM captains`;
 
 const form = (changes: Record<string, unknown> = {}) => ({
   account_type: 'professional_captain',
@@ -30,11 +30,11 @@ describe('registration', () => {
     const response = await post('/register', form({ company_name: 'Ναυτίλος Ι.Κ.Ε.' }));
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({});
-    const stored = ctx.app.repos.captains.byEmail('eleni@example.gr')!;
+    const stored = (await ctx.app.repos.captains.byEmail('eleni@example.gr'))!;
     expect(stored).toMatchObject({ active: 0, account_type: 'professional_captain', first_name: 'Ελένη', company_name: 'Ναυτίλος Ι.Κ.Ε.', profile_name: 'Καπετάνισσα Ελένη' });
     expect(stored.password_hash).toMatch(/^scrypt\$/);
     expect(stored.password_hash).not.toContain('anchor-42');
-    const mails = ctx.app.repos.outbox.all();
+    const mails = await ctx.app.repos.outbox.all();
     expect(mails).toHaveLength(1);
     expect(mails[0]).toMatchObject({ kind: 'welcome', recipient: 'eleni@example.gr', captain_id: stored.id });
     expect(mails[0].body).not.toContain('anchor-42');
@@ -45,7 +45,7 @@ describe('registration', () => {
     const early = await post('/login', { email: 'eleni@example.gr', password: 'anchor-42' });
     expect(early.statusCode).toBe(422);
     expect(early.json<{ email: string[] }>().email[0]).toMatch(/ενεργοποιηθεί/);
-    ctx.app.db.prepare('UPDATE captains SET active = 1 WHERE email = ?').run('eleni@example.gr');
+    await ctx.sql.run`UPDATE captains SET active = 1 WHERE email = 'eleni@example.gr'`;
     expect((await post('/login', { email: 'eleni@example.gr', password: 'anchor-42' })).statusCode).toBe(200);
   });
 
@@ -57,7 +57,7 @@ describe('registration', () => {
     const again = await post('/register', form({ email, confirm_email: email }));
     expect(again.statusCode).toBe(422);
     expect(again.json()).toEqual({ email: ['Το email χρησιμοποιείται ήδη από άλλο λογαριασμό.'] });
-    expect(captainCount()).toBe(3);
+    expect(await captainCount()).toBe(3);
   });
 
   it('refuses the address of the demo captain', async () => {
@@ -88,8 +88,8 @@ describe('registration', () => {
     const response = await post('/register', form(changes));
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual(errors);
-    expect(captainCount()).toBe(2);
-    expect(ctx.app.repos.outbox.all()).toEqual([]);
+    expect(await captainCount()).toBe(2);
+    expect(await ctx.app.repos.outbox.all()).toEqual([]);
   });
 
   it('lists the refusals of an empty form in the order of the form, each field required', async () => {
@@ -109,8 +109,8 @@ describe('registration', () => {
   it('ignores extra members: the account stays inactive and without a picture', async () => {
     const response = await post('/register', form({ active: 1, profile_picture: '../../etc/passwd', tagclound: 1, id: 1 }));
     expect(response.statusCode).toBe(200);
-    expect(ctx.app.repos.captains.byEmail('eleni@example.gr')).toMatchObject({ active: 0, profile_picture: null, tagclound: 0 });
-    expect(ctx.app.repos.captains.byId(1)?.email).toBe(DEMO.email);
+    expect(await ctx.app.repos.captains.byEmail('eleni@example.gr')).toMatchObject({ active: 0, profile_picture: null, tagclound: 0 });
+    expect((await ctx.app.repos.captains.byId(1))?.email).toBe(DEMO.email);
   });
 
   it('refuses a body that is not an object', async () => {

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { EMAIL_TAKEN, registrationBody } from '../account_bodies.js';
+import { EMAIL_TAKEN, readAddressOwner, registrationBody } from '../account_bodies.js';
 import { isTakenAddress } from '../db/captains.js';
-import { writeTransaction } from '../db/database.js';
+import { writeTransaction } from '../db/engine.js';
 import { fieldError } from '../errors.js';
 import { logMail, welcomeMail } from '../mails.js';
 import { hashPassword } from '../password.js';
@@ -12,13 +12,13 @@ import { answers, OPEN } from '../route_schemas.js';
 export const registrationRoutes: FastifyPluginAsyncZod = async (app) => {
   const { captains, outbox } = app.repos;
 
-  app.post('/register', { ...app.throttle, schema: { operationId: 'register', summary: "Register a new captain account", ...OPEN, body: registrationBody.schema, response: answers(z.object({})) } }, async (request) => {
+  app.post('/register', { ...app.throttle, preValidation: [app.throttle.preValidation, readAddressOwner], schema: { operationId: 'register', summary: "Register a new captain account", ...OPEN, body: registrationBody.schema, response: answers(z.object({})) } }, async (request) => {
     const form = request.body;
     const password_hash = await hashPassword(form.password);
     let mail;
     try {
-      mail = writeTransaction(app.db, () => {
-        const id = captains.create({
+      mail = await writeTransaction(app.engine, async () => {
+        const id = await captains.create({
           email: form.email,
           password_hash,
           active: 0,
@@ -33,7 +33,7 @@ export const registrationRoutes: FastifyPluginAsyncZod = async (app) => {
           profile_picture: null,
         });
         const welcome = welcomeMail({ id, email: form.email, first_name: form.first_name });
-        outbox.add(welcome);
+        await outbox.add(welcome);
         return welcome;
       });
     } catch (error) {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { eachTestSignedIn, OTHER, signIn, sql, TEST_HOST } from '../testing/app.js';
 import { REQUESTS_PER_PAGE } from './requests.js';
 
 const { suite, get, post } = eachTestSignedIn();
@@ -28,12 +28,17 @@ interface Stored {
   created_at: string;
 }
 
-const demoId = () => suite.ctx.app.db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get('captain@velamar.gr') as number;
-const stored = (id: number) => suite.ctx.app.db.prepare('SELECT * FROM trips WHERE id = ?').get(id) as Stored;
+// The demo captain's id, read once the test's app has started.
+let demo: number;
+beforeEach(async () => {
+  demo = await suite.ctx.sql.value<number>`SELECT id FROM captains WHERE email = 'captain@velamar.gr'`;
+});
+const demoId = () => demo;
+const stored = async (id: number) => (await suite.ctx.sql.one<Stored>`SELECT * FROM trips WHERE id = ${id}`) as Stored;
 
-/** The first of the demo captain's requests that match the condition. */
-function requestWhere(condition: string): number {
-  const id = suite.ctx.app.db.prepare(`SELECT id FROM trips WHERE captain_id = ? AND ${condition} ORDER BY id LIMIT 1`).pluck().get(demoId()) as number | undefined;
+/** The first of the demo captain's requests that match the condition (a fixed SQL text). */
+async function requestWhere(condition: string): Promise<number> {
+  const id = await suite.ctx.sql.value<number | undefined>`SELECT id FROM trips WHERE captain_id = ${demoId()} AND ${sql.raw(condition)} ORDER BY id LIMIT 1`;
   if (id === undefined) throw new Error(`no request where ${condition}`);
   return id;
 }
@@ -68,10 +73,9 @@ describe.each(['inbound', 'outbound'] as const)('the %s requests list', (directi
     expect(pages.at(-1)?.meta.pagination.links.next).toBeUndefined();
 
     const listed = pages.flatMap((page) => page.data);
-    const expected = suite.ctx.app.db
-      .prepare('SELECT id FROM trips WHERE captain_id = ? AND kind = ? ORDER BY created_at DESC, id DESC')
-      .pluck()
-      .all(demoId(), direction);
+    const expected = (await suite.ctx.sql.all<{ id: number }>`SELECT id FROM trips WHERE captain_id = ${demoId()} AND kind = ${direction} ORDER BY created_at DESC, id DESC`).map(
+      ({ id }) => id,
+    );
     expect(listed.map((request) => request.id)).toEqual(expected);
     expect(pages[0].meta.pagination.total).toBe(expected.length);
     for (const request of listed) expect(typeof request.vessel).toBe('string');
@@ -95,11 +99,10 @@ describe.each(['inbound', 'outbound'] as const)('the %s requests list', (directi
     ['one more than a page', REQUESTS_PER_PAGE + 1],
   ])('with %s, the last page names no next page', async (_case, kept) => {
     // Only the newest `kept` requests of the list remain.
-    const db = suite.ctx.app.db;
-    const ids = db.prepare('SELECT id FROM trips WHERE captain_id = ? AND kind = ? ORDER BY created_at DESC, id DESC').pluck().all(demoId(), direction) as number[];
+    const db = suite.ctx.sql;
+    const ids = (await db.all<{ id: number }>`SELECT id FROM trips WHERE captain_id = ${demoId()} AND kind = ${direction} ORDER BY created_at DESC, id DESC`).map(({ id }) => id);
     expect(ids.length).toBeGreaterThan(kept);
-    const drop = db.prepare('DELETE FROM trips WHERE id = ?');
-    for (const id of ids.slice(kept)) drop.run(id);
+    for (const id of ids.slice(kept)) await db.run`DELETE FROM trips WHERE id = ${id}`;
 
     const pages = await allPages(path);
     expect(pages).toHaveLength(Math.max(1, Math.ceil(kept / REQUESTS_PER_PAGE)));
@@ -120,30 +123,30 @@ describe.each(['inbound', 'outbound'] as const)('the %s requests list', (directi
 describe('another captain', () => {
   it('lists none of the demo captain\'s requests and cannot read or answer one', async () => {
     const other = await signIn(suite.ctx.app, OTHER);
-    const id = requestWhere(PENDING);
+    const id = await requestWhere(PENDING);
     expect((await get('/inbounds', other)).json<Paged>().data).toEqual([]);
     expect((await get(`/request/${id}`, other)).statusCode).toBe(404);
     expect((await post(`/request/${id}/accept`, { total_cost: 10 }, other)).statusCode).toBe(404);
     expect((await post(`/request/${id}/decline`, {}, other)).statusCode).toBe(404);
-    expect(stored(id).customization_status).toBe('pending');
+    expect((await stored(id)).customization_status).toBe('pending');
   });
 });
 
 describe('one request', () => {
   it('an inbound request comes with the captain\'s trip it was made on, vessels as relations', async () => {
-    const id = requestWhere(PENDING);
+    const id = await requestWhere(PENDING);
     const response = await get(`/request/${id}`);
     expect(response.statusCode).toBe(200);
     const { data } = response.json();
     expect(data).toMatchObject({ id, inbound: true, outbound: false, customization_status: 'pending', vessel: { data: { name: expect.any(String) } } });
     expect(Array.isArray(data.landmarks)).toBe(true);
-    const original = suite.ctx.app.db.prepare('SELECT original_trip_id FROM trips WHERE id = ?').pluck().get(id);
+    const original = await suite.ctx.sql.value`SELECT original_trip_id FROM trips WHERE id = ${id}`;
     expect(data.original_trip.data).toMatchObject({ id: original, inbound: false, outbound: false, vessel: { data: { name: data.vessel.data.name } } });
     expect(data.featured_image).toMatch(new RegExp(`^http://${TEST_HOST}/uploads/`));
   });
 
   it('an outbound request comes with the traveller\'s trip, which has no vessel', async () => {
-    const id = requestWhere("kind = 'outbound'");
+    const id = await requestWhere("kind = 'outbound'");
     const { data } = (await get(`/request/${id}`)).json();
     expect(data).toMatchObject({ outbound: true, inbound: false });
     expect(data.original_trip.data.vessel).toBeUndefined();
@@ -155,7 +158,7 @@ describe('one request', () => {
   });
 
   it('a captain\'s own trip is no request', async () => {
-    const own = suite.ctx.app.db.prepare("SELECT id FROM trips WHERE kind = 'own' AND captain_id = ? LIMIT 1").pluck().get(demoId()) as number;
+    const own = await suite.ctx.sql.value<number>`SELECT id FROM trips WHERE kind = 'own' AND captain_id = ${demoId()} ORDER BY id LIMIT 1`;
     expect((await get(`/request/${own}`)).statusCode).toBe(404);
     expect((await post(`/request/${own}/accept`, { total_cost: 5 })).statusCode).toBe(404);
   });
@@ -168,19 +171,19 @@ describe('answering a request', () => {
     ['a number', 412.25, 412.25],
     ['zero', 0, 0],
   ])('accepting with %s stores the fare and the status, and the list shows it', async (_, fare, kept) => {
-    const id = requestWhere(PENDING);
+    const id = await requestWhere(PENDING);
     const response = await post(`/request/${id}/accept`, { total_cost: fare });
     expect(response.statusCode).toBe(200);
-    expect(stored(id)).toMatchObject({ customization_status: 'accepted', total_cost: kept });
+    expect(await stored(id)).toMatchObject({ customization_status: 'accepted', total_cost: kept });
     const listed = (await allPages('/inbounds')).flatMap((page) => page.data).find((request) => request.id === id);
     expect(listed?.customization_status).toBe('accepted');
   });
 
   it('declining stores the status and keeps the fare', async () => {
-    const id = requestWhere(PENDING);
-    const before = stored(id);
+    const id = await requestWhere(PENDING);
+    const before = await stored(id);
     expect((await post(`/request/${id}/decline`, {})).statusCode).toBe(200);
-    expect(stored(id)).toMatchObject({ customization_status: 'declined', total_cost: before.total_cost });
+    expect(await stored(id)).toMatchObject({ customization_status: 'declined', total_cost: before.total_cost });
   });
 
   it.each<[string, unknown]>([
@@ -195,13 +198,13 @@ describe('answering a request', () => {
     ['an object', { amount: 5 }],
     ['a flag', true],
   ])('refuses a fare that is %s under total_cost, and nothing changes', async (_, fare) => {
-    const id = requestWhere(PENDING);
-    const before = stored(id);
+    const id = await requestWhere(PENDING);
+    const before = await stored(id);
     const response = await post(`/request/${id}/accept`, fare === undefined ? {} : { total_cost: fare });
     expect(response.statusCode).toBe(422);
     expect(Object.keys(response.json())).toEqual(['total_cost']);
     expect(response.json().total_cost[0]).toMatch(/^Ο συνολικός ναύλος/);
-    expect(stored(id)).toEqual(before);
+    expect(await stored(id)).toEqual(before);
   });
 
   it.each<[string, string, RegExp]>([
@@ -210,29 +213,29 @@ describe('answering a request', () => {
     ['accepted already', "kind = 'inbound' AND customization_status = 'accepted' AND canceled_at IS NULL", /ήδη γίνει αποδεκτό/],
     ['declined already', "kind = 'inbound' AND customization_status = 'declined' AND canceled_at IS NULL", /ήδη απορριφθεί/],
   ])('refuses to answer a request that is %s, saying why, and nothing changes', async (_, condition, why) => {
-    const id = requestWhere(condition);
-    const before = stored(id);
+    const id = await requestWhere(condition);
+    const before = await stored(id);
     for (const [action, body] of [['accept', { total_cost: 100 }], ['decline', {}]] as const) {
       const response = await post(`/request/${id}/${action}`, body);
       expect(response.statusCode).toBe(422);
       expect(response.json().request[0]).toMatch(why);
     }
-    expect(stored(id)).toEqual(before);
+    expect(await stored(id)).toEqual(before);
   });
 
   it('never answers twice: of an accept and a decline sent together exactly one applies', async () => {
-    const id = requestWhere(PENDING);
+    const id = await requestWhere(PENDING);
     const [accepted, declined] = await Promise.all([post(`/request/${id}/accept`, { total_cost: '500' }), post(`/request/${id}/decline`, {})]);
     expect([accepted.statusCode, declined.statusCode].sort()).toEqual([200, 422]);
-    const status = stored(id).customization_status;
+    const status = (await stored(id)).customization_status;
     expect(status).toBe(accepted.statusCode === 200 ? 'accepted' : 'declined');
     const again = await post(`/request/${id}/accept`, { total_cost: '600' });
     expect(again.statusCode).toBe(422);
-    expect(stored(id).customization_status).toBe(status);
+    expect((await stored(id)).customization_status).toBe(status);
   });
 
   it('refuses a decline body that is not an object', async () => {
-    const id = requestWhere(PENDING);
+    const id = await requestWhere(PENDING);
     const response = await suite.ctx.app.inject({
       method: 'POST',
       url: `/api/captains/request/${id}/decline`,
@@ -240,38 +243,38 @@ describe('answering a request', () => {
       payload: '[1]',
     });
     expect(response.statusCode).toBe(422);
-    expect(stored(id).customization_status).toBe('pending');
+    expect((await stored(id)).customization_status).toBe('pending');
   });
 });
 
 describe('the conditional write of an answer', () => {
-  it('applies once: a second accept or decline of the same request changes nothing', () => {
+  it('applies once: a second accept or decline of the same request changes nothing', async () => {
     const { requests } = suite.ctx.app.repos;
-    const id = requestWhere(PENDING);
-    expect(requests.accept(demoId(), id, 300)).toBe(true);
-    const after = stored(id);
-    expect(requests.accept(demoId(), id, 999)).toBe(false);
-    expect(requests.decline(demoId(), id)).toBe(false);
-    expect(stored(id)).toEqual(after);
+    const id = await requestWhere(PENDING);
+    expect(await requests.accept(demoId(), id, 300)).toBe(true);
+    const after = await stored(id);
+    expect(await requests.accept(demoId(), id, 999)).toBe(false);
+    expect(await requests.decline(demoId(), id)).toBe(false);
+    expect(await stored(id)).toEqual(after);
     expect(after).toMatchObject({ customization_status: 'accepted', total_cost: 300 });
   });
 
   it.each(["kind = 'outbound' AND customization_status = 'pending' AND canceled_at IS NULL", "kind = 'inbound' AND canceled_at IS NOT NULL"])(
     'never writes where %s',
-    (condition) => {
+    async (condition) => {
       const { requests } = suite.ctx.app.repos;
-      const id = requestWhere(condition);
-      const before = stored(id);
-      expect(requests.accept(demoId(), id, 1)).toBe(false);
-      expect(requests.decline(demoId(), id)).toBe(false);
-      expect(stored(id)).toEqual(before);
+      const id = await requestWhere(condition);
+      const before = await stored(id);
+      expect(await requests.accept(demoId(), id, 1)).toBe(false);
+      expect(await requests.decline(demoId(), id)).toBe(false);
+      expect(await stored(id)).toEqual(before);
     },
   );
 
   it("never writes another captain's request", async () => {
-    const otherId = suite.ctx.app.db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get(OTHER.email) as number;
-    const id = requestWhere(PENDING);
-    expect(suite.ctx.app.repos.requests.accept(otherId, id, 1)).toBe(false);
-    expect(stored(id).customization_status).toBe('pending');
+    const otherId = await suite.ctx.sql.value<number>`SELECT id FROM captains WHERE email = ${OTHER.email}`;
+    const id = await requestWhere(PENDING);
+    expect(await suite.ctx.app.repos.requests.accept(otherId, id, 1)).toBe(false);
+    expect((await stored(id)).customization_status).toBe('pending');
   });
 });

@@ -21,14 +21,14 @@ export const requestRoutes: FastifyPluginAsyncZod = async (app) => {
 
   const list = (direction: Direction) => async (request: FastifyRequest<{ Querystring: z.output<typeof pageQuery> }>) => {
     const page = pageRequest(request.query.page, REQUESTS_PER_PAGE);
-    const total = requests.count(request.captainId, direction);
-    const rows = requests.page(request.captainId, direction, page.limit, page.offset);
+    const total = await requests.count(request.captainId, direction);
+    const rows = await requests.page(request.captainId, direction, page.limit, page.offset);
     return { data: rows.map(requestListRecord), meta: { pagination: pagination(request, page, total, rows.length) } };
   };
 
   /** The request as the answer left it; a write that came too late, because another answer got there first, tells which. */
-  const answered = (request: FastifyRequest, written: boolean) => {
-    const now = ownRequest(request);
+  const answered = async (request: FastifyRequest, written: boolean) => {
+    const now = await ownRequest(request);
     if (!written) throw fieldError('request', refusalOf(now) ?? 'Το αίτημα άλλαξε στο μεταξύ· ανοίξτε το ξανά.');
     return { data: requestListRecord(now) };
   };
@@ -39,7 +39,7 @@ export const requestRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/request/:trip', { config: { owns: 'request' }, schema: { operationId: 'getRequest', summary: "Read a request with the trip it was made on", params: marketTripPath, response: answers(dataAnswer(requestRecordSchema)) } }, async (request) => {
     const found = owned(request, 'request');
-    const original = found.original_trip_id === null ? undefined : requests.trip(found.original_trip_id);
+    const original = found.original_trip_id === null ? undefined : await requests.trip(found.original_trip_id);
     const thumbnail = await thumbnailUrls(request, [found, ...(original ? [original] : [])].map(cardPicture));
     return { data: requestRecord(found, original, uploadUrls(request), thumbnail) };
   });
@@ -47,10 +47,10 @@ export const requestRoutes: FastifyPluginAsyncZod = async (app) => {
   const answerConfig = { owns: 'request', answerable: true } as const;
 
   app.post('/request/:trip/accept', { config: answerConfig, schema: { operationId: 'acceptRequest', summary: "Accept a request at a fare for the whole trip", params: marketTripPath, body: acceptBody.schema, response: answers(dataAnswer(requestListRecordSchema)) } }, async (request) =>
-    answered(request, requests.accept(request.captainId, owned(request, 'request').id, request.body.total_cost)),
+    answered(request, await requests.accept(request.captainId, owned(request, 'request').id, request.body.total_cost)),
   );
 
   app.post('/request/:trip/decline', { config: answerConfig, schema: { operationId: 'declineRequest', summary: "Decline a request", params: marketTripPath, body: actionBody.schema, response: answers(dataAnswer(requestListRecordSchema)) } }, async (request) =>
-    answered(request, requests.decline(request.captainId, owned(request, 'request').id)),
+    answered(request, await requests.decline(request.captainId, owned(request, 'request').id)),
   );
 };

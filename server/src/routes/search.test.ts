@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { countStatementRuns } from '../db/statement_runs.js';
 import { addDays, localDay, localInstant } from '../local_time.js';
 import { eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../testing/app.js';
+import { itOnSqlite, itOnSqliteOnly, skippedOnPostgres } from '../testing/sqlite_only.js';
 import { TOTAL_FARE_MESSAGE } from '../validation.js';
 import { SEARCH_PAGE_SIZE } from './search.js';
 
@@ -29,14 +30,15 @@ interface SearchPage {
 }
 
 const db = () => suite.ctx.app.db;
-const tripId = (name: string) => db().prepare("SELECT id FROM trips WHERE name = ? AND kind = 'traveller'").pluck().get(name) as number;
-const tripCount = () => db().prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
+const STATEMENTS = 'it counts SQLite’s statements';
+const tripId = (name: string) => suite.ctx.sql.value<number>`SELECT id FROM trips WHERE name = ${name} AND kind = 'traveller'`;
+const tripCount = () => suite.ctx.sql.value<number>`SELECT COUNT(*) FROM trips`;
 /** The travellers' trips a captain may answer now, earliest first, straight from the table. */
-const openNames = () =>
-  db()
-    .prepare("SELECT name FROM trips WHERE kind = 'traveller' AND canceled_at IS NULL AND end_of_trip IS NULL AND from_datetime > ? ORDER BY from_datetime, id")
-    .pluck()
-    .all(new Date().toISOString()) as string[];
+const openNames = async () =>
+  (
+    await suite.ctx.sql.all<{ name: string }>`SELECT name FROM trips WHERE kind = 'traveller' AND canceled_at IS NULL AND end_of_trip IS NULL
+      AND from_datetime > ${new Date().toISOString()} ORDER BY from_datetime, id`
+  ).map(({ name }) => name);
 
 async function search(body: object, path = '/search'): Promise<SearchPage> {
   const response = await post(path, body);
@@ -55,7 +57,7 @@ const day = (offset: number) => localInstant(addDays(localDay(new Date()), offse
 
 describe('searching travellers’ trips', () => {
   it('pages every open trip earliest first, with absolute links on the API origin, absent at the ends', async () => {
-    const open = openNames();
+    const open = await openNames();
     expect(open.length).toBeGreaterThan(2 * SEARCH_PAGE_SIZE);
     const body = { pets: 1 };
     const seen: string[] = [];
@@ -76,7 +78,7 @@ describe('searching travellers’ trips', () => {
     expect(seen).not.toContain('Γύρος της Αίγινας');
   });
 
-  it('reads a page with as many statements for a hundred times the trips', async () => {
+  itOnSqlite('reads a page with as many statements for a hundred times the trips', STATEMENTS, async () => {
     const statementsOf = async (body: object) => (await countStatementRuns(db(), () => search(body, '/search?page=2'))).runs;
     // Each of them finds a second page already.
     const bodies = [{}, { from_coordinates: '37.9420,23.6465' }, { from_place: 'πειραιας', pets: 1 }];
@@ -99,10 +101,10 @@ describe('searching travellers’ trips', () => {
     expect(before).toEqual([5, 5, 5]);
   });
 
-  it.each([
+  itOnSqliteOnly.each([
     ['days that ended yesterday', { to_date: day(-1) }],
     ['days that ended yesterday, near a place, with every other criterion', { from_coordinates: '37.9420,23.6465', to_place: 'Ύδρα', from_date: day(-30), to_date: day(-1), min_travellers: 1, max_travellers: 9, vessel_type: 'sailboat', trip_mode: 'daily', luggage_type: 'light', pets: 0 }],
-  ])('answers an empty page for %s, reading no trip', async (_case, body) => {
+  ])(`answers an empty page for %s, reading no trip${skippedOnPostgres(STATEMENTS)}`, async (_case, body) => {
     const { runs, result } = await countStatementRuns(db(), () => search(body));
     expect(result.data).toEqual([]);
     expect(result.meta.pagination).toMatchObject({ total: 0, current_page: 1 });
@@ -157,7 +159,7 @@ describe('searching travellers’ trips', () => {
 
   it('matches vessel type and luggage, "any" luggage matching every trip', async () => {
     expect(await names({ vessel_type: 'cruise_ship', luggage_type: 'none' })).toEqual(['Sunset cruise from Piraeus']);
-    expect((await search({ pets: 1, luggage_type: 'any' })).meta.pagination.total).toBe(openNames().length);
+    expect((await search({ pets: 1, luggage_type: 'any' })).meta.pagination.total).toBe((await openNames()).length);
     expect(await names({ from_place: 'Πειραιάς', to_place: 'Δήλος' })).toEqual([]);
   });
 
@@ -209,23 +211,23 @@ describe('searching travellers’ trips', () => {
 
 describe('one traveller’s trip', () => {
   it('answers an open trip', async () => {
-    const response = await get(`/trip/${tripId('Αίγινα και Μονή με στάση για μπάνιο')}`);
+    const response = await get(`/trip/${await tripId('Αίγινα και Μονή με στάση για μπάνιο')}`);
     expect(response.statusCode).toBe(200);
     expect(response.json().data).toMatchObject({ name: 'Αίγινα και Μονή με στάση για μπάνιο', adult_travellers: 4, child_travellers: 1, featured_image: null });
   });
 
-  it.each<[string, () => string]>([
-    ['a cancelled trip', () => String(tripId('Αίγινα με τα εγγόνια'))],
-    ['a trip under way', () => String(tripId('Γύρος της Αίγινας'))],
-    ['a captain’s own trip', () => String(db().prepare("SELECT id FROM trips WHERE kind = 'own'").pluck().get())],
-    ['an offer', () => String(db().prepare("SELECT id FROM trips WHERE kind = 'outbound'").pluck().get())],
-    ['no number', () => 'abc'],
-    ['a slash', () => '5%2F6'],
-    ['a question mark', () => '5%3Fx=1'],
-    ['no such id', () => '999999'],
+  it.each<[string, () => Promise<string>]>([
+    ['a cancelled trip', async () => String(await tripId('Αίγινα με τα εγγόνια'))],
+    ['a trip under way', async () => String(await tripId('Γύρος της Αίγινας'))],
+    ['a captain’s own trip', async () => String(await suite.ctx.sql.value`SELECT id FROM trips WHERE kind = 'own' ORDER BY id`)],
+    ['an offer', async () => String(await suite.ctx.sql.value`SELECT id FROM trips WHERE kind = 'outbound' ORDER BY id`)],
+    ['no number', async () => 'abc'],
+    ['a slash', async () => '5%2F6'],
+    ['a question mark', async () => '5%3Fx=1'],
+    ['no such id', async () => '999999'],
   ])('answers 404 for %s', async (_case, id) => {
-    expect((await get(`/trip/${id()}`)).statusCode).toBe(404);
-    expect((await post(`/trip/${id()}/customize`, offer())).statusCode).toBe(404);
+    expect((await get(`/trip/${await id()}`)).statusCode).toBe(404);
+    expect((await post(`/trip/${await id()}/customize`, offer())).statusCode).toBe(404);
   });
 });
 
@@ -256,14 +258,18 @@ function offer(extra: object = {}) {
 }
 
 describe('sending an offer', () => {
-  const wished = () => tripId('Αίγινα και Μονή με στάση για μπάνιο');
-  const offers = (original: number) =>
-    db().prepare("SELECT * FROM trips WHERE kind = 'outbound' AND original_trip_id = ?").all(original) as Record<string, unknown>[];
+  // The traveller's trip the offers are sent on, read once the test's app has started.
+  let wishedId: number;
+  beforeEach(async () => {
+    wishedId = await tripId('Αίγινα και Μονή με στάση για μπάνιο');
+  });
+  const wished = () => wishedId;
+  const offers = (original: number) => suite.ctx.sql.all`SELECT * FROM trips WHERE kind = 'outbound' AND original_trip_id = ${original} ORDER BY id`;
 
   it('records a pending offer on the trip, with the trip’s passengers, name and modes and the captain’s changes', async () => {
     const response = await post(`/trip/${wished()}/customize`, offer());
     expect(response.statusCode).toBe(200);
-    const [recorded] = offers(wished());
+    const [recorded] = await offers(wished());
     expect(response.json()).toEqual({ data: { id: recorded.id, original_trip_id: wished(), customization_status: 'pending' } });
     expect(recorded).toMatchObject({
       customization_status: 'pending',
@@ -278,16 +284,16 @@ describe('sending an offer', () => {
       notes: 'Swimming stop at Moni.',
       canceled_at: null,
     });
-    expect(db().prepare('SELECT name, coordinates FROM trip_landmarks WHERE trip_id = ? ORDER BY position').all(recorded.id)).toEqual([
+    expect(await suite.ctx.sql.all`SELECT name, coordinates FROM trip_landmarks WHERE trip_id = ${recorded.id} ORDER BY position`).toEqual([
       { name: 'Μονή Αίγινας', coordinates: '37.701,23.435' },
       { name: 'Πέρδικα', coordinates: null },
     ]);
-    expect(db().prepare('SELECT slug FROM trip_modes WHERE trip_id = ? ORDER BY position').pluck().all(recorded.id)).toEqual(['daily', 'return']);
+    expect((await suite.ctx.sql.all<{ slug: string }>`SELECT slug FROM trip_modes WHERE trip_id = ${recorded.id} ORDER BY position`).map(({ slug }) => slug)).toEqual(['daily', 'return']);
   });
 
   it.each([[350, 350], ['1200', 1200], [' 99.9 ', 99.9], [0, 0]])('takes the fare %j', async (fare, stored) => {
     expect((await post(`/trip/${wished()}/customize`, offer({ total_cost: fare, vessel_id: vesselId('Γαλήνη') }))).statusCode).toBe(200);
-    expect(offers(wished())[0].total_cost).toBe(stored);
+    expect((await offers(wished()))[0].total_cost).toBe(stored);
   });
 
   it.each<[string, object, string, string]>([
@@ -311,24 +317,24 @@ describe('sending an offer', () => {
     ['notes longer than any description', { notes: 'α'.repeat(5001) }, 'notes', 'Το κείμενο των σημειώσεων πρέπει να έχει το πολύ 5000 χαρακτήρες.'],
     ['an unknown luggage', { luggage_type: 'trunk' }, 'luggage_type', 'Ο τύπος αποσκευών δεν είναι έγκυρος.'],
   ])('records nothing for %s', async (_case, extra, field, message) => {
-    const before = tripCount();
+    const before = await tripCount();
     const response = await post(`/trip/${wished()}/customize`, offer(extra));
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ [field]: [message] });
-    expect(tripCount()).toBe(before);
+    expect(await tripCount()).toBe(before);
   });
 
   it.each([['Αύρα'], ['Κυανή']])('refuses the vessel %s, not approved or another captain’s', async (vessel) => {
     const response = await post(`/trip/${wished()}/customize`, offer({ vessel_id: vesselId(vessel) }));
     expect(response.statusCode).toBe(422);
     expect(Object.keys(response.json())).toEqual(['vessel_id']);
-    expect(offers(wished())).toEqual([]);
+    expect(await offers(wished())).toEqual([]);
   });
 
   it('lets another captain offer on the same trip with their own vessel only', async () => {
     const other = await signIn(suite.ctx.app, OTHER);
     expect((await post(`/trip/${wished()}/customize`, offer(), other)).statusCode).toBe(422);
     expect((await post(`/trip/${wished()}/customize`, offer({ vessel_id: vesselId('Κυανή') }), other)).statusCode).toBe(200);
-    expect(offers(wished())).toHaveLength(1);
+    expect(await offers(wished())).toHaveLength(1);
   });
 });

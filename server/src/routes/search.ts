@@ -3,12 +3,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { TravellerTrip } from '../db/traveller_trips.js';
-import { offerBody, searchShape } from '../market_bodies.js';
+import { offerBody, readApprovedVessels, searchShape } from '../market_bodies.js';
 import { pageLinks, pageQuery, pageRequest, paginationSchema } from '../paging.js';
 import { answers, dataAnswer, marketTripPath } from '../route_schemas.js';
 import { tripCardSchema } from '../trip_model.js';
 import { type ThumbnailUrl, thumbnailUrls, type UploadUrl, uploadUrls } from '../urls.js';
 import { featuredThumbnailSchema } from './request_records.js';
+import { NotFoundError } from '../errors.js';
 import { changeOwned, owned } from './ownership.js';
 import { tripCard } from './trip_card.js';
 
@@ -28,7 +29,7 @@ export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
   // Every page is posted the same criteria; its links name the neighbouring pages on this origin.
   app.post('/search', { schema: { operationId: 'searchTrips', summary: "Search the travellers' trips open to offers, a page at a time", querystring: pageQuery, body: searchShape.schema, response: answers(z.object({ data: z.array(travellerTripRecordSchema), meta: z.object({ pagination: paginationSchema }) })) } }, async (request) => {
     const { page, limit, offset } = pageRequest(request.query.page, SEARCH_PAGE_SIZE);
-    const { trips: shown, total } = travellerTrips.search(request.body, new Date().toISOString(), { limit, offset });
+    const { trips: shown, total } = await travellerTrips.search(request.body, new Date().toISOString(), { limit, offset });
     const totalPages = Math.max(1, Math.ceil(total / SEARCH_PAGE_SIZE));
     const url = uploadUrls(request);
     const thumbnail = await thumbnailUrls(request, shown.map((trip) => trip.featured_image));
@@ -55,12 +56,12 @@ export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   // The passenger numbers, the name and the requests stay the traveller's; the answer names the offer.
-  app.post('/trip/:trip/customize', { config: ownsOfferedTrip, schema: { operationId: 'makeOffer', summary: "Offer a trip on a traveller's trip", params: marketTripPath, body: offerBody.schema, response: answers(z.object({ data: z.object({ id: z.number(), original_trip_id: z.number(), customization_status: z.literal('pending') }) })) } }, async (request) =>
+  app.post('/trip/:trip/customize', { config: ownsOfferedTrip, preValidation: readApprovedVessels, schema: { operationId: 'makeOffer', summary: "Offer a trip on a traveller's trip", params: marketTripPath, body: offerBody.schema, response: answers(z.object({ data: z.object({ id: z.number(), original_trip_id: z.number(), customization_status: z.literal('pending') }) })) } }, async (request) =>
     // The trip is checked to be still open to offers in the transaction that records the offer.
-    changeOwned(request, () => {
+    changeOwned(request, async () => {
       const offer = request.body;
       const trip = owned(request, 'offeredTrip');
-      const id = travellerTrips.recordOffer(request.captainId, trip, {
+      const id = await travellerTrips.recordOffer(request.captainId, trip, {
         vessel_id: offer.vessel_id,
         from_place: offer.from_place,
         from_coordinates: offer.from_coordinates ?? null,
@@ -76,6 +77,8 @@ export const searchRoutes: FastifyPluginAsyncZod = async (app) => {
         total_cost: offer.total_cost,
         notes: offer.notes ?? null,
       });
+      // A trip closed to offers since it was looked up is answered as one never found.
+      if (id === undefined) throw new NotFoundError();
       return { data: { id, original_trip_id: trip.id, customization_status: 'pending' as const } };
     }),
   );

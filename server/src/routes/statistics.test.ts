@@ -27,53 +27,41 @@ describe('the statistics over a small fleet', () => {
   const ids: Record<string, number> = {};
 
   beforeEach(async () => {
-    const db = suite.ctx.app.db;
+    const db = suite.ctx.sql;
     suite.token = await signIn(suite.ctx.app, OTHER);
-    const captain = db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get(OTHER.email) as number;
-    const traveller = db.prepare('SELECT id FROM travellers ORDER BY id LIMIT 1').pluck().get() as number;
-    db.prepare('DELETE FROM trips WHERE captain_id = ?').run(captain);
+    const captain = await db.value<number>`SELECT id FROM captains WHERE email = ${OTHER.email}`;
+    const traveller = await db.value<number>`SELECT id FROM travellers ORDER BY id LIMIT 1`;
+    await db.run`DELETE FROM trips WHERE captain_id = ${captain}`;
     kyani = vesselId('Κυανή');
-    meltemi = Number(
-      db
-        .prepare(
-          `INSERT INTO vessels (captain_id, name, number, vessel_type, capacity, license_type, approved, created_at, updated_at)
-           VALUES (?, 'Μελτέμι', 'ΠΕΙ 12', 'sailboat', 12, 'private', 1, 'now', 'now')`,
-        )
-        .run(captain).lastInsertRowid,
-    );
-    const trip = (name: string, vessel: number, from: string, to: string, max: number | null, extra: { kind?: string; status?: string; canceled?: string } = {}) =>
-      (ids[name] = Number(
-        db
-          .prepare(
-            `INSERT INTO trips (kind, captain_id, vessel_id, traveller_id, name, from_datetime, to_datetime, max_travellers, customization_status,
-               canceled_at, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'now', 'now')`,
-          )
-          .run(extra.kind ?? 'own', captain, vessel, extra.kind ? traveller : null, name, from, to, max, extra.status ?? null, extra.canceled ?? null)
-          .lastInsertRowid,
-      ));
+    meltemi = await db.value<number>`INSERT INTO vessels (captain_id, name, number, vessel_type, capacity, license_type, approved, created_at, updated_at)
+      VALUES (${captain}, 'Μελτέμι', 'ΠΕΙ 12', 'sailboat', 12, 'private', 1, 'now', 'now') RETURNING id`;
+    const trip = async (name: string, vessel: number, from: string, to: string, max: number | null, extra: { kind?: string; status?: string; canceled?: string } = {}) => {
+      ids[name] = await db.value<number>`INSERT INTO trips (kind, captain_id, vessel_id, traveller_id, name, from_datetime, to_datetime, max_travellers, customization_status,
+          canceled_at, created_at, updated_at)
+        VALUES (${extra.kind ?? 'own'}, ${captain}, ${vessel}, ${extra.kind ? traveller : null}, ${name}, ${from}, ${to}, ${max}, ${extra.status ?? null}, ${extra.canceled ?? null}, 'now', 'now')
+        RETURNING id`;
+    };
     const book = (tripName: string, source: string, adults: number, children: number, cost: number) =>
-      db
-        .prepare(`INSERT INTO bookings (trip_id, source, affiliate, adults, children, cost, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'now', 'now')`)
-        .run(ids[tripName], source, source === 'affiliates' ? 1 : 0, adults, children, cost);
+      db.run`INSERT INTO bookings (trip_id, source, affiliate, adults, children, cost, created_at, updated_at)
+        VALUES (${ids[tripName]}, ${source}, ${source === 'affiliates' ? 1 : 0}, ${adults}, ${children}, ${cost}, 'now', 'now')`;
 
     // Κυανή, 6 places unless a trip sets its own.
-    trip('Πρωινή', kyani, '2030-05-04T06:00:00.000Z', '2030-05-04T10:00:00.000Z', 8);
-    book('Πρωινή', 'app', 2, 1, 150);
-    book('Πρωινή', 'own', 2, 0, 100);
-    book('Πρωινή', 'affiliates', 1, 0, 50);
-    trip('Απογευματινή', kyani, '2030-05-04T12:00:00.000Z', '2030-05-04T15:30:00.000Z', null);
-    book('Απογευματινή', 'own', 3, 0, 200);
-    trip('Ακυρωμένη', kyani, '2030-05-05T06:00:00.000Z', '2030-05-05T10:00:00.000Z', 6, { canceled: '2030-05-01T10:00:00.000Z' });
-    book('Ακυρωμένη', 'own', 5, 0, 999);
-    trip('Αίτημα σε αναμονή', kyani, '2030-05-06T06:00:00.000Z', '2030-05-06T10:00:00.000Z', 6, { kind: 'inbound', status: 'pending' });
-    book('Αίτημα σε αναμονή', 'app', 4, 0, 999);
-    trip('Συμφωνημένη προσφορά', kyani, '2030-06-01T07:00:00.000Z', '2030-06-01T09:00:00.000Z', 3, { kind: 'outbound', status: 'accepted' });
-    book('Συμφωνημένη προσφορά', 'app', 1, 0, 81);
-    trip('Χωρίς κρατήσεις', kyani, '2030-06-02T07:00:00.000Z', '2030-06-02T09:00:00.000Z', 4);
+    await trip('Πρωινή', kyani, '2030-05-04T06:00:00.000Z', '2030-05-04T10:00:00.000Z', 8);
+    await book('Πρωινή', 'app', 2, 1, 150);
+    await book('Πρωινή', 'own', 2, 0, 100);
+    await book('Πρωινή', 'affiliates', 1, 0, 50);
+    await trip('Απογευματινή', kyani, '2030-05-04T12:00:00.000Z', '2030-05-04T15:30:00.000Z', null);
+    await book('Απογευματινή', 'own', 3, 0, 200);
+    await trip('Ακυρωμένη', kyani, '2030-05-05T06:00:00.000Z', '2030-05-05T10:00:00.000Z', 6, { canceled: '2030-05-01T10:00:00.000Z' });
+    await book('Ακυρωμένη', 'own', 5, 0, 999);
+    await trip('Αίτημα σε αναμονή', kyani, '2030-05-06T06:00:00.000Z', '2030-05-06T10:00:00.000Z', 6, { kind: 'inbound', status: 'pending' });
+    await book('Αίτημα σε αναμονή', 'app', 4, 0, 999);
+    await trip('Συμφωνημένη προσφορά', kyani, '2030-06-01T07:00:00.000Z', '2030-06-01T09:00:00.000Z', 3, { kind: 'outbound', status: 'accepted' });
+    await book('Συμφωνημένη προσφορά', 'app', 1, 0, 81);
+    await trip('Χωρίς κρατήσεις', kyani, '2030-06-02T07:00:00.000Z', '2030-06-02T09:00:00.000Z', 4);
     // Μελτέμι, 12 places.
-    trip('Ιστιοπλοΐα', meltemi, '2030-05-10T06:00:00.000Z', '2030-05-12T15:00:00.000Z', 12);
-    book('Ιστιοπλοΐα', 'affiliates', 5, 0, 400);
+    await trip('Ιστιοπλοΐα', meltemi, '2030-05-10T06:00:00.000Z', '2030-05-12T15:00:00.000Z', 12);
+    await book('Ιστιοπλοΐα', 'affiliates', 5, 0, 400);
   });
 
   it('counts the bookings per vessel and in all, leaving out cancelled trips and open requests', async () => {
@@ -137,17 +125,11 @@ describe('the statistics over a small fleet', () => {
 
   it('lists the months of the season without trips, and places a trip in the month of its local day', async () => {
     // 23:30 UTC on the last of July is already the first of August in Athens.
-    const db = suite.ctx.app.db;
-    const captain = db.prepare('SELECT captain_id FROM vessels WHERE id = ?').pluck().get(meltemi) as number;
-    const trip = Number(
-      db
-        .prepare(
-          `INSERT INTO trips (kind, captain_id, vessel_id, name, from_datetime, to_datetime, max_travellers, created_at, updated_at)
-           VALUES ('own', ?, ?, 'Νυχτερινή', '2030-07-31T23:30:00.000Z', '2030-08-01T02:00:00.000Z', 4, 'now', 'now')`,
-        )
-        .run(captain, meltemi).lastInsertRowid,
-    );
-    db.prepare(`INSERT INTO bookings (trip_id, source, affiliate, adults, children, cost, created_at, updated_at) VALUES (?, 'app', 0, 1, 0, 30.5, 'now', 'now')`).run(trip);
+    const db = suite.ctx.sql;
+    const captain = await db.value<number>`SELECT captain_id FROM vessels WHERE id = ${meltemi}`;
+    const trip = await db.value<number>`INSERT INTO trips (kind, captain_id, vessel_id, name, from_datetime, to_datetime, max_travellers, created_at, updated_at)
+      VALUES ('own', ${captain}, ${meltemi}, 'Νυχτερινή', '2030-07-31T23:30:00.000Z', '2030-08-01T02:00:00.000Z', 4, 'now', 'now') RETURNING id`;
+    await db.run`INSERT INTO bookings (trip_id, source, affiliate, adults, children, cost, created_at, updated_at) VALUES (${trip}, 'app', 0, 1, 0, 30.5, 'now', 'now')`;
     const expected = [
       month('2030-05', { trips: 1, profit: 400, profit_per_trip: 400, average_occupancy: 41.7, passengers: 5, bookings: 1, affiliate_bookings: 1 }),
       month('2030-06', {}),
@@ -217,7 +199,7 @@ describe("the demo captain's statistics", () => {
     const perDay = new Map<string, number>();
     for (const event of trips) perDay.set(event.date, (perDay.get(event.date) ?? 0) + 1);
     expect([...perDay.values()]).toContain(3);
-    const canceled = suite.ctx.app.db.prepare('SELECT id FROM trips WHERE canceled_at IS NOT NULL').pluck().all() as number[];
+    const canceled = (await suite.ctx.sql.all<{ id: number }>`SELECT id FROM trips WHERE canceled_at IS NOT NULL`).map(({ id }) => id);
     expect(canceled.length).toBeGreaterThan(0);
     expect(trips.filter((event) => canceled.includes(event.trip.id))).toEqual([]);
     expect(vessels.map((vessel) => vessel.name)).toEqual(['Γαλήνη', 'Θαλασσινός', 'Ποσειδών ΙΙ', 'Αύρα']);

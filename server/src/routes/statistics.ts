@@ -15,10 +15,10 @@ export const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/statistics', { schema: { operationId: 'getStatistics', summary: "Read the fleet's booking statistics", response: answers(dataAnswer(statisticsRecordSchema)) } }, async (request, reply) => {
     const captain = request.captainId;
-    const answer = app.keptAnswers.answer(
+    const answer = await app.keptAnswers.answer(
       `statistics:${captain}`,
       () => vessels.fleetVersions(captain),
-      () => serialized(reply, { data: statisticsRecord(vessels.ofCaptain(captain), statistics.trips(captain)) }),
+      async () => serialized(reply, { data: statisticsRecord(await vessels.ofCaptain(captain), await statistics.trips(captain)) }),
     );
     return sendKept(reply, answer);
   });
@@ -26,10 +26,10 @@ export const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/statistics/vessels/:vessel', { config: { owns: 'vessel' }, schema: { operationId: 'getVesselStatistics', summary: "Read a vessel's booking statistics", params: vesselPath, response: answers(dataAnswer(vesselStatisticsRecordSchema)) } }, async (request, reply) => {
     const { id } = owned(request, 'vessel');
     const captain = request.captainId;
-    const answer = app.keptAnswers.answer(
+    const answer = await app.keptAnswers.answer(
       `vessel-statistics:${captain}:${id}`,
-      () => versionStamp(vessels.version(id)),
-      () => serialized(reply, { data: vesselStatisticsRecord(ownVessel(request, String(id)), statistics.vesselTotals(captain, id), statistics.vesselTrips(captain, id)) }),
+      async () => versionStamp(await vessels.version(id)),
+      async () => serialized(reply, { data: vesselStatisticsRecord(await ownVessel(request, String(id)), await statistics.vesselTotals(captain, id), await statistics.vesselTrips(captain, id)) }),
     );
     return sendKept(reply, answer);
   });

@@ -2,10 +2,10 @@
 // before: every trip and booking read and added up here, one by one, on the demo data and on a
 // generated history.
 import { describe, expect, it } from 'vitest';
-import type { Db } from '../db/database.js';
+import { writeTransaction } from '../db/engine.js';
 import { localDay } from '../local_time.js';
 import { cents } from '../trip_rules.js';
-import { eachTestSignedIn, OTHER, signIn } from '../testing/app.js';
+import { eachTestSignedIn, OTHER, signIn, sql, type TestSql } from '../testing/app.js';
 import { onCalendar, tripDuration } from './vessel_records.js';
 
 const { suite, get } = eachTestSignedIn();
@@ -30,21 +30,15 @@ interface BookingRow {
 }
 
 // The reference: the counted trips and their bookings read whole, and their figures added up in memory.
-const COUNTED = `FROM trips t JOIN vessels v ON v.id = t.vessel_id AND v.captain_id = t.captain_id
-  WHERE t.captain_id = @captain AND (@vessel IS NULL OR t.vessel_id = @vessel) AND t.canceled_at IS NULL
+const counted = (captain: number, vessel: number | null) => sql`FROM trips t JOIN vessels v ON v.id = t.vessel_id AND v.captain_id = t.captain_id
+  WHERE t.captain_id = ${captain} AND (CAST(${vessel} AS integer) IS NULL OR t.vessel_id = ${vessel}) AND t.canceled_at IS NULL
     AND (t.kind = 'own' OR (t.kind IN ('inbound', 'outbound') AND t.customization_status = 'accepted'))`;
 
-function read(db: Db, captain: number, vessel: number | null) {
-  const filter = { captain, vessel };
-  const trips = db
-    .prepare(
-      `SELECT t.id, t.vessel_id, v.name AS vessel_name, v.capacity AS vessel_capacity, t.name, t.from_datetime, t.to_datetime, t.max_travellers
-         ${COUNTED} ORDER BY t.from_datetime, t.id`,
-    )
-    .all(filter) as TripRow[];
-  const bookings = db
-    .prepare(`SELECT b.trip_id, b.source, b.adults, b.children, b.cost FROM bookings b WHERE b.trip_id IN (SELECT t.id ${COUNTED}) ORDER BY b.trip_id, b.id`)
-    .all(filter) as BookingRow[];
+async function read(db: TestSql, captain: number, vessel: number | null) {
+  const trips = await db.all<TripRow>`SELECT t.id, t.vessel_id, v.name AS vessel_name, v.capacity AS vessel_capacity, t.name, t.from_datetime, t.to_datetime, t.max_travellers
+    ${counted(captain, vessel)} ORDER BY t.from_datetime, t.id`;
+  const bookings = await db.all<BookingRow>`SELECT b.trip_id, b.source, b.adults, b.children, b.cost FROM bookings b
+    WHERE b.trip_id IN (SELECT t.id ${counted(captain, vessel)}) ORDER BY b.trip_id, b.id`;
   const byTrip = new Map<number, BookingRow[]>();
   for (const booking of bookings) byTrip.set(booking.trip_id, [...(byTrip.get(booking.trip_id) ?? []), booking]);
   return { trips, bookings, of: (trip: TripRow) => byTrip.get(trip.id) ?? [] };
@@ -109,9 +103,9 @@ function figuresOf(trips: TripRow[], of: (trip: TripRow) => BookingRow[]) {
   };
 }
 
-function referenceStatistics(db: Db, captain: number) {
-  const { trips, bookings, of } = read(db, captain, null);
-  const vessels = db.prepare('SELECT id, name, number FROM vessels WHERE captain_id = ? ORDER BY id').all(captain) as { id: number; name: string; number: string }[];
+async function referenceStatistics(db: TestSql, captain: number) {
+  const { trips, bookings, of } = await read(db, captain, null);
+  const vessels = await db.all<{ id: number; name: string; number: string }>`SELECT id, name, number FROM vessels WHERE captain_id = ${captain} ORDER BY id`;
   return {
     total_bookings: bookings.length,
     vessels: vessels.map((vessel) => ({ ...vessel, bookings: trips.filter((trip) => trip.vessel_id === vessel.id).reduce((sum, trip) => sum + of(trip).length, 0) })),
@@ -126,27 +120,27 @@ function referenceStatistics(db: Db, captain: number) {
   };
 }
 
-function referenceVessel(db: Db, captain: number, vessel: number) {
-  const { trips, of } = read(db, captain, vessel);
+async function referenceVessel(db: TestSql, captain: number, vessel: number) {
+  const { trips, of } = await read(db, captain, vessel);
   return {
-    name: db.prepare('SELECT name FROM vessels WHERE id = ?').pluck().get(vessel),
+    name: await db.value`SELECT name FROM vessels WHERE id = ${vessel}`,
     ...figuresOf(trips, of),
     months: referenceMonths(trips, of),
   };
 }
 
-const captainOf = (db: Db, email: string) => db.prepare('SELECT id FROM captains WHERE email = ?').pluck().get(email) as number;
+const captainOf = (db: TestSql, email: string) => db.value<number>`SELECT id FROM captains WHERE email = ${email}`;
 
 /** Both answers of a captain against the reference, each of their vessels included. */
-async function expectAsBefore(db: Db, captain: number, token: string) {
+async function expectAsBefore(db: TestSql, captain: number, token: string) {
   const all = await get('/statistics', token);
   expect(all.statusCode).toBe(200);
-  expect(all.json().data).toStrictEqual(referenceStatistics(db, captain));
-  const vessels = db.prepare('SELECT id FROM vessels WHERE captain_id = ?').pluck().all(captain) as number[];
+  expect(all.json().data).toStrictEqual(await referenceStatistics(db, captain));
+  const vessels = (await db.all<{ id: number }>`SELECT id FROM vessels WHERE captain_id = ${captain}`).map(({ id }) => id);
   for (const vessel of vessels) {
     const one = await get(`/statistics/vessels/${vessel}`, token);
     expect(one.statusCode).toBe(200);
-    expect(one.json().data).toStrictEqual(referenceVessel(db, captain, vessel));
+    expect(one.json().data).toStrictEqual(await referenceVessel(db, captain, vessel));
   }
   return vessels.length;
 }
@@ -163,65 +157,59 @@ function random(seed: number) {
 
 describe('the statistics added up by the database', () => {
   it('answer as the figures read trip by trip did, on the demo data of both captains', async () => {
-    const db = suite.ctx.app.db;
-    expect(await expectAsBefore(db, captainOf(db, 'captain@velamar.gr'), suite.token)).toBeGreaterThan(0);
-    expect(await expectAsBefore(db, captainOf(db, OTHER.email), await signIn(suite.ctx.app, OTHER))).toBeGreaterThan(0);
+    const db = suite.ctx.sql;
+    expect(await expectAsBefore(db, await captainOf(db, 'captain@velamar.gr'), suite.token)).toBeGreaterThan(0);
+    expect(await expectAsBefore(db, await captainOf(db, OTHER.email), await signIn(suite.ctx.app, OTHER))).toBeGreaterThan(0);
   });
 
   it.each([1, 2, 3])('answer as the figures read trip by trip did, on a generated history (seed %i)', async (seed) => {
-    const db = suite.ctx.app.db;
-    const captain = captainOf(db, 'captain@velamar.gr');
-    const other = captainOf(db, OTHER.email);
-    const traveller = db.prepare('SELECT id FROM travellers ORDER BY id LIMIT 1').pluck().get() as number;
+    const db = suite.ctx.sql;
+    const captain = await captainOf(db, 'captain@velamar.gr');
+    const other = await captainOf(db, OTHER.email);
+    const traveller = await db.value<number>`SELECT id FROM travellers ORDER BY id LIMIT 1`;
     const vessel = (owner: number, name: string, capacity: number) =>
-      Number(
-        db
-          .prepare(
-            `INSERT INTO vessels (captain_id, name, number, vessel_type, capacity, license_type, approved, created_at, updated_at)
-             VALUES (?, ?, 'ΠΕΙ 1', 'sailboat', ?, 'private', 1, 'now', 'now')`,
-          )
-          .run(owner, name, capacity).lastInsertRowid,
-      );
-    const ours = [...(db.prepare('SELECT id FROM vessels WHERE captain_id = ?').pluck().all(captain) as number[]), vessel(captain, 'Γαλήνη', 7), vessel(captain, 'Μικρή', 1)];
-    const theirs = [vessel(other, 'Ξένη', 9)];
-    const insertTrip = db.prepare(
-      `INSERT INTO trips (kind, captain_id, vessel_id, traveller_id, name, from_datetime, to_datetime, max_travellers, customization_status, canceled_at, created_at, updated_at)
-       VALUES (@kind, @captain, @vessel, @traveller, @name, @from, @to, @max, @status, @canceled, 'now', 'now')`,
-    );
-    const insertBooking = db.prepare(
-      `INSERT INTO bookings (trip_id, source, affiliate, adults, children, cost, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'now', 'now')`,
-    );
+      db.value<number>`INSERT INTO vessels (captain_id, name, number, vessel_type, capacity, license_type, approved, created_at, updated_at)
+        VALUES (${owner}, ${name}, 'ΠΕΙ 1', 'sailboat', ${capacity}, 'private', 1, 'now', 'now') RETURNING id`;
+    const ours = [
+      ...(await db.all<{ id: number }>`SELECT id FROM vessels WHERE captain_id = ${captain} ORDER BY id`).map(({ id }) => id),
+      await vessel(captain, 'Γαλήνη', 7),
+      await vessel(captain, 'Μικρή', 1),
+    ];
+    const theirs = [await vessel(other, 'Ξένη', 9)];
+    const insertTrip = (trip: { kind: string; captain: number; vessel: number; traveller: number | null; name: string; from: string; to: string | null; max: number | null; status: string | null; canceled: string | null }) =>
+      db.value<number>`INSERT INTO trips (kind, captain_id, vessel_id, traveller_id, name, from_datetime, to_datetime, max_travellers, customization_status, canceled_at, created_at, updated_at)
+        VALUES (${trip.kind}, ${trip.captain}, ${trip.vessel}, ${trip.traveller}, ${trip.name}, ${trip.from}, ${trip.to}, ${trip.max}, ${trip.status}, ${trip.canceled}, 'now', 'now') RETURNING id`;
+    const insertBooking = (trip: number, source: string, affiliate: number, adults: number, children: number, cost: number) =>
+      db.run`INSERT INTO bookings (trip_id, source, affiliate, adults, children, cost, created_at, updated_at) VALUES (${trip}, ${source}, ${affiliate}, ${adults}, ${children}, ${cost}, 'now', 'now')`;
     const r = random(seed);
     // Starts around Athens midnight (21:00 or 22:00 UTC) and across the spring and autumn clock changes.
     const edges = ['2031-03-29T00:59:00.000Z', '2031-03-29T01:00:00.000Z', '2031-10-25T23:59:00.000Z', '2031-10-26T00:30:00.000Z', '2031-07-14T20:59:59.999Z', '2031-07-14T21:00:00.000Z', '2031-12-31T22:00:00.000Z', '2031-12-31T21:59:00.000Z'];
     const costs = [0, 0.1, 0.2, 0.3, 33.335, 19.99, 120.5, 1e-3, 75, 0.005, 1234.567];
-    db.transaction(() => {
+    await writeTransaction(suite.ctx.app.engine, async () => {
       for (let n = 0; n < 400; n++) {
         const start = r.next() < 0.2 ? new Date(r.pick(edges)) : new Date(Date.UTC(2031, r.whole(11), 1 + r.whole(27), r.whole(23), r.pick([0, 30, 59])));
         const end = new Date(start.getTime() + r.pick([1, 3, 26, 50]) * 3_600_000);
         const kind = r.pick(['own', 'own', 'own', 'inbound', 'outbound']);
         const mine = r.next() < 0.85;
-        const trip = Number(
-          insertTrip.run({
-            kind,
-            captain: mine ? captain : other,
-            // Some of the other captain's trips sit on our vessels' ids: they never count for us.
-            vessel: mine ? r.pick(ours) : r.pick([...theirs, ...ours]),
-            traveller: kind === 'own' ? null : traveller,
-            name: `Ταξίδι ${n}`,
-            from: start.toISOString(),
-            to: r.next() < 0.1 ? null : end.toISOString(),
-            max: r.pick([null, null, 0, 3, 8, 12, 45]),
-            status: kind === 'own' ? null : r.pick(['accepted', 'accepted', 'pending', 'declined']),
-            canceled: r.next() < 0.15 ? '2031-01-01T00:00:00.000Z' : null,
-          }).lastInsertRowid,
-        );
+        const trip = await insertTrip({
+          kind,
+          captain: mine ? captain : other,
+          // Some of the other captain's trips sit on our vessels' ids: they never count for us.
+          vessel: mine ? r.pick(ours) : r.pick([...theirs, ...ours]),
+          traveller: kind === 'own' ? null : traveller,
+          name: `Ταξίδι ${n}`,
+          from: start.toISOString(),
+          to: r.next() < 0.1 ? null : end.toISOString(),
+          max: r.pick([null, null, 0, 3, 8, 12, 45]),
+          status: kind === 'own' ? null : r.pick(['accepted', 'accepted', 'pending', 'declined']),
+          canceled: r.next() < 0.15 ? '2031-01-01T00:00:00.000Z' : null,
+        });
         for (let b = r.pick([0, 0, 1, 2, 3, 6]); b > 0; b--) {
           const source = r.pick(['app', 'own', 'affiliates'] as const);
-          insertBooking.run(trip, source, source === 'affiliates' ? 1 : 0, r.whole(5), r.whole(3), r.pick(costs));
+          await insertBooking(trip, source, source === 'affiliates' ? 1 : 0, r.whole(5), r.whole(3), r.pick(costs));
         }
       }
-    })();
+    });
     expect(await expectAsBefore(db, captain, suite.token)).toBeGreaterThanOrEqual(3);
     expect(await expectAsBefore(db, other, await signIn(suite.ctx.app, OTHER))).toBeGreaterThan(0);
   });

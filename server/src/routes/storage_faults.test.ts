@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodePng } from '../db/png.js';
 import { databaseFileIn } from '../settings.js';
 import { bearer, eachTestSignedIn, TICKETED_TRIP, uploadBody } from '../testing/app.js';
+import { describeOnSqlite, itOnSqlite } from '../testing/sqlite_only.js';
 
 // A disk that fills up while a picture is written: the file is begun, then the write fails. Or a
 // folder that refuses the file at once, with the code the system gives (`refuses`).
@@ -52,7 +53,7 @@ describe('a full disk', () => {
     expect((await get(`/vessels/${id}`)).json()).toEqual(vessel);
   });
 
-  it('answers 507 when the database is full, and writes no part of a series', async () => {
+  itOnSqlite('answers 507 when the database is full, and writes no part of a series', 'it fills SQLite’s file', async () => {
     const trips = () => suite.ctx.app.db.prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
     const before = trips();
     suite.ctx.app.db.pragma(`max_page_count = ${suite.ctx.app.db.pragma('page_count', { simple: true })}`);
@@ -111,7 +112,7 @@ describe('storage that takes no write', () => {
     expect(suite.ctx.uploads()).toEqual(files);
   });
 
-  it('answers 507 with the storage message when the database takes no change, and keeps no picture for it', async () => {
+  itOnSqlite('answers 507 with the storage message when the database takes no change, and keeps no picture for it', 'it turns SQLite’s connection read-only', async () => {
     const id = vesselId('Γαλήνη');
     const files = suite.ctx.uploads();
     suite.ctx.app.db.pragma('query_only = 1');
@@ -123,7 +124,7 @@ describe('storage that takes no write', () => {
   });
 });
 
-describe('a database another process keeps locked', () => {
+describeOnSqlite('a database another process keeps locked', 'it locks SQLite’s file', () => {
   it('answers 503 with Retry-After to a change that waited its time out, keeps reading, and takes the change once the lock is let go', async () => {
     const id = vesselId('Γαλήνη');
     const trips = () => suite.ctx.app.db.prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;

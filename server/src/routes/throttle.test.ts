@@ -1,10 +1,9 @@
 import { request } from 'node:http';
-import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { DEMO, OTHER, startTestApp, type TestApp } from '../testing/app.js';
-import { buildTestApp, copyTemplate } from '../testing/template.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, OTHER, sql, startTestApp, type TemplateCopy, type TestApp, templateCopy } from '../testing/app.js';
+import { buildTestApp } from '../testing/template.js';
 
 // A window no test outlasts, however busy the machine; only the test of the window's end uses a short one.
 const LONG_WINDOW_MS = 10 * 60_000;
@@ -108,7 +107,7 @@ describe('throttled sign-in', () => {
     const statuses = [];
     for (let attempt = 0; attempt < 4; attempt++) statuses.push((await post(url, { [field]: 'Captain@Velamar.gr' }, `192.0.2.${attempt + 10}`)).statusCode);
     expect(statuses).toEqual([200, 200, 200, 429]);
-    expect(ctx.app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()).toBe(3);
+    expect(await ctx.sql.value`SELECT COUNT(*) FROM ${sql.table(table)}`).toBe(3);
   });
 
   it('counts each path on its own, so a throttled sign-in still lets the captain ask for a reset', async () => {
@@ -122,16 +121,16 @@ describe('throttled sign-in', () => {
 describe('throttle counts shared by the nodes of one database', () => {
   const limits = { signInLimits: { perEmail: 5, perAddress: 50, windowMs: LONG_WINDOW_MS } };
   const nodes: FastifyInstance[] = [];
-  let dataDir: string;
-  beforeEach(() => {
-    dataDir = copyTemplate(inject('captainTestRoot'));
+  let copy: TemplateCopy;
+  beforeEach(async () => {
+    copy = await templateCopy();
   });
   afterEach(async () => {
     await Promise.all(nodes.splice(0).map((node) => node.close()));
-    rmSync(dataDir, { recursive: true, force: true });
+    await copy.remove();
   });
   const node = async () => {
-    const started = await buildTestApp(dataDir, limits);
+    const started = await buildTestApp(copy, limits);
     nodes.push(started);
     return started;
   };

@@ -60,13 +60,13 @@ const firstOf = async (path: string, body?: object) => {
 };
 
 /** A traveller's trip of the demo with a picture of its own. */
-const ionian = () => suite.ctx.app.db.prepare("SELECT id, from_place FROM trips WHERE name = 'Sailing week in the Ionian'").get() as { id: number; from_place: string };
+const ionian = async () => (await suite.ctx.sql.one<{ id: number; from_place: string }>`SELECT id, from_place FROM trips WHERE name = 'Sailing week in the Ionian'`) as { id: number; from_place: string };
 /** The first conversation with a traveller who has a picture, among the open ones when asked. */
 const picturedHead = async (open = false) => (await firstOf('/chat_heads')).find((head) => head.profile_picture !== null && (!open || head.active))!.id;
 
 const answers: [string, () => Promise<{ statusCode: number; body: string }>][] = [
-  ['the search results', () => post('/search', { from_place: ionian().from_place })],
-  ["a traveller's trip", () => get(`/trip/${ionian().id}`)],
+  ['the search results', async () => post('/search', { from_place: (await ionian()).from_place })],
+  ["a traveller's trip", async () => get(`/trip/${(await ionian()).id}`)],
   ['an inbound request with its trip', async () => get(`/request/${(await firstOf('/inbounds'))[0].id}`)],
   ['an outbound request with its trip', async () => get(`/request/${(await firstOf('/outbounds'))[0].id}`)],
   ['the chat heads', () => get('/chat_heads')],
@@ -77,7 +77,7 @@ const answers: [string, () => Promise<{ statusCode: number; body: string }>][] =
 ];
 
 /** What the stored pictures are before the answer is read. */
-const states: [string, () => void, (pairs: Pair[]) => void][] = [
+const states: [string, () => unknown, (pairs: Pair[]) => void][] = [
   ['with every thumbnail stored', () => undefined, (pairs) => expect(pairs.filter((pair) => pair.picture !== null).every((pair) => pair.thumbnail !== null)).toBe(true)],
   [
     'with every other thumbnail gone',
@@ -89,11 +89,13 @@ const states: [string, () => void, (pairs: Pair[]) => void][] = [
   ],
   [
     'with every picture named by an address that is no upload',
-    () => {
-      const db = suite.ctx.app.db;
+    async () => {
+      const db = suite.ctx.sql;
       const foreign = 'https://cdn.example.gr/boat.png';
-      for (const sql of ['UPDATE travellers SET picture = ?', 'UPDATE trips SET featured_image = ?', 'UPDATE vessels SET picture = ? WHERE picture IS NOT NULL', ]) db.prepare(sql).run(foreign);
-      db.prepare("UPDATE vessel_pictures SET file_name = ? || id || '.png'").run(foreign);
+      await db.run`UPDATE travellers SET picture = ${foreign}`;
+      await db.run`UPDATE trips SET featured_image = ${foreign}`;
+      await db.run`UPDATE vessels SET picture = ${foreign} WHERE picture IS NOT NULL`;
+      await db.run`UPDATE vessel_pictures SET file_name = ${foreign} || CAST(id AS text) || '.png'`;
     },
     (pairs) => expect(pairs.every((pair) => pair.thumbnail === null)).toBe(true),
   ],
@@ -102,7 +104,7 @@ const states: [string, () => void, (pairs: Pair[]) => void][] = [
 describe("the pictures' thumbnails", () => {
   describe.each(states)('%s', (_, arrange, alsoHolds) => {
     it.each(answers)('%s names each exactly while it is stored', async (__, read) => {
-      arrange();
+      await arrange();
       const response = await read();
       expect(response.statusCode, response.body).toBe(200);
       const pairs = picturePairs(JSON.parse(response.body));

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { BookingRow } from '../db/bookings.js';
-import type { Trip, TripRow } from '../db/trips.js';
+import type { Lookup, Trip, TripRow } from '../db/trips.js';
 import type { VesselRow } from '../db/vessels.js';
 import { fieldError, ForbiddenError, NotFoundError } from '../errors.js';
 import { closedAs } from '../trip_rules.js';
@@ -20,10 +20,13 @@ export const NO_CHANGES = 'και δεν αλλάζει πια.';
 export const NO_NEW_BOOKINGS = 'και δεν δέχεται νέες κρατήσεις.';
 export const NO_BOOKING_CHANGES = 'και οι κρατήσεις της δεν αλλάζουν πια.';
 
-/** The trip a path names, only on the signed-in captain's vessel that the path names too. */
-export function ownTrip(request: FastifyRequest, path: TripPath): { vessel: VesselRow; trip: Trip } {
-  const vessel = ownVessel(request, path.vessel);
-  const trip = request.server.repos.trips.findOnVessel(request.captainId, vessel.id, recordId(path.trip));
+/**
+ * The trip a path names, only on the signed-in captain's vessel that the path names too; locked,
+ * the vessel first and then the trip, for a write transaction's checks.
+ */
+export async function ownTrip(request: FastifyRequest, path: TripPath, lookup: Lookup = {}): Promise<{ vessel: VesselRow; trip: Trip }> {
+  const vessel = await ownVessel(request, path.vessel, lookup);
+  const trip = await request.server.repos.trips.findOnVessel(request.captainId, vessel.id, recordId(path.trip), lookup);
   if (!trip) throw new NotFoundError();
   return { vessel, trip };
 }
@@ -36,8 +39,8 @@ export function requireOpen(trip: TripRow, consequence: string): void {
 }
 
 /** A booking of the trip that the captain recorded; those made through the app are the traveller's and stay as they are. */
-export function ownBooking(request: FastifyRequest, trip: TripRow, rawId: string): BookingRow {
-  const booking = request.server.repos.bookings.find(trip.id, recordId(rawId));
+export async function ownBooking(request: FastifyRequest, trip: TripRow, rawId: string): Promise<BookingRow> {
+  const booking = await request.server.repos.bookings.find(trip.id, recordId(rawId));
   if (!booking) throw new NotFoundError();
   if (booking.source === 'app') throw new ForbiddenError();
   return booking;

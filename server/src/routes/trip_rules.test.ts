@@ -3,8 +3,8 @@ import { eachTestSignedIn } from '../testing/app.js';
 
 const { suite, get, post, vesselId } = eachTestSignedIn();
 
-const db = () => suite.ctx.app.db;
-const tripCount = () => db().prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
+const db = () => suite.ctx.sql;
+const tripCount = () => db().value<number>`SELECT COUNT(*) FROM trips`;
 const HOUR = 3_600_000;
 
 const aboveCapacity = (capacity: number) => `Ο μέγιστος αριθμός επιβατών δεν μπορεί να ξεπερνά τη χωρητικότητα του σκάφους (${capacity}).`;
@@ -37,9 +37,9 @@ interface Trip {
 
 /** Creates the trip on the vessel (Γαλήνη, capacity 10, unless told); answers the answer and the new trips' ids, earliest first. */
 async function create(body: object, vessel = vesselId('Γαλήνη')) {
-  const before = db().prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
+  const before = await db().value<number>`SELECT MAX(id) FROM trips`;
   const response = await post(`/vessels/${vessel}/trips`, body);
-  const ids = db().prepare('SELECT id FROM trips WHERE id > ? ORDER BY from_datetime').pluck().all(before) as number[];
+  const ids = (await db().all<{ id: number }>`SELECT id FROM trips WHERE id > ${before} ORDER BY from_datetime`).map(({ id }) => id);
   return { response, ids };
 }
 
@@ -56,20 +56,18 @@ const loadTrip = async (tripId: number, vessel = vesselId('Γαλήνη')) => (a
 async function emptyVessel(capacity: number): Promise<number> {
   const response = await post('/vessels', { types: [], name: 'Ναυσικά', number: 'ΠΕΙ 4242', vessel_type: 'speedboat', capacity, license_type: 'professional' });
   expect(response.statusCode).toBe(200);
-  const id = vesselId('Ναυσικά');
-  db().prepare('UPDATE vessels SET approved = 1 WHERE id = ?').run(id);
+  const id = await db().value<number>`SELECT id FROM vessels WHERE name = 'Ναυσικά'`;
+  await db().run`UPDATE vessels SET approved = 1 WHERE id = ${id}`;
   return id;
 }
 
-function book(tripId: number, adults: number): void {
-  db()
-    .prepare("INSERT INTO bookings (trip_id, source, name, adults, children, cost, created_at, updated_at) VALUES (?, 'own', 'Ομάδα', ?, 0, 0, 'now', 'now')")
-    .run(tripId, adults);
+async function book(tripId: number, adults: number): Promise<void> {
+  await db().run`INSERT INTO bookings (trip_id, source, name, adults, children, cost, created_at, updated_at) VALUES (${tripId}, 'own', 'Ομάδα', ${adults}, 0, 0, 'now', 'now')`;
 }
 
 /** Moves the trip's start to the given moment, four hours long. */
-function startAt(tripId: number, start: number): void {
-  db().prepare('UPDATE trips SET from_datetime = ?, to_datetime = ? WHERE id = ?').run(new Date(start).toISOString(), new Date(start + 4 * HOUR).toISOString(), tripId);
+async function startAt(tripId: number, start: number): Promise<void> {
+  await db().run`UPDATE trips SET from_datetime = ${new Date(start).toISOString()}, to_datetime = ${new Date(start + 4 * HOUR).toISOString()} WHERE id = ${tripId}`;
 }
 
 describe('the places a trip offers', () => {
@@ -79,22 +77,22 @@ describe('the places a trip offers', () => {
     ['the capacity itself', 200, 10],
     ['no limit of its own', 200, null],
   ])('on creation, answers %s with %i', async (_case, status, max_travellers) => {
-    const before = tripCount();
+    const before = await tripCount();
     const { response } = await create(newTrip({ max_travellers, min_travellers: null }));
     expect(response.statusCode).toBe(status);
     if (status === 422) {
       expect(response.json()).toEqual({ max_travellers: [aboveCapacity(10)] });
-      expect(tripCount()).toBe(before);
+      expect(await tripCount()).toBe(before);
     }
   });
 
   it('refuses a series above the capacity once, storing none of its trips', async () => {
-    const before = tripCount();
+    const before = await tripCount();
     const repeats = ['2030-03-17T16:00:00.000Z', '2030-03-24T16:00:00.000Z'];
     const { response } = await create(newTrip({ max_travellers: 12, recurrence: 1, repeats }));
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ max_travellers: [aboveCapacity(10)] });
-    expect(tripCount()).toBe(before);
+    expect(await tripCount()).toBe(before);
   });
 
   it('refuses an edit above the capacity, keeps the trip as it was, and books no more than the vessel holds', async () => {
@@ -122,7 +120,7 @@ describe('a vessel whose capacity is lowered', () => {
   ])('keeps every open trip within it: %s', async (_case, limits, booked, expected) => {
     const vessel = await emptyVessel(12);
     const id = await createTrip(newTrip({ min_travellers: null, ...limits }), vessel);
-    book(id, booked);
+    await book(id, booked);
     const response = await lower(vessel, 6);
     expect(response.statusCode).toBe(200);
     const trip = await loadTrip(id, vessel);
@@ -132,7 +130,7 @@ describe('a vessel whose capacity is lowered', () => {
   it('takes no booking beyond the lowered places', async () => {
     const vessel = await emptyVessel(12);
     const id = await createTrip(newTrip({ max_travellers: 12 }), vessel);
-    book(id, 4);
+    await book(id, 4);
     expect((await lower(vessel, 6)).statusCode).toBe(200);
     const booking = await post(`${tripPath(id, vessel)}/bookings/store`, { adults: 3, children: 0, affiliate: false, first_name: 'Λένα', last_name: 'Καραγιάννη' });
     expect(booking.statusCode).toBe(422);
@@ -143,21 +141,21 @@ describe('a vessel whose capacity is lowered', () => {
     const vessel = await emptyVessel(12);
     const crowded = await createTrip(newTrip({ max_travellers: 12 }), vessel);
     const other = await createTrip(newTrip({ max_travellers: 10, from_datetime: '2030-03-11T16:00:00.000Z', to_datetime: '2030-03-11T19:30:00.000Z' }), vessel);
-    book(crowded, 8);
+    await book(crowded, 8);
     const response = await lower(vessel, 6);
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ capacity: ['Σε διαδρομή του σκάφους έχουν κρατηθεί 8 θέσεις· η χωρητικότητα δεν μπορεί να είναι μικρότερη.'] });
     expect([(await loadTrip(crowded, vessel)).max_travellers, (await loadTrip(other, vessel)).max_travellers]).toEqual([12, 10]);
-    expect(db().prepare('SELECT capacity FROM vessels WHERE id = ?').pluck().get(vessel)).toBe(12);
+    expect(await db().value`SELECT capacity FROM vessels WHERE id = ${vessel}`).toBe(12);
   });
 
   it.each([
-    ['complete', (id: number) => db().prepare("UPDATE trips SET end_of_trip = 'then' WHERE id = ?").run(id)],
-    ['cancelled', (id: number) => db().prepare("UPDATE trips SET canceled_at = 'then' WHERE id = ?").run(id)],
+    ['complete', (id: number) => db().run`UPDATE trips SET end_of_trip = 'then' WHERE id = ${id}`],
+    ['cancelled', (id: number) => db().run`UPDATE trips SET canceled_at = 'then' WHERE id = ${id}`],
   ])('leaves the limit of a %s trip as it was', async (_case, close) => {
     const vessel = await emptyVessel(12);
     const id = await createTrip(newTrip({ max_travellers: 12 }), vessel);
-    close(id);
+    await close(id);
     expect((await lower(vessel, 6)).statusCode).toBe(200);
     expect((await loadTrip(id, vessel)).max_travellers).toBe(12);
   });
@@ -172,7 +170,7 @@ describe('completing a trip', () => {
   ])('answers a trip that starts %s with %i', async (_case, fromNow, status) => {
     const id = await createTrip(newTrip());
     const start = Date.now() + fromNow;
-    startAt(id, start);
+    await startAt(id, start);
     const before = await loadTrip(id);
     const response = await post(`${tripPath(id)}/complete`, {});
     expect(response.statusCode).toBe(status);
@@ -214,15 +212,15 @@ describe('the trips of one vessel', () => {
     ['a trip the next day', false, during(at(10, '16:00'), at(10, '19:30')), during(at(11, '16:00'), at(11, '19:30'))],
   ])('against a trip on the calendar, %s is refused: %s', async (_case, refused, existing, candidate) => {
     await createTrip(newTrip(existing));
-    const before = tripCount();
+    const before = await tripCount();
     const { response } = await create(newTrip({ name: 'Δεύτερη βόλτα', ...candidate }));
     if (refused) {
       expect(response.statusCode).toBe(422);
       expect(response.json()).toEqual({ from_datetime: [overlapping('2030-03-10 18:00')] });
-      expect(tripCount()).toBe(before);
+      expect(await tripCount()).toBe(before);
     } else {
       expect(response.statusCode).toBe(200);
-      expect(tripCount()).toBe(before + 1);
+      expect(await tripCount()).toBe(before + 1);
     }
   });
 
@@ -231,11 +229,11 @@ describe('the trips of one vessel', () => {
     ['two of its trips overlap each other', [at(17, '16:00'), at(17, '18:00')], '2030-03-17 18:00'],
   ])('refuses a series when %s, storing none of it', async (_case, repeats, otherStart) => {
     await createTrip(newTrip(during(at(24, '16:00'), at(24, '19:30'))));
-    const before = tripCount();
+    const before = await tripCount();
     const { response } = await create(newTrip({ recurrence: 1, repeats }));
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ from_datetime: [overlapping(otherStart)] });
-    expect(tripCount()).toBe(before);
+    expect(await tripCount()).toBe(before);
   });
 
   it('refuses an edit onto another trip’s time and keeps the trip as it was, but compares a trip with no other than itself', async () => {
@@ -260,7 +258,7 @@ describe('the trips of one vessel', () => {
   it('keeps the time of a trip that is complete', async () => {
     const id = await createTrip(newTrip());
     const start = Date.now() - HOUR;
-    startAt(id, start);
+    await startAt(id, start);
     expect((await post(`${tripPath(id)}/complete`, {})).statusCode).toBe(200);
     const { response } = await create(newTrip({ from_datetime: new Date(start + 2 * HOUR).toISOString(), to_datetime: null }));
     expect(response.statusCode).toBe(422);
@@ -268,9 +266,8 @@ describe('the trips of one vessel', () => {
   });
 
   it('counts a customization agreed with a traveller, and no other vessel’s trips', async () => {
-    const agreed = db()
-      .prepare("SELECT from_datetime, to_datetime FROM trips WHERE vessel_id = ? AND kind = 'inbound' AND customization_status = 'accepted' AND canceled_at IS NULL")
-      .get(vesselId('Γαλήνη')) as { from_datetime: string; to_datetime: string };
+    const agreed = (await db().one<{ from_datetime: string; to_datetime: string }>`SELECT from_datetime, to_datetime FROM trips
+      WHERE vessel_id = ${vesselId('Γαλήνη')} AND kind = 'inbound' AND customization_status = 'accepted' AND canceled_at IS NULL ORDER BY id`) as { from_datetime: string; to_datetime: string };
     const { response } = await create(newTrip(agreed));
     expect(response.statusCode).toBe(422);
     expect((await create(newTrip(agreed), vesselId('Θαλασσινός'))).response.statusCode).toBe(200);

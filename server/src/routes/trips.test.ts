@@ -6,7 +6,7 @@ import { apiPath, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST } from '../
 const { suite, get, post, vesselId } = eachTestSignedIn();
 
 const HOST = TEST_HOST;
-const tripCount = () => suite.ctx.app.db.prepare('SELECT COUNT(*) FROM trips').pluck().get() as number;
+const tripCount = () => suite.ctx.sql.value<number>`SELECT COUNT(*) FROM trips`;
 
 const START = '2030-06-01T07:00:00.000Z';
 const END = '2030-06-01T15:30:00.000Z';
@@ -51,10 +51,10 @@ interface CalendarEvent {
 
 /** Creates the trip on Γαλήνη; answers the new trips' ids, earliest first. */
 async function createTrip(extra: object = {}): Promise<number[]> {
-  const before = suite.ctx.app.db.prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
+  const before = await suite.ctx.sql.value<number>`SELECT MAX(id) FROM trips`;
   const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip(extra));
   expect(response.statusCode).toBe(200);
-  return suite.ctx.app.db.prepare('SELECT id FROM trips WHERE id > ? ORDER BY from_datetime').pluck().all(before) as number[];
+  return (await suite.ctx.sql.all<{ id: number }>`SELECT id FROM trips WHERE id > ${before} ORDER BY from_datetime`).map(({ id }) => id);
 }
 
 /** An instant as the captain reads it, the day and time in Athens ("2026-12-25 20:22"). */
@@ -65,23 +65,15 @@ const tripPath = (tripId: number, vessel = 'Γαλήνη') => `/vessels/${vessel
 const loadTrip = async (tripId: number) => (await get(tripPath(tripId))).json<{ data: Trip }>().data;
 
 /** The trip has been under way for an hour, as a trip is when it can be marked complete. */
-function hasStarted(tripId: number): void {
+async function hasStarted(tripId: number): Promise<void> {
   const hour = 3_600_000;
-  suite.ctx.app.db
-    .prepare('UPDATE trips SET from_datetime = ?, to_datetime = ? WHERE id = ?')
-    .run(new Date(Date.now() - hour).toISOString(), new Date(Date.now() + 3 * hour).toISOString(), tripId);
+  await suite.ctx.sql.run`UPDATE trips SET from_datetime = ${new Date(Date.now() - hour).toISOString()}, to_datetime = ${new Date(Date.now() + 3 * hour).toISOString()} WHERE id = ${tripId}`;
 }
 
 /** A booking a traveller made through the app. */
-function appBooking(tripId: number, adults: number, cost: number): number {
-  return Number(
-    suite.ctx.app.db
-      .prepare(
-        `INSERT INTO bookings (trip_id, source, first_name, last_name, adults, children, cost, created_at, updated_at)
-         VALUES (?, 'app', 'Μαρία', 'Κωνσταντίνου', ?, 0, ?, 'now', 'now')`,
-      )
-      .run(tripId, adults, cost).lastInsertRowid,
-  );
+function appBooking(tripId: number, adults: number, cost: number): Promise<number> {
+  return suite.ctx.sql.value<number>`INSERT INTO bookings (trip_id, source, first_name, last_name, adults, children, cost, created_at, updated_at)
+    VALUES (${tripId}, 'app', 'Μαρία', 'Κωνσταντίνου', ${adults}, 0, ${cost}, 'now', 'now') RETURNING id`;
 }
 
 describe('creating trips', () => {
@@ -90,9 +82,8 @@ describe('creating trips', () => {
     const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip({ recurrence: true, repeats }));
     expect(response.statusCode).toBe(200);
 
-    const created = suite.ctx.app.db
-      .prepare('SELECT id, series_id, from_datetime, to_datetime FROM trips WHERE name = ? ORDER BY from_datetime')
-      .all('Κρουαζιέρα στην Αίγινα') as { id: number; series_id: number; from_datetime: string; to_datetime: string }[];
+    const created = await suite.ctx.sql.all<{ id: number; series_id: number; from_datetime: string; to_datetime: string }>`SELECT id, series_id, from_datetime, to_datetime
+      FROM trips WHERE name = 'Κρουαζιέρα στην Αίγινα' ORDER BY from_datetime`;
     expect(created.map((trip) => trip.from_datetime)).toEqual([START, ...repeats]);
     for (const trip of created) {
       expect(Date.parse(trip.to_datetime) - Date.parse(trip.from_datetime)).toBe(HOURS);
@@ -108,7 +99,7 @@ describe('creating trips', () => {
   it('makes one trip when recurrence is off, whatever dates were generated', async () => {
     const ids = await createTrip({ recurrence: false, repeats: ['2030-06-08T07:00:00.000Z'] });
     expect(ids).toHaveLength(1);
-    expect(suite.ctx.app.db.prepare('SELECT series_id FROM trips WHERE id = ?').pluck().get(ids[0])).toBeNull();
+    expect(await suite.ctx.sql.value`SELECT series_id FROM trips WHERE id = ${ids[0]}`).toBeNull();
   });
 
   it.each([
@@ -122,11 +113,11 @@ describe('creating trips', () => {
       'Μια σειρά διαδρομών έχει το πολύ 366 επαναλήψεις.',
     ],
   ])('creates nothing for %s among the repeats', async (_case, repeats, field, message) => {
-    const before = tripCount();
+    const before = await tripCount();
     const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip({ recurrence: true, repeats }));
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ [field]: [message] });
-    expect(tripCount()).toBe(before);
+    expect(await tripCount()).toBe(before);
   });
 
   it('maps every refused field in the order the request named them, a landmark by its row', async () => {
@@ -159,11 +150,11 @@ describe('creating trips', () => {
     ['pooling without a total fare', { booking_mode: 'pooling', total_cost: null }, 'total_cost', 'Ο συνολικός ναύλος είναι υποχρεωτικός.'],
     ['malformed coordinates', { from_coordinates: 'Piraeus' }, 'from_coordinates', 'Το στίγμα του σημείου αναχώρησης δεν έχει έγκυρη μορφή.'],
   ])('refuses %s', async (_case, extra, field, message) => {
-    const before = tripCount();
+    const before = await tripCount();
     const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip(extra));
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ [field]: [message] });
-    expect(tripCount()).toBe(before);
+    expect(await tripCount()).toBe(before);
   });
 
   it('tells every rule at once, also beside refused fields', async () => {
@@ -177,15 +168,15 @@ describe('creating trips', () => {
   });
 
   it('refuses trips on a vessel that is not approved yet', async () => {
-    const before = tripCount();
+    const before = await tripCount();
     const response = await post(`/vessels/${vesselId('Αύρα')}/trips`, newTrip());
     expect(response.statusCode).toBe(422);
     expect(Object.keys(response.json())).toEqual(['vessel']);
-    expect(tripCount()).toBe(before);
+    expect(await tripCount()).toBe(before);
   });
 
   it('answers malformed JSON with 400 and creates nothing', async () => {
-    const before = tripCount();
+    const before = await tripCount();
     const response = await suite.ctx.app.inject({
       method: 'POST',
       url: apiPath(`/vessels/${vesselId('Γαλήνη')}/trips`),
@@ -193,7 +184,7 @@ describe('creating trips', () => {
       payload: '{"name": "Αίγινα", ',
     });
     expect(response.statusCode).toBe(400);
-    expect(tripCount()).toBe(before);
+    expect(await tripCount()).toBe(before);
   });
 });
 
@@ -249,24 +240,20 @@ describe('reading a trip', () => {
 
   it('counts the places against the vessel’s capacity when the trip sets no maximum', async () => {
     const [id] = await createTrip({ max_travellers: null, min_travellers: null });
-    const capacity = suite.ctx.app.db.prepare('SELECT capacity FROM vessels WHERE id = ?').pluck().get(vesselId('Γαλήνη')) as number;
-    appBooking(id, 3, 180);
+    const capacity = await suite.ctx.sql.value<number>`SELECT capacity FROM vessels WHERE id = ${vesselId('Γαλήνη')}`;
+    await appBooking(id, 3, 180);
     expect((await loadTrip(id)).bookings.data).toMatchObject({ reserved: 3, available: capacity - 3, total: 180 });
   });
 
   it('never answers fewer than no places available', async () => {
     const [id] = await createTrip({ max_travellers: 2 });
-    appBooking(id, 5, 300);
+    await appBooking(id, 5, 300);
     expect((await loadTrip(id)).bookings.data).toMatchObject({ reserved: 5, available: 0 });
   });
 
   it('answers an accepted customization on the vessel as an inbound or outbound trip', async () => {
-    const accepted = suite.ctx.app.db
-      .prepare(
-        `SELECT t.id, t.kind, v.name AS vessel FROM trips t JOIN vessels v ON v.id = t.vessel_id
-          WHERE t.kind IN ('inbound', 'outbound') AND t.customization_status = 'accepted' AND t.captain_id = 1`,
-      )
-      .get() as { id: number; kind: string; vessel: string };
+    const accepted = (await suite.ctx.sql.one<{ id: number; kind: string; vessel: string }>`SELECT t.id, t.kind, v.name AS vessel FROM trips t JOIN vessels v ON v.id = t.vessel_id
+      WHERE t.kind IN ('inbound', 'outbound') AND t.customization_status = 'accepted' AND t.captain_id = 1 ORDER BY t.id`) as { id: number; kind: string; vessel: string };
     const response = await get(tripPath(accepted.id, accepted.vessel));
     expect(response.statusCode).toBe(200);
     expect(response.json<{ data: Trip }>().data).toMatchObject({ inbound: accepted.kind === 'inbound', outbound: accepted.kind === 'outbound' });
@@ -274,7 +261,7 @@ describe('reading a trip', () => {
 });
 
 describe('who reaches a trip', () => {
-  const otherTrip = () => suite.ctx.app.db.prepare("SELECT id, vessel_id FROM trips WHERE name = 'Βόλτα στο Αγκίστρι'").get() as { id: number; vessel_id: number };
+  const otherTrip = async () => (await suite.ctx.sql.one<{ id: number; vessel_id: number }>`SELECT id, vessel_id FROM trips WHERE name = 'Βόλτα στο Αγκίστρι' ORDER BY id`) as { id: number; vessel_id: number };
 
   it.each([
     ['read', 'GET', ''],
@@ -282,11 +269,11 @@ describe('who reaches a trip', () => {
     ['cancelled', 'POST', '/cancel'],
     ['completed', 'POST', '/complete'],
   ])('lets no other captain’s trip be %s', async (_case, method, action) => {
-    const { id, vessel_id } = otherTrip();
+    const { id, vessel_id } = await otherTrip();
     const response = await suite.ctx.app.inject({ method: method as 'GET' | 'POST', url: apiPath(`/vessels/${vessel_id}/trips/${id}${action}`), headers: bearer(suite.token), payload: method === 'POST' ? newTrip() : undefined });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: 'Δεν βρέθηκε.' });
-    expect(suite.ctx.app.db.prepare('SELECT canceled_at IS NULL AND end_of_trip IS NULL AND name = ? FROM trips WHERE id = ?').pluck().get('Βόλτα στο Αγκίστρι', id)).toBe(1);
+    expect(await suite.ctx.sql.value`SELECT CASE WHEN canceled_at IS NULL AND end_of_trip IS NULL AND name = 'Βόλτα στο Αγκίστρι' THEN 1 ELSE 0 END FROM trips WHERE id = ${id}`).toBe(1);
   });
 
   it('finds a trip only under its own vessel', async () => {
@@ -297,7 +284,7 @@ describe('who reaches a trip', () => {
   });
 
   it('shows the other captain their own trip', async () => {
-    const { id, vessel_id } = otherTrip();
+    const { id, vessel_id } = await otherTrip();
     const response = await get(`/vessels/${vessel_id}/trips/${id}`, await signIn(suite.ctx.app, OTHER));
     expect(response.statusCode).toBe(200);
   });
@@ -310,7 +297,7 @@ describe('who reaches a trip', () => {
 describe('editing a trip', () => {
   it('takes the trip as loaded with the edits and keeps its bookings', async () => {
     const [id] = await createTrip();
-    appBooking(id, 3, 180);
+    await appBooking(id, 3, 180);
     const loaded = await loadTrip(id);
     const response = await post(`${tripPath(id)}/update`, { ...loaded, name: 'Αίγινα και Αγκίστρι', landmarks: [...loaded.landmarks, { name: 'Αγκίστρι', coordinates: '37.7,23.35' }] });
     expect(response.statusCode).toBe(200);
@@ -360,7 +347,7 @@ describe('the places of a trip with bookings', () => {
     ['no maximum on a vessel with fewer places', { max_travellers: null, min_travellers: null }, 11, 'Στη διαδρομή έχουν κρατηθεί 11 θέσεις· ο μέγιστος αριθμός επιβατών δεν μπορεί να είναι μικρότερος.'],
   ])('refuses %s and changes nothing', async (_case, edits, booked, message) => {
     const [id] = await createTrip();
-    appBooking(id, booked, 60 * booked);
+    await appBooking(id, booked, 60 * booked);
     const loaded = await loadTrip(id);
     const response = await post(`${tripPath(id)}/update`, { ...loaded, ...edits, name: 'Άλλο όνομα' });
     expect(response.statusCode).toBe(422);
@@ -370,7 +357,7 @@ describe('the places of a trip with bookings', () => {
 
   it('takes a maximum equal to the places booked', async () => {
     const [id] = await createTrip();
-    appBooking(id, 5, 300);
+    await appBooking(id, 5, 300);
     const response = await post(`${tripPath(id)}/update`, { ...(await loadTrip(id)), max_travellers: 5 });
     expect(response.statusCode).toBe(200);
     expect(response.json<{ data: Trip }>().data.bookings.data).toMatchObject({ reserved: 5, available: 0 });
@@ -386,11 +373,11 @@ describe('the dates of a new trip', () => {
     ['a repeat of the first start', () => ({ recurrence: 1, repeats: ['2030-06-08T07:00:00.000Z', START] }), 'repeats', 'Οι ημερομηνίες επανάληψης δεν μπορούν να επαναλαμβάνουν την ημερομηνία έναρξης ή η μία την άλλη.'],
     ['two equal repeats, one with an offset', () => ({ recurrence: 1, repeats: ['2030-06-08T07:00:00.000Z', '2030-06-08T10:00:00.000+03:00'] }), 'repeats', 'Οι ημερομηνίες επανάληψης δεν μπορούν να επαναλαμβάνουν την ημερομηνία έναρξης ή η μία την άλλη.'],
   ])('refuses %s and creates nothing', async (_case, extra, field, message) => {
-    const before = tripCount();
+    const before = await tripCount();
     const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip(extra()));
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ [field]: [message] });
-    expect(tripCount()).toBe(before);
+    expect(await tripCount()).toBe(before);
   });
 
   it('takes a trip that starts later today', async () => {
@@ -407,7 +394,7 @@ describe('the end of a trip', () => {
     expect(response.statusCode).toBe(200);
     const { data } = response.json<{ data: Trip }>();
     expect(data.canceled_reason).toBe('Απαγορευτικό απόπλου.');
-    const stored = suite.ctx.app.db.prepare('SELECT canceled_at FROM trips WHERE id = ?').pluck().get(id) as string;
+    const stored = await suite.ctx.sql.value<string>`SELECT canceled_at FROM trips WHERE id = ${id}`;
     expect(Date.parse(stored)).toBeGreaterThanOrEqual(asked - 1000);
     expect(data.canceled_at).toBe(athensTime(stored));
     expect(data.end_of_trip).toBeNull();
@@ -422,11 +409,11 @@ describe('the end of a trip', () => {
 
   it('marks a trip complete', async () => {
     const [id] = await createTrip();
-    hasStarted(id);
+    await hasStarted(id);
     const response = await post(`${tripPath(id)}/complete`, {});
     expect(response.statusCode).toBe(200);
     const { data } = response.json<{ data: Trip }>();
-    expect(data.end_of_trip).toBe(athensTime(suite.ctx.app.db.prepare('SELECT end_of_trip FROM trips WHERE id = ?').pluck().get(id) as string));
+    expect(data.end_of_trip).toBe(athensTime(await suite.ctx.sql.value<string>`SELECT end_of_trip FROM trips WHERE id = ${id}`));
     expect(data.canceled_at).toBeNull();
   });
 
@@ -435,7 +422,7 @@ describe('the end of a trip', () => {
     ['complete', '/complete', 'Η διαδρομή έχει ολοκληρωθεί και δεν αλλάζει πια.'],
   ])('leaves a %s trip as it is: no second end, no edit', async (_case, end, message) => {
     const [id] = await createTrip();
-    hasStarted(id);
+    await hasStarted(id);
     expect((await post(`${tripPath(id)}${end}`, {})).statusCode).toBe(200);
     const ended = await loadTrip(id);
     for (const action of ['/cancel', '/complete']) {
@@ -451,7 +438,7 @@ describe('the end of a trip', () => {
 });
 
 describe('the work one request may ask for', () => {
-  const landmarkCount = () => suite.ctx.app.db.prepare('SELECT COUNT(*) FROM trip_landmarks').pluck().get() as number;
+  const landmarkCount = () => suite.ctx.sql.value<number>`SELECT COUNT(*) FROM trip_landmarks`;
   const days = (count: number) => Array.from({ length: count }, (_, day) => new Date(Date.parse(START) + (day + 1) * 86_400_000).toISOString());
   const stops = (count: number) =>
     Array.from({ length: count }, (_, stop) => ({ name: `Στάση ${stop + 1} ${'α'.repeat(280)}`, coordinates: `37.${1000 + stop},23.${2000 + stop}` }));
@@ -465,15 +452,15 @@ describe('the work one request may ask for', () => {
   it('creates the largest series within its time budget, keeping the landmarks once for the whole series', async () => {
     const body = largestSeries();
     expect(Buffer.byteLength(JSON.stringify(body))).toBeLessThan(MAX_JSON_BODY_BYTES / 2);
-    const [trips, landmarks] = [tripCount(), landmarkCount()];
+    const [trips, landmarks] = [await tripCount(), await landmarkCount()];
     const started = performance.now();
     const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, body);
     expect(performance.now() - started).toBeLessThan(SERIES_BUDGET_MS);
     expect(response.statusCode).toBe(200);
-    expect(tripCount()).toBe(trips + MOST_REPEATS + 1);
-    expect(landmarkCount()).toBe(landmarks + MOST_LANDMARKS);
+    expect(await tripCount()).toBe(trips + MOST_REPEATS + 1);
+    expect(await landmarkCount()).toBe(landmarks + MOST_LANDMARKS);
 
-    const last = suite.ctx.app.db.prepare('SELECT MAX(id) FROM trips').pluck().get() as number;
+    const last = await suite.ctx.sql.value<number>`SELECT MAX(id) FROM trips`;
     expect((await loadTrip(last)).landmarks).toEqual(body.landmarks);
   });
 
@@ -484,18 +471,18 @@ describe('the work one request may ask for', () => {
     ['notes past their length', { notes: 'σ'.repeat(5001) }, 'notes', 'Το κείμενο των σημειώσεων πρέπει να έχει το πολύ 5000 χαρακτήρες.'],
     ['a fare no trip charges', { price_per_adult: 1e308 }, 'price_per_adult', 'Η τιμή ανά ενήλικα πρέπει να είναι το πολύ 1000000.'],
   ])('refuses a series with %s before writing any row', async (_case, extra, field, message) => {
-    const [trips, landmarks] = [tripCount(), landmarkCount()];
+    const [trips, landmarks] = [await tripCount(), await landmarkCount()];
     const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, largestSeries(extra));
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ [field]: [message] });
-    expect([tripCount(), landmarkCount()]).toEqual([trips, landmarks]);
+    expect([await tripCount(), await landmarkCount()]).toEqual([trips, landmarks]);
   });
 
   it.each([
     ['a lone surrogate in the notes', JSON.stringify(newTrip({ notes: 'PLACEHOLDER' })).replace('PLACEHOLDER', '\\ud83d'), { notes: ['Το κείμενο των σημειώσεων περιέχει μη έγκυρους χαρακτήρες.'] }],
     ['a hundred thousand nested lists', JSON.stringify(newTrip({ landmarks: 'PLACEHOLDER' })).replace('"PLACEHOLDER"', `${'['.repeat(100_000)}${']'.repeat(100_000)}`), { 'landmarks.0.name': ['Επιλέξτε την τοποθεσία του 1ου ενδιάμεσου σταθμού.'] }],
   ])('refuses %s with a 422 and writes nothing', async (_case, payload, errors) => {
-    const before = tripCount();
+    const before = await tripCount();
     const response = await suite.ctx.app.inject({
       method: 'POST',
       url: apiPath(`/vessels/${vesselId('Γαλήνη')}/trips`),
@@ -504,15 +491,15 @@ describe('the work one request may ask for', () => {
     });
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual(errors);
-    expect(tripCount()).toBe(before);
+    expect(await tripCount()).toBe(before);
   });
 
   it('answers a body past the limit with 413 and writes nothing', async () => {
-    const before = tripCount();
+    const before = await tripCount();
     const response = await post(`/vessels/${vesselId('Γαλήνη')}/trips`, newTrip({ notes: 'x'.repeat(MAX_JSON_BODY_BYTES) }));
     expect(response.statusCode).toBe(413);
     expect(response.json()).toEqual({ message: 'Το αίτημα είναι πολύ μεγάλο.' });
-    expect(tripCount()).toBe(before);
+    expect(await tripCount()).toBe(before);
   });
 
   it('lets one trip of a series change its landmarks while the others keep theirs', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { readTransaction } from '../db/engine.js';
 import { type TripDates, TripOverlap } from '../db/trips.js';
 import { fieldError } from '../errors.js';
 import { shownTime } from '../local_time.js';
@@ -18,9 +19,9 @@ type OnTrip = FastifyRequest & { params: TripPath };
 const tripAnswerSchema = dataAnswer(tripRecordSchema);
 
 /** Runs a write of trips; one that would overlap another trip of the vessel is refused under the start. */
-function refusingOverlap<T>(write: () => T): T {
+async function refusingOverlap<T>(write: () => Promise<T>): Promise<T> {
   try {
-    return write();
+    return await write();
   } catch (error) {
     if (!(error instanceof TripOverlap)) throw error;
     throw fieldError(
@@ -47,21 +48,23 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
   const { trips, vessels } = app.repos;
 
   /** The trip the path names as stored now, as the trip screen reads it. */
-  const tripAnswer = (request: OnTrip) => {
-    const { vessel, trip } = ownTrip(request, request.params);
-    return { data: tripRecord(trip, app.repos.bookings.ofTrip(trip.id), vessel, uploadUrls(request)) };
+  const tripAnswer = async (request: OnTrip) => {
+    const { vessel, trip } = await ownTrip(request, request.params);
+    return { data: tripRecord(trip, await app.repos.bookings.ofTrip(trip.id), vessel, uploadUrls(request)) };
   };
 
   app.post('/vessels/:vessel/trips', { config: { owns: 'vessel', approved: true }, schema: { operationId: 'createTrips', summary: "Schedule a trip, or a series of trips, on a vessel", params: vesselPath, body: newTripBody.schema, response: answers(dataAnswer(vesselFullFormSchema)) } }, async (request) => {
     const input = request.body;
     const fields = tripFields(input);
-    const vessel = changeOwned(request, () => {
+    const vessel = await changeOwned(request, async () => {
       const checked = owned(request, 'vessel');
       requireVesselHolds(fields.max_travellers, checked.capacity);
-      refusingOverlap(() => trips.createSeries(request.captainId, checked.id, fields, seriesDates(input)));
+      await refusingOverlap(() => trips.createSeries(request.captainId, checked.id, fields, seriesDates(input)));
       return checked;
     });
-    return { data: vesselFullForm(vessels, vessel, uploadUrls(request), await thumbnailUrls(request, vesselPictureFiles(vessels, vessel))) };
+    const thumbnail = await thumbnailUrls(request, await vesselPictureFiles(vessels, vessel));
+    // Its pictures, amenities and calendar read together, as one state of the vessel.
+    return { data: await readTransaction(app.engine, () => vesselFullForm(vessels, vessel, uploadUrls(request), thumbnail)) };
   });
 
   app.get('/vessels/:vessel/trips/:trip', { config: { owns: 'trip' }, schema: { operationId: 'getTrip', summary: "Read a trip with its bookings", params: tripPath, response: answers(tripAnswerSchema) } }, async (request) => tripAnswer(request));
@@ -69,29 +72,29 @@ export const tripRoutes: FastifyPluginAsyncZod = async (app) => {
   const openTrip = { owns: 'trip', open: NO_CHANGES } as const;
 
   app.post('/vessels/:vessel/trips/:trip/update', { config: openTrip, schema: { operationId: 'updateTrip', summary: "Change a trip", params: tripPath, body: tripUpdateBody.schema, response: answers(tripAnswerSchema) } }, async (request) =>
-    changeOwned(request, () => {
+    changeOwned(request, async () => {
       const vessel = owned(request, 'vessel');
       const trip = owned(request, 'trip');
       const fields = tripFields(request.body);
       requireVesselHolds(fields.max_travellers, vessel.capacity);
-      requireTripRoom(tripPlaces(fields, vessel.capacity), app.repos.bookings.reserved(trip.id));
-      refusingOverlap(() => trips.update(trip.id, vessel.id, fields));
+      requireTripRoom(tripPlaces(fields, vessel.capacity), await app.repos.bookings.reserved(trip.id));
+      await refusingOverlap(() => trips.update(trip.id, vessel.id, fields));
       return tripAnswer(request);
     }),
   );
 
   app.post('/vessels/:vessel/trips/:trip/cancel', { config: openTrip, schema: { operationId: 'cancelTrip', summary: "Cancel a trip", params: tripPath, body: tripCancelBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
-    trips.cancel(owned(request, 'trip').id, request.body.cancel_reason || null);
+    await changeOwned(request, () => trips.cancel(owned(request, 'trip').id, request.body.cancel_reason || null));
     return tripAnswer(request);
   });
 
   app.post('/vessels/:vessel/trips/:trip/complete', { config: openTrip, schema: { operationId: 'completeTrip', summary: "Mark a started trip complete", params: tripPath, body: actionBody.schema, response: answers(tripAnswerSchema) } }, async (request) => {
-    changeOwned(request, () => {
+    await changeOwned(request, async () => {
       const trip = owned(request, 'trip');
       if (!hasStarted(trip, new Date())) {
         throw fieldError('end_of_trip', `Η διαδρομή ξεκινά ${shownTime(trip.from_datetime)}· μπορεί να σημειωθεί ως ολοκληρωμένη μόνο αφού ξεκινήσει.`);
       }
-      trips.complete(trip.id);
+      await trips.complete(trip.id);
     });
     return tripAnswer(request);
   });

@@ -56,7 +56,7 @@ describe('picture uploads', () => {
   it("sets the captain's own picture", async () => {
     const response = await upload('profile_picture', PNG);
     expect(response.statusCode).toBe(200);
-    const picture = suite.ctx.app.db.prepare('SELECT profile_picture FROM captains WHERE email = ?').pluck().get('captain@velamar.gr');
+    const picture = await suite.ctx.sql.value`SELECT profile_picture FROM captains WHERE email = 'captain@velamar.gr'`;
     expect(picture).toBe(storedName(response.json<string>()));
     expect(suite.ctx.uploads()).not.toContain('demo-captain.png');
   });
@@ -77,7 +77,7 @@ describe('picture uploads', () => {
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ file: [message] });
     expect(suite.ctx.uploads()).toEqual(before);
-    expect(suite.ctx.app.db.prepare('SELECT COUNT(*) FROM vessel_pictures WHERE vessel_id = ?').pluck().get(vesselId('Γαλήνη'))).toBe(3);
+    expect(await suite.ctx.sql.value`SELECT COUNT(*) FROM vessel_pictures WHERE vessel_id = ${vesselId('Γαλήνη')}`).toBe(3);
   });
 
   it('asks for the suite.token first', async () => {
@@ -138,7 +138,7 @@ describe('picture uploads over a socket', () => {
       expect({ ...send, status: answer.status, body: JSON.parse(answer.body) as unknown }).toEqual({ ...send, status: 422, body: { file: [TOO_LARGE] } });
     }
     expect(suite.ctx.uploads()).toEqual(before);
-    expect(suite.ctx.app.db.prepare('SELECT COUNT(*) FROM vessel_pictures WHERE vessel_id = ?').pluck().get(vesselId('Γαλήνη'))).toBe(3);
+    expect(await suite.ctx.sql.value`SELECT COUNT(*) FROM vessel_pictures WHERE vessel_id = ${vesselId('Γαλήνη')}`).toBe(3);
     // A picture within the limit still goes through the same way.
     const small = await streamUpload(port, target, suite.token, 3 * 65_536, { chunked: true });
     expect(small.status).toBe(200);
@@ -279,6 +279,6 @@ describe('pictures as they are stored', () => {
       expect({ target, status: response.statusCode, body: response.json<unknown>() }).toEqual({ target, status: 422, body: { file: [message] } });
     }
     expect(readdirSync(uploadsDir()).sort()).toEqual(before);
-    expect(suite.ctx.app.db.prepare('SELECT COUNT(*) FROM vessel_pictures WHERE vessel_id = ?').pluck().get(vesselId('Γαλήνη'))).toBe(3);
+    expect(await suite.ctx.sql.value`SELECT COUNT(*) FROM vessel_pictures WHERE vessel_id = ${vesselId('Γαλήνη')}`).toBe(3);
   }, 60_000);
 });

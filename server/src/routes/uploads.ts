@@ -75,9 +75,9 @@ export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
   }
 
   /** Runs the database change of a stored upload; the file goes again when the change fails. */
-  async function keep<T>(request: FastifyRequest, fileName: string, change: () => T): Promise<T> {
+  async function keep<T>(request: FastifyRequest, fileName: string, change: () => T | Promise<T>): Promise<T> {
     try {
-      return change();
+      return await change();
     } catch (error) {
       await discardUpload(uploads, fileName, request.log);
       throw error;
@@ -103,6 +103,6 @@ export const uploadRoutes: FastifyPluginAsyncZod = async (app) => {
     const vessel = owned(request, 'vessel');
     const fileName = await receivePicture(request);
     await keep(request, fileName, () => vessels.addPicture(vessel.id, fileName));
-    return sendJsonText(reply, vesselPictureUrls(vessels, vessel.id, uploadUrls(request)));
+    return sendJsonText(reply, await vesselPictureUrls(vessels, vessel.id, uploadUrls(request)));
   });
 };

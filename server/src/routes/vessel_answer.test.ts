@@ -1,12 +1,11 @@
 // The vessel's full form is kept built under the vessel's version: every write to what it holds,
 // by anyone and from any connection, gives a fresh answer; writes elsewhere leave it kept.
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../db/png.js';
 import type { VesselRow } from '../db/vessels.js';
-import { apiPath, bearer, eachTestSignedIn, fromAnotherConnection, OTHER, signIn, TEST_HOST, TICKETED_TRIP, uploadBody } from '../testing/app.js';
+import { apiPath, bearer, eachTestSignedIn, fromAnotherConnection, OTHER, signIn, sql, TEST_HOST, type TestSql, TICKETED_TRIP, uploadBody } from '../testing/app.js';
 import { thumbnailUrls, uploadUrls } from '../urls.js';
 import { vesselFullForm, vesselPictureFiles } from './vessel_records.js';
 
@@ -21,21 +20,21 @@ const read = async (as?: string) => {
   return response.json<{ data: Record<string, unknown> }>();
 };
 
-const vesselRow = (id: number) => suite.ctx.app.db.prepare('SELECT * FROM vessels WHERE id = ?').get(id) as VesselRow;
+const vesselRow = async (id: number) => (await suite.ctx.sql.one<VesselRow>`SELECT * FROM vessels WHERE id = ${id}`) as VesselRow;
 
 /** The full form as it is built from the database now, with no kept answer. */
 async function builtNow() {
   const { app } = suite.ctx;
   const request = { server: app, log: app.log } as FastifyRequest;
-  const vessel = vesselRow(galini());
-  const form = vesselFullForm(app.repos.vessels, vessel, uploadUrls(request), await thumbnailUrls(request, vesselPictureFiles(app.repos.vessels, vessel)));
+  const vessel = await vesselRow(galini());
+  const form = await vesselFullForm(app.repos.vessels, vessel, uploadUrls(request), await thumbnailUrls(request, await vesselPictureFiles(app.repos.vessels, vessel)));
   return JSON.parse(JSON.stringify({ data: form })) as unknown;
 }
 
 const reservation = { adults: 2, children: 0, affiliate: false, first_name: 'Λένα', last_name: 'Καραγιάννη', phone: '+30 699 888 7766' };
 
-const lastId = (table: 'trips' | 'bookings') => suite.ctx.app.db.prepare(`SELECT MAX(id) FROM ${table}`).pluck().get() as number;
-const tripPath = () => `/vessels/${galini()}/trips/${lastId('trips')}`;
+const lastId = (table: 'trips' | 'bookings') => suite.ctx.sql.value<number>`SELECT MAX(id) FROM ${sql.table(table)}`;
+const tripPath = async () => `/vessels/${galini()}/trips/${await lastId('trips')}`;
 
 async function ok(response: Promise<{ statusCode: number; body: string }>) {
   const answer = await response;
@@ -48,27 +47,27 @@ async function newTrip() {
 
 async function newBooking() {
   await newTrip();
-  await ok(post(`${tripPath()}/bookings/store`, reservation));
+  await ok(post(`${await tripPath()}/bookings/store`, reservation));
 }
 
 /** A write to the vessel's data; `shown` when the answer shows what it changes. */
 const writes: [string, () => Promise<void>, () => Promise<void>, boolean][] = [
-  ['a change of the vessel', async () => undefined, () => ok(post(`/vessels/${galini()}/update`, { ...vesselBody(), description: 'Νέα περιγραφή' })), true],
+  ['a change of the vessel', async () => undefined, async () => ok(post(`/vessels/${galini()}/update`, { ...(await vesselBody()), description: 'Νέα περιγραφή' })), true],
   ['a picture added', async () => undefined, () => ok(upload()), true],
   ['a picture removed', async () => undefined, async () => ok(post(`/vessels/${galini()}/delete-photo`, { photo: ((await read()).data.pictures as string[])[0] })), true],
   ['a trip created', async () => undefined, newTrip, true],
-  ['a trip changed', newTrip, () => ok(post(`${tripPath()}/update`, { ...TICKETED_TRIP, name: 'Βόλτα στην Αίγινα' })), true],
-  ['a trip cancelled', newTrip, () => ok(post(`${tripPath()}/cancel`, { cancel_reason: 'Καιρός' })), true],
-  ['a trip marked complete', startedTrip, () => ok(post(`${tripPath()}/complete`, {})), false],
-  ['a booking added', newTrip, () => ok(post(`${tripPath()}/bookings/store`, reservation)), true],
-  ['a booking changed', newBooking, () => ok(post(`${tripPath()}/bookings/${lastId('bookings')}/update`, { ...reservation, adults: 5 })), true],
-  ['a booking removed', newBooking, () => ok(post(`${tripPath()}/bookings/${lastId('bookings')}/destroy`, {})), true],
-  ['a write to the file from another connection', async () => undefined, async () => secondConnection((db) => db.prepare("UPDATE trips SET name = 'Από αλλού' WHERE vessel_id = ?").run(galini())), true],
-  ['a booking written from another connection', newTrip, async () => secondConnection((db) => db.prepare("INSERT INTO bookings (trip_id, source, adults, children, cost, created_at, updated_at) VALUES (?, 'own', 3, 0, 90, '2030-01-01T00:00:00.000Z', '2030-01-01T00:00:00.000Z')").run(lastId('trips'))), true],
+  ['a trip changed', newTrip, async () => ok(post(`${await tripPath()}/update`, { ...TICKETED_TRIP, name: 'Βόλτα στην Αίγινα' })), true],
+  ['a trip cancelled', newTrip, async () => ok(post(`${await tripPath()}/cancel`, { cancel_reason: 'Καιρός' })), true],
+  ['a trip marked complete', startedTrip, async () => ok(post(`${await tripPath()}/complete`, {})), false],
+  ['a booking added', newTrip, async () => ok(post(`${await tripPath()}/bookings/store`, reservation)), true],
+  ['a booking changed', newBooking, async () => ok(post(`${await tripPath()}/bookings/${await lastId('bookings')}/update`, { ...reservation, adults: 5 })), true],
+  ['a booking removed', newBooking, async () => ok(post(`${await tripPath()}/bookings/${await lastId('bookings')}/destroy`, {})), true],
+  ['a write to the file from another connection', async () => undefined, async () => secondConnection((other) => other.run`UPDATE trips SET name = 'Από αλλού' WHERE vessel_id = ${galini()}`), true],
+  ['a booking written from another connection', newTrip, async () => secondConnection(async (other) => other.run`INSERT INTO bookings (trip_id, source, adults, children, cost, created_at, updated_at) VALUES (${await lastId('trips')}, 'own', 3, 0, 90, '2030-01-01T00:00:00.000Z', '2030-01-01T00:00:00.000Z')`), true],
 ];
 
-function vesselBody(id = galini()) {
-  const { name, number, vessel_type, capacity, license_type } = vesselRow(id);
+async function vesselBody(id = galini()) {
+  const { name, number, vessel_type, capacity, license_type } = await vesselRow(id);
   return { name, number, vessel_type, capacity, license_type };
 }
 
@@ -81,10 +80,10 @@ function upload() {
 async function startedTrip() {
   await newTrip();
   const hour = 3_600_000;
-  suite.ctx.app.db.prepare('UPDATE trips SET from_datetime = ?, to_datetime = ? WHERE id = ?').run(new Date(Date.now() - hour).toISOString(), new Date(Date.now() + 3 * hour).toISOString(), lastId('trips'));
+  await suite.ctx.sql.run`UPDATE trips SET from_datetime = ${new Date(Date.now() - hour).toISOString()}, to_datetime = ${new Date(Date.now() + 3 * hour).toISOString()} WHERE id = ${await lastId('trips')}`;
 }
 
-const secondConnection = (write: (db: Database.Database) => unknown): void => void fromAnotherConnection(suite.ctx.app.settings.databaseFile, write);
+const secondConnection = async (write: (other: TestSql) => Promise<unknown>): Promise<void> => void (await fromAnotherConnection(suite.ctx, write));
 
 describe('the kept vessel answer', () => {
   it('is built once and given again while nothing it holds changes', async () => {
@@ -110,9 +109,9 @@ describe('the kept vessel answer', () => {
     const other = await signIn(suite.ctx.app, OTHER);
     const kyani = vesselId('Κυανή');
     const first = await read();
-    await ok(post(`/vessels/${kyani}/update`, { ...vesselBody(kyani), description: 'Άλλη' }, other));
+    await ok(post(`/vessels/${kyani}/update`, { ...(await vesselBody(kyani)), description: 'Άλλη' }, other));
     await ok(post(`/vessels/${kyani}/trips`, { ...TICKETED_TRIP, max_travellers: 4 }, other));
-    await ok(post(`/vessels/${kyani}/trips/${lastId('trips')}/bookings/store`, reservation, other));
+    await ok(post(`/vessels/${kyani}/trips/${await lastId('trips')}/bookings/store`, reservation, other));
     // The other captain's own answers are built meanwhile; this one is not.
     const built = builds();
     expect(await read()).toEqual(first);

@@ -170,19 +170,20 @@ export function onCalendar<T extends { from_datetime: string }>(trips: readonly 
 }
 
 /** The events of the vessel's trips, ordered by their start. */
-function vesselEvents(vessels: VesselRepository, vessel: VesselRow): CalendarEvent[] {
-  return onCalendar(vessels.calendarTrips(vessel.id)).map((trip) => calendarEvent(trip, vessel.capacity));
+async function vesselEvents(vessels: VesselRepository, vessel: VesselRow): Promise<CalendarEvent[]> {
+  return onCalendar(await vessels.calendarTrips(vessel.id)).map((trip) => calendarEvent(trip, vessel.capacity));
 }
 
 /** The stored pictures a vessel's full form shows: its own picture, then its gallery. */
-export function vesselPictureFiles(vessels: VesselRepository, vessel: VesselRow): (string | null)[] {
-  return [vessel.picture, ...vessels.pictures(vessel.id).map((picture) => picture.file_name)];
+export async function vesselPictureFiles(vessels: VesselRepository, vessel: VesselRow): Promise<(string | null)[]> {
+  return [vessel.picture, ...(await vessels.pictures(vessel.id)).map((picture) => picture.file_name)];
 }
 
-export function vesselFullForm(vessels: VesselRepository, vessel: VesselRow, url: UploadUrl, thumbnail: ThumbnailUrl): VesselFullForm {
+export async function vesselFullForm(vessels: VesselRepository, vessel: VesselRow, url: UploadUrl, thumbnail: ThumbnailUrl): Promise<VesselFullForm> {
   const amenities: VesselFullForm['amenities'] = {};
-  for (const amenity of vessels.amenities(vessel.id)) amenities[amenity.slug] = { cast: amenity.amenity_cast, value: amenity.value };
-  const files = vessels.pictures(vessel.id).map((picture) => picture.file_name);
+  for (const amenity of await vessels.amenities(vessel.id)) amenities[amenity.slug] = { cast: amenity.amenity_cast, value: amenity.value };
+  const files = (await vessels.pictures(vessel.id)).map((picture) => picture.file_name);
+  const events = await vesselEvents(vessels, vessel);
   return {
     id: vessel.id,
     name: vessel.name,
@@ -206,10 +207,10 @@ export function vesselFullForm(vessels: VesselRepository, vessel: VesselRow, url
     })),
     approved: vessel.approved === 1,
     types: [],
-    events: { data: vesselEvents(vessels, vessel) },
+    events: { data: events },
   };
 }
 
-export function vesselPictureUrls(vessels: VesselRepository, vesselId: number, url: UploadUrl): string[] {
-  return vessels.pictures(vesselId).map((picture) => url(picture.file_name));
+export async function vesselPictureUrls(vessels: VesselRepository, vesselId: number, url: UploadUrl): Promise<string[]> {
+  return (await vessels.pictures(vesselId)).map((picture) => url(picture.file_name));
 }

@@ -1,9 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { localDay } from '../local_time.js';
-import { apiPath, bearer, eachTestSignedIn, OTHER, signIn, TEST_HOST, type TestApp } from '../testing/app.js';
+import { apiPath, bearer, eachTestSignedIn, fromAnotherConnection, OTHER, signIn, TEST_HOST, type TestApp } from '../testing/app.js';
 
 const { suite, get, post, vesselId } = eachTestSignedIn();
 
@@ -125,9 +124,8 @@ describe('one vessel', () => {
     expect(vessel.thumbnails).toEqual(Object.fromEntries([1, 2, 3].map((n) => [`http://${HOST}/uploads/demo-galini-${n}.png`, `http://${HOST}/uploads/demo-galini-${n}.thumb.png`])));
     expect(vessel.picture_thumbnail).toBe(`http://${HOST}/uploads/demo-galini.thumb.png`);
     const events = vessel.events.data;
-    const trips = suite.ctx.app.db
-      .prepare("SELECT id, from_datetime FROM trips WHERE vessel_id = ? AND (kind = 'own' OR customization_status = 'accepted') ORDER BY from_datetime")
-      .all(vessel.id) as { id: number; from_datetime: string }[];
+    const trips = await suite.ctx.sql.all<{ id: number; from_datetime: string }>`SELECT id, from_datetime FROM trips
+      WHERE vessel_id = ${vessel.id} AND (kind = 'own' OR customization_status = 'accepted') ORDER BY from_datetime`;
     expect(events.map((event) => event.trip.id)).toEqual(trips.map((trip) => trip.id));
     expect(events.map((event) => event.date)).toEqual(trips.map((trip) => localDay(trip.from_datetime)));
     for (const event of events) {
@@ -149,19 +147,15 @@ describe('one vessel', () => {
   });
 
   it.each([
-    ['through the app', (app: TestApp, tripId: number) => app.app.db.prepare('UPDATE trips SET canceled_at = ? WHERE id = ?').run(new Date().toISOString(), tripId)],
+    ['through the app', (app: TestApp, tripId: number) => app.sql.run`UPDATE trips SET canceled_at = ${new Date().toISOString()} WHERE id = ${tripId}`],
     [
       'from another connection',
-      (app: TestApp, tripId: number) => {
-        const other = new Database(join(app.dataDir, 'captains.sqlite'));
-        other.prepare('UPDATE trips SET canceled_at = ? WHERE id = ?').run(new Date().toISOString(), tripId);
-        other.close();
-      },
+      (app: TestApp, tripId: number) => fromAnotherConnection(app, (other) => other.run`UPDATE trips SET canceled_at = ${new Date().toISOString()} WHERE id = ${tripId}`),
     ],
   ])('is read again with a change to its trips made %s since the last read', async (_case, change) => {
     const id = vesselId('Γαλήνη');
     const open = (await fullForm(id)).events.data.find((event) => event.trip.canceled === false)!;
-    change(suite.ctx, open.trip.id as number);
+    await change(suite.ctx, open.trip.id as number);
     const again = (await fullForm(id)).events.data.find((event) => event.trip.id === open.trip.id)!;
     expect(again.trip.canceled).toBe(true);
   });
@@ -177,7 +171,7 @@ describe('one vessel', () => {
     const response = await get(`/vessels/${id}/resend`);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({});
-    expect(suite.ctx.app.db.prepare('SELECT vessel_id FROM activation_requests').pluck().all()).toEqual([id]);
+    expect((await suite.ctx.sql.all<{ vessel_id: number }>`SELECT vessel_id FROM activation_requests`).map((row) => row.vessel_id)).toEqual([id]);
   });
 });
 
@@ -275,23 +269,17 @@ describe('the capacity of a vessel with bookings', () => {
   const update = async (id: number, edits: object) => post(`/vessels/${id}/update`, { ...(await fullForm(id)), ...edits });
 
   /** A trip on Γαλήνη that offers the vessel's places, with the passengers booked on it. */
-  function bookedTrip(passengers: number): number {
-    const { db } = suite.ctx.app;
-    const tripId = Number(
-      db
-        .prepare(
-          `INSERT INTO trips (kind, captain_id, vessel_id, name, booking_mode, from_place, from_datetime, price_per_adult, created_at, updated_at)
-           VALUES ('own', 1, ?, 'Γεμάτη βόλτα', 'ticket', 'Πειραιάς', '2030-08-01T07:00:00.000Z', 40, 'now', 'now')`,
-        )
-        .run(vesselId('Γαλήνη')).lastInsertRowid,
-    );
-    db.prepare(`INSERT INTO bookings (trip_id, source, name, adults, cost, created_at, updated_at) VALUES (?, 'own', 'Ομάδα', ?, 0, 'now', 'now')`).run(tripId, passengers);
+  async function bookedTrip(passengers: number): Promise<number> {
+    const { sql } = suite.ctx;
+    const tripId = await sql.value<number>`INSERT INTO trips (kind, captain_id, vessel_id, name, booking_mode, from_place, from_datetime, price_per_adult, created_at, updated_at)
+      VALUES ('own', 1, ${vesselId('Γαλήνη')}, 'Γεμάτη βόλτα', 'ticket', 'Πειραιάς', '2030-08-01T07:00:00.000Z', 40, 'now', 'now') RETURNING id`;
+    await sql.run`INSERT INTO bookings (trip_id, source, name, adults, cost, created_at, updated_at) VALUES (${tripId}, 'own', 'Ομάδα', ${passengers}, 0, 'now', 'now')`;
     return tripId;
   }
 
   it('refuses a capacity below the places booked on an open trip, and changes nothing', async () => {
     const id = vesselId('Γαλήνη');
-    bookedTrip(10);
+    await bookedTrip(10);
     const before = await fullForm(id);
     const response = await update(id, { capacity: 9, description: 'Μικρότερη.' });
     expect(response.statusCode).toBe(422);
@@ -301,9 +289,9 @@ describe('the capacity of a vessel with bookings', () => {
 
   it('counts no trip that is cancelled or complete', async () => {
     const id = vesselId('Γαλήνη');
-    const mostBooked = suite.ctx.app.repos.vessels.mostBookedOpenTrip(id);
-    const tripId = bookedTrip(mostBooked + 5);
-    suite.ctx.app.db.prepare("UPDATE trips SET canceled_at = 'now' WHERE id = ?").run(tripId);
+    const mostBooked = await suite.ctx.app.repos.vessels.mostBookedOpenTrip(id);
+    const tripId = await bookedTrip(mostBooked + 5);
+    await suite.ctx.sql.run`UPDATE trips SET canceled_at = 'now' WHERE id = ${tripId}`;
     const response = await update(id, { capacity: mostBooked });
     expect(response.statusCode).toBe(200);
     expect(response.json<{ data: FullForm }>().data.capacity).toBe(mostBooked);

@@ -22,7 +22,7 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
   const recordAnswer = dataAnswer(vesselFullFormSchema);
 
   const listOf = async (request: FastifyRequest) => {
-    const fleet = vessels.ofCaptain(request.captainId);
+    const fleet = await vessels.ofCaptain(request.captainId);
     const url = uploadUrls(request);
     const thumbnail = await thumbnailUrls(request, fleet.map((vessel) => vessel.picture));
     return fleet.map((vessel) => vesselListForm(vessel, url, thumbnail));
@@ -33,7 +33,7 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/vessels/listing', { schema: { operationId: 'listApprovedVessels', summary: "List the captain's approved vessels by name", response: answers(z.array(z.object({ id: z.number(), name: z.string() })).describe('the approved vessels, by name')) } }, async (request) => vessels.listing(request.captainId));
 
   app.post('/vessels', { schema: { operationId: 'createVessel', summary: "Add a vessel to the fleet", body: vesselBody.schema, response: answers(listAnswer) } }, async (request) => {
-    vessels.create(request.captainId, vesselFields(request.body));
+    await vessels.create(request.captainId, vesselFields(request.body));
     return { data: await listOf(request) };
   });
 
@@ -44,11 +44,11 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
   // Which pictures have thumbnails is looked up before, as the answer is built at once.
   const vesselAnswer = async (request: FastifyRequest, reply: FastifyReply) => {
     const { id } = owned(request, 'vessel');
-    const thumbnail = await thumbnailUrls(request, vesselPictureFiles(vessels, ownVessel(request, String(id))));
-    const answer = app.keptAnswers.answer(
+    const thumbnail = await thumbnailUrls(request, await vesselPictureFiles(vessels, await ownVessel(request, String(id))));
+    const answer = await app.keptAnswers.answer(
       `vessel:${id}`,
-      () => versionStamp(vessels.version(id)),
-      () => serialized(reply, { data: vesselFullForm(vessels, ownVessel(request, String(id)), uploadUrls(request), thumbnail) }),
+      async () => versionStamp(await vessels.version(id)),
+      async () => serialized(reply, { data: await vesselFullForm(vessels, await ownVessel(request, String(id)), uploadUrls(request), thumbnail) }),
     );
     return sendKept(reply, answer);
   };
@@ -59,21 +59,21 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
   // refused while an open trip has more places booked, and otherwise lowers the open trips' own
   // limits above it, in the same transaction.
   app.post('/vessels/:id/update', { config: ownsVessel, schema: { operationId: 'updateVessel', summary: "Change a vessel", params: idPath, body: vesselBody.schema, response: answers(recordAnswer) } }, async (request, reply) => {
-    changeOwned(request, () => {
+    await changeOwned(request, async () => {
       const stored = owned(request, 'vessel');
       const fields = vesselFields(request.body, stored);
       const approved = stored.approved === 1 && !changesApprovedFields(stored, fields) ? 1 : 0;
-      requireVesselRoom(fields.capacity, vessels.mostBookedOpenTrip(stored.id));
-      vessels.update(stored.id, fields, approved);
+      requireVesselRoom(fields.capacity, await vessels.mostBookedOpenTrip(stored.id));
+      await vessels.update(stored.id, fields, approved);
     });
     return vesselAnswer(request, reply);
   });
 
   app.get('/vessels/:id/resend', { config: { ...ownsVessel, writes: true }, schema: { operationId: 'requestVesselApproval', summary: "Ask again for the vessel's approval", params: idPath, response: answers(z.object({})) } }, async (request) => {
     const vessel = owned(request, 'vessel');
-    vessels.recordActivationRequest(request.captainId, vessel.id);
-    const captain = app.repos.captains.byId(request.captainId);
-    if (captain && vessel.approved !== 1) sendMail(request, vesselActivationMail(captain, vessel));
+    await vessels.recordActivationRequest(request.captainId, vessel.id);
+    const captain = await app.repos.captains.byId(request.captainId);
+    if (captain && vessel.approved !== 1) await sendMail(request, vesselActivationMail(captain, vessel));
     return {};
   });
 
@@ -81,9 +81,9 @@ export const vesselRoutes: FastifyPluginAsyncZod = async (app) => {
     const vessel = owned(request, 'vessel');
     const { photo } = request.body;
     const fileName = uploadFileName(photo);
-    const picture = vessels.pictures(vessel.id).find((candidate) => candidate.file_name === fileName);
+    const picture = (await vessels.pictures(vessel.id)).find((candidate) => candidate.file_name === fileName);
     if (!picture) throw fieldError('photo', 'Η φωτογραφία δεν ανήκει στη συλλογή του σκάφους.');
-    vessels.removePicture(vessel.id, picture.id);
+    await vessels.removePicture(vessel.id, picture.id);
     await discardUpload(app.uploads, picture.file_name, request.log);
     return vesselPictureUrls(vessels, vessel.id, uploadUrls(request));
   });

@@ -2,10 +2,11 @@
 // first read to its write: another server process on the same file (another node) can write
 // neither between the check and the write nor before the check sees what it wrote.
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { watchStatementRuns } from '../db/statement_runs.js';
 import { databaseFileIn } from '../settings.js';
 import { eachTestSignedIn, TICKETED_TRIP } from '../testing/app.js';
+import { describeOnSqlite } from '../testing/sqlite_only.js';
 
 const { suite, get, post, vesselId } = eachTestSignedIn();
 
@@ -85,7 +86,7 @@ const CHANGES: [string, () => Promise<() => Promise<{ statusCode: number; body: 
   }],
 ];
 
-describe('a change that checks a rule against the stored records', () => {
+describeOnSqlite('a change that checks a rule against the stored records', 'it counts SQLite’s statements and tries its file’s write lock', () => {
   it.each(CHANGES)('keeps any other writer out from its check to its write: %s', async (_name, prepare) => {
     const send = await prepare();
     const outcome = await otherWriterDuringCheck(send);

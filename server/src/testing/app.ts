@@ -1,14 +1,17 @@
 // Test support: the real app on a fresh data folder of its own, and the requests tests send it.
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, inject } from 'vitest';
 import type { AppOptions } from '../app.js';
+import { type EngineSettings, openEngine } from '../db/engine.js';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../settings.js';
-import { buildTestApp, copyTemplate, TEST_HOST } from './template.js';
+import { type TestSql, testSql } from './sql.js';
+import { buildTestApp, copyTemplate, TEST_HOST, type TemplateCopy } from './template.js';
 
-export { TEST_HOST, TEST_SECRET } from './template.js';
+export { TEST_HOST, TEST_SECRET, type TemplateCopy } from './template.js';
+export { sql } from 'kysely';
+export type { TestSql } from './sql.js';
 
 export const DEMO = { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
 export const OTHER = { email: 'other@velamar.gr', password: DEFAULT_DEMO_PASSWORD };
@@ -16,31 +19,59 @@ export const OTHER = { email: 'other@velamar.gr', password: DEFAULT_DEMO_PASSWOR
 export interface TestApp {
   app: FastifyInstance;
   dataDir: string;
+  /** The test's PostgreSQL database; none on SQLite, whose records are in the data folder. */
+  databaseUrl?: string;
+  /** The test's own reads and writes of the app's database, on its engine. */
+  sql: TestSql;
+  /** The id of a vessel of the demo data, by its name. */
+  seededVessel(name: string): number;
   /** The files in the uploads folder. */
   uploads(): string[];
+  /** A new app on the same data folder and database, once this one's app is closed (a server started again). */
+  reopen(options?: Partial<AppOptions>): Promise<TestApp>;
   close(): Promise<void>;
 }
 
-/** The app on a copy of the run's seeded template (the demo data as a new server seeds it), with any further options given. */
-export async function startTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
-  const dataDir = copyTemplate(inject('captainTestRoot'));
-  const remove = () => rmSync(dataDir, { recursive: true, force: true });
-  const app = await buildTestApp(dataDir, options).catch((error: unknown) => {
-    remove();
-    throw error;
-  });
+/** A new copy of the run's seeded template, for a test that starts apps on it itself; `remove()` it after. */
+export function templateCopy(): Promise<TemplateCopy> {
+  return copyTemplate(inject('captainTestRoot'), inject('captainTemplateDatabase'));
+}
+
+/** The app on the copy of the template; closing it removes the copy. */
+async function openTestApp(copy: TemplateCopy, options: Partial<AppOptions>): Promise<TestApp> {
+  const app = await buildTestApp(copy, options);
+  const vessels = inject('captainSeededVessels');
   return {
     app,
-    dataDir,
-    uploads: () => readdirSync(join(dataDir, 'uploads')).sort(),
+    dataDir: copy.dataDir,
+    databaseUrl: copy.databaseUrl,
+    sql: testSql(() => app.engine.db),
+    seededVessel(name) {
+      const id = Object.hasOwn(vessels, name) ? vessels[name] : undefined;
+      if (id === undefined) throw new Error(`The demo data has no vessel named ${name}.`);
+      return id;
+    },
+    uploads: () => readdirSync(join(copy.dataDir, 'uploads')).sort(),
+    reopen: (again = options) => openTestApp(copy, again),
     async close() {
       try {
         await app.close();
       } finally {
-        remove();
+        await copy.remove();
       }
     },
   };
+}
+
+/** The app on a copy of the run's seeded template (the demo data as a new server seeds it), with any further options given. */
+export async function startTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const copy = await templateCopy();
+  try {
+    return await openTestApp(copy, options);
+  } catch (error) {
+    await copy.remove();
+    throw error;
+  }
 }
 
 export async function signIn(app: FastifyInstance, account = DEMO): Promise<string> {
@@ -101,17 +132,18 @@ export function apiRequests(current: () => { ctx: TestApp; token: string }) {
     get: (path: string, as = current().token) => current().ctx.app.inject({ url: apiPath(path), headers: headers(as) }),
     post: (path: string, payload: object, as = current().token) =>
       current().ctx.app.inject({ method: 'POST', url: apiPath(path), payload, headers: headers(as) }),
-    vesselId: (name: string) => current().ctx.app.db.prepare('SELECT id FROM vessels WHERE name = ?').pluck().get(name) as number,
+    /** The id of a vessel of the demo data, by its name. */
+    vesselId: (name: string) => current().ctx.seededVessel(name),
   };
 }
 
-/** A write by another program on the same database file (the traveller's side, say), on a connection of its own. */
-export function fromAnotherConnection<T>(databaseFile: string, write: (db: Database.Database) => T): T {
-  const db = new Database(databaseFile);
+/** A write by another program on the same database as the app's (the traveller's side, say), on a connection of its own. */
+export async function fromAnotherConnection<T>(ctx: { app: { settings: EngineSettings } }, write: (sql: TestSql) => Promise<T>): Promise<T> {
+  const engine = await openEngine(ctx.app.settings);
   try {
-    return write(db);
+    return await write(testSql(() => engine.db));
   } finally {
-    db.close();
+    await engine.close();
   }
 }
 
