@@ -199,8 +199,11 @@ describe('the headers of every answer', () => {
     ctx = await startTestApp({ appDir });
   });
   afterEach(async () => {
-    await ctx.close();
-    rmSync(appDir, { recursive: true, force: true });
+    try {
+      await ctx.close();
+    } finally {
+      rmSync(appDir, { recursive: true, force: true });
+    }
   });
 
   const COMMON = { 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' };
