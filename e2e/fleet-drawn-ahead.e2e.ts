@@ -1,0 +1,88 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures.js';
+import { appErrors, listedVessels, openList } from './fleet.helpers.js';
+
+/** What one unseen holder the page connected for a moment carried, as it was connected. */
+interface Holder {
+  ariaHidden: string | null;
+  visibility: string;
+  tags: string[];
+  icons: string[];
+  type: { weight: string; size: string }[];
+}
+
+/** Records every holder connected straight under the body, at once and however soon it is removed. */
+async function watchHolders(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: unknown[] = [];
+    Object.assign(window, { holdersSeen: seen });
+    const append = Element.prototype.append;
+    Element.prototype.append = function (this: Element, ...nodes: (Node | string)[]) {
+      append.apply(this, nodes);
+      if (this !== document.body) return;
+      for (const node of nodes) {
+        if (!(node instanceof HTMLElement) || node.getAttribute('aria-hidden') !== 'true') continue;
+        const children = [...node.children] as HTMLElement[];
+        seen.push({
+          ariaHidden: node.getAttribute('aria-hidden'),
+          visibility: getComputedStyle(node).visibility,
+          tags: children.map((child) => child.localName),
+          icons: children.filter((child) => child.localName === 'ion-icon').map((child) => (child as HTMLElement & { icon: string }).icon),
+          type: children.filter((child) => child.localName === 'span').map((child) => ({ weight: getComputedStyle(child).fontWeight, size: getComputedStyle(child).fontSize })),
+        });
+      }
+    };
+  });
+}
+
+/**
+ * What a screen draws, shadow roots included: the Ionic elements and icons it connects (their
+ * one-time work is done at connection, shown or not) and the kinds of type of the text it shows.
+ */
+async function drawn(screen: Locator): Promise<{ tags: string[]; icons: string[]; type: string[] }> {
+  return screen.evaluate((root) => {
+    const tags = new Set<string>();
+    const icons = new Set<string>();
+    const type = new Set<string>();
+    const walk = (scope: Element | ShadowRoot) => {
+      for (const element of scope.querySelectorAll<HTMLElement>('*')) {
+        if (element.shadowRoot) walk(element.shadowRoot);
+        if (element.localName.startsWith('ion-')) tags.add(element.localName);
+        if (element.localName === 'ion-icon') icons.add((element as HTMLElement & { icon: string }).icon);
+        if (!element.checkVisibility()) continue;
+        const hasText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim());
+        if (hasText) type.add(`${getComputedStyle(element).fontWeight} ${getComputedStyle(element).fontSize}`);
+      }
+    };
+    walk(root);
+    return { tags: [...tags], icons: [...icons].filter(Boolean), type: [...type] };
+  });
+}
+
+test.describe('the vessel screen drawn ahead by the idle list', () => {
+  test('covers what the vessel screen draws beyond the list, unseen, and leaves nothing in the page', async ({ signedIn: page, server, consoleErrors }) => {
+    await watchHolders(page);
+    const [vessel] = (await listedVessels(server)).filter((listed) => listed.approved);
+    const list = await openList(page, server);
+    const holders = () => page.evaluate(() => (window as unknown as { holdersSeen: Holder[] }).holdersSeen);
+    // The last step lays out the type.
+    await expect.poll(async () => (await holders()).some((holder) => holder.type.length > 0)).toBe(true);
+    const ahead = await holders();
+    expect(ahead.length).toBeGreaterThan(1);
+    for (const holder of ahead) expect([holder.ariaHidden, holder.visibility]).toEqual(['true', 'hidden']);
+    await expect(page.locator('body > [aria-hidden="true"]')).toHaveCount(0);
+
+    const onList = await drawn(list);
+    await list.locator(`[data-test="vessel-${vessel.id}"]`).click();
+    const screen = visiblePage(page);
+    await expect(screen.locator('[data-test="month-calendar"] .day').first()).toBeVisible();
+    const onVessel = await drawn(screen);
+    const beyond = (kind: 'tags' | 'icons' | 'type') => onVessel[kind].filter((item) => !onList[kind].includes(item)).sort();
+    expect(beyond('tags').filter((tag) => !ahead.some((holder) => holder.tags.includes(tag)))).toEqual([]);
+    expect(beyond('icons').filter((icon) => !ahead.some((holder) => holder.icons.includes(icon)))).toEqual([]);
+    const typeAhead = ahead.flatMap((holder) => holder.type.map(({ weight, size }) => `${weight} ${size}`));
+    expect(beyond('type').filter((kind) => !typeAhead.includes(kind))).toEqual([]);
+    expect(beyond('icons').length).toBeGreaterThan(0);
+    expect(appErrors(consoleErrors)).toEqual([]);
+  });
+});
