@@ -8,13 +8,18 @@ interface Holder {
   visibility: string;
   tags: string[];
   icons: string[];
-  type: { weight: string; size: string }[];
+  type: string[];
 }
 
 /** Records every holder connected straight under the body, at once and however soon it is removed. */
 async function watchHolders(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: unknown[] = [];
+    const typeKind = (element: Element) => {
+      const style = getComputedStyle(element);
+      return `${style.fontWeight} ${style.fontSize} ${style.textRendering} ${style.fontKerning}`;
+    };
+    Object.assign(window, { typeKind });
     Object.assign(window, { holdersSeen: seen });
     const append = Element.prototype.append;
     Element.prototype.append = function (this: Element, ...nodes: (Node | string)[]) {
@@ -28,7 +33,7 @@ async function watchHolders(page: Page): Promise<void> {
           visibility: getComputedStyle(node).visibility,
           tags: children.map((child) => child.localName),
           icons: children.filter((child) => child.localName === 'ion-icon').map((child) => (child as HTMLElement & { icon: string }).icon),
-          type: children.filter((child) => child.localName === 'span').map((child) => ({ weight: getComputedStyle(child).fontWeight, size: getComputedStyle(child).fontSize })),
+          type: children.filter((child) => child.localName === 'span').map(typeKind),
         });
       }
     };
@@ -37,7 +42,8 @@ async function watchHolders(page: Page): Promise<void> {
 
 /**
  * What a screen draws, shadow roots included: the Ionic elements and icons it connects (their
- * one-time work is done at connection, shown or not) and the kinds of type of the text it shows.
+ * one-time work is done at connection, shown or not) and the kinds of type of the boxes it shows
+ * (a line of icons without text is still set in its box's font).
  */
 async function drawn(screen: Locator): Promise<{ tags: string[]; icons: string[]; type: string[] }> {
   return screen.evaluate((root) => {
@@ -50,8 +56,7 @@ async function drawn(screen: Locator): Promise<{ tags: string[]; icons: string[]
         if (element.localName.startsWith('ion-')) tags.add(element.localName);
         if (element.localName === 'ion-icon') icons.add((element as HTMLElement & { icon: string }).icon);
         if (!element.checkVisibility()) continue;
-        const hasText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim());
-        if (hasText) type.add(`${getComputedStyle(element).fontWeight} ${getComputedStyle(element).fontSize}`);
+        type.add((window as unknown as { typeKind: (element: Element) => string }).typeKind(element));
       }
     };
     walk(root);
@@ -80,7 +85,7 @@ test.describe('the vessel screen drawn ahead by the idle list', () => {
     const beyond = (kind: 'tags' | 'icons' | 'type') => onVessel[kind].filter((item) => !onList[kind].includes(item)).sort();
     expect(beyond('tags').filter((tag) => !ahead.some((holder) => holder.tags.includes(tag)))).toEqual([]);
     expect(beyond('icons').filter((icon) => !ahead.some((holder) => holder.icons.includes(icon)))).toEqual([]);
-    const typeAhead = ahead.flatMap((holder) => holder.type.map(({ weight, size }) => `${weight} ${size}`));
+    const typeAhead = ahead.flatMap((holder) => holder.type);
     expect(beyond('type').filter((kind) => !typeAhead.includes(kind))).toEqual([]);
     expect(beyond('icons').length).toBeGreaterThan(0);
     expect(appErrors(consoleErrors)).toEqual([]);

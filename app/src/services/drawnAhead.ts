@@ -1,9 +1,14 @@
 import { whenIdle } from './lazyCode';
 
-/** A kind of type a screen's text is set in: its weight and its size, in the page's own font. */
+/**
+ * A kind of type a screen's boxes are set in, in the page's own font: its weight, its size, and
+ * how its letters are fitted (the browser keeps a font for each such kind apart).
+ */
 export interface TypeKind {
   weight: number;
   size: string;
+  rendering: 'auto' | 'optimizeLegibility';
+  kerning?: 'auto' | 'none';
 }
 
 /** What a screen draws that the screens before it have not: its kinds of element, its icons and the kinds of type of its text. */
@@ -44,10 +49,9 @@ function iconRead(icon: string): void {
 /** A line in each kind of type: the browser finds the font for each size and weight, and shapes its letters, once. */
 function typeLaidOut(kinds: readonly TypeKind[]): void {
   connectedOnce(
-    kinds.map(({ weight, size }) => {
+    kinds.map(({ weight, size, rendering, kerning = 'auto' }) => {
       const line = document.createElement('span');
-      line.style.fontWeight = String(weight);
-      line.style.fontSize = size;
+      Object.assign(line.style, { fontWeight: String(weight), fontSize: size, textRendering: rendering, fontKerning: kerning });
       line.textContent = TYPE_SAMPLE;
       return line;
     }),
