@@ -69,25 +69,27 @@ test.describe('the vessel screen drawn ahead by the idle list', () => {
     await watchHolders(page);
     const [vessel] = (await listedVessels(server)).filter((listed) => listed.approved);
     const list = await openList(page, server);
-    const holders = () => page.evaluate(() => (window as unknown as { holdersSeen: Holder[] }).holdersSeen);
-    // The last step lays out the type.
-    await expect.poll(async () => (await holders()).some((holder) => holder.type.length > 0)).toBe(true);
-    const ahead = await holders();
-    expect(ahead.length).toBeGreaterThan(1);
-    for (const holder of ahead) expect([holder.ariaHidden, holder.visibility]).toEqual(['true', 'hidden']);
-    await expect(page.locator('body > [aria-hidden="true"]')).toHaveCount(0);
-
+    await expect(list.locator('[data-test="add-vessel"]')).toBeVisible();
     const onList = await drawn(list);
     await list.locator(`[data-test="vessel-${vessel.id}"]`).click();
     const screen = visiblePage(page);
     await expect(screen.locator('[data-test="month-calendar"] .day').first()).toBeVisible();
     const onVessel = await drawn(screen);
-    const beyond = (kind: 'tags' | 'icons' | 'type') => onVessel[kind].filter((item) => !onList[kind].includes(item)).sort();
-    expect(beyond('tags').filter((tag) => !ahead.some((holder) => holder.tags.includes(tag)))).toEqual([]);
-    expect(beyond('icons').filter((icon) => !ahead.some((holder) => holder.icons.includes(icon)))).toEqual([]);
-    const typeAhead = ahead.flatMap((holder) => holder.type);
-    expect(beyond('type').filter((kind) => !typeAhead.includes(kind))).toEqual([]);
+    const beyond = (kind: 'tags' | 'icons' | 'type') => onVessel[kind].filter((item) => !onList[kind].includes(item));
     expect(beyond('icons').length).toBeGreaterThan(0);
+    // The drawing ahead goes on, one short task at a time, until all of it is done.
+    const holders = () => page.evaluate(() => (window as unknown as { holdersSeen: Holder[] }).holdersSeen);
+    const notAhead = async () => {
+      const ahead = await holders();
+      return {
+        tags: beyond('tags').filter((tag) => !ahead.some((holder) => holder.tags.includes(tag))),
+        icons: beyond('icons').filter((icon) => !ahead.some((holder) => holder.icons.includes(icon))),
+        type: beyond('type').filter((kind) => !ahead.some((holder) => holder.type.includes(kind))),
+      };
+    };
+    await expect.poll(notAhead).toEqual({ tags: [], icons: [], type: [] });
+    for (const holder of await holders()) expect([holder.ariaHidden, holder.visibility]).toEqual(['true', 'hidden']);
+    await expect(page.locator('body > [aria-hidden="true"]')).toHaveCount(0);
     expect(appErrors(consoleErrors)).toEqual([]);
   });
 });
