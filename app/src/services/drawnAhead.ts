@@ -1,3 +1,4 @@
+import { afterNextPaint } from './frames';
 import { whenIdle } from './lazyCode';
 
 /**
@@ -21,37 +22,50 @@ export interface FirstDrawing {
 /** Greek and Latin letters and digits, as the screens' texts carry. */
 const TYPE_SAMPLE = 'Ιανουάριος ΔΕΥΤΕΡΑ Trip 0123456789';
 
-/** Connects an element for a moment, in a holder laid out apart from the page and drawn nowhere, out of the way of the pointer and of assistive technology. */
-function connectedOnce(element: HTMLElement): void {
+/**
+ * Connects elements in a holder laid out apart from the page and drawn nowhere, out of the way of
+ * the pointer and of assistive technology, until `done` resolves; then takes them away.
+ */
+async function connectedUntil(elements: HTMLElement[], done: () => Promise<void>): Promise<void> {
   const holder = document.createElement('div');
   holder.setAttribute('aria-hidden', 'true');
   holder.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none';
-  holder.append(element);
+  holder.append(...elements);
   document.body.append(holder);
-  // Laid out once, so that the font of the element's text is found and its letters shaped.
-  void holder.offsetWidth;
-  holder.remove();
+  try {
+    await done();
+  } finally {
+    holder.remove();
+  }
 }
+
+const atOnce = () => Promise.resolve();
 
 /**
  * The first connected element of a kind builds the style sheet every later one shares. A kind the
  * page has not defined yet is left out: its first use defines it, then builds its sheet.
  */
-function elementBuilt(tag: string): void {
-  if (customElements.get(tag)) connectedOnce(document.createElement(tag));
+function elementBuilt(tag: string): Promise<void> {
+  return customElements.get(tag) ? connectedUntil([document.createElement(tag)], atOnce) : atOnce();
 }
 
 /** The icon element reads and checks an icon's picture once, when it is first connected, and keeps it for every later icon of that address. */
-function iconRead(icon: string): void {
-  if (customElements.get('ion-icon')) connectedOnce(Object.assign(document.createElement('ion-icon'), { icon }));
+function iconRead(icon: string): Promise<void> {
+  return customElements.get('ion-icon') ? connectedUntil([Object.assign(document.createElement('ion-icon'), { icon })], atOnce) : atOnce();
 }
 
-/** A line in a kind of type: the browser finds the font for its size and weight, and shapes its letters, once. */
-function typeLaidOut({ weight, size, rendering, kerning = 'auto' }: TypeKind): void {
-  const line = document.createElement('span');
-  Object.assign(line.style, { fontWeight: String(weight), fontSize: size, textRendering: rendering, fontKerning: kerning });
-  line.textContent = TYPE_SAMPLE;
-  connectedOnce(line);
+/**
+ * A line in each kind of type, kept until a frame has laid it out with the page's own layout (never
+ * a layout forced apart): the browser finds the font for each kind and shapes its letters, once.
+ */
+function typeLaidOut(kinds: readonly TypeKind[]): Promise<void> {
+  const lines = kinds.map(({ weight, size, rendering, kerning = 'auto' }) => {
+    const line = document.createElement('span');
+    Object.assign(line.style, { fontWeight: String(weight), fontSize: size, textRendering: rendering, fontKerning: kerning });
+    line.textContent = TYPE_SAMPLE;
+    return line;
+  });
+  return connectedUntil(lines, afterNextPaint);
 }
 
 /**
@@ -60,11 +74,10 @@ function typeLaidOut({ weight, size, rendering, kerning = 'auto' }: TypeKind): v
  * kind of type's font lookup and shaping. Nothing is shown and nothing is left in the page.
  */
 export function drawnAhead({ elements, icons, type }: FirstDrawing): void {
-  // One element, icon or kind of type a task: each task stays short on a slow phone.
-  const steps = [...elements.map((tag) => () => elementBuilt(tag)), ...icons.map((icon) => () => iconRead(icon)), ...type.map((kind) => () => typeLaidOut(kind))];
+  const steps = [...elements.map((tag) => () => elementBuilt(tag)), ...icons.map((icon) => () => iconRead(icon)), () => typeLaidOut(type)];
   const next = () => {
     const step = steps.shift();
-    if (step) whenIdle(() => (step(), next()));
+    if (step) whenIdle(() => void step().then(next));
   };
   next();
 }
