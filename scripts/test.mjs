@@ -10,6 +10,20 @@ import { join } from 'node:path';
 import { programsFolder } from './postgres_cluster.mjs';
 
 /**
+ * Stops the clusters that Debian's package made and started as it was installed (its `main`
+ * cluster, as a service): the tests run on a throwaway cluster of their own, and leave no server
+ * running behind them.
+ */
+function stopClustersStarted() {
+  const listed = spawnSync('pg_lsclusters', ['--no-header'], { encoding: 'utf8' });
+  if (listed.status !== 0) return;
+  for (const line of listed.stdout.split('\n')) {
+    const [version, cluster, , status] = line.trim().split(/\s+/);
+    if (status === 'online') spawnSync('pg_ctlcluster', [version, cluster, 'stop'], { stdio: 'ignore' });
+  }
+}
+
+/**
  * Whether the server's tests run on PostgreSQL too: where its programs are missing, Debian's
  * package is installed when the tests run as root beside apt-get; elsewhere one line says how.
  */
@@ -27,6 +41,7 @@ function withPostgres() {
     console.error(`apt-get ${args.join(' ')} failed: install PostgreSQL (apt-get install -y postgresql), then run the tests again.`);
     process.exit(1);
   }
+  stopClustersStarted();
   if (programsFolder()) return true;
   console.error("PostgreSQL's programs are still not found after installing Debian's postgresql package.");
   process.exit(1);
